@@ -1,0 +1,92 @@
+// The two device records and the in-memory shared store.
+import { reactive } from 'vue'
+import type { StoragePlatform } from '@/platform/types'
+
+/** The whole `data` of a successful login reply, stored as it came. */
+export interface UserInfo {
+  access_token?: string
+  user_id?: string | number
+  nickname?: string
+  [k: string]: unknown
+}
+
+export interface CityRecord {
+  region_code: string
+  name: string
+}
+
+export const USER_INFO_KEY = 'userInfo'
+export const ADDRESS_KEY = 'address'
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** Read afresh at each use; an unreadable or empty record counts as absent. */
+export function createRecords(storage: StoragePlatform) {
+  return {
+    userInfo(): UserInfo | null {
+      const v = storage.get(USER_INFO_KEY)
+      return isRecord(v) && Object.keys(v).length > 0 ? (v as UserInfo) : null
+    },
+    setUserInfo(v: UserInfo) {
+      storage.set(USER_INFO_KEY, v)
+    },
+    removeUserInfo() {
+      storage.remove(USER_INFO_KEY)
+    },
+    address(): CityRecord | null {
+      const v = storage.get(ADDRESS_KEY)
+      return isRecord(v) && Object.keys(v).length > 0 ? (v as unknown as CityRecord) : null
+    },
+    setAddress(v: CityRecord) {
+      storage.set(ADDRESS_KEY, v)
+    },
+  }
+}
+export type Records = ReturnType<typeof createRecords>
+
+/** The user profile record: the `data` of operation `user`. */
+export interface UserProfile {
+  headimgurl?: string
+  nickname?: string
+  sex?: number | string
+  profession?: string
+  phone?: string
+  is_adviser?: number | string
+  [k: string]: unknown
+}
+
+/** Media of one development, handed from the detail screen to the photo screen. */
+export interface PictureData {
+  video?: string
+  banner?: string[]
+  templet?: string[]
+  type?: unknown[]
+  /** 0 album, 1 video, 2 sample rooms. */
+  selected?: number
+}
+
+export interface SharedStore {
+  readonly userMessage: UserProfile
+  readonly pictureData: PictureData
+  changeUser(v: UserProfile): void
+  changePicture(v: PictureData): void
+}
+
+/** Memory only, empty at every start; fields are replaced whole, never edited. */
+export function createSharedStore(): SharedStore {
+  const s = reactive({ userMessage: {} as UserProfile, pictureData: {} as PictureData })
+  return {
+    get userMessage() {
+      return s.userMessage
+    },
+    get pictureData() {
+      return s.pictureData
+    },
+    changeUser(v) {
+      s.userMessage = v
+    },
+    changePicture(v) {
+      s.pictureData = v
+    },
+  }
+}

@@ -1,0 +1,232 @@
+// The platform interface: everything a screen unit may ask of the device.
+// Units never touch window, localStorage, fetch or Vant; they get one Platform object
+// through their screen context. The web implementation lives in ./web, the recording
+// test implementation in ./testPlatform.
+
+/** Route parameters as the opened screen receives them: decoded texts. */
+export type Params = Record<string, string>
+
+export interface NavPlatform {
+  /** Push a route (path with an optional query) on top of the stack. An unknown path is ignored. */
+  open(route: string): void
+  /** Close the top screen and show the one below it. */
+  back(): void
+  /** Close every screen and show the route as the only one. */
+  restartAt(route: string): void
+  /** Show one of the four tab screens (index 0..3). Used by the tab bar only. */
+  switchTab(index: number): void
+  showTabDot(index: number): void
+  hideTabDot(index: number): void
+  /** Set the title of the current top screen. */
+  setTitle(title: string): void
+}
+
+export interface StoragePlatform {
+  /** The JSON value stored under the key; null when missing, empty or unreadable. */
+  get<T = unknown>(key: string): T | null
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  /** Default true. */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface UiPlatform {
+  /** Transient notice. Errors and missing input: no icon; confirmations: icon 'success'. */
+  toast(message: string, opts?: { icon?: 'success' | 'none'; duration?: number }): void
+  /** Resolves true on confirm, false on cancel. */
+  confirm(opts: ConfirmOptions): Promise<boolean>
+  showLoading(text?: string): void
+  hideLoading(): void
+  /** Resolves with the index of the chosen item, or null when dismissed. */
+  actionSheet(items: string[]): Promise<number | null>
+  alert(message: string, title?: string): Promise<void>
+}
+
+export type TimerId = number
+
+export interface TimersPlatform {
+  setTimeout(fn: () => void, ms: number): TimerId
+  clearTimeout(id: TimerId | null | undefined): void
+  setInterval(fn: () => void, ms: number): TimerId
+  clearInterval(id: TimerId | null | undefined): void
+  /** The device's local date and time, as milliseconds since the epoch. */
+  now(): number
+}
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  /** Full URL including any query string. */
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  /** Already encoded body (JSON text or urlencoded form). */
+  body?: string
+}
+
+export interface HttpReply {
+  status: number
+  /** Parsed JSON body; undefined when the reply had no body or it was not JSON. */
+  body: unknown
+}
+
+/** A picture the user picked; `path` is a local URL usable as an image source. */
+export interface PickedImage {
+  path: string
+  name: string
+  /** The file content, where the platform has it (the web platform always does). */
+  blob?: Blob
+}
+
+export interface UploadRequest {
+  url: string
+  headers: Record<string, string>
+  fileField: string
+  file: PickedImage
+  fields: Record<string, string>
+}
+
+export interface HttpPlatform {
+  /** Rejects on a transport failure or after the configured time-out (60 000 ms). */
+  send(req: HttpRequest): Promise<HttpReply>
+  /** Multipart upload of one file. Rejects on a transport failure or time-out. */
+  upload(req: UploadRequest): Promise<HttpReply>
+}
+
+export interface Rect {
+  top: number
+  bottom: number
+  left: number
+  right: number
+  width: number
+  height: number
+}
+
+export interface DevicePlatform {
+  /** Height of the status bar in px, read once at start (0 in a browser). */
+  statusBarHeight: number
+  screenWidth: number
+  screenHeight: number
+  /** 'android', 'ios', or another system name ('other' in desktop browsers). */
+  os: string
+  /** Measure an element that a view marked with `data-measure="<key>"`; null when not drawn. */
+  measure(key: string): Rect | null
+}
+
+export type LocationResult =
+  /** `city` is the reverse-geocoded city name, e.g. "深圳市"; absent when no address was found. */
+  | { kind: 'located'; lng: number; lat: number; city?: string }
+  /** The user or the system refused the position. */
+  | { kind: 'refused' }
+  /** Any other failure (no position, time-out). */
+  | { kind: 'failed' }
+
+export interface LocationPlatform {
+  /** Current position in GCJ-02 with the city name. */
+  current(): Promise<LocationResult>
+  /** Open the system settings so that the user can allow location. A browser cannot: no-op. */
+  openSettings(): void
+}
+
+export type PickResult = { kind: 'picked'; file: PickedImage } | { kind: 'cancelled' }
+
+export interface ImagesPlatform {
+  pick(): Promise<PickResult>
+  /** Compress a picture at a quality 0..100; resolves with a local URL, or null on failure. */
+  compress(src: string, quality: number): Promise<string | null>
+  /** Full-screen viewer over the URLs, starting at `index`. */
+  preview(urls: string[], index?: number): void
+  /** Save an image file to the album; a browser downloads it. */
+  save(src: string): Promise<'saved' | 'failed'>
+}
+
+export interface PhonePlatform {
+  dial(number: string): void
+}
+
+export interface WebPageShare {
+  link: string
+  title: string
+  summary: string
+  imageUrl: string
+}
+
+export type ShareResult = 'shared' | 'failed'
+
+export interface SharePlatform {
+  webPage(item: WebPageShare): Promise<ShareResult>
+  image(src: string): Promise<ShareResult>
+}
+
+export interface AppsPlatform {
+  /** Whether an app with the given package/scheme id is installed. A browser cannot tell: false. */
+  isInstalled(appId: string): boolean
+  /** Open a URL (deep link or web page); resolves whether something opened it. */
+  openUrl(url: string): Promise<boolean>
+}
+
+export interface GeocoderPlatform {
+  /** Forward geocoding; resolves with "lng,lat" of the first match, or null. */
+  geocode(address: string): Promise<string | null>
+}
+
+export interface PosterText {
+  kind: 'text'
+  text: string
+  x: number
+  y: number
+  size: number
+  color: string
+  align?: 'left' | 'center' | 'right'
+}
+export interface PosterImage {
+  kind: 'image'
+  src: string
+  x: number
+  y: number
+  width: number
+  height: number
+}
+export interface PosterQr {
+  kind: 'qr'
+  text: string
+  x: number
+  y: number
+  size: number
+}
+export type PosterItem = PosterText | PosterImage | PosterQr
+
+export interface PosterPlatform {
+  /** Draw the items onto an off-screen canvas; resolves with an image URL, or null on failure. */
+  draw(settings: { width: number; height: number; background?: string }, items: PosterItem[]): Promise<string | null>
+}
+
+export interface LogPlatform {
+  /** Developer line. Never reply bodies, tokens or passwords. */
+  debug(...parts: Array<string | number>): void
+}
+
+export interface Platform {
+  nav: NavPlatform
+  storage: StoragePlatform
+  ui: UiPlatform
+  timers: TimersPlatform
+  http: HttpPlatform
+  device: DevicePlatform
+  location: LocationPlatform
+  images: ImagesPlatform
+  phone: PhonePlatform
+  share: SharePlatform
+  apps: AppsPlatform
+  geocoder: GeocoderPlatform
+  poster: PosterPlatform
+  log: LogPlatform
+}

@@ -1,0 +1,127 @@
+// The catalogue of named service operations: one table of name → method and path, from
+// which the operations are made, so that every path is written once.
+import type { HttpMethod } from '@/platform/types'
+import type { ServiceClient } from './client'
+import type { Fields, Reply } from './envelope'
+
+export const OPERATIONS = {
+  // account and profile
+  login: ['POST', '/user/login'],
+  outLogin: ['GET', '/user/logout'],
+  register: ['POST', '/user/signup'],
+  code: ['GET', '/user/send-sms'],
+  password: ['POST', '/user/update-password'],
+  changePhone: ['POST', '/user/update-phone'],
+  editMessage: ['POST', '/user/update-field'],
+  user: ['GET', '/user/info'],
+  num: ['GET', '/user/index'],
+  myCode: ['GET', '/user/invite-code'],
+  upCounselor: ['GET', '/adviser/apply-info'],
+  // notices
+  newMessage: ['GET', '/notice/pull'],
+  message: ['GET', '/notice/index'],
+  notice: ['GET', '/notice/list'],
+  noticeDetail: ['GET', '/notice/info'],
+  affiche: ['GET', '/notice/sys'],
+  // developments and cities
+  home: ['GET', '/properties/index'],
+  homeBanner: ['GET', '/ad/index'],
+  houseLists: ['POST', '/properties/all'],
+  houseDetail: ['GET', '/properties/info'],
+  houseMap: ['POST', '/properties/map'],
+  filtrate: ['GET', '/filter/index'],
+  searchHistory: ['GET', '/search-history/index'],
+  city: ['GET', '/region/city-change'],
+  cityCode: ['GET', '/region/city-code-by-name'],
+  houseApartment: ['GET', '/house-type/index'],
+  apartmentDetail: ['GET', '/house-type/info'],
+  informationList: ['GET', '/information/index'],
+  informationDetail: ['GET', '/information/info'],
+  houseComment: ['GET', '/comment/info'],
+  // viewing registrations
+  houseSubscribe: ['GET', '/see-house/info-by-properties'],
+  subscribe: ['POST', '/see-house/create'],
+  mySubscribe: ['GET', '/see-house/index'],
+  subscribeDetail: ['GET', '/see-house/info'],
+  delectSubscribe: ['GET', '/see-house/cancel'],
+  // questions, answers and comments
+  questionDetail: ['GET', '/ask/info'],
+  toQuestion: ['POST', '/ask/create'],
+  toAnswers: ['POST', '/answers/create'],
+  toComment: ['POST', '/comment/create'],
+  myComment: ['GET', '/comment/user-index'],
+  // senior partners
+  counselorLists: ['POST', '/adviser/good-list'],
+  counselorServe: ['GET', '/serve-scope/index'],
+  counselorCity: ['GET', '/region/area'],
+  counselorDetail: ['GET', '/adviser/home'],
+  counselorArticle: ['GET', '/adviser/article-info'],
+  counselorComment: ['GET', '/adviser/comment-info'],
+  // encyclopedia
+  encyclopediasClassfy: ['GET', '/encyclopedia/category'],
+  encyclopediasList: ['GET', '/encyclopedia/index'],
+  encyclopediasDetail: ['GET', '/encyclopedia/info'],
+  // must-see, group buys and tasks
+  need: ['GET', '/must-see/index'],
+  share: ['GET', '/must-see/share-info'],
+  groupDetail: ['GET', '/group-buying/info2'],
+  addGroup: ['POST', '/group-buying/create'],
+  joinGroup: ['POST', '/group-buying/join'],
+  myGroup: ['GET', '/group-buying/index-by-user'],
+  task: ['GET', '/task/info'],
+  taskCreate: ['POST', '/task/create'],
+  myTask: ['GET', '/task/index-by-user'],
+  award: ['GET', '/reward/logs'],
+  // distribution and wallet
+  distribution: ['GET', '/user/distribution-count'],
+  distributMessage: ['GET', '/user/dist'],
+  distributionHouse: ['GET', '/user/properties'],
+  distributionMessage: ['GET', '/user/distribution'],
+  subordinate: ['GET', '/user/down-level'],
+  wallet: ['GET', '/wallet/index'],
+  walletList: ['GET', '/wallet/logs'],
+  walletCash: ['POST', '/wallet/withdraw'],
+  // articles
+  myArticle: ['GET', '/user-article/index'],
+  myArticleDetail: ['GET', '/user-article/info'],
+  publishArticle: ['POST', '/user-article/create'],
+  rewardList: ['GET', '/gratuity/index'],
+} as const satisfies Record<string, readonly [HttpMethod, string]>
+
+export type OperationName = keyof typeof OPERATIONS
+
+/** Every path handed to the generic operation `common`, with its method. */
+export const COMMON_PATHS = {
+  '/subscribe/sub-properties': 'POST',
+  '/group-buying/index': 'GET',
+  '/comment/index': 'GET',
+  '/ask/index': 'GET',
+  '/adviser/index': 'GET',
+  '/adviser/article-list': 'GET',
+  '/adviser/comment-list': 'GET',
+  '/ask/user-index': 'GET',
+  '/answers/user-index': 'GET',
+  '/subscribe/properties': 'GET',
+  '/subscribe/user': 'GET',
+} as const satisfies Record<string, HttpMethod>
+
+export type Operation = <T = unknown>(data?: Fields) => Promise<Reply<T>>
+
+export type Api = { [K in OperationName]: Operation } & {
+  /** Generic operation: a caller-chosen path and method passed through unchanged. */
+  common<T = unknown>(path: string, method: HttpMethod, data?: Fields): Promise<Reply<T>>
+}
+
+/** The map region counts are posted as a form field, as the map page posts them. */
+const FORM_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>(['houseMap'])
+
+export function createApi(client: ServiceClient): Api {
+  const api = {
+    common: <T>(path: string, method: HttpMethod, data?: Fields) => client.request<T>(path, method, data ?? {}),
+  } as Api
+  for (const [name, [method, path]] of Object.entries(OPERATIONS) as Array<[OperationName, readonly [HttpMethod, string]]>) {
+    const opts = FORM_OPERATIONS.has(name) ? { form: true } : undefined
+    api[name] = <T>(data?: Fields) => client.request<T>(path, method, data ?? {}, opts)
+  }
+  return api
+}

@@ -1,0 +1,92 @@
+// The one service client: joins paths to the API root, runs the request hook (bearer token,
+// city code) and the reply hook (busy notice, rejected session) on every call.
+import type { Platform, HttpMethod } from '@/platform/types'
+import type { Settings } from '@/app/settings'
+import { createRecords } from '@/app/records'
+import { asEnvelope, ERR_BUSY, ERR_SESSION, type Fields, type Reply } from './envelope'
+
+export { LOGIN_ROUTE } from '@/app/routes'
+import { LOGIN_ROUTE } from '@/app/routes'
+export const BUSY_NOTICE = '服务器繁忙，请稍候再试'
+
+export interface RequestOptions {
+  /** Send the POST body as a urlencoded form instead of JSON. */
+  form?: boolean
+}
+
+export interface ServiceClient {
+  request<T = unknown>(path: string, method: HttpMethod, data?: Fields, opts?: RequestOptions): Promise<Reply<T>>
+  /** Multipart upload of one picked image; bypasses the hooks, attaches the token itself. */
+  upload<T = unknown>(path: string, fileField: string, file: import('@/platform/types').PickedImage, fields?: Record<string, string>): Promise<Reply<T>>
+}
+
+function encodeFields(data: Fields): string {
+  const p = new URLSearchParams()
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined || v === null) continue
+    p.append(k, String(v))
+  }
+  return p.toString()
+}
+
+function cleanFields(data: Fields): Record<string, string | number> {
+  const out: Record<string, string | number> = {}
+  for (const [k, v] of Object.entries(data)) if (v !== undefined && v !== null) out[k] = v
+  return out
+}
+
+export function createServiceClient(platform: Platform, settings: Pick<Settings, 'apiRoot'>): ServiceClient {
+  const records = createRecords(platform.storage)
+
+  function requestHook(data: Fields | undefined) {
+    const fields: Fields = { ...(data ?? {}) }
+    const headers: Record<string, string> = {}
+    const user = records.userInfo()
+    if (user) headers.Authorization = 'Bearer ' + (user.access_token ?? '')
+    const city = records.address()
+    if (city) fields.city_code = city.region_code
+    return { fields, headers }
+  }
+
+  function replyHook(status: number, rawBody: unknown): Reply {
+    platform.log.debug('reply status', status)
+    const body = asEnvelope(rawBody)
+    const reply: Reply = body ? { status, body } : { status }
+    if (!body) return reply
+    if (body.errCode === ERR_BUSY || status === 500) platform.ui.toast(BUSY_NOTICE, { icon: 'none' })
+    if (body.errCode === ERR_SESSION || body.status === 401) {
+      records.removeUserInfo()
+      platform.nav.restartAt(LOGIN_ROUTE)
+    }
+    return reply
+  }
+
+  return {
+    async request<T>(path: string, method: HttpMethod, data?: Fields, opts?: RequestOptions): Promise<Reply<T>> {
+      const { fields, headers } = requestHook(data)
+      let url = settings.apiRoot + path
+      let body: string | undefined
+      if (method === 'GET') {
+        const q = encodeFields(fields)
+        if (q) url += (url.includes('?') ? '&' : '?') + q
+      } else if (opts?.form) {
+        headers['Content-Type'] = 'application/x-www-form-urlencoded'
+        body = encodeFields(fields)
+      } else {
+        headers['Content-Type'] = 'application/json'
+        body = JSON.stringify(cleanFields(fields))
+      }
+      const res = await platform.http.send({ url, method, headers, body })
+      return replyHook(res.status, res.body) as Reply<T>
+    },
+
+    async upload<T>(path: string, fileField: string, file: import('@/platform/types').PickedImage, fields: Record<string, string> = {}): Promise<Reply<T>> {
+      const user = records.userInfo()
+      const headers: Record<string, string> = { type: 'image', Authorization: 'Bearer ' + (user?.access_token ?? '') }
+      const res = await platform.http.upload({ url: settings.apiRoot + path, headers, fileField, file, fields })
+      platform.log.debug('upload status', res.status)
+      const body = asEnvelope(res.body)
+      return (body ? { status: res.status, body } : { status: res.status }) as Reply<T>
+    },
+  }
+}

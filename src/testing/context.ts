@@ -1,0 +1,32 @@
+// Shared test helpers: a screen context over the recording test platform.
+import { createTestPlatform, type TestPlatform } from '@/platform/testPlatform'
+import { createServiceClient } from '@/service/client'
+import { createApi } from '@/service/catalogue'
+import { createRecords, createSharedStore } from '@/app/records'
+import { readSettings } from '@/app/settings'
+import type { ScreenContext } from '@/app/context'
+
+export interface TestContext extends ScreenContext {
+  platform: TestPlatform
+}
+
+export interface TestContextOptions {
+  /** Store a session record (default: signed in as user 7). Pass null for signed out. */
+  user?: Record<string, unknown> | null
+  /** Store a selected city record (default 广州 440100). Pass null for none. */
+  city?: { region_code: string; name: string } | null
+}
+
+export function createTestContext(opts: TestContextOptions = {}): TestContext {
+  const platform = createTestPlatform()
+  const settings = { ...readSettings({ VITE_HOTLINE: '400-000-0000', VITE_SHARE_ROOT: 'https://m.lumaro.test' }), apiRoot: '/v1' }
+  const client = createServiceClient(platform, settings)
+  const records = createRecords(platform.storage)
+  const user = opts.user === undefined ? { access_token: 'tok-7', user_id: 7, nickname: '小王' } : opts.user
+  if (user) records.setUserInfo(user)
+  const city = opts.city === undefined ? { region_code: '440100', name: '广州' } : opts.city
+  if (city) records.setAddress(city)
+  return { platform, api: createApi(client), client, records, store: createSharedStore(), settings }
+}
+
+export { ok, refuse } from '@/platform/testPlatform'
