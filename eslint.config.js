@@ -21,4 +21,9 @@ export default tseslint.config(
       'vue/no-v-html': 'off',
     },
   },
+  {
+    // Orchestration scripts are plain Node modules.
+    files: ['scripts/**/*.mjs', '.ci/**/*.mjs'],
+    languageOptions: { sourceType: 'module', globals: { ...globals.node } },
+  },
 )

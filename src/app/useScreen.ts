@@ -9,6 +9,8 @@ export interface ScreenHost {
   attach(unit: ScreenUnit): void
   /** Whether this screen is the visible top screen. */
   readonly visible: boolean
+  /** The view is unmounting; the host sends `destroyed` once (it may have sent it on close). */
+  detach?(): void
 }
 
 export const ScreenHostKey: InjectionKey<ScreenHost> = Symbol('lumaro.screenHost')
@@ -24,6 +26,6 @@ export function useScreen<U extends ScreenUnit>(factory: ScreenFactory<U>): U {
   const unit = factory(ctx)
   const host = inject(ScreenHostKey, null)
   host?.attach(unit)
-  onBeforeUnmount(() => unit.destroyed?.())
+  onBeforeUnmount(() => (host?.detach ? host.detach() : unit.destroyed?.()))
   return unit
 }

@@ -45,8 +45,8 @@ export interface UiPlatform {
   confirm(opts: ConfirmOptions): Promise<boolean>
   showLoading(text?: string): void
   hideLoading(): void
-  /** Resolves with the index of the chosen item, or null when dismissed. */
-  actionSheet(items: string[]): Promise<number | null>
+  /** Resolves with the index of the chosen item, or null when dismissed. `title` is drawn above the items; the cancel line reads "取消". */
+  actionSheet(items: string[], opts?: { title?: string }): Promise<number | null>
   alert(message: string, title?: string): Promise<void>
 }
 

@@ -20,7 +20,7 @@ export interface PagedListOptions<T> {
   autoLoad?: boolean
   /**
    * What a refusal does to the open load. Default: 10001 and 20001 end it as failed, any other
-   * code ends it as failed too. Return 'keep' to leave the load open (no end reported).
+   * code ends it as failed too. Return 'keep' to leave the load open (no end reported; a pull-down is released and starts over).
    */
   onRefused?: (body: Envelope) => 'fail' | 'keep'
   /** Screen name for debug lines. */
@@ -106,7 +106,12 @@ export function createPagedList<T = unknown>(platform: Pick<Platform, 'log'>, op
       return
     }
     if (body.errCode !== 0) {
-      if (opts.onRefused?.(body) === 'keep') return
+      if (opts.onRefused?.(body) === 'keep') {
+        // The load stays open, but the pull-down indicator must let go: while it spins the
+        // control takes no new pull-down, and a pull-down is the only way out of a kept load.
+        state.refreshing = false
+        return
+      }
       endFailed()
       return
     }

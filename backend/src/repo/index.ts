@@ -1,0 +1,23 @@
+import type { Db } from '../db/index'
+import { activityRepo } from './activity'
+import { advisersRepo } from './advisers'
+import { contentRepo } from './content'
+import { personalRepo } from './personal'
+import { propertiesRepo } from './properties'
+import { regionsRepo } from './regions'
+import { smsRepo, usersRepo } from './users'
+
+export function createRepos(db: Db) {
+  return {
+    users: usersRepo(db),
+    sms: smsRepo(db),
+    regions: regionsRepo(db),
+    properties: propertiesRepo(db),
+    content: contentRepo(db),
+    advisers: advisersRepo(db),
+    activity: activityRepo(db),
+    personal: personalRepo(db),
+  }
+}
+
+export type Repos = ReturnType<typeof createRepos>

@@ -1,0 +1,149 @@
+import type { Db } from '../db/index'
+import { SUMMARY_COLUMNS, type SummaryRow } from './summary'
+
+export const PAGE_SIZE = 6
+
+/** Every condition is optional: a null parameter switches it off. Ranges come as JSON lists. */
+export interface SearchParams {
+  city: string
+  offset: number
+  limit: number
+  keyword: string | null
+  region: string | null
+  unitMin: number | null
+  unitMax: number | null
+  totalMin: number | null
+  totalMax: number | null
+  roomsMin: number | null
+  roomsMax: number | null
+  /** JSON list of property type positions */
+  types: string | null
+  /** JSON list of [min, max) area ranges */
+  areas: string | null
+  /** JSON list of sale status positions */
+  statuses: string | null
+  /** JSON list of [after, until] date texts */
+  openings: string | null
+  /** JSON list of label ids */
+  labels: string | null
+  /** 0 default, 1 price asc, 2 price desc, 3 opening asc, 4 opening desc */
+  sort: number
+}
+
+export interface DetailRow {
+  id: number
+  city_code: string
+  region_code: string
+  region_name: string
+  name: string
+  address: string
+  lng: number
+  lat: number
+  price_avg: number
+  price_total_min: number
+  price_total_max: number
+  commission: number
+  sale_status: number
+  property_type: number
+  rough: string
+  open_time: string
+  content: string
+  video: string
+  pics: string
+  tpl: string
+  label_ids: string | null
+}
+
+export interface LayoutRow {
+  house_type_id: number
+  properties_id: number
+  properties_name: string
+  name: string
+  rooms: number
+  square_metre: number
+  pic: string
+  status: number
+  direction: string
+  distribute: string
+  commission: number
+  content: string
+}
+
+export function propertiesRepo(db: Db) {
+  const search = db.prepare<SearchParams, SummaryRow>(`
+    SELECT ${SUMMARY_COLUMNS}
+    FROM properties p JOIN region r ON r.code = p.region_code
+    WHERE p.city_code = @city
+      AND (@keyword IS NULL OR instr(p.name, @keyword) > 0 OR instr(p.address, @keyword) > 0)
+      AND (@region IS NULL OR p.region_code = @region)
+      AND (@unitMin IS NULL OR p.price_avg >= @unitMin)
+      AND (@unitMax IS NULL OR p.price_avg < @unitMax)
+      AND (@totalMin IS NULL OR p.price_total_max >= @totalMin)
+      AND (@totalMax IS NULL OR p.price_total_min < @totalMax)
+      AND (@roomsMin IS NULL OR EXISTS (SELECT 1 FROM house_type h WHERE h.properties_id = p.id
+             AND h.rooms >= @roomsMin AND h.rooms <= @roomsMax))
+      AND (@types IS NULL OR p.property_type IN (SELECT value FROM json_each(@types)))
+      AND (@areas IS NULL OR EXISTS (SELECT 1 FROM house_type h, json_each(@areas) a
+             WHERE h.properties_id = p.id AND h.square_metre >= json_extract(a.value, '$[0]')
+               AND h.square_metre < json_extract(a.value, '$[1]')))
+      AND (@statuses IS NULL OR p.sale_status IN (SELECT value FROM json_each(@statuses)))
+      AND (@openings IS NULL OR EXISTS (SELECT 1 FROM json_each(@openings) o
+             WHERE p.open_time > json_extract(o.value, '$[0]') AND p.open_time <= json_extract(o.value, '$[1]')))
+      AND (@labels IS NULL OR EXISTS (SELECT 1 FROM properties_label pl
+             WHERE pl.properties_id = p.id AND pl.label_id IN (SELECT value FROM json_each(@labels))))
+    ORDER BY
+      CASE WHEN @sort = 1 THEN p.price_avg END ASC,
+      CASE WHEN @sort = 2 THEN p.price_avg END DESC,
+      CASE WHEN @sort = 3 THEN p.open_time END ASC,
+      CASE WHEN @sort = 4 THEN p.open_time END DESC,
+      p.sort DESC, p.id ASC
+    LIMIT @limit OFFSET @offset`)
+  const detail = db.prepare<[number], DetailRow>(`
+    SELECT p.*, r.name AS region_name,
+      (SELECT group_concat(label_id, ',') FROM (SELECT label_id FROM properties_label
+         WHERE properties_id = p.id ORDER BY label_id)) AS label_ids
+    FROM properties p JOIN region r ON r.code = p.region_code WHERE p.id = ?`)
+  const summary = db.prepare<[number], SummaryRow>(`
+    SELECT ${SUMMARY_COLUMNS} FROM properties p JOIN region r ON r.code = p.region_code WHERE p.id = ?`)
+  const recommend = db.prepare<[string], SummaryRow>(`
+    SELECT ${SUMMARY_COLUMNS} FROM properties p JOIN region r ON r.code = p.region_code
+    WHERE p.city_code = ? AND p.recommend = 1 ORDER BY p.sort DESC, p.id LIMIT 4`)
+  const guess = db.prepare<[string, number], SummaryRow>(`
+    SELECT ${SUMMARY_COLUMNS} FROM properties p JOIN region r ON r.code = p.region_code
+    WHERE p.city_code = ? AND p.id <> ? ORDER BY p.sort DESC, p.id LIMIT 4`)
+  const byTotal = db.prepare<[string, number, number], { properties_id: number; name: string }>(`
+    SELECT id AS properties_id, name FROM properties
+    WHERE city_code = ? AND price_total_min * 3 >= ? AND price_total_min * 3 < ?
+    ORDER BY price_total_min, id LIMIT 4`)
+  const layouts = db.prepare<[number], LayoutRow>(`
+    SELECT h.id AS house_type_id, h.properties_id, p.name AS properties_name, h.name, h.rooms, h.square_metre,
+      h.pic, h.status, h.direction, h.distribute, h.commission, h.content
+    FROM house_type h JOIN properties p ON p.id = h.properties_id WHERE h.properties_id = ? ORDER BY h.rooms, h.id`)
+  const layout = db.prepare<[number], LayoutRow>(`
+    SELECT h.id AS house_type_id, h.properties_id, p.name AS properties_name, h.name, h.rooms, h.square_metre,
+      h.pic, h.status, h.direction, h.distribute, h.commission, h.content
+    FROM house_type h JOIN properties p ON p.id = h.properties_id WHERE h.id = ?`)
+  const regionCounts = db.prepare<[string], { region_code: string; region_name: string; count: number; lng: number; lat: number }>(`
+    SELECT r.code AS region_code, r.name AS region_name, r.lng, r.lat,
+      (SELECT count(*) FROM properties p WHERE p.region_code = r.code) AS count
+    FROM region r WHERE r.parent_code = ? ORDER BY r.sort, r.code`)
+  const exists = db.prepare<[number], { id: number }>('SELECT id FROM properties WHERE id = ?')
+  const byAddress = db.prepare<[string, string], { name: string; address: string; lng: number; lat: number }>(`
+    SELECT name, address, lng, lat FROM properties WHERE address = ? OR name = ? ORDER BY id LIMIT 1`)
+  const addressContaining = db.prepare<[string], { name: string; address: string; lng: number; lat: number }>(`
+    SELECT name, address, lng, lat FROM properties WHERE instr(address, ?) > 0 ORDER BY id LIMIT 1`)
+  return {
+    search: (p: SearchParams) => search.all(p),
+    detail: (id: number) => detail.get(id),
+    summary: (id: number) => summary.get(id),
+    recommend: (city: string) => recommend.all(city),
+    guess: (city: string, id: number) => guess.all(city, id),
+    /** developments whose down payment (30% of the lowest total) lies in [min, max) ten-thousands */
+    byDownPayment: (city: string, min: number, max: number) => byTotal.all(city, min * 10, max * 10),
+    layouts: (id: number) => layouts.all(id),
+    layout: (id: number) => layout.get(id),
+    regionCounts: (city: string) => regionCounts.all(city),
+    exists: (id: number) => exists.get(id) !== undefined,
+    geocode: (text: string) => byAddress.get(text, text) ?? (text.length >= 4 ? addressContaining.get(text) : undefined),
+  }
+}

@@ -1,0 +1,122 @@
+import type { Db } from '../db/index'
+import { timeText } from '../time'
+
+export interface UserRow {
+  id: number
+  phone: string
+  password_hash: string | null
+  nickname: string
+  headimgurl: string
+  sex: number
+  profession: string
+  is_adviser: number
+  adviser_expire: string
+  invite_code: string
+  inviter_id: number | null
+  points: number
+  city_code: string
+  serve_length: number
+  serve_people: number
+  overall_score: number
+  create_time: string
+  created_at: number
+}
+
+export interface NewUser {
+  phone: string
+  password_hash: string | null
+  nickname: string
+  headimgurl: string
+  invite_code: string
+  inviter_id: number | null
+  city_code: string
+  is_adviser?: number
+  adviser_expire?: string
+  created_at: number
+}
+
+export function usersRepo(db: Db) {
+  const byId = db.prepare<[number], UserRow>('SELECT * FROM user WHERE id = ?')
+  const byPhone = db.prepare<[string], UserRow>('SELECT * FROM user WHERE phone = ?')
+  const byInvite = db.prepare<[string], UserRow>('SELECT * FROM user WHERE invite_code = ?')
+  const insert = db.prepare<Required<NewUser> & { create_time: string }>(`
+    INSERT INTO user (phone, password_hash, nickname, headimgurl, invite_code, inviter_id, city_code,
+      is_adviser, adviser_expire, create_time, created_at)
+    VALUES (@phone, @password_hash, @nickname, @headimgurl, @invite_code, @inviter_id, @city_code,
+      @is_adviser, @adviser_expire, @create_time, @created_at)`)
+  const setPassword = db.prepare<[string, number]>('UPDATE user SET password_hash = ? WHERE id = ?')
+  const setPhone = db.prepare<[string, number]>('UPDATE user SET phone = ? WHERE id = ?')
+  const setNickname = db.prepare<[string, number]>('UPDATE user SET nickname = ? WHERE id = ?')
+  const setProfession = db.prepare<[string, number]>('UPDATE user SET profession = ? WHERE id = ?')
+  const setSex = db.prepare<[number, number]>('UPDATE user SET sex = ? WHERE id = ?')
+  const setAvatar = db.prepare<[string, number]>('UPDATE user SET headimgurl = ? WHERE id = ?')
+  const addPoints = db.prepare<[number, number]>('UPDATE user SET points = points + ? WHERE id = ?')
+  const takePoints = db.prepare<[number, number, number]>(
+    'UPDATE user SET points = points - ? WHERE id = ? AND points >= ?',
+  )
+  const insertToken = db.prepare<[string, number, number]>('INSERT INTO token (hash, user_id, expires_at) VALUES (?, ?, ?)')
+  const tokenUser = db.prepare<[string, number], { user_id: number }>(
+    'SELECT user_id FROM token WHERE hash = ? AND expires_at > ?',
+  )
+  const deleteToken = db.prepare<[string]>('DELETE FROM token WHERE hash = ?')
+  const deleteTokens = db.prepare<[number]>('DELETE FROM token WHERE user_id = ?')
+  const deleteOtherTokens = db.prepare<[number, string]>('DELETE FROM token WHERE user_id = ? AND hash <> ?')
+  const purgeTokens = db.prepare<[number]>('DELETE FROM token WHERE expires_at <= ?')
+  const subordinates = db.prepare<[number, number, number], Pick<UserRow, 'headimgurl' | 'nickname' | 'phone' | 'create_time'>>(`
+    SELECT headimgurl, nickname, phone, create_time FROM user WHERE inviter_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
+  const counts = db.prepare<[number, number, number], { art_num: number; ask_num: number }>(`
+    SELECT (SELECT count(*) FROM user_article WHERE user_id = ?) AS art_num,
+      (SELECT count(*) FROM ask WHERE user_id = ?) + (SELECT count(*) FROM answer WHERE user_id = ?) AS ask_num`)
+  return {
+    byId: (id: number) => byId.get(id),
+    byPhone: (phone: string) => byPhone.get(phone),
+    byInvite: (code: string) => byInvite.get(code),
+    create(u: NewUser): number {
+      const info = insert.run({
+        is_adviser: 0,
+        adviser_expire: '',
+        ...u,
+        create_time: timeText(u.created_at),
+      })
+      return Number(info.lastInsertRowid)
+    },
+    setPassword: (id: number, hash: string) => setPassword.run(hash, id),
+    setPhone: (id: number, phone: string) => setPhone.run(phone, id),
+    setNickname: (id: number, v: string) => setNickname.run(v, id),
+    setProfession: (id: number, v: string) => setProfession.run(v, id),
+    setSex: (id: number, v: number) => setSex.run(v, id),
+    setAvatar: (id: number, v: string) => setAvatar.run(v, id),
+    addPoints: (id: number, points: number) => addPoints.run(points, id),
+    /** false when the balance is too small */
+    takePoints: (id: number, points: number) => takePoints.run(points, id, points).changes === 1,
+    insertToken: (hash: string, userId: number, expiresAt: number) => insertToken.run(hash, userId, expiresAt),
+    tokenUser: (hash: string, now: number) => tokenUser.get(hash, now)?.user_id,
+    deleteToken: (hash: string) => deleteToken.run(hash),
+    deleteTokens: (userId: number) => deleteTokens.run(userId),
+    deleteOtherTokens: (userId: number, keep: string) => deleteOtherTokens.run(userId, keep),
+    purgeTokens: (now: number) => purgeTokens.run(now),
+    subordinates: (userId: number, limit: number, offset: number) => subordinates.all(userId, limit, offset),
+    counts: (userId: number) => counts.get(userId, userId, userId) ?? { art_num: 0, ask_num: 0 },
+  }
+}
+
+export function smsRepo(db: Db) {
+  const get = db.prepare<[string, number], { code: string; expires_at: number; tries: number }>(
+    'SELECT code, expires_at, tries FROM sms_code WHERE phone = ? AND type = ?',
+  )
+  const put = db.prepare<[string, number, string, number]>(
+    'INSERT OR REPLACE INTO sms_code (phone, type, code, expires_at, tries) VALUES (?, ?, ?, ?, 0)',
+  )
+  const tried = db.prepare<[string, number]>('UPDATE sms_code SET tries = tries + 1 WHERE phone = ? AND type = ?')
+  const remove = db.prepare<[string, number]>('DELETE FROM sms_code WHERE phone = ? AND type = ?')
+  const lastSend = db.prepare<[string], { sent_at: number }>('SELECT sent_at FROM sms_send WHERE phone = ?')
+  const markSend = db.prepare<[string, number]>('INSERT OR REPLACE INTO sms_send (phone, sent_at) VALUES (?, ?)')
+  return {
+    get: (phone: string, type: number) => get.get(phone, type),
+    put: (phone: string, type: number, code: string, expiresAt: number) => put.run(phone, type, code, expiresAt),
+    tried: (phone: string, type: number) => tried.run(phone, type),
+    remove: (phone: string, type: number) => remove.run(phone, type),
+    lastSend: (phone: string) => lastSend.get(phone)?.sent_at,
+    markSend: (phone: string, at: number) => markSend.run(phone, at),
+  }
+}

@@ -1,0 +1,155 @@
+import type { FastifyInstance } from 'fastify'
+import { ok, fail } from '../errors'
+import { bodySchema, id, page, querySchema, text } from '../schemas'
+import { cityOf } from '../context'
+import { SALE_STATUS } from '../catalog'
+import { timeText } from '../time'
+
+const PAGE = 10
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
+}
+
+/** Plain text typed on the phone becomes paragraphs of escaped HTML. */
+export function textToHtml(s: string): string {
+  return s
+    .split(/\n+/)
+    .map((line) => line.trim())
+    .filter(Boolean)
+    .map((line) => `<p>${escapeHtml(line)}</p>`)
+    .join('')
+}
+
+export default async function adviserRoutes(app: FastifyInstance) {
+  const { repos } = app.ctx
+  const advisers = repos.advisers
+  const adviserOrFail = (uid: number) => {
+    const u = repos.users.byId(uid)
+    if (!u || u.is_adviser !== 1) fail('高级合伙人不存在')
+    return u
+  }
+
+  app.post(
+    '/adviser/good-list',
+    {
+      schema: bodySchema({
+        keyword: text(30, 0),
+        page,
+        serve_scope_id: { type: 'string', pattern: '^(\\d{1,6}(,\\d{1,6}){0,31})?$' },
+        region_code: { type: 'string', pattern: '^(\\d{6})?$' },
+      }),
+    },
+    async (req) => {
+      const b = req.body as { keyword?: string; page: number; serve_scope_id?: string; region_code?: string }
+      const keyword = b.keyword?.trim()
+      return ok(
+        advisers.goodList({
+          city: cityOf(req),
+          keyword: keyword ? keyword : null,
+          region: b.region_code ? b.region_code : null,
+          scopes: b.serve_scope_id ? JSON.stringify(b.serve_scope_id.split(',').map(Number)) : null,
+          limit: PAGE,
+          offset: (b.page - 1) * PAGE,
+        }),
+      )
+    },
+  )
+  app.get('/serve-scope/index', { schema: querySchema() }, async () => ok(advisers.scopes()))
+
+  app.get('/adviser/index', { schema: querySchema({ page, properties_id: id }, ['properties_id']) }, async (req) => {
+    const q = req.query as { page: number; properties_id: number }
+    return ok(
+      advisers.forProperties(q.properties_id, PAGE, (q.page - 1) * PAGE).map(({ user_id, headimgurl, nickname, is_adviser }) => ({
+        user_id, headimgurl, nickname, is_adviser,
+      })),
+    )
+  })
+
+  app.get('/adviser/home', { schema: querySchema({ user_id: id }, ['user_id']) }, async (req) => {
+    const { user_id } = req.query as { user_id: number }
+    const u = adviserOrFail(user_id)
+    return ok({
+      user: {
+        user_id: u.id,
+        headimgurl: u.headimgurl,
+        nickname: u.nickname,
+        serve_length: u.serve_length,
+        serve_people: u.serve_people,
+        overall_score: u.overall_score,
+      },
+      is_adviser: u.is_adviser,
+      is_follow: advisers.isFollowed(req.userId, u.id) ? 1 : 0,
+      serve_scope: advisers.scopesOf(u.id),
+      article: advisers.articles(u.id, 3, 0).map((a) => ({ user_article_id: a.user_article_id, title: a.title, create_time: a.create_time })),
+      comment: repos.content.commentsByUser(u.id, 3, 0).map((c) => ({
+        comment_id: c.comment_id, content: c.content, create_time: c.create_time, name: c.name,
+      })),
+    })
+  })
+  app.get('/adviser/article-list', { schema: querySchema({ page, user_id: id }, ['user_id']) }, async (req) => {
+    const q = req.query as { page: number; user_id: number }
+    return ok(
+      advisers.articles(q.user_id, PAGE, (q.page - 1) * PAGE).map((a) => ({ user_article_id: a.user_article_id, title: a.title, create_time: a.create_time })),
+    )
+  })
+  app.get('/adviser/comment-list', { schema: querySchema({ page, user_id: id }, ['user_id']) }, async (req) => {
+    const q = req.query as { page: number; user_id: number }
+    return ok(
+      repos.content.commentsByUser(q.user_id, PAGE, (q.page - 1) * PAGE).map((c) => ({
+        comment_id: c.comment_id, content: c.content, create_time: c.create_time, name: c.name,
+      })),
+    )
+  })
+  app.get('/adviser/article-info', { schema: querySchema({ user_article_id: id }, ['user_article_id']) }, async (req) => {
+    const { user_article_id } = req.query as { user_article_id: number }
+    const a = advisers.article(user_article_id) ?? fail('文章不存在')
+    return ok({ headimgurl: a.headimgurl, nickname: a.nickname, create_time: a.create_time, title: a.title, content: a.content, phone: a.phone })
+  })
+  app.get('/adviser/comment-info', { schema: querySchema({ comment_id: id }, ['comment_id']) }, async (req) => {
+    const { comment_id } = req.query as { comment_id: number }
+    const c = repos.content.comment(comment_id) ?? fail('点评不存在')
+    return ok({
+      headimgurl: c.headimgurl, nickname: c.nickname, create_time: c.create_time, content: c.content,
+      name: c.name, sale_status: SALE_STATUS[c.sale_status] ?? '', properties_id: c.properties_id, phone: c.phone,
+    })
+  })
+
+  // The signed-in user's own articles.
+  app.get('/user-article/index', { schema: querySchema({ page }) }, async (req) => {
+    const { page: p } = req.query as { page: number }
+    return ok(
+      advisers.articles(req.userId, PAGE, (p - 1) * PAGE).map((a) => ({
+        user_article_id: a.user_article_id, title: a.title, comment: a.comment, star: a.star, create_time: a.create_time,
+      })),
+    )
+  })
+  const ownArticle = (articleId: number, userId: number) => {
+    const a = advisers.article(articleId)
+    if (!a || a.user_id !== userId) fail('文章不存在')
+    return a
+  }
+  app.get('/user-article/info', { schema: querySchema({ user_article_id: id }, ['user_article_id']) }, async (req) => {
+    const { user_article_id } = req.query as { user_article_id: number }
+    const a = ownArticle(user_article_id, req.userId)
+    return ok({
+      title: a.title, content: a.content, create_time: a.create_time, star: a.star,
+      gratuity_list: advisers.tips(a.user_article_id).map((t) => ({ headimgurl: t.headimgurl })),
+    })
+  })
+  app.post('/user-article/create', { schema: bodySchema({ title: text(50), content: text(5000) }, ['title', 'content']) }, async (req) => {
+    const b = req.body as { title: string; content: string }
+    if (repos.users.byId(req.userId)?.is_adviser !== 1) fail('升级为高级合伙人后才能发布文章')
+    return ok({ user_article_id: advisers.addArticle(req.userId, b.title.trim(), textToHtml(b.content), timeText()) })
+  })
+  app.get('/gratuity/index', { schema: querySchema({ user_article_id: id, page }, ['user_article_id']) }, async (req) => {
+    const { user_article_id } = req.query as { user_article_id: number }
+    const a = ownArticle(user_article_id, req.userId)
+    const tips = advisers.tips(a.user_article_id)
+    const totalFen = tips.reduce((s, t) => s + t.money_fen, 0)
+    return ok({
+      total_money: totalFen / 100,
+      list: tips.map((t) => ({ headimgurl: t.headimgurl, nickname: t.nickname, create_time: t.create_time, money: t.money_fen / 100 })),
+    })
+  })
+}

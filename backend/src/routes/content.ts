@@ -1,0 +1,129 @@
+import type { FastifyInstance } from 'fastify'
+import { ok, fail } from '../errors'
+import { bodySchema, id, page, querySchema, text } from '../schemas'
+import { assertSelf } from '../context'
+import { toSummary } from '../repo/summary'
+import { timeText } from '../time'
+
+const PAGE = 10
+
+export default async function contentRoutes(app: FastifyInstance) {
+  const { repos } = app.ctx
+  const content = repos.content
+  const mustExist = (pid: number) => {
+    if (!repos.properties.exists(pid)) fail('楼盘不存在或已下架')
+  }
+
+  // The news list pages only when the client sends a page; without one it gets every item.
+  app.get(
+    '/information/index',
+    { schema: querySchema({ properties_id: id, page: { type: 'integer', minimum: 1, maximum: 100000 } }, ['properties_id']) },
+    async (req) => {
+      const q = req.query as { properties_id: number; page?: number }
+      const rows = q.page ? content.informationList(q.properties_id, PAGE, (q.page - 1) * PAGE) : content.informationList(q.properties_id, 1000, 0)
+      return ok(rows.map(({ content: _c, ...n }) => n))
+    },
+  )
+  app.get('/information/info', { schema: querySchema({ properties_information_id: id }, ['properties_information_id']) }, async (req) => {
+    const q = req.query as { properties_information_id: number }
+    const n = content.information(q.properties_information_id) ?? fail('资讯不存在')
+    return ok({ title: n.title, pic: n.pic, content: n.content, create_time: n.create_time })
+  })
+
+  app.get('/comment/info', { schema: querySchema({ comment_id: id }, ['comment_id']) }, async (req) => {
+    const { comment_id } = req.query as { comment_id: number }
+    const c = content.commentWithSummary(comment_id) ?? fail('点评不存在')
+    return ok({ ...toSummary(c, 'text'), comment_id, headimgurl: c.headimgurl, nickname: c.nickname, create_time: c.create_time, content: c.content })
+  })
+  app.get('/comment/index', { schema: querySchema({ page, properties_id: id }, ['properties_id']) }, async (req) => {
+    const q = req.query as { page: number; properties_id: number }
+    return ok(
+      content.comments(q.properties_id, PAGE, (q.page - 1) * PAGE).map((c) => ({
+        comment_id: c.comment_id, headimgurl: c.headimgurl, nickname: c.nickname, content: c.content, create_time: c.create_time,
+      })),
+    )
+  })
+  app.post(
+    '/comment/create',
+    { schema: bodySchema({ user_id: id, properties_id: id, content: text(500) }, ['properties_id', 'content']) },
+    async (req) => {
+      const b = req.body as { user_id?: number; properties_id: number; content: string }
+      assertSelf(req, b.user_id)
+      mustExist(b.properties_id)
+      const comment_id = content.addComment(b.properties_id, req.userId, b.content.trim(), timeText())
+      return ok({ comment_id })
+    },
+  )
+  app.get('/comment/user-index', { schema: querySchema({ page }) }, async (req) => {
+    const { page: p } = req.query as { page: number }
+    return ok(
+      content.commentsByUser(req.userId, PAGE, (p - 1) * PAGE).map((c) => ({
+        comment_id: c.comment_id, name: c.name, content: c.content, create_time: c.create_time,
+      })),
+    )
+  })
+
+  // Keyed by question id: the client takes each key as the row's `id`.
+  app.get('/ask/index', { schema: querySchema({ page, properties_id: id }, ['properties_id']) }, async (req) => {
+    const q = req.query as { page: number; properties_id: number }
+    const rows: Record<string, unknown> = {}
+    for (const a of content.asks(q.properties_id, PAGE, (q.page - 1) * PAGE)) {
+      rows[a.properties_ask_id] = {
+        properties_ask_id: a.properties_ask_id, title: a.title, content: a.content ?? '', create_time: a.create_time, answers_count: a.answers_count,
+      }
+    }
+    return ok(rows)
+  })
+  app.get('/ask/info', { schema: querySchema({ properties_ask_id: id }, ['properties_ask_id']) }, async (req) => {
+    const { properties_ask_id } = req.query as { properties_ask_id: number }
+    const a = content.ask(properties_ask_id) ?? fail('问题不存在')
+    return ok({
+      ask: { title: a.title, nickname: a.nickname, create_time: a.create_time, properties_id: a.properties_id },
+      answers: content.answers(a.properties_ask_id),
+    })
+  })
+  app.post(
+    '/ask/create',
+    { schema: bodySchema({ user_id: id, properties_id: id, title: text(100) }, ['properties_id', 'title']) },
+    async (req) => {
+      const b = req.body as { user_id?: number; properties_id: number; title: string }
+      assertSelf(req, b.user_id)
+      mustExist(b.properties_id)
+      return ok({ properties_ask_id: content.addAsk(b.properties_id, req.userId, b.title.trim(), timeText()) })
+    },
+  )
+  app.get('/ask/user-index', { schema: querySchema({ page }) }, async (req) => {
+    const { page: p } = req.query as { page: number }
+    return ok(
+      content.asksByUser(req.userId, PAGE, (p - 1) * PAGE).map((a) => ({
+        properties_ask_id: a.properties_ask_id, title: a.title, create_time: a.create_time, count: a.answers_count,
+      })),
+    )
+  })
+  app.post(
+    '/answers/create',
+    { schema: bodySchema({ user_id: id, properties_ask_id: id, content: text(500) }, ['properties_ask_id', 'content']) },
+    async (req) => {
+      const b = req.body as { user_id?: number; properties_ask_id: number; content: string }
+      assertSelf(req, b.user_id)
+      if (!content.ask(b.properties_ask_id)) fail('问题不存在')
+      return ok({ answer_id: content.addAnswer(b.properties_ask_id, req.userId, b.content.trim(), timeText()) })
+    },
+  )
+  app.get('/answers/user-index', { schema: querySchema({ page }) }, async (req) => {
+    const { page: p } = req.query as { page: number }
+    return ok(content.answersByUser(req.userId, PAGE, (p - 1) * PAGE))
+  })
+
+  app.get('/encyclopedia/category', { schema: querySchema() }, async () =>
+    ok(content.encyclopediaCategories().map((c) => ({ id: c.id, name: c.name, encyclopedia_category_id: c.id }))),
+  )
+  app.get('/encyclopedia/index', { schema: querySchema({ page, encyclopedia_category_id: id }, ['encyclopedia_category_id']) }, async (req) => {
+    const q = req.query as { page: number; encyclopedia_category_id: number }
+    return ok(content.encyclopediaList(q.encyclopedia_category_id, PAGE, (q.page - 1) * PAGE))
+  })
+  app.get('/encyclopedia/info', { schema: querySchema({ encyclopedia_id: id }, ['encyclopedia_id']) }, async (req) => {
+    const { encyclopedia_id } = req.query as { encyclopedia_id: number }
+    return ok(content.encyclopedia(encyclopedia_id) ?? fail('文章不存在'))
+  })
+}

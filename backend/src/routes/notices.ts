@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify'
+import { ok, fail } from '../errors'
+import { id, page, querySchema } from '../schemas'
+import { assertSelf } from '../context'
+import { NOTICE_CATEGORIES } from '../catalog'
+
+const PAGE = 10
+
+export default async function noticeRoutes(app: FastifyInstance) {
+  const { personal } = app.ctx.repos
+
+  // `has_notice` sits beside errCode, not inside data.
+  app.get('/notice/pull', { schema: querySchema() }, async (req) => ({
+    errCode: 0,
+    errMsg: '',
+    has_notice: personal.hasUnread(req.userId) ? 1 : 0,
+    data: null,
+  }))
+
+  app.get('/notice/index', { schema: querySchema({ user_id: id }) }, async (req) => {
+    assertSelf(req, (req.query as { user_id?: number }).user_id)
+    const latest = (cat: number) => {
+      const n = personal.latestNotice(req.userId, cat)
+      return n ? { category_id: n.category_id, notice_time: n.notice_time, title: n.title } : null
+    }
+    return ok({ sys_notice: latest(1), distribution_notice: latest(2), reward_notice: latest(3) })
+  })
+
+  app.get(
+    '/notice/list',
+    { schema: querySchema({ page, user_id: id, category_id: { type: 'integer', enum: [1, 2, 3] } }, ['category_id']) },
+    async (req) => {
+      const q = req.query as { page: number; user_id?: number; category_id: number }
+      assertSelf(req, q.user_id)
+      return ok(
+        personal.notices(req.userId, q.category_id, PAGE, (q.page - 1) * PAGE).map((n) => ({
+          notice_id: n.notice_id, title_type: NOTICE_CATEGORIES[n.category_id], notice_time: n.notice_time, title: n.title,
+        })),
+      )
+    },
+  )
+
+  app.get('/notice/info', { schema: querySchema({ notice_id: id }, ['notice_id']) }, async (req) => {
+    const { notice_id } = req.query as { notice_id: number }
+    const n = personal.notice(notice_id)
+    if (!n || (n.user_id !== null && n.user_id !== req.userId)) fail('通知不存在')
+    personal.markRead(req.userId, n.notice_id)
+    return ok({ title: n.title, content: n.content, notice_time: n.notice_time })
+  })
+
+  app.get('/notice/sys', { schema: querySchema() }, async () => ok(personal.systemNotices()))
+}

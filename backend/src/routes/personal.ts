@@ -1,0 +1,215 @@
+import type { FastifyInstance } from 'fastify'
+import { ok, fail } from '../errors'
+import { bodySchema, id, page, phone, querySchema, text } from '../schemas'
+import type { AppContext } from '../context'
+import { assertSelf } from '../context'
+import type { SeeHouseRow } from '../repo/personal'
+import { toSummary } from '../repo/summary'
+import { nowSec, timeText } from '../time'
+
+const PAGE = 10
+
+function seeRecord(r: SeeHouseRow) {
+  const { user_id: _u, ...rest } = r
+  return rest
+}
+
+/**
+ * Moves a registration one step on: 0 submitted → 1 taken up → 2 closed.
+ * Used by senior partners through the API and by the admin script.
+ */
+export function advanceSeeHouse(ctx: AppContext, seeId: number, adviserId: number | null): SeeHouseRow {
+  const { personal } = ctx.repos
+  const r = personal.seeHouse(seeId) ?? fail('报备记录不存在')
+  if (r.status >= 2) fail('该报备已关闭')
+  const now = nowSec()
+  ctx.db.transaction(() => {
+    personal.moveSeeHouse(seeId, r.status, r.status + 1)
+    if (adviserId !== null && r.status === 0) personal.setSeeAdviser(seeId, adviserId)
+    const title = r.status === 0 ? '报备已被接单' : '报备已关闭'
+    personal.addNotice(r.user_id, 2, title, `<p>您为客户 ${r.name} 提交的报备${r.status === 0 ? '已有高级合伙人接单' : '已关闭'}。</p>`, now, timeText(now))
+  })()
+  return personal.seeHouse(seeId) ?? r
+}
+
+export default async function personalRoutes(app: FastifyInstance) {
+  const ctx = app.ctx
+  const { personal, properties, users, advisers } = ctx.repos
+  const ownSee = (seeId: number, userId: number) => {
+    const r = personal.seeHouse(seeId)
+    // Someone else's registration is answered exactly like a missing one.
+    if (!r || r.user_id !== userId) fail('报备记录不存在')
+    return r
+  }
+  const seeDetail = (r: SeeHouseRow) => {
+    const s = properties.summary(r.properties_id)
+    return { ...(s ? toSummary(s, 'text') : {}), ...seeRecord(r), properties_name: s?.name ?? '' }
+  }
+
+  app.get('/see-house/info-by-properties', { schema: querySchema({ properties_id: id }, ['properties_id']) }, async (req) => {
+    const { properties_id } = req.query as { properties_id: number }
+    const r = personal.openSeeHouse(req.userId, properties_id)
+    return ok(r ? seeRecord(r) : null)
+  })
+  app.post(
+    '/see-house/create',
+    {
+      schema: bodySchema(
+        {
+          name: text(20),
+          phone,
+          idcard: { type: 'string', pattern: '^\\d{5}[\\dXx]$' },
+          remark: text(200, 0),
+          user_id: id,
+          properties_id: id,
+          date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+          address: text(20),
+        },
+        ['name', 'phone', 'idcard', 'properties_id', 'date', 'address'],
+      ),
+    },
+    async (req) => {
+      const b = req.body as { name: string; phone: string; idcard: string; remark?: string; user_id?: number; properties_id: number; date: string; address: string }
+      assertSelf(req, b.user_id)
+      if (!properties.exists(b.properties_id)) fail('楼盘不存在或已下架')
+      const now = nowSec()
+      const appoint = ctx.db.transaction(() => {
+        if (personal.openSeeHouse(req.userId, b.properties_id)) fail('您已报备过该楼盘，请勿重复报备')
+        const seeId = personal.addSeeHouse({
+          user_id: req.userId,
+          properties_id: b.properties_id,
+          name: b.name.trim(),
+          phone: b.phone,
+          idcard: b.idcard.toUpperCase(),
+          remark: (b.remark ?? '').trim(),
+          date: b.date,
+          address: b.address.trim(),
+          create_time: timeText(now),
+        })
+        personal.addDistribution(req.userId, b.properties_id, b.name.trim(), b.date)
+        return seeId
+      })()
+      return ok({ appoint_see_room_id: appoint })
+    },
+  )
+  app.get('/see-house/index', { schema: querySchema() }, async (req) => ok(personal.seeHouseList(req.userId).map(seeDetail)))
+  app.get('/see-house/info', { schema: querySchema({ appoint_see_room_id: id }, ['appoint_see_room_id']) }, async (req) => {
+    const { appoint_see_room_id } = req.query as { appoint_see_room_id: number }
+    return ok(seeDetail(ownSee(appoint_see_room_id, req.userId)))
+  })
+  app.get('/see-house/cancel', { schema: querySchema({ appoint_see_room_id: id }, ['appoint_see_room_id']) }, async (req) => {
+    const { appoint_see_room_id } = req.query as { appoint_see_room_id: number }
+    const r = ownSee(appoint_see_room_id, req.userId)
+    if (r.status >= 2 || !personal.moveSeeHouse(r.appoint_see_room_id, r.status, 2)) fail('该报备已关闭')
+    return ok(null)
+  })
+  // A senior partner serving the development takes up, then closes, a registration.
+  app.post('/see-house/advance', { schema: bodySchema({ appoint_see_room_id: id }, ['appoint_see_room_id']) }, async (req) => {
+    const { appoint_see_room_id } = req.body as { appoint_see_room_id: number }
+    const r = personal.seeHouse(appoint_see_room_id)
+    const serves = r ? advisers.forProperties(r.properties_id, 1000, 0).some((a) => a.user_id === req.userId) : false
+    if (!r || !serves) fail('报备记录不存在')
+    return ok(seeRecord(advanceSeeHouse(ctx, appoint_see_room_id, req.userId)))
+  })
+
+  app.post('/subscribe/sub-properties', { schema: bodySchema({ properties_id: id }, ['properties_id']) }, async (req) => {
+    const { properties_id } = req.body as { properties_id: number }
+    if (!properties.exists(properties_id)) fail('楼盘不存在或已下架')
+    const following = personal.isFollowing(req.userId, properties_id)
+    if (following) personal.unfollow(req.userId, properties_id)
+    else personal.follow(req.userId, properties_id, Date.now())
+    return ok({ collect: following ? 0 : 1 })
+  })
+  app.get('/subscribe/properties', { schema: querySchema({ page }) }, async (req) => {
+    const { page: p } = req.query as { page: number }
+    return ok(personal.followed(req.userId, PAGE, (p - 1) * PAGE).map((r) => toSummary(r, 'text')))
+  })
+  app.get('/subscribe/user', { schema: querySchema({ page }) }, async (req) => {
+    const { page: p } = req.query as { page: number }
+    return ok(advisers.followed(req.userId, PAGE, (p - 1) * PAGE))
+  })
+
+  app.get('/wallet/index', { schema: querySchema() }, async (req) => {
+    const u = users.byId(req.userId) ?? fail('用户不存在')
+    return ok({ points: u.points, money: u.points / 100 })
+  })
+  app.get('/wallet/logs', { schema: querySchema({ page }) }, async (req) => {
+    const { page: p } = req.query as { page: number }
+    return ok(
+      personal.walletLogs(req.userId, PAGE, (p - 1) * PAGE).map((l) => ({
+        remark: l.remark, create_time: l.create_time, number: l.points > 0 ? `+${l.points}` : String(l.points),
+      })),
+    )
+  })
+  // `money` is in yuan as typed; the balance is kept in points (100 points = 1 yuan).
+  app.post('/wallet/withdraw', { schema: bodySchema({ money: { type: 'string', maxLength: 12 } }, ['money']) }, async (req) => {
+    const { money } = req.body as { money: string }
+    if (!/^\d+(\.\d{1,2})?$/.test(money.trim())) fail('请输入正确的提现金额，最多两位小数')
+    const points = Math.round(Number(money.trim()) * 100)
+    if (points < 100) fail('一次性提现金额不得少于1元')
+    const now = nowSec()
+    const done = ctx.db.transaction(() => {
+      if (!users.takePoints(req.userId, points)) return false
+      personal.addWalletLog(req.userId, '提现到微信钱包', -points, timeText(now))
+      return true
+    })()
+    if (!done) fail('提现金额超过可提现余额')
+    return ok(null)
+  })
+
+  app.get('/user/distribution-count', { schema: querySchema() }, async (req) => {
+    const stats = personal.distributionStats(req.userId)
+    const sum = (f: (s: (typeof stats)[number]) => number) => stats.reduce((a, s) => a + f(s), 0)
+    return ok({
+      recommend: sum((s) => s.n),
+      deal: sum((s) => (s.status >= 1 ? s.n : 0)),
+      commission: sum((s) => (s.status >= 1 ? s.fen : 0)) / 100,
+      subordinate: users.subordinates(req.userId, 100000, 0).length,
+    })
+  })
+  app.get('/user/dist', { schema: querySchema({ type: { type: 'integer', enum: [0, 1, 2] } }, ['type']) }, async (req) => {
+    const { type } = req.query as { type: number }
+    if (type === 0) {
+      const counts = new Map(personal.seeHouseCounts(req.userId).map((c) => [c.status, c.n]))
+      return ok({
+        visit_status: [
+          { name: '已报备', count: counts.get(0) ?? 0 },
+          { name: '已接单', count: counts.get(1) ?? 0 },
+          { name: '已关闭', count: counts.get(2) ?? 0 },
+        ],
+      })
+    }
+    const stats = new Map(personal.distributionStats(req.userId).map((s) => [s.status, s]))
+    if (type === 1) {
+      return ok({
+        trans_status: [
+          { name: '待成交', count: stats.get(0)?.n ?? 0 },
+          { name: '已成交', count: (stats.get(1)?.n ?? 0) + (stats.get(2)?.n ?? 0) },
+        ],
+      })
+    }
+    return ok({
+      commission_status: [
+        { name: '待结算', count: (stats.get(1)?.fen ?? 0) / 100 },
+        { name: '已结算', count: (stats.get(2)?.fen ?? 0) / 100 },
+      ],
+    })
+  })
+  app.get('/user/properties', { schema: querySchema({ page }) }, async (req) => {
+    const { page: p } = req.query as { page: number }
+    return ok(
+      personal.distributedProperties(req.userId, PAGE, (p - 1) * PAGE).map((r) => ({
+        properties_id: r.properties_id, name: r.name, pic: JSON.parse(r.pics) as string[], region_name: r.region_name, count: r.count,
+      })),
+    )
+  })
+  app.get('/user/distribution', { schema: querySchema({ page }) }, async (req) => {
+    const { page: p } = req.query as { page: number }
+    return ok(
+      personal.distributions(req.userId, PAGE, (p - 1) * PAGE).map((r) => {
+        const base = r.properties_id ? toSummary(r, 'text') : { name: r.client_name, pic: [] as string[] }
+        return { ...base, client_name: r.client_name, commission: r.commission_fen / 100, register_time: r.register_time, sale_time: r.sale_time }
+      }),
+    )
+  })
+}

@@ -1,0 +1,278 @@
+import type { FastifyInstance } from 'fastify'
+import { ok, fail } from '../errors'
+import { bodySchema, cityCode, id, page, positions, querySchema, text } from '../schemas'
+import { cityOf } from '../context'
+import {
+  HOUSE_TYPES, LABELS, LAYOUT_STATUS, OPEN_TIME, PROPERTY_TYPES, SALE_STATUS, SQUARE_METRE, TOTAL_PRICE, UNIT_PRICE,
+  type Range,
+} from '../catalog'
+import { PAGE_SIZE, type SearchParams } from '../repo/properties'
+import { labelNames, toSummary } from '../repo/summary'
+import { dateText, nowSec } from '../time'
+import { groupCard } from './activity'
+
+export interface HouseListsBody {
+  page: number
+  keyword?: string
+  region_code?: string
+  unit_price?: string
+  total_price?: string
+  house_type?: string
+  property_type_id?: string
+  square_metre?: string
+  sale_status?: string
+  open_time?: string
+  label?: string
+  sort_key?: string | null
+  sort_val?: string | null
+}
+
+/** Positions chosen in one filter list; null when nothing is chosen. */
+function chosen(value: string | undefined, length: number, label: string): number[] | null {
+  if (value === undefined || value === '') return null
+  const list = value.split(',').map(Number)
+  if (list.some((n) => n >= length)) fail(`${label}筛选条件已更新，请重新选择`)
+  return list
+}
+
+function single(value: string | undefined, list: Range[], label: string): Range | null {
+  const pos = chosen(value, list.length, label)
+  if (!pos) return null
+  if (pos.length !== 1) fail(`${label}只能选择一项`)
+  return list[pos[0]]
+}
+
+const BIG = 1e9
+const SORTS: Record<string, number> = { 'price_avg:asc': 1, 'price_avg:desc': 2, 'open_time:asc': 3, 'open_time:desc': 4 }
+
+export function searchParams(b: HouseListsBody, city: string, today: number = nowSec()): SearchParams {
+  const unit = single(b.unit_price, UNIT_PRICE, '单价')
+  const total = single(b.total_price, TOTAL_PRICE, '总价')
+  const rooms = chosen(b.house_type, HOUSE_TYPES.length, '户型')
+  if (rooms && rooms.length !== 1) fail('户型只能选择一项')
+  const room = rooms && rooms[0] > 0 ? rooms[0] : null
+  const areas = chosen(b.square_metre, SQUARE_METRE.length, '面积')
+  const openings = chosen(b.open_time, OPEN_TIME.length, '开盘时间')
+  const labels = chosen(b.label, LABELS.length, '特色')
+  const day = (n: number) => dateText(today + n * 86400)
+  const keyword = b.keyword?.trim()
+  return {
+    city,
+    offset: (b.page - 1) * PAGE_SIZE,
+    limit: PAGE_SIZE,
+    keyword: keyword ? keyword : null,
+    region: b.region_code ? b.region_code : null,
+    unitMin: unit?.min ?? null,
+    unitMax: unit?.max ?? (unit?.min !== undefined ? BIG : null),
+    totalMin: total?.min ?? null,
+    totalMax: total?.max ?? (total?.min !== undefined ? BIG : null),
+    roomsMin: room,
+    roomsMax: room === null ? null : room === HOUSE_TYPES.length - 1 ? 99 : room,
+    types: json(chosen(b.property_type_id, PROPERTY_TYPES.length, '物业类型')),
+    areas: json(areas?.map((i) => [SQUARE_METRE[i].min ?? 0, SQUARE_METRE[i].max ?? BIG])),
+    statuses: json(chosen(b.sale_status, SALE_STATUS.length, '销售状态')),
+    openings: json(
+      openings?.map((i) => {
+        const r = OPEN_TIME[i]
+        return [r.min === undefined ? '0000-00-00' : day(r.min), r.max === undefined ? '9999-12-31' : day(r.max)]
+      }),
+    ),
+    labels: json(labels?.map((i) => i + 1)),
+    sort: b.sort_key ? (SORTS[`${b.sort_key}:${b.sort_val ?? 'asc'}`] ?? 0) : 0,
+  }
+}
+
+function json(v: unknown[] | null | undefined): string | null {
+  return v ? JSON.stringify(v) : null
+}
+
+const DOWN_PAYMENTS = [
+  { typename: '首付30万内', min: 0, max: 30 },
+  { typename: '首付30-60万', min: 30, max: 60 },
+  { typename: '首付60万以上', min: 60, max: 100000 },
+]
+
+export default async function propertiesRoutes(app: FastifyInstance) {
+  const { repos } = app.ctx
+  const props = repos.properties
+
+  app.get('/properties/index', { schema: querySchema() }, async (req) => {
+    const city = cityOf(req)
+    return ok({
+      down_payment: DOWN_PAYMENTS.map((d) => ({ typename: d.typename, list: props.byDownPayment(city, d.min, d.max) })),
+      recommend: props.recommend(city).map((r) => toSummary(r, 'text')),
+    })
+  })
+
+  app.get('/ad/index', { schema: querySchema() }, async (req) =>
+    ok({ pic: repos.content.banners(cityOf(req)).map((b) => b.pic) }),
+  )
+
+  const filterFields = {
+    page,
+    keyword: text(30, 0),
+    region_code: { type: 'string', pattern: '^(\\d{6})?$' },
+    unit_price: positions,
+    total_price: positions,
+    house_type: positions,
+    property_type_id: positions,
+    square_metre: positions,
+    sale_status: positions,
+    open_time: positions,
+    label: positions,
+    sort_key: { type: ['string', 'null'], enum: ['price_avg', 'open_time', '', null] },
+    sort_val: { type: ['string', 'null'], enum: ['asc', 'desc', '', null] },
+  }
+  app.post('/properties/all', { schema: bodySchema(filterFields) }, async (req) => {
+    const b = req.body as HouseListsBody
+    const params = searchParams(b, cityOf(req))
+    if (params.keyword && b.page === 1) repos.content.rememberSearch(req.userId, 0, params.keyword, Date.now())
+    return ok(props.search(params).map((r) => toSummary(r, 'list')))
+  })
+
+  app.get('/properties/info', { schema: querySchema({ properties_id: id }, ['properties_id']) }, async (req) => {
+    const { properties_id: pid } = req.query as { properties_id: number }
+    const d = props.detail(pid) ?? fail('楼盘不存在或已下架')
+    const now = nowSec()
+    const groups = repos.activity.groups(d.city_code, pid, 50, 0)
+    return ok({
+      info: {
+        properties_id: d.id,
+        name: d.name,
+        pic: JSON.parse(d.pics) as string[],
+        video: d.video,
+        tpl: JSON.parse(d.tpl) as string[],
+        sale_status: SALE_STATUS[d.sale_status] ?? '',
+        label_name: labelNames(d.label_ids).join(','),
+        property_type_name: PROPERTY_TYPES[d.property_type] ?? '',
+        price_avg: d.price_avg,
+        price_total_min: d.price_total_min,
+        price_total_max: d.price_total_max,
+        rough: d.rough,
+        open_time: d.open_time,
+        commission: d.commission,
+        address: d.address,
+        region_name: d.region_name,
+        lng: d.lng,
+        lat: d.lat,
+        content: d.content,
+        collect: repos.personal.isFollowing(req.userId, pid) ? 1 : 0,
+      },
+      activity: { count: groups.length, data: groups.slice(0, 2).map((g) => groupCard(g, now)) },
+      houseType: props.layouts(pid).map((l) => ({ house_type_id: l.house_type_id, pic: l.pic, square_metre: l.square_metre, name: l.name })),
+      information: repos.content.informationList(pid, 3, 0).map(({ content: _c, ...n }) => n),
+      comment: repos.content.comments(pid, 3, 0).map((c) => ({
+        comment_id: c.comment_id, headimgurl: c.headimgurl, nickname: c.nickname, content: c.content, create_time: c.create_time,
+      })),
+      ask: repos.content.asks(pid, 3, 0).map((a) => ({ properties_ask_id: a.properties_ask_id, title: a.title, content: a.content ?? '' })),
+      adviser: repos.advisers.forProperties(pid, 4, 0).map(({ user_id, headimgurl, nickname, is_adviser }) => ({ user_id, headimgurl, nickname, is_adviser })),
+      guess: props.guess(d.city_code, pid).map((r) => toSummary(r, 'text')),
+    })
+  })
+
+  // The map page posts its city as a form field.
+  app.post('/properties/map', { schema: bodySchema({ city_code: cityCode }) }, async (req) =>
+    ok(
+      props.regionCounts(cityOf(req)).map((r) => ({
+        region_code: r.region_code,
+        region_name: r.region_name,
+        count: r.count,
+        lng_lat: `${r.lat},${r.lng}`,
+      })),
+    ),
+  )
+
+  app.get('/filter/index', { schema: querySchema() }, async (req) =>
+    ok({
+      region: repos.regions.districts(cityOf(req)).map((r) => ({ region_name: r.name, region_code: r.code })),
+      unit_price: UNIT_PRICE.map((r) => ({ name: r.name })),
+      total_price: TOTAL_PRICE.map((r) => ({ name: r.name })),
+      house_type: [...HOUSE_TYPES],
+      property_type_name: [...PROPERTY_TYPES],
+      square_metre: SQUARE_METRE.map((r) => ({ name: r.name })),
+      sale_status: [...SALE_STATUS],
+      open_time: OPEN_TIME.map((r) => ({ name: r.name })),
+      label: LABELS.map((label_name) => ({ label_name })),
+    }),
+  )
+
+  app.get(
+    '/search-history/index',
+    { schema: querySchema({ type: { type: 'integer', enum: [0] }, user_id: id }) },
+    async (req) => {
+      const q = req.query as { type?: number; user_id?: number }
+      if (q.user_id !== undefined && q.user_id !== req.userId) fail('无权访问其他用户的记录')
+      return ok(repos.content.searchHistory(req.userId, q.type ?? 0))
+    },
+  )
+
+  app.get('/region/city-change', { schema: querySchema() }, async (req) => {
+    const q = req.query as { city_code?: string }
+    const current = q.city_code ? repos.regions.byCode(q.city_code) : undefined
+    if (current?.level === 1) repos.regions.remember(req.userId, current.code, Date.now())
+    const city: Record<string, { region_name: string; region_code: string; name: string }[]> = {}
+    for (const c of repos.regions.cities()) {
+      ;(city[c.letter] ??= []).push({ region_name: c.name, region_code: c.code, name: c.short_name })
+    }
+    const tile = (r: { short_name: string; code: string }) => ({ name: r.short_name, region_code: r.code })
+    return ok({
+      history_city: repos.regions.history(req.userId).map(tile),
+      hot_city: repos.regions.cities().filter((c) => c.hot).map(tile),
+      city,
+    })
+  })
+
+  app.get('/region/city-code-by-name', { schema: querySchema({ city_name: text(20) }, ['city_name']) }, async (req) => {
+    const { city_name } = req.query as { city_name: string }
+    const city = repos.regions.cityByName(city_name.trim()) ?? fail('该城市暂未开通，请选择其他城市')
+    return ok({ region_code: city.code, name: city.short_name })
+  })
+
+  app.get('/region/area', { schema: querySchema() }, async (req) =>
+    ok(repos.regions.districts(cityOf(req)).map((r) => ({ region_code: r.code, region_name: r.name }))),
+  )
+
+  app.get('/house-type/index', { schema: querySchema({ properties_id: id }, ['properties_id']) }, async (req) => {
+    const { properties_id: pid } = req.query as { properties_id: number }
+    if (!props.exists(pid)) fail('楼盘不存在或已下架')
+    const layouts = props.layouts(pid)
+    const category: Record<string, { name: string; count: number }> = { 0: { name: '全部', count: layouts.length } }
+    const statusType: Record<string, { name: string; count: number }> = {}
+    const lists: Record<string, unknown[]> = { 0: [] }
+    for (const l of layouts) {
+      const key = String(l.rooms)
+      category[key] ??= { name: HOUSE_TYPES[Math.min(l.rooms, HOUSE_TYPES.length - 1)], count: 0 }
+      category[key].count++
+      statusType[l.status] ??= { name: LAYOUT_STATUS[l.status], count: 0 }
+      statusType[l.status].count++
+      const row = {
+        house_type_id: l.house_type_id,
+        pic: l.pic,
+        name: l.name,
+        square_metre: l.square_metre,
+        sale_status: LAYOUT_STATUS[l.status],
+        status: String(l.status),
+      }
+      lists[0].push(row)
+      ;(lists[key] ??= []).push(row)
+    }
+    return ok({ category, status_type: statusType, house_type_list: lists })
+  })
+
+  app.get('/house-type/info', { schema: querySchema({ house_type_id: id }, ['house_type_id']) }, async (req) => {
+    const { house_type_id } = req.query as { house_type_id: number }
+    const l = props.layout(house_type_id) ?? fail('户型不存在')
+    return ok({
+      pic: l.pic,
+      name: l.name,
+      square_metre: l.square_metre,
+      commission: l.commission,
+      sale_status: LAYOUT_STATUS[l.status],
+      direction: l.direction,
+      distribute: l.distribute,
+      properties_id: l.properties_id,
+      properties_name: l.properties_name,
+      content: l.content,
+    })
+  })
+}

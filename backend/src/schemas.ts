@@ -1,0 +1,85 @@
+// Shared JSON-schema pieces. Query values arrive as text; Ajv coercion turns them into numbers.
+type Json = Record<string, unknown>
+
+export const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
+export const page = { type: 'integer', minimum: 1, maximum: 100000, default: 1 } as const
+export const phone = { type: 'string', pattern: '^1\\d{10}$' } as const
+export const smsCode = { type: 'string', pattern: '^\\d{6}$' } as const
+export const password = { type: 'string', minLength: 6, maxLength: 32 } as const
+export const cityCode = { type: 'string', pattern: '^\\d{6}$' } as const
+export const text = (maxLength: number, minLength = 1) => ({ type: 'string', minLength, maxLength }) as const
+/** A list of positions joined by ","; the empty text means "nothing chosen". */
+export const positions = { type: 'string', pattern: '^(\\d{1,3}(,\\d{1,3}){0,31})?$' } as const
+
+function object(props: Json, required: string[]): Json {
+  return { type: 'object', properties: { city_code: cityCode, ...props }, required }
+}
+
+export function querySchema(props: Json = {}, required: string[] = []): { querystring: Json } {
+  return { querystring: object(props, required) }
+}
+
+export function bodySchema(props: Json = {}, required: string[] = []): { body: Json } {
+  return { body: object(props, required) }
+}
+
+const labels: Record<string, string> = {
+  phone: '手机号',
+  password: '密码',
+  old_password: '旧密码',
+  sms_code: '验证码',
+  invite_code: '邀请码',
+  type: '类型',
+  nickname: '昵称',
+  profession: '职业',
+  sex: '性别',
+  page: '页码',
+  keyword: '搜索关键词',
+  city_code: '城市',
+  city_name: '城市名称',
+  region_code: '区域',
+  properties_id: '楼盘',
+  name: '姓名',
+  idcard: '身份证号',
+  remark: '备注',
+  date: '看房日期',
+  address: '所在城市',
+  title: '标题',
+  content: '内容',
+  money: '提现金额',
+  user_id: '用户',
+  status: '状态',
+  unit_price: '单价',
+  total_price: '总价',
+  house_type: '户型',
+  property_type_id: '物业类型',
+  square_metre: '面积',
+  sale_status: '销售状态',
+  open_time: '开盘时间',
+  label: '特色',
+  sort_key: '排序方式',
+  sort_val: '排序方式',
+  serve_scope_id: '服务范围',
+}
+
+interface AjvIssue {
+  keyword: string
+  instancePath: string
+  params: Record<string, unknown>
+}
+
+/** A message in Chinese naming the field, so the user knows what to fix. */
+export function validationMessage(issues: AjvIssue[]): string {
+  const issue = issues[0]
+  if (!issue) return '请求参数有误，请检查后重试'
+  const field =
+    issue.keyword === 'required'
+      ? String(issue.params.missingProperty ?? '')
+      : issue.instancePath.replace(/^\//, '').split('/')[0]
+  const label = labels[field] ?? '请求参数'
+  if (issue.keyword === 'required') return `请填写${label}`
+  if (issue.keyword === 'maxLength') return `${label}过长，请缩短后重试`
+  if (issue.keyword === 'minLength' && field.includes('password')) return `${label}不能少于6位`
+  if (issue.keyword === 'minLength') return `请填写${label}`
+  return `${label}格式不正确，请检查后重新填写`
+}

@@ -1,0 +1,218 @@
+import type { Db } from '../db/index'
+import type { Repos } from '../repo/index'
+import { hashPassword } from '../crypto'
+import { dateText, timeText, todayStartSec } from '../time'
+import { LABELS } from '../catalog'
+import { prng } from './prng'
+import {
+  ADVISER_NAMES, ANSWERS, BUYER_NAMES, CITIES, COMMENTS, ENCY_CATEGORIES, NAME_HEADS, NAME_TAILS, QUESTIONS, SERVE_SCOPES,
+} from './places'
+
+export const DEMO_AGENT_PHONE = '13800000001'
+export const DEMO_ADVISER_PHONE = '13800000002'
+const DEVELOPMENTS_PER_CITY = 14
+const DAY = 86400
+
+const pic = (kind: string, n: number) => `/static-demo/${kind}-${n}.svg`
+
+/** Fills an empty database with demo data; does nothing when data exists. */
+export function seed(db: Db, repos: Repos, opts: { demoPassword: string }): void {
+  const has = db.prepare('SELECT count(*) AS n FROM region').get() as { n: number }
+  if (has.n > 0) return
+  const demoHash = hashPassword(opts.demoPassword)
+  const adviserHash = hashPassword(opts.demoPassword)
+  db.transaction(() => fill(db, repos, demoHash, adviserHash))()
+}
+
+function fill(db: Db, repos: Repos, demoHash: string, adviserHash: string): void {
+  const r = prng(20240601)
+  const today = todayStartSec()
+  const now = today + 10 * 3600
+  const ago = (days: number) => timeText(now - days * DAY)
+  const run = (sql: string) => {
+    const st = db.prepare(sql)
+    return (...args: unknown[]) => Number(st.run(...args).lastInsertRowid)
+  }
+  const addRegion = run('INSERT INTO region (code, name, short_name, parent_code, level, letter, province, lng, lat, hot, sort) VALUES (?,?,?,?,?,?,?,?,?,?,?)')
+  const addLabel = run('INSERT INTO label (id, name) VALUES (?, ?)')
+  const addScope = run('INSERT INTO serve_scope (id, name) VALUES (?, ?)')
+  const addProperty = run(`INSERT INTO properties (city_code, region_code, name, address, lng, lat, price_avg, price_total_min,
+    price_total_max, square_metre_min, square_metre_max, commission, sale_status, property_type, rough, open_time, content,
+    video, pics, tpl, recommend, sort) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`)
+  const addPropLabel = run('INSERT INTO properties_label (properties_id, label_id) VALUES (?, ?)')
+  const addLayout = run(`INSERT INTO house_type (properties_id, name, rooms, square_metre, pic, status, direction, distribute,
+    commission, content) VALUES (?,?,?,?,?,?,?,?,?,?)`)
+  const addInfo = run('INSERT INTO information (properties_id, title, pic, content, create_time) VALUES (?,?,?,?,?)')
+  const addComment = run('INSERT INTO comment (properties_id, user_id, content, create_time) VALUES (?,?,?,?)')
+  const addAsk = run('INSERT INTO ask (properties_id, user_id, title, create_time) VALUES (?,?,?,?)')
+  const addAnswer = run('INSERT INTO answer (ask_id, user_id, content, create_time) VALUES (?,?,?,?)')
+  const addAdviserScope = run('INSERT OR IGNORE INTO adviser_scope (user_id, serve_scope_id) VALUES (?, ?)')
+  const addAdviserProp = run('INSERT OR IGNORE INTO adviser_properties (user_id, properties_id) VALUES (?, ?)')
+  const addGroup = run('INSERT INTO group_buying (properties_id, title, people, remark, rule, s_at, e_at) VALUES (?,?,?,?,?,?,?)')
+  const addMember = run('INSERT OR IGNORE INTO group_member (group_buying_id, user_id, is_owner, created_at) VALUES (?,?,?,?)')
+  const addTask = run(`INSERT INTO task (city_code, title, pic, number, condition, rule, s_at, e_at, valid_stime, valid_etime)
+    VALUES (?,?,?,?,?,?,?,?,?,?)`)
+  const addBanner = run('INSERT INTO banner (city_code, pic, sort) VALUES (?,?,?)')
+  const addEncyCat = run('INSERT INTO encyclopedia_category (id, name, sort) VALUES (?,?,?)')
+  const addEncy = run('INSERT INTO encyclopedia (category_id, title, pic, content, create_time) VALUES (?,?,?,?,?)')
+  const addArticle = run('INSERT INTO user_article (user_id, title, content, star, comment_count, create_time) VALUES (?,?,?,?,?,?)')
+  const addTip = run('INSERT INTO gratuity (user_article_id, user_id, money_fen, create_time) VALUES (?,?,?,?)')
+  const setAdviser = run('UPDATE user SET serve_length = ?, serve_people = ?, overall_score = ?, points = ? WHERE id = ?')
+
+  CITIES.forEach((c, i) => {
+    addRegion(c.code, c.name, c.short, null, 1, c.letter, c.province, c.lng, c.lat, c.hot ? 1 : 0, i)
+    c.districts.forEach(([code, name, lng, lat], j) => addRegion(code, name, name, c.code, 2, '', c.province, lng, lat, 0, j))
+  })
+  LABELS.forEach((name, i) => addLabel(i + 1, name))
+  SERVE_SCOPES.forEach((name, i) => addScope(i + 1, name))
+
+  let avatarNo = 1
+  const inviteCode = () => {
+    const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+    let s = ''
+    for (let i = 0; i < 6; i++) s += r.pick(alphabet.split(''))
+    return s
+  }
+  const newUser = (phone: string, nickname: string, hash: string | null, city: string, adviser: boolean, inviter: number | null, daysAgo: number) =>
+    repos.users.create({
+      phone, password_hash: hash, nickname, headimgurl: pic('avatar', avatarNo++), invite_code: inviteCode(), inviter_id: inviter,
+      city_code: city, is_adviser: adviser ? 1 : 0, adviser_expire: adviser ? dateText(now + 365 * DAY) : '',
+      created_at: now - daysAgo * DAY,
+    })
+
+  const agent = newUser(DEMO_AGENT_PHONE, '演示经纪人', demoHash, '440100', false, null, 120)
+  const demoAdviser = newUser(DEMO_ADVISER_PHONE, '演示高级合伙人', adviserHash, '440100', true, null, 300)
+  setAdviser(6, 320, 4.9, 50000, demoAdviser)
+  const buyers = BUYER_NAMES.map((n, i) => newUser(`1370000${String(i + 1).padStart(4, '0')}`, n, null, '440100', false, i < 3 ? agent : null, 60 - i * 5))
+  const cityAdvisers = new Map<string, number[]>()
+  const sellingCities = CITIES.filter((c) => c.prices)
+  sellingCities.forEach((c, ci) => {
+    const list = ADVISER_NAMES.slice(ci * 4, ci * 4 + 4).map((n, k) => {
+      const id = newUser(`1390000${String(ci * 4 + k + 1).padStart(4, '0')}`, n, null, c.code, true, null, 400)
+      setAdviser(r.int(2, 12), r.int(30, 500), Math.round((4 + r.next()) * 10) / 10, 0, id)
+      for (const s of r.sample([1, 2, 3, 4, 5, 6], r.int(1, 3))) addAdviserScope(id, s)
+      return id
+    })
+    if (c.code === '440100') list.unshift(demoAdviser)
+    cityAdvisers.set(c.code, list)
+  })
+  for (const s of [1, 3, 5]) addAdviserScope(demoAdviser, s)
+
+  const usedNames = new Set<string>()
+  const propertyIds: number[] = []
+  let picNo = 1
+  sellingCities.forEach((c) => {
+    const [pMin, pMax] = c.prices as [number, number]
+    for (let i = 0; i < DEVELOPMENTS_PER_CITY; i++) {
+      let name = ''
+      do name = `${r.pick(NAME_HEADS)}${r.pick(NAME_TAILS)}`
+      while (usedNames.has(name))
+      usedNames.add(name)
+      const [dCode, dName, dLng, dLat] = c.districts[i % c.districts.length]
+      const lng = Math.round((dLng + (r.next() - 0.5) * 0.04) * 1e6) / 1e6
+      const lat = Math.round((dLat + (r.next() - 0.5) * 0.04) * 1e6) / 1e6
+      const priceAvg = Math.round(r.int(pMin, pMax) / 100) * 100
+      const roomsList = r.sample([1, 2, 3, 4, 5], r.int(2, 4)).sort()
+      const layouts = roomsList.map((rooms) => {
+        const base = [0, 35, 60, 85, 115, 145][rooms]
+        return { rooms, sq: base + r.int(0, rooms === 5 ? 70 : 30) }
+      })
+      const sqMin = Math.min(...layouts.map((l) => l.sq))
+      const sqMax = Math.max(...layouts.map((l) => l.sq))
+      const saleStatus = i % 5 === 4 ? 0 : i % 3 === 2 ? 2 : 1
+      const openOffset = saleStatus === 2 ? r.int(5, 300) : -r.int(10, 500)
+      const pics = [picNo, picNo + 1, picNo + 2].map((n) => pic('house', n))
+      const tpl = [pic('tpl', picNo), pic('tpl', picNo + 1)]
+      picNo += 3
+      const address = `${c.name}${dName}${r.pick(c.roads)}${r.int(1, 999)}号`
+      const pid = addProperty(
+        c.code, dCode, name, address, lng, lat, priceAvg, Math.round((priceAvg * sqMin) / 10000), Math.round((priceAvg * sqMax) / 10000),
+        sqMin, sqMax, r.int(5, 50) * 1000, saleStatus, i % 4 === 3 ? r.int(1, 4) : 0, r.pick(['精装修', '毛坯', '简装']),
+        dateText(today + openOffset * DAY),
+        `<p>${name}位于${dName}核心地段，周边商业、教育、医疗配套成熟。</p><p>项目规划${r.int(6, 20)}栋住宅，绿化率${r.int(30, 45)}%，容积率${(r.int(20, 45) / 10).toFixed(1)}。</p>`,
+        '', JSON.stringify(pics), JSON.stringify(tpl), i < 3 ? 1 : 0, 100 - i,
+      )
+      propertyIds.push(pid)
+      for (const l of r.sample([1, 2, 3, 4, 5, 6, 7, 8], r.int(1, 3))) addPropLabel(pid, l)
+      layouts.forEach((l, k) => {
+        addLayout(pid, `${['', 'A', 'B', 'C', 'D', 'E'][l.rooms]}户型 ${l.rooms}室${l.rooms > 1 ? 2 : 1}厅`, l.rooms, l.sq, pic('layout', pid * 10 + k),
+          saleStatus === 0 ? 2 : k % 3 === 2 ? 1 : 0, r.pick(['南', '东南', '南北', '西南']), `${r.int(1, 12)}栋${r.int(2, 30)}层`,
+          r.int(5, 50) * 1000, `<p>${l.rooms}室户型，建筑面积约${l.sq}m²，动静分区，南北通透。</p>`)
+      })
+      for (let k = 0; k < r.int(2, 3); k++) {
+        addInfo(pid, `${name}${['最新工程进度', '优惠政策发布', '样板间开放', '交通规划利好'][k]}`, pic('news', pid * 10 + k),
+          `<p>${name}${['主体结构已封顶，预计按期交付。', '限时优惠，首付可分期。', '全新样板间开放参观，欢迎预约。', '规划中的地铁线路将经过项目附近。'][k]}</p>`, ago(k * 7 + 1))
+      }
+      const advisersHere = cityAdvisers.get(c.code) ?? []
+      const serving = c.code === '440100' && i < 5 ? [demoAdviser, advisersHere[1]] : r.sample(advisersHere.slice(1), r.int(1, 2))
+      for (const a of serving) addAdviserProp(a, pid)
+      for (let k = 0; k < r.int(2, 3); k++) addComment(pid, r.pick(buyers), r.pick(COMMENTS), ago(r.int(1, 60)))
+      addComment(pid, serving[0], `专业点评：${r.pick(COMMENTS)}`, ago(r.int(1, 30)))
+      for (const q of r.sample(QUESTIONS, 2)) {
+        const ask = addAsk(pid, r.pick(buyers), q, ago(r.int(3, 40)))
+        addAnswer(ask, serving[0], ANSWERS[QUESTIONS.indexOf(q)], ago(r.int(0, 2)))
+      }
+      if (i % 2 === 0) {
+        const g = addGroup(pid, `${name}团购${r.int(85, 98) / 10}折`, r.int(3, 8), '团购专享优惠', '<p>1. 报名时间内凑满人数即成团；</p><p>2. 成团后享受团购价。</p>',
+          now - r.int(1, 10) * DAY, now + r.int(3, 30) * DAY)
+        for (const u of r.sample(buyers, r.int(0, 2))) addMember(g, u, 0, now - DAY)
+      }
+      if (i % 7 === 1) addGroup(pid, `${name}老带新团`, 5, '已结束的团购', '<p>活动已结束。</p>', now - 40 * DAY, now - 10 * DAY)
+    }
+    c.districts.forEach((_, k) => k < 3 && addBanner(c.code, pic('banner', picNo + k), k))
+    const tasks: [string, number, number, number, number][] = [
+      ['邀请3位好友注册', 50, 3, -5, 25],
+      ['邀请5位好友注册', 100, 5, -2, 40],
+      ['新人任务：邀请1位好友', 10, 1, -1, 10],
+      ['限时任务：邀请2位好友', 30, 2, 3, 20],
+    ]
+    for (const [title, number, condition, start, end] of tasks) {
+      addTask(c.code, title, pic('task', picNo++), number, condition, `邀请好友通过您的邀请码注册，满${condition}人即可获得${number}元奖励。`,
+        now + start * DAY, now + end * DAY, dateText(now + start * DAY), dateText(now + (end + 30) * DAY))
+    }
+  })
+
+  ENCY_CATEGORIES.forEach((name, i) => {
+    addEncyCat(i + 1, name, i)
+    for (let k = 1; k <= 6; k++) {
+      addEncy(i + 1, `${name}第${k}讲`, pic('ency', i * 10 + k), `<p>${name}：第${k}讲要点。</p><p>买房前要了解清楚流程、资金和合同条款。</p>`, ago(k * 3))
+    }
+  })
+
+  // A demo agent with something in every personal list.
+  const p = repos.personal
+  const gz = propertyIds.slice(DEVELOPMENTS_PER_CITY, DEVELOPMENTS_PER_CITY * 2)
+  p.follow(agent, gz[0], Date.now() - 2000)
+  p.follow(agent, gz[1], Date.now() - 1000)
+  db.prepare('INSERT INTO follow_adviser (user_id, adviser_id, created_at) VALUES (?, ?, ?)').run(agent, demoAdviser, Date.now())
+  const see1 = p.addSeeHouse({ user_id: agent, properties_id: gz[1], name: '王先生', phone: '13912345678', idcard: '12345X', remark: '周末看房', date: dateText(now + 3 * DAY), address: '广州', create_time: ago(2) })
+  const see2 = p.addSeeHouse({ user_id: agent, properties_id: gz[2], name: '李女士', phone: '13987654321', idcard: '654321', remark: '', date: dateText(now + DAY), address: '广州', create_time: ago(5) })
+  p.moveSeeHouse(see2, 0, 1)
+  p.setSeeAdviser(see2, demoAdviser)
+  void see1
+  p.addDistribution(agent, gz[1], '王先生', dateText(now - 2 * DAY))
+  p.addDistribution(agent, gz[2], '李女士', dateText(now - 5 * DAY))
+  db.prepare("UPDATE distribution SET status = 2, commission_fen = 880000, sale_time = ? WHERE user_id = ? AND properties_id = ?").run(dateText(now - DAY), agent, gz[2])
+  repos.users.addPoints(agent, 12345)
+  p.addWalletLog(agent, '成交佣金', 10000, ago(1))
+  p.addWalletLog(agent, '任务奖励：新人任务', 1000, ago(20))
+  p.addWalletLog(agent, '邀请奖励', 1345, ago(30))
+  repos.activity.addReward(agent, '新人任务：邀请1位好友', 10, ago(20))
+  repos.activity.takeTask(agent, 1 + 4, now - DAY)
+  repos.content.rememberSearch(agent, 0, '花园', Date.now() - 1000)
+  repos.content.rememberSearch(agent, 0, '天河', Date.now())
+  repos.regions.remember(agent, '440100', Date.now())
+  repos.regions.remember(agent, '440300', Date.now() - 1000)
+
+  p.addNotice(null, 1, '欢迎使用Lumaro', '<p>Lumaro为您提供新房浏览、报备与分销服务。</p>', now - 10 * DAY, ago(10))
+  p.addNotice(null, 1, '五一购房节火热进行中', '<p>活动期间多个楼盘推出团购优惠。</p>', now - 3 * DAY, ago(3))
+  p.addNotice(null, 1, '系统维护通知', '<p>本周日凌晨2点至4点进行系统维护。</p>', now - DAY, ago(1))
+  p.addNotice(agent, 2, '您的报备已被接单', '<p>您为客户李女士提交的报备已有高级合伙人接单。</p>', now - 4 * DAY, ago(4))
+  p.addNotice(agent, 3, '任务奖励已到账', '<p>新人任务奖励10元已存入钱包。</p>', now - 20 * DAY, ago(20))
+
+  for (let k = 1; k <= 3; k++) {
+    const a = addArticle(demoAdviser, ['如何挑选适合自己的户型', '首套房贷款全攻略', '新房验收十个要点'][k - 1],
+      `<p>${['户型的选择要结合家庭人口和预算。', '首套房可享受较低的首付比例。', '验房时要重点检查防水和门窗。'][k - 1]}</p>`, k * 12, k * 3, ago(k * 5))
+    for (const u of buyers.slice(0, k + 1)) addTip(a, u, r.int(1, 20) * 100, ago(k))
+  }
+}

@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { AGENT, startServer, type TestServer } from './helpers'
+import { dateText, nowSec } from '../src/time'
+
+interface Dev {
+  id: number
+  name: string
+  address: string
+  region_code: string
+  price_avg: number
+  price_total_min: number
+  price_total_max: number
+  sale_status: number
+  property_type: number
+  open_time: string
+  rooms: number[]
+  areas: number[]
+  labels: number[]
+}
+
+let s: TestServer
+let token: string
+let devs: Dev[]
+const CITY = '440100'
+
+beforeAll(async () => {
+  s = await startServer()
+  token = await s.login(AGENT)
+  const db = s.app.ctx.db
+  devs = (db.prepare('SELECT id, name, address, region_code, price_avg, price_total_min, price_total_max, sale_status, property_type, open_time FROM properties WHERE city_code = ?').all(CITY) as Dev[]).map((d) => ({
+    ...d,
+    rooms: (db.prepare('SELECT rooms FROM house_type WHERE properties_id = ?').all(d.id) as { rooms: number }[]).map((r) => r.rooms),
+    areas: (db.prepare('SELECT square_metre FROM house_type WHERE properties_id = ?').all(d.id) as { square_metre: number }[]).map((r) => r.square_metre),
+    labels: (db.prepare('SELECT label_id FROM properties_label WHERE properties_id = ?').all(d.id) as { label_id: number }[]).map((r) => r.label_id),
+  }))
+})
+afterAll(() => s.close())
+
+async function allPages(fields: Record<string, unknown>): Promise<number[]> {
+  const ids: number[] = []
+  for (let page = 1; page < 20; page++) {
+    const r = await s.call('POST', '/v1/properties/all', { city_code: CITY, ...fields, page }, token)
+    expect(r.body.errCode).toBe(0)
+    expect(r.body.data.length).toBeLessThanOrEqual(6)
+    if (r.body.data.length === 0) break
+    ids.push(...r.body.data.map((d: { properties_id: number }) => d.properties_id))
+  }
+  return ids
+}
+
+const inDays = (n: number) => dateText(nowSec() + n * 86400)
+const anyOf = <T>(xs: T[], ok: (x: T) => boolean) => xs.some(ok)
+
+describe('houseLists filters', () => {
+  const cases: [string, Record<string, unknown>, (d: Dev) => boolean][] = [
+    ['region_code', { region_code: '440106' }, (d) => d.region_code === '440106'],
+    ['unit_price position 4 (3-5万)', { unit_price: 4 }, (d) => d.price_avg >= 30000 && d.price_avg < 50000],
+    ['unit_price position 0 (any)', { unit_price: 0 }, () => true],
+    ['total_price position 6 (800万以上)', { total_price: '6' }, (d) => d.price_total_max >= 800],
+    ['house_type position 3 (三居)', { house_type: 3 }, (d) => d.rooms.includes(3)],
+    ['house_type position 5 (五居及以上)', { house_type: 5 }, (d) => anyOf(d.rooms, (r) => r >= 5)],
+    ['property_type_id joined 1,0', { property_type_id: '1,0' }, (d) => [0, 1].includes(d.property_type)],
+    ['square_metre joined 0,5', { square_metre: '0,5' }, (d) => anyOf(d.areas, (a) => a < 50 || a >= 144)],
+    ['sale_status 1 (在售)', { sale_status: '1' }, (d) => d.sale_status === 1],
+    ['sale_status joined 2,0', { sale_status: '2,0' }, (d) => d.sale_status !== 1],
+    ['open_time 0 (已开盘)', { open_time: '0' }, (d) => d.open_time <= inDays(0)],
+    ['open_time 4 (半年后)', { open_time: '4' }, (d) => d.open_time > inDays(182)],
+    ['label joined 0,3', { label: '0,3' }, (d) => d.labels.includes(1) || d.labels.includes(4)],
+    ['an emptied selection', { label: '', sale_status: '' }, () => true],
+    ['two fields together', { sale_status: '1', house_type: 2 }, (d) => d.sale_status === 1 && d.rooms.includes(2)],
+    ['keyword on the name', { keyword: '雅' }, (d) => d.name.includes('雅') || d.address.includes('雅')],
+    ['keyword on the address', { keyword: '天河区' }, (d) => d.address.includes('天河区')],
+  ]
+
+  it.each(cases)('%s gives exactly the matching developments', async (_, fields, match) => {
+    const expected = devs.filter(match).map((d) => d.id).sort((a, b) => a - b)
+    expect(expected.length).toBeGreaterThan(0)
+    const got = await allPages(fields)
+    expect([...got].sort((a, b) => a - b)).toEqual(expected)
+  })
+
+  it('the filters actually narrow the city list', () => {
+    for (const [name, , match] of cases.slice(0, 13)) {
+      if (name.includes('any')) continue
+      expect(devs.filter(match).length, name).toBeLessThan(devs.length)
+    }
+  })
+
+  it.each([
+    ['price_avg', 'asc', (a: Dev, b: Dev) => a.price_avg <= b.price_avg],
+    ['price_avg', 'desc', (a: Dev, b: Dev) => a.price_avg >= b.price_avg],
+    ['open_time', 'asc', (a: Dev, b: Dev) => a.open_time <= b.open_time],
+    ['open_time', 'desc', (a: Dev, b: Dev) => a.open_time >= b.open_time],
+  ])('sorts by %s %s across pages', async (sort_key, sort_val, inOrder) => {
+    const ids = await allPages({ sort_key, sort_val })
+    expect(ids).toHaveLength(devs.length)
+    const rows = ids.map((id) => devs.find((d) => d.id === id) as Dev)
+    rows.slice(1).forEach((row, i) => expect(inOrder(rows[i], row)).toBe(true))
+  })
+
+  it('takes null sort fields as the default order and stays inside the city', async () => {
+    const ids = await allPages({ sort_key: null, sort_val: null })
+    expect(new Set(ids)).toEqual(new Set(devs.map((d) => d.id)))
+    const sz = await s.call('POST', '/v1/properties/all', { city_code: '440300', page: 1 }, token)
+    expect(sz.body.data.every((d: { properties_id: number }) => !devs.some((x) => x.id === d.properties_id))).toBe(true)
+  })
+
+  it('refuses a position outside the filter list', async () => {
+    const r = await s.call('POST', '/v1/properties/all', { city_code: CITY, page: 1, label: '0,99' }, token)
+    expect(r.body.errCode).toBe(10001)
+  })
+
+  it('sends labels as records and adds a keyword search to the history', async () => {
+    const r = await s.call('POST', '/v1/properties/all', { city_code: CITY, page: 1, keyword: '雅' }, token)
+    expect(r.body.data[0].label[0]).toEqual({ label_name: expect.any(String) })
+    const h = await s.call('GET', '/v1/search-history/index', { type: 0, user_id: 1 }, token)
+    expect(h.body.data[0]).toEqual({ keyword: '雅' })
+  })
+})

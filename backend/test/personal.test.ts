@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ADVISER, AGENT, startServer, type TestServer } from './helpers'
+
+let s: TestServer
+let a: string
+let b: string
+beforeAll(async () => {
+  s = await startServer()
+  a = await s.login(AGENT)
+  b = await s.register('13722220001')
+})
+afterAll(() => s.close())
+
+const registration = (properties_id: number, user_id?: number) => ({
+  name: '张三', phone: '13900001111', idcard: '12345X', remark: '', properties_id, date: '2030-01-02', address: '广州',
+  ...(user_id ? { user_id } : {}),
+})
+
+describe('follow toggle', () => {
+  it('follows, then unfollows, and the detail and list follow along', async () => {
+    const pid = 30
+    const first = await s.call('POST', '/v1/subscribe/sub-properties', { properties_id: pid }, b)
+    expect(first.body.data).toEqual({ collect: 1 })
+    expect((await s.call('GET', '/v1/properties/info', { properties_id: pid }, b)).body.data.info.collect).toBe(1)
+    const list = await s.call('GET', '/v1/subscribe/properties', { page: 1 }, b)
+    expect(list.body.data.map((d: { properties_id: number }) => d.properties_id)).toEqual([pid])
+    expect(list.body.data[0].label_name).toEqual(expect.any(String))
+    expect((await s.call('POST', '/v1/subscribe/sub-properties', { properties_id: pid }, b)).body.data).toEqual({ collect: 0 })
+    expect((await s.call('GET', '/v1/properties/info', { properties_id: pid }, b)).body.data.info.collect).toBe(0)
+  })
+})
+
+describe('viewing registration', () => {
+  it('creates one per development, refuses a duplicate, cancels, then allows a new one', async () => {
+    const pid = 31
+    expect((await s.call('GET', '/v1/see-house/info-by-properties', { properties_id: pid }, b)).body.data).toBeNull()
+    const made = await s.call('POST', '/v1/see-house/create', registration(pid), b)
+    expect(made.body.errCode).toBe(0)
+    const id = made.body.data.appoint_see_room_id
+    const open = await s.call('GET', '/v1/see-house/info-by-properties', { properties_id: pid }, b)
+    expect(open.body.data).toMatchObject({ name: '张三', idcard: '12345X', status: 0, date: '2030-01-02', address: '广州' })
+    expect((await s.call('POST', '/v1/see-house/create', registration(pid), b)).body.errMsg).toContain('重复报备')
+    expect((await s.call('GET', '/v1/see-house/cancel', { appoint_see_room_id: id }, b)).body.errCode).toBe(0)
+    expect((await s.call('GET', '/v1/see-house/info', { appoint_see_room_id: id }, b)).body.data.status).toBe(2)
+    expect((await s.call('GET', '/v1/see-house/cancel', { appoint_see_room_id: id }, b)).body.errCode).toBe(10001)
+    expect((await s.call('POST', '/v1/see-house/create', registration(pid), b)).body.errCode).toBe(0)
+  })
+
+  it('is advanced 0 → 1 → 2 by a senior partner serving the development, not by its owner', async () => {
+    const pid = 15 // served by the demo senior partner
+    const id = (await s.call('POST', '/v1/see-house/create', registration(pid), b)).body.data.appoint_see_room_id
+    expect((await s.call('POST', '/v1/see-house/advance', { appoint_see_room_id: id }, b)).body.errCode).toBe(10001)
+    const adviser = await s.login(ADVISER)
+    expect((await s.call('POST', '/v1/see-house/advance', { appoint_see_room_id: id }, adviser)).body.data.status).toBe(1)
+    expect((await s.call('POST', '/v1/see-house/advance', { appoint_see_room_id: id }, adviser)).body.data.status).toBe(2)
+  })
+})
+
+describe('owner checks', () => {
+  it('user A cannot read or cancel user B’s registration', async () => {
+    const id = (await s.call('POST', '/v1/see-house/create', registration(32), b)).body.data.appoint_see_room_id
+    for (const path of ['/v1/see-house/info', '/v1/see-house/cancel']) {
+      const r = await s.call('GET', path, { appoint_see_room_id: id }, a)
+      expect(r.body).toEqual({ errCode: 10001, errMsg: '报备记录不存在', data: null })
+    }
+    expect((await s.call('GET', '/v1/see-house/info', { appoint_see_room_id: id }, b)).body.data.status).toBe(0)
+    expect((await s.call('GET', '/v1/see-house/index', {}, a)).body.data.some((r: { appoint_see_room_id: number }) => r.appoint_see_room_id === id)).toBe(false)
+  })
+
+  it.each([
+    ['POST', '/v1/see-house/create', registration(33, 1)],
+    ['GET', '/v1/notice/list', { page: 1, category_id: 1, user_id: 1 }],
+    ['GET', '/v1/search-history/index', { type: 0, user_id: 1 }],
+    ['GET', '/v1/task/info', { task_id: 5, user_id: 1 }],
+    ['POST', '/v1/comment/create', { user_id: 1, properties_id: 15, content: '冒名点评' }],
+  ] as const)('%s %s naming another user is refused', async (method, path, fields) => {
+    const r = await s.call(method, path, fields, b)
+    expect(r.body).toMatchObject({ errCode: 10001, data: null })
+  })
+
+  it('another user’s notice and article stay hidden', async () => {
+    const notice = s.app.ctx.db.prepare('SELECT id FROM notice WHERE user_id = 1 LIMIT 1').get() as { id: number }
+    expect((await s.call('GET', '/v1/notice/info', { notice_id: notice.id }, b)).body.errCode).toBe(10001)
+    expect((await s.call('GET', '/v1/user-article/info', { user_article_id: 1 }, b)).body.errCode).toBe(10001)
+    expect((await s.call('GET', '/v1/gratuity/index', { user_article_id: 1, page: 1 }, b)).body.errCode).toBe(10001)
+  })
+})
+
+describe('wallet withdrawal', () => {
+  it.each([
+    ['0.99', '不得少于1元'],
+    ['abc', '正确的提现金额'],
+    ['1.234', '正确的提现金额'],
+    ['123.46', '超过可提现余额'],
+  ])('refuses %s', async (money, message) => {
+    const r = await s.call('POST', '/v1/wallet/withdraw', { money }, a)
+    expect(r.body.errCode).toBe(10001)
+    expect(r.body.errMsg).toContain(message)
+  })
+
+  it('takes 100 points per yuan, up to the whole balance', async () => {
+    const before = (await s.call('GET', '/v1/wallet/index', {}, a)).body.data.points
+    expect(before).toBe(12345)
+    expect((await s.call('POST', '/v1/wallet/withdraw', { money: '1' }, a)).body.errCode).toBe(0)
+    expect((await s.call('POST', '/v1/wallet/withdraw', { money: '122.45' }, a)).body.errCode).toBe(0)
+    expect((await s.call('GET', '/v1/wallet/index', {}, a)).body.data.points).toBe(0)
+    const logs = await s.call('GET', '/v1/wallet/logs', { page: 1 }, a)
+    expect(logs.body.data[0]).toMatchObject({ remark: '提现到微信钱包', number: '-12245' })
+  })
+})
+
+describe('group buys and tasks', () => {
+  it('one user starts a group, another joins, the members count up', async () => {
+    const g = (s.app.ctx.db.prepare("SELECT g.id FROM group_buying g WHERE g.e_at > unixepoch() AND g.s_at < unixepoch() AND NOT EXISTS (SELECT 1 FROM group_member m WHERE m.group_buying_id = g.id) LIMIT 1").get() as { id: number }).id
+    const detail = (t: string) => s.call('GET', '/v1/group-buying/info2', { group_buying_id: g }, t)
+    expect((await detail(b)).body.data).toMatchObject({ status: 0, is_owner: 1, status_label: '进行中', user: [] })
+    expect((await s.call('POST', '/v1/group-buying/join', { group_buying_id: g }, b)).body.errMsg).toContain('尚未开团')
+    expect((await s.call('POST', '/v1/group-buying/create', { group_buying_id: g }, b)).body.errCode).toBe(0)
+    expect((await detail(a)).body.data).toMatchObject({ status: 0, is_owner: 0 })
+    expect((await s.call('POST', '/v1/group-buying/join', { group_buying_id: g }, a)).body.errCode).toBe(0)
+    const after = (await detail(a)).body.data
+    expect(after.status).toBe(1)
+    expect(after.user).toHaveLength(2)
+    expect(after.info.countdown_time).toBeGreaterThan(0)
+  })
+
+  it('a taken task counts friends registered with the user’s code and pays on completion', async () => {
+    const taskId = (s.app.ctx.db.prepare("SELECT id FROM task WHERE city_code = '440100' AND condition = 1 AND s_at < unixepoch()").get() as { id: number }).id
+    expect((await s.call('GET', '/v1/task/info', { task_id: taskId }, b)).body.data.task_status).toBe(0)
+    expect((await s.call('POST', '/v1/task/create', { task_id: taskId }, b)).body.errCode).toBe(0)
+    const code = (await s.call('GET', '/v1/user/invite-code', {}, b)).body.data.invite_code
+    await s.register('13722220002', code)
+    const done = (await s.call('GET', '/v1/task/info', { task_id: taskId }, b)).body.data
+    expect(done).toMatchObject({ task_status: 3, task_status_label: '已完成' })
+    expect(done.invite_user).toHaveLength(1)
+    expect((await s.call('GET', '/v1/wallet/index', {}, b)).body.data.points).toBe(1000)
+  })
+})

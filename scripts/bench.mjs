@@ -1,0 +1,128 @@
+// npm run bench: builds the app, prints the gzip size of what the first screen loads and of
+// every lazily loaded screen chunk, then runs the sample service's own HTTP bench.
+import { existsSync, readFileSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { ROOT, StepError, bold, main, step, tool } from './lib.mjs'
+
+const DIST = join(ROOT, 'dist')
+const MANIFEST_DIR = join(DIST, '.vite')
+
+const kB = (n) => `${(n / 1024).toFixed(2)} kB`
+
+function sizes(file) {
+  const buf = readFileSync(join(DIST, file))
+  return { raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length }
+}
+
+/** Route paths from the route table, so a view chunk can be named by its route. */
+function routeByViewFile() {
+  const table = readFileSync(join(ROOT, 'src', 'app', 'routes.ts'), 'utf8')
+  const byFile = new Map()
+  for (const [, path] of table.matchAll(/path:\s*'(\/pages\/[^']+)'/g)) {
+    const parts = path.split('/').filter(Boolean)
+    const screen = parts[parts.length - 1]
+    byFile.set(`src/pages/${parts[1]}/${screen}/${screen}.vue`, path)
+  }
+  return byFile
+}
+
+/** The files index.html itself references: entry script, stylesheets, modulepreloads. */
+function referencedByHtml(html) {
+  const files = []
+  for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/g)) {
+    const attr = (name) => tag.match(new RegExp(`\\b${name}="([^"]*)"`))?.[1]
+    const rel = attr('rel')
+    const ref = tag.startsWith('<script') ? attr('src') : rel === 'stylesheet' || rel === 'modulepreload' ? attr('href') : undefined
+    if (ref && !/^(https?:)?\/\//.test(ref)) files.push(ref.replace(/^\.?\//, ''))
+  }
+  return files
+}
+
+function table(rows) {
+  const width = Math.max(...rows.map((r) => r[0].length), 10)
+  for (const [name, label, s] of rows) {
+    console.log(`  ${name.padEnd(width)}  ${kB(s.raw).padStart(10)}  ${bold(kB(s.gzip).padStart(10))}  ${label}`)
+  }
+}
+
+const sum = (list) => list.reduce((t, s) => ({ raw: t.raw + s.raw, gzip: t.gzip + s.gzip }), { raw: 0, gzip: 0 })
+
+function report() {
+  const manifest = JSON.parse(readFileSync(join(MANIFEST_DIR, 'manifest.json'), 'utf8'))
+  const keyByFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]))
+
+  // Everything a chunk pulls in before it runs: its static imports, transitively, and their CSS.
+  const closure = (keys, into = new Set()) => {
+    for (const key of keys) {
+      const chunk = manifest[key]
+      if (!chunk || into.has(chunk.file)) continue
+      into.add(chunk.file)
+      for (const css of chunk.css ?? []) into.add(css)
+      closure(chunk.imports ?? [], into)
+    }
+    return into
+  }
+
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+  const direct = referencedByHtml(html)
+  const initial = closure(direct.map((f) => keyByFile.get(f)).filter(Boolean))
+  for (const f of direct) if (/\.(js|css)$/.test(f)) initial.add(f)
+  const initialFiles = [...initial].filter((f) => /\.(js|css)$/.test(f)).sort()
+
+  console.log(`\n${bold('First screen')} (dist/index.html: scripts, stylesheets, modulepreloads and their static imports)`)
+  console.log(`  ${'file'.padEnd(10)}  ${'raw'.padStart(10)}  ${'gzip'.padStart(10)}`)
+  const initialSizes = initialFiles.map((f) => sizes(f))
+  table(initialFiles.map((f, i) => [f, '', initialSizes[i]]))
+  const firstTotal = sum(initialSizes)
+  console.log(`  first screen total: ${bold(kB(firstTotal.gzip))} gzip (${kB(firstTotal.raw)} raw, ${initialFiles.length} files)`)
+
+  const routes = routeByViewFile()
+  const lazyKeys = Object.keys(manifest).filter((k) => manifest[k].isDynamicEntry).sort()
+  const lazyRows = []
+  const sharedLazy = new Set()
+  for (const key of lazyKeys) {
+    const chunk = manifest[key]
+    const own = [chunk.file, ...(chunk.css ?? [])]
+    for (const f of closure(chunk.imports ?? [])) if (!initial.has(f)) sharedLazy.add(f)
+    const label = routes.get(chunk.src ?? key) ?? chunk.src ?? key
+    lazyRows.push([chunk.file, label, sum(own.map(sizes)), (chunk.css ?? []).length])
+  }
+  console.log(`\n${bold('Lazily loaded screen chunks')} (one per route; JS plus its own CSS)`)
+  table(lazyRows.map(([f, label, s, css]) => [f, css ? `${label} (+${css} css)` : label, s]))
+  const lazyTotal = sum(lazyRows.map((r) => r[2]))
+  console.log(`  ${lazyRows.length} lazy chunks, total ${bold(kB(lazyTotal.gzip))} gzip (${kB(lazyTotal.raw)} raw)`)
+
+  const sharedFiles = [...sharedLazy].filter((f) => /\.(js|css)$/.test(f) && !lazyRows.some((r) => r[0] === f)).sort()
+  if (sharedFiles.length) {
+    console.log(`\n${bold('Shared chunks loaded with lazy screens')} (loaded once, by the first screen that needs them)`)
+    const s = sharedFiles.map(sizes)
+    table(sharedFiles.map((f, i) => [f, '', s[i]]))
+    const shared = sum(s)
+    console.log(`  shared total: ${bold(kB(shared.gzip))} gzip (${kB(shared.raw)} raw)`)
+  }
+
+  const otherEntries = Object.entries(manifest).filter(([k, c]) => c.isEntry && k !== 'index.html')
+  for (const [key, chunk] of otherEntries) {
+    const files = [...closure([key])].filter((f) => /\.(js|css)$/.test(f))
+    const total = sum(files.map(sizes))
+    console.log(`\n${bold(`Separate entry ${key}`)}: ${kB(total.gzip)} gzip (${kB(total.raw)} raw, ${files.length} files from ${chunk.file})`)
+  }
+}
+
+main(async () => {
+  await step('Production build', tool('vite'), ['build', '--manifest'])
+  try {
+    report()
+  } finally {
+    // The manifest is for this report only; the served app stays as a plain build leaves it.
+    rmSync(MANIFEST_DIR, { recursive: true, force: true })
+  }
+  const serviceBench = join(ROOT, 'backend', 'bench', 'bench.ts')
+  if (existsSync(serviceBench)) {
+    await step('Sample service bench', tool('tsx'), [serviceBench])
+  } else {
+    console.log('\nbackend/bench/bench.ts is not there yet: no service bench to run')
+  }
+  if (!existsSync(join(DIST, 'index.html'))) throw new StepError('the build left no dist/index.html')
+})

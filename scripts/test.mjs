@@ -1,0 +1,23 @@
+// npm test: type check, lint, unit and service tests, production build, end-to-end tests —
+// in this order, stopping at the first failure.
+import { bold, green, main, seconds, step, tool } from './lib.mjs'
+
+const steps = [
+  ['Type check', 'vue-tsc', ['--noEmit', '-p', 'tsconfig.json']],
+  ['Lint', 'eslint', ['.']],
+  ['Unit and service tests', 'vitest', ['run', '-c', 'vitest.config.ts']],
+  ['Production build', 'vite', ['build']],
+  ['End-to-end tests', 'vitest', ['run', '-c', 'vitest.e2e.config.ts']],
+]
+
+main(async () => {
+  const timings = []
+  for (const [index, [name, bin, args]] of steps.entries()) {
+    const label = `[${index + 1}/${steps.length}] ${name}`
+    timings.push([name, await step(label, tool(bin), args)])
+  }
+  console.log(`\n${bold('Summary')}`)
+  for (const [name, ms] of timings) console.log(`  ${name.padEnd(24)} ${seconds(ms).padStart(8)}`)
+  const total = timings.reduce((sum, [, ms]) => sum + ms, 0)
+  console.log(green(`✔ all ${steps.length} steps passed in ${seconds(total)}`))
+})

@@ -1,0 +1,79 @@
+// @vitest-environment jsdom
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { h, nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { List, PullRefresh } from 'vant'
+import { createTestPlatform } from '@/platform/testPlatform'
+import type { Reply } from '@/service/envelope'
+import PagedList from './PagedList.vue'
+import { createPagedList } from './pagedList'
+
+type Row = { id: number }
+
+// jsdom lays nothing out: every element reports no offset parent, which Vant takes for
+// hidden. Give elements their parent so the list sees itself on screen, always at the end.
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.parentElement
+    },
+  })
+})
+
+let wrapper: VueWrapper | undefined
+afterEach(() => wrapper?.unmount())
+
+function mountList(pages: number[], opts: { autoLoad?: boolean } = {}) {
+  const asked: number[] = []
+  const list = createPagedList<Row>(createTestPlatform(), {
+    fetch: (page) => {
+      asked.push(page)
+      const n = pages[page - 1] ?? 0
+      const reply: Reply<unknown> = { status: 200, body: { errCode: 0, data: Array.from({ length: n }, (_, i) => ({ id: page * 10 + i })) } }
+      return Promise.resolve(reply)
+    },
+    ...opts,
+  })
+  wrapper = mount(PagedList, {
+    props: { list, emptyTip: '~ 暂无拼团 ~' },
+    slots: { default: () => list.state.rows.map((r) => h('p', { class: 'row' }, String(r.id))) },
+    global: { components: { VanList: List, VanPullRefresh: PullRefresh } },
+  })
+  return { list, asked, wrapper }
+}
+
+async function settle() {
+  for (let i = 0; i < 10; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+describe('PagedList view', () => {
+  it.each([
+    { pages: [0], rowCount: 0, tip: true, footer: false },
+    { pages: [3], rowCount: 3, tip: false, footer: false },
+    { pages: [2, 2], rowCount: 4, tip: false, footer: true },
+  ])('loads by itself page after page: $rowCount rows, tip $tip, footer $footer', async ({ pages, rowCount, tip, footer }) => {
+    const { asked, wrapper } = mountList(pages)
+    await settle()
+    // Each page asked once, up to the empty page that ends the list.
+    expect(asked).toEqual([...pages.map((_, i) => i + 1), ...(pages.at(-1) === 0 ? [] : [pages.length + 1])])
+    expect(wrapper.findAll('.row')).toHaveLength(rowCount)
+    expect(wrapper.text().includes('~ 暂无拼团 ~')).toBe(tip)
+    expect(wrapper.text().includes('没有更多了')).toBe(footer)
+  })
+
+  it('makes no first load when automatic loading is off, and draws the rows of a load the screen starts', async () => {
+    const { list, asked, wrapper } = mountList([1], { autoLoad: false })
+    await settle()
+    expect(asked).toEqual([])
+    expect(wrapper.text()).not.toContain('~ 暂无拼团 ~')
+    await list.reset()
+    await settle()
+    expect(asked).toEqual([1, 2])
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['10'])
+    expect(wrapper.text()).not.toContain('没有更多了')
+  })
+})

@@ -1,0 +1,34 @@
+// Display rules of the senior partner card.
+import { asText, isRec } from '@/common/values'
+import { idLink } from '../houseItem/houseItem'
+
+/** One senior partner serving a development. */
+export interface AdviserSummary {
+  user_id?: string | number
+  headimgurl?: string
+  nickname?: string
+  is_adviser?: number | string
+}
+
+export interface CounselorCard {
+  avatar: string
+  nickname: string
+  /** The senior-partner medal. */
+  badge: boolean
+  /** The senior partner's home, or '' when the record names no user. */
+  link: string
+}
+
+export const CHAT_ROUTE = '/pages/message/chat/chat'
+
+export const isAdviser = (v: unknown): boolean => v === 1 || v === '1'
+
+export function counselorCard(item: unknown): CounselorCard | null {
+  if (!isRec(item)) return null
+  return {
+    avatar: asText(item.headimgurl),
+    nickname: asText(item.nickname),
+    badge: isAdviser(item.is_adviser),
+    link: idLink('/pages/home/counselorDetail/counselorDetail', item.user_id),
+  }
+}

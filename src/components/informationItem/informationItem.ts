@@ -1,0 +1,29 @@
+// Display rules of the news card.
+import { asText, isRec } from '@/common/values'
+import { firstPic, idLink } from '../houseItem/houseItem'
+
+/** One news item of a development. `pic` is one URL here, not a list. */
+export interface NewsSummary {
+  properties_information_id?: string | number
+  pic?: string
+  title?: string
+  create_time?: string
+}
+
+export interface NewsCard {
+  pic: string
+  title: string
+  time: string
+  /** The news route, or '' when the record names no news item. */
+  link: string
+}
+
+export function newsCard(item: unknown): NewsCard | null {
+  if (!isRec(item)) return null
+  return {
+    pic: firstPic(item.pic),
+    title: asText(item.title),
+    time: asText(item.create_time),
+    link: idLink('/pages/home/informationDetail/informationDetail', item.properties_information_id),
+  }
+}

@@ -1,0 +1,290 @@
+// The filter popup's behaviour: the choice lists from `filtrate`, the user's filter selection,
+// which group is visible and whether the popup is open. The home tab and the property list
+// each make one and render it with sortPopup.vue; on confirm it hands the whole selection to
+// its screen, which turns it into request fields with `filterFields`.
+import { reactive } from 'vue'
+import type { ScreenContext } from '@/app/context'
+import type { TimerId } from '@/platform/types'
+import { handle } from '@/common/reply'
+import { asId, asList, asRec, asText, type Rec } from '@/common/values'
+
+export type GroupKey = 'area' | 'price' | 'house' | 'more' | 'icon'
+export type SingleKey = 'city' | 'o_price' | 'a_price' | 'house' | 'icon'
+export type MultiKey = 'house_type' | 'acreage' | 'sell_static' | 'time' | 'feature'
+export type SelectionKey = SingleKey | MultiKey
+
+/** One chosen row: its position in its choice list and the row itself. */
+export interface Choice {
+  ind: number
+  data: unknown
+}
+
+/** A key is absent until its group gets a choice; a multiple group holds its choices in the order chosen. */
+export type FilterSelection = Partial<Record<SingleKey, Choice>> & Partial<Record<MultiKey, Choice[]>>
+
+export interface SortOrder {
+  name: string
+  sort_key: string | null
+  sort_val: string | null
+}
+
+export const SORT_ORDERS: readonly SortOrder[] = [
+  { name: '默认排序', sort_key: null, sort_val: null },
+  { name: '均价从低到高', sort_key: 'price_avg', sort_val: 'asc' },
+  { name: '均价从高到低', sort_key: 'price_avg', sort_val: 'desc' },
+  { name: '开盘时间近', sort_key: 'open_time', sort_val: 'asc' },
+  { name: '开盘时间远', sort_key: 'open_time', sort_val: 'desc' },
+]
+
+/** Choice lists of the `filtrate` reply. Rows keep their positions: the service reads positions, not ids. */
+export interface ChoiceLists {
+  region: Rec[]
+  unit_price: Rec[]
+  total_price: Rec[]
+  house: string[]
+  house_type: string[]
+  acreage: Rec[]
+  sell_static: string[]
+  time: Rec[]
+  feature: Rec[]
+}
+
+export const MULTI_KEYS: readonly MultiKey[] = ['house_type', 'acreage', 'sell_static', 'time', 'feature']
+
+/** The sort row's four tabs; the property list adds a square sort button for `icon`. */
+export const SORT_TABS: ReadonlyArray<{ text: string; group: GroupKey }> = [
+  { text: '区域', group: 'area' },
+  { text: '价格', group: 'price' },
+  { text: '户型', group: 'house' },
+  { text: '更多', group: 'more' },
+]
+
+/** The five sections of "more", in their order. */
+export const MORE_SECTIONS: ReadonlyArray<{ key: MultiKey; title: string }> = [
+  { key: 'house_type', title: '物业类型' },
+  { key: 'acreage', title: '面积（m²）' },
+  { key: 'sell_static', title: '销售状态' },
+  { key: 'time', title: '开盘时间' },
+  { key: 'feature', title: '特色' },
+]
+
+const RESET_KEYS: Record<GroupKey, readonly SelectionKey[]> = {
+  area: ['city'],
+  price: ['o_price', 'a_price'],
+  house: ['house'],
+  more: MULTI_KEYS,
+  icon: ['icon'],
+}
+
+const emptyLists = (): ChoiceLists => ({
+  region: [],
+  unit_price: [],
+  total_price: [],
+  house: [],
+  house_type: [],
+  acreage: [],
+  sell_static: [],
+  time: [],
+  feature: [],
+})
+
+// A malformed element becomes an empty row rather than being dropped, so later rows keep their positions.
+const recRows = (v: unknown): Rec[] => asList(v).map(asRec)
+const textRows = (v: unknown): string[] => asList(v).map(asText)
+
+export function readChoiceLists(data: unknown): ChoiceLists {
+  const d = asRec(data)
+  return {
+    region: recRows(d.region),
+    unit_price: recRows(d.unit_price),
+    total_price: recRows(d.total_price),
+    house: textRows(d.house),
+    house_type: textRows(d.house_type),
+    acreage: recRows(d.acreage),
+    sell_static: textRows(d.sell_static),
+    time: recRows(d.time),
+    feature: recRows(d.feature),
+  }
+}
+
+/** The rows a selection key chooses from. */
+export function rowsOf(lists: ChoiceLists, key: SelectionKey): readonly unknown[] {
+  switch (key) {
+    case 'city':
+      return lists.region
+    case 'o_price':
+      return lists.unit_price
+    case 'a_price':
+      return lists.total_price
+    case 'icon':
+      return SORT_ORDERS
+    default:
+      return lists[key]
+  }
+}
+
+/** The text a row shows. */
+export function rowText(key: SelectionKey, row: unknown): string {
+  if (typeof row === 'string' || typeof row === 'number') return asText(row)
+  const r = asRec(row)
+  if (key === 'city') return asText(r.region_name)
+  if (key === 'feature') return asText(r.label_name)
+  return asText(r.name)
+}
+
+/** Positions as decimal text in the order chosen, joined by ","; an emptied list gives "". */
+const joined = (choices: readonly Choice[]): string => choices.map((c) => String(c.ind)).join(',')
+
+export type FilterFields = Record<string, string | number | null>
+
+/** The `houseLists` filter fields of a selection: each field only when its key is present. */
+export function filterFields(sel: FilterSelection): FilterFields {
+  const out: FilterFields = {}
+  if (sel.city) {
+    const code = asId(asRec(sel.city.data).region_code)
+    if (code !== undefined) out.region_code = code
+  }
+  if (sel.o_price) out.unit_price = sel.o_price.ind
+  if (sel.a_price) out.total_price = sel.a_price.ind
+  if (sel.house) out.house_type = sel.house.ind
+  if (sel.house_type) out.property_type_id = joined(sel.house_type)
+  if (sel.acreage) out.square_metre = joined(sel.acreage)
+  if (sel.sell_static) out.sale_status = joined(sel.sell_static)
+  if (sel.time) out.open_time = joined(sel.time)
+  if (sel.feature) out.label = joined(sel.feature)
+  if (sel.icon) {
+    const order = asRec(sel.icon.data)
+    out.sort_key = typeof order.sort_key === 'string' ? order.sort_key : null
+    out.sort_val = typeof order.sort_val === 'string' ? order.sort_val : null
+  }
+  return out
+}
+
+/** A copy the popup's later changes cannot reach. */
+export function copySelection(sel: FilterSelection): FilterSelection {
+  const out: FilterSelection = {}
+  for (const [k, v] of Object.entries(sel) as Array<[SelectionKey, Choice | Choice[] | undefined]>) {
+    if (v === undefined) continue
+    if (Array.isArray(v)) (out as Record<string, Choice[]>)[k] = v.map((c) => ({ ind: c.ind, data: c.data }))
+    else (out as Record<string, Choice>)[k] = { ind: v.ind, data: v.data }
+  }
+  return out
+}
+
+/** Layout units (750 = screen width) as a CSS length. */
+const units = (n: number) => `${(n / 7.5).toFixed(3)}vw`
+
+/** The popup drops from just under the sort row: 190 layout units plus the status bar. */
+export function dropTop(statusBarHeight: number): string {
+  return `calc(${units(190)} + ${statusBarHeight}px)`
+}
+
+/** The "more" group fills the screen below the sort row. */
+export function belowDropHeight(statusBarHeight: number): string {
+  return `calc(100vh - ${units(190)} - ${statusBarHeight}px)`
+}
+
+export interface SortPopupOptions {
+  /** Receives the whole selection on confirm. */
+  onChange(selection: FilterSelection): void
+}
+
+export function createSortPopup(ctx: ScreenContext, opts: SortPopupOptions) {
+  const state = reactive({
+    lists: emptyLists(),
+    selection: {} as FilterSelection,
+    group: '' as GroupKey | '',
+    open: false,
+    /** 0 = "单价", 1 = "总价". */
+    segment: 0 as 0 | 1,
+    statusBarHeight: ctx.platform.device.statusBarHeight,
+  })
+  let openTimer: TimerId | null = null
+
+  async function getFiltrateData() {
+    await handle(ctx, ctx.api.filtrate(), {
+      notice: [],
+      where: 'sortPopup',
+      ok(data) {
+        state.lists = readChoiceLists(data)
+      },
+    })
+  }
+
+  function openPop(group: GroupKey) {
+    if (state.open) {
+      state.open = false
+      return
+    }
+    state.group = group
+    // Opened after the screen's current update, so that a sort row scrolled into place is drawn first.
+    ctx.platform.timers.clearTimeout(openTimer)
+    openTimer = ctx.platform.timers.setTimeout(() => {
+      openTimer = null
+      state.open = true
+    }, 0)
+  }
+
+  function closePop() {
+    ctx.platform.timers.clearTimeout(openTimer)
+    openTimer = null
+    state.open = false
+  }
+
+  function chooseSingle(key: SingleKey, ind: number) {
+    const rows = rowsOf(state.lists, key)
+    if (ind < 0 || ind >= rows.length) return
+    state.selection[key] = { ind, data: rows[ind] }
+  }
+
+  function chooseSegment(segment: 0 | 1) {
+    state.segment = segment
+    delete state.selection[segment === 0 ? 'a_price' : 'o_price']
+  }
+
+  function toggleMulti(key: MultiKey, ind: number) {
+    const rows = rowsOf(state.lists, key)
+    if (ind < 0 || ind >= rows.length) return
+    const list = state.selection[key] ?? []
+    const at = list.findIndex((c) => c.ind === ind)
+    if (at >= 0) list.splice(at, 1)
+    else list.push({ ind, data: rows[ind] })
+    state.selection[key] = list
+  }
+
+  const isChosen = (key: SelectionKey, ind: number): boolean => {
+    const v = state.selection[key]
+    return Array.isArray(v) ? v.some((c) => c.ind === ind) : v?.ind === ind
+  }
+
+  function reset() {
+    if (!state.group) return
+    for (const k of RESET_KEYS[state.group]) delete state.selection[k]
+  }
+
+  function confirm() {
+    closePop()
+    opts.onChange(copySelection(state.selection))
+  }
+
+  getFiltrateData()
+
+  return {
+    state,
+    getFiltrateData,
+    openPop,
+    closePop,
+    chooseSingle,
+    chooseSegment,
+    toggleMulti,
+    isChosen,
+    reset,
+    confirm,
+    destroy() {
+      ctx.platform.timers.clearTimeout(openTimer)
+      openTimer = null
+    },
+  }
+}
+
+export type SortPopupUnit = ReturnType<typeof createSortPopup>

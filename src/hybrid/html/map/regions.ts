@@ -1,0 +1,77 @@
+// Region markers of the map page: the region-count request and what each marker shows.
+import { asNum, asRec, asRecList, asText } from '@/common/values'
+
+export interface RegionMarker {
+  region_code: string
+  region_name: string
+  count: number
+  lat: number
+  lng: number
+}
+
+/** Offset of the box from its point, so that it stands above it. */
+export const MARKER_OFFSET = { x: -13, y: -30 }
+
+/** `lng_lat` holds the latitude first, then the longitude; null when it is not two numbers. */
+export function markerPosition(lngLat: unknown): { lat: number; lng: number } | null {
+  const [a, b] = asText(lngLat).split(',').map((s) => s.trim())
+  const lat = Number(a)
+  const lng = Number(b)
+  if (!a || !b || !Number.isFinite(lat) || !Number.isFinite(lng)) return null
+  return { lat, lng }
+}
+
+/** Region records of a reply envelope; nothing unless errCode is 0. Records without a position are skipped. */
+export function readRegions(body: unknown): RegionMarker[] {
+  const b = asRec(body)
+  if (asNum(b.errCode, -1) !== 0) return []
+  const out: RegionMarker[] = []
+  for (const r of asRecList(b.data)) {
+    const pos = markerPosition(r.lng_lat)
+    if (!pos) continue
+    out.push({ region_code: asText(r.region_code), region_name: asText(r.region_name), count: asNum(r.count), ...pos })
+  }
+  return out
+}
+
+/** The marker box, built from text nodes so that a region name can never become markup. */
+export function markerElement(doc: Document, r: RegionMarker): HTMLElement {
+  const box = doc.createElement('div')
+  box.className = 'house-marker'
+  box.setAttribute('name', r.region_code)
+  const name = doc.createElement('div')
+  name.className = 'house-marker-name'
+  name.textContent = r.region_name
+  const count = doc.createElement('div')
+  count.className = 'house-marker-count'
+  count.textContent = r.count + '套'
+  box.append(name, count)
+  return box
+}
+
+export interface RegionRequest {
+  url: string
+  init: { method: 'POST'; headers: Record<string, string>; body: string }
+}
+
+/** POST of the one form field `city_code`, with the bearer token in the header. */
+export function regionRequest(apiRoot: string, cityCode: string, token: string): RegionRequest {
+  return {
+    url: apiRoot + '/properties/map',
+    init: {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: 'Bearer ' + token },
+      body: new URLSearchParams({ city_code: cityCode }).toString(),
+    },
+  }
+}
+
+/** The page's query: `location` ("lng,lat" or empty) and `city_code`. */
+export function readQuery(search: string): { location: string; cityCode: string; centre: { lat: number; lng: number } | null } {
+  const q = new URLSearchParams(search)
+  const location = q.get('location') ?? ''
+  const cityCode = q.get('city_code') ?? ''
+  const [lng, lat] = location.split(',').map((s) => Number(s.trim()))
+  const centre = location.includes(',') && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null
+  return { location, cityCode, centre }
+}

@@ -1,0 +1,97 @@
+// Registration, and in its second mode the reset of a forgotten password. Neither signs the
+// user in: after success the user goes back to the login screen.
+import { computed, reactive } from 'vue'
+import type { ScreenContext } from '@/app/context'
+import type { Params } from '@/platform/types'
+import { handle } from '@/common/reply'
+import { createGuard } from '@/common/guard'
+import { isPhone } from '@/common/validators'
+import { nextLink } from '@/common/link'
+import { ERR_30030, ERR_NOTICE } from '@/service/envelope'
+import { createResendCountdown, SEND_CODE_LABEL } from '../login/countdown'
+import { ACCOUNT_NOTICES, AGREEMENT_ROUTE, PHONE_NOTICE } from '../login/login'
+
+export function createRegisterScreen(ctx: ScreenContext) {
+  const { platform } = ctx
+  const countdown = createResendCountdown(platform.timers)
+  const codeGuard = createGuard()
+  const confirmGuard = createGuard()
+
+  const state = reactive({
+    mode: 'register',
+    phone: '',
+    pass: '',
+    code: '',
+    invite: '',
+    tick: true,
+    countdown: countdown.state,
+    isRegister: computed((): boolean => state.mode === 'register'),
+    codeDisabled: computed((): boolean => countdown.state.disabled || state.phone === ''),
+    codeGrey: computed((): boolean => countdown.state.label !== SEND_CODE_LABEL),
+    canConfirm: computed((): boolean => state.phone !== '' && state.code !== '' && state.pass !== ''),
+    passPlaceholder: computed((): string => (state.mode === 'register' ? '设置登录密码不少于6位' : '新密码')),
+    confirmLabel: computed((): string => (state.mode === 'register' ? '注册' : '设置')),
+    confirming: confirmGuard.busy,
+  })
+
+  function entry(params: Params) {
+    // An empty `type=` counts as absent.
+    state.mode = params.type || 'register'
+    state.invite = params.invite ?? ''
+    platform.nav.setTitle(state.mode === 'register' ? '注册' : '忘记密码')
+  }
+
+  function sendCode() {
+    if (state.codeDisabled) return
+    return codeGuard.run(async () => {
+      // The service judges the number here; the screen sends it as typed.
+      await handle(ctx, ctx.api.code({ phone: state.phone, type: 0 }), {
+        notice: ACCOUNT_NOTICES,
+        where: 'register code',
+        ok: () => countdown.start(),
+      })
+    })
+  }
+
+  async function succeeded(content: string) {
+    await platform.ui.confirm({ content, showCancel: false })
+    platform.nav.back()
+  }
+
+  function confirm() {
+    if (!state.canConfirm) return
+    // The guard stays closed through the success dialog, so a second tap cannot register twice.
+    return confirmGuard.run(async () => {
+      if (!isPhone(state.phone)) {
+        platform.ui.toast(PHONE_NOTICE, { icon: 'none' })
+        return
+      }
+      if (state.mode === 'register') {
+        const r = await handle(
+          ctx,
+          ctx.api.register({ phone: state.phone, password: state.pass, sms_code: state.code, invite_code: state.invite }),
+          { notice: [ERR_NOTICE, ERR_30030], where: 'register' },
+        )
+        if (r.kind === 'ok') await succeeded('注册成功')
+      } else {
+        // The reply's session data is not kept: the user signs in on the login screen.
+        const r = await handle(ctx, ctx.api.login({ phone: state.phone, password: state.pass, sms_code: state.code }), {
+          notice: ACCOUNT_NOTICES,
+          where: 'reset password',
+        })
+        if (r.kind === 'ok') await succeeded('修改成功')
+      }
+    })
+  }
+
+  return {
+    state,
+    entry,
+    sendCode,
+    confirm,
+    toggleTick: () => void (state.tick = !state.tick),
+    openAgreement: () => nextLink(platform.nav, AGREEMENT_ROUTE),
+    haveAccount: () => platform.nav.back(),
+    destroyed: () => countdown.stop(),
+  }
+}

@@ -1,0 +1,77 @@
+// Layout detail: one floor-plan layout with its commission, facts and description.
+import { reactive } from 'vue'
+import type { ScreenContext } from '@/app/context'
+import { handle } from '@/common/reply'
+import { sanitizeHtml } from '@/common/html'
+import { asId, asRec, asText } from '@/common/values'
+
+export const DETAIL_ROUTE = '/pages/home/houseDetail/houseDetail'
+
+export interface LayoutRecord {
+  pic: string
+  square_metre: string
+  commission: string
+  sale_status: string
+  direction: string
+  distribute: string
+  properties_id?: string | number
+  properties_name: string
+  /** The description, sanitised. */
+  content: string
+}
+
+export function readLayout(data: unknown): LayoutRecord {
+  const d = asRec(data)
+  return {
+    pic: asText(d.pic),
+    square_metre: asText(d.square_metre),
+    commission: asText(d.commission),
+    sale_status: asText(d.sale_status),
+    direction: asText(d.direction),
+    distribute: asText(d.distribute),
+    properties_id: asId(d.properties_id),
+    properties_name: asText(d.properties_name),
+    content: sanitizeHtml(d.content),
+  }
+}
+
+/** The card rule: no commission when it is empty or "0"; a zero with decimals still shows. */
+export const showsCommission = (commission: string) => commission !== '' && commission !== '0'
+
+export function createApartmentDetailScreen(ctx: ScreenContext) {
+  const { platform, api } = ctx
+  const state = reactive({ id: '', layout: null as LayoutRecord | null })
+
+  async function load() {
+    platform.ui.showLoading()
+    try {
+      await handle(ctx, api.apartmentDetail({ house_type_id: state.id }), {
+        notice: [],
+        where: 'apartmentDetail',
+        ok(data) {
+          state.layout = readLayout(data)
+        },
+      })
+    } finally {
+      platform.ui.hideLoading()
+    }
+  }
+
+  return {
+    state,
+    entry(params: Record<string, string>) {
+      state.id = params.id ?? ''
+      void load()
+    },
+    load,
+    preview() {
+      if (state.layout?.pic) platform.images.preview([state.layout.pic], 0)
+    },
+    openHouse() {
+      const id = state.layout?.properties_id
+      if (id !== undefined) platform.nav.open(DETAIL_ROUTE + '?id=' + id)
+    },
+  }
+}
+
+export type ApartmentDetailScreen = ReturnType<typeof createApartmentDetailScreen>

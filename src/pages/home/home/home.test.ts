@@ -1,0 +1,251 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContext, ok, refuse } from '@/testing/context'
+import type { LocationResult, Rect } from '@/platform/types'
+import { cityFromAddress, createHomeScreen, isPinned, noticeText } from './home'
+
+const HOME = { down_payment: [{ typename: '首付10万', list: [{ properties_id: 5, name: '云山府' }] }], recommend: [{ properties_id: 1, name: '湖景苑' }] }
+
+function setup(opts: Parameters<typeof createTestContext>[0] = {}) {
+  const ctx = createTestContext(opts)
+  const p = ctx.platform
+  p.reply('/properties/index', ok(HOME))
+  p.reply('/ad/index', ok({ pic: ['a.jpg', 'b.jpg'] }))
+  p.reply('/notice/sys', ok([{ title: '开盘' }]))
+  p.reply('/properties/all', ok([{ properties_id: 9, name: '滨江' }]))
+  p.reply('/filter/index', ok({ house_type: ['住宅', '公寓', '商铺', '别墅'], sell_static: ['待售', '在售'] }))
+  p.reply('/region/city-code-by-name', (req) => ok({ region_code: req.fields.city_name === '深圳' ? '440300' : '440100' }))
+  const screen = createHomeScreen(ctx)
+  return { ctx, p, screen }
+}
+
+const paths = (p: ReturnType<typeof setup>['p']) => p.rec.requests.map((r) => r.path)
+
+describe('home display rules', () => {
+  it.each([
+    [[], ''],
+    [[{ title: '开盘' }, { title: '加推' }], '开盘       加推       '],
+    ['not a list', ''],
+  ])('notice text of %j', (data, text) => {
+    expect(noticeText(data)).toBe(text)
+  })
+
+  it.each([
+    ['深圳市', '深圳'],
+    ['广州市', '广州'],
+    ['', null],
+    [undefined, null],
+  ])('located city %j → %j', (city, name) => {
+    expect(cityFromAddress(city)).toBe(name)
+  })
+
+  it.each([
+    [67, 500, true],
+    [-200, 400, true],
+    [80, 500, false],
+    [-500, 567, false],
+  ])('block at top %d height %d pinned: %s', (top, height, pinned) => {
+    expect(isPinned(top, height, 20)).toBe(pinned)
+  })
+})
+
+describe('home tab', () => {
+  it('first show calls home, banners and notices at once, then the filtered list', async () => {
+    const { p, screen } = setup()
+    screen.shown()
+    expect(paths(p).slice(-3)).toEqual(['/properties/index', '/ad/index', '/notice/sys'])
+    await p.flush()
+    p.timers.advance(0)
+    await p.flush()
+    expect(screen.state).toMatchObject({ cityName: '广州', banners: ['a.jpg', 'b.jpg'], notice: '开盘       ' })
+    expect(screen.state.downPayment).toEqual([{ typename: '首付10万', list: [{ id: 5, name: '云山府' }] }])
+    expect(screen.state.list).toEqual([{ properties_id: 9, name: '滨江' }])
+    expect(p.sent('/properties/all')[0].json).toEqual({ page: 1, city_code: '440100' })
+    // The popup loaded its choices for this city on creation.
+    expect(p.sent('/filter/index')).toHaveLength(1)
+  })
+
+  it('reloads the popup choices only when the stored city changed', async () => {
+    const { ctx, p, screen } = setup()
+    screen.shown()
+    await p.flush()
+    screen.shown()
+    await p.flush()
+    p.timers.advance(0)
+    await p.flush()
+    expect(p.sent('/filter/index')).toHaveLength(1)
+    expect(p.sent('/properties/index')).toHaveLength(2)
+    expect(p.sent('/ad/index')).toHaveLength(2)
+    expect(p.sent('/notice/sys')).toHaveLength(2)
+    ctx.records.setAddress({ region_code: '440300', name: '深圳' })
+    screen.shown()
+    expect(screen.state.cityName).toBe('深圳')
+    p.timers.advance(0)
+    await p.flush()
+    expect(p.sent('/filter/index').map((r) => r.fields.city_code)).toEqual(['440100', '440300'])
+    expect(p.sent('/properties/all').at(-1)?.fields.city_code).toBe('440300')
+  })
+
+  it.each<[string, LocationResult, string]>([
+    ['refused', { kind: 'refused' }, '广州'],
+    ['failed', { kind: 'failed' }, '广州'],
+    ['located without an address', { kind: 'located', lng: 1, lat: 2 }, '广州'],
+    ['located in 深圳市', { kind: 'located', lng: 1, lat: 2, city: '深圳市' }, '深圳'],
+  ])('city detection, %s → %s', async (_case, location, name) => {
+    const { ctx, p, screen } = setup({ city: null })
+    p.outcome.location = location
+    expect(screen.state.cityName).toBe('获取中')
+    screen.shown()
+    await p.flush()
+    p.timers.advance(0)
+    await p.flush()
+    expect(p.sent('/region/city-code-by-name')[0].fields.city_name).toBe(name)
+    expect(ctx.records.address()).toEqual({ region_code: name === '深圳' ? '440300' : '440100', name })
+    expect(screen.state.cityName).toBe(name)
+    // home again after the city is stored, and the popup reloaded for it
+    expect(p.sent('/properties/index').map((r) => r.fields.city_code)).toEqual([undefined, ctx.records.address()?.region_code])
+    expect(p.sent('/filter/index').at(-1)?.fields.city_code).toBe(ctx.records.address()?.region_code)
+    expect(p.rec.toasts).toEqual([])
+  })
+
+  it('a failed city lookup stores nothing, keeps the name and detects again on the next show', async () => {
+    const { ctx, p, screen } = setup({ city: null })
+    p.reply('/region/city-code-by-name', refuse('未开通'))
+    screen.shown()
+    await p.flush()
+    expect(ctx.records.address()).toBeNull()
+    expect(screen.state.cityName).toBe('广州')
+    expect(p.rec.toasts.map((t) => t.message)).toEqual(['未开通'])
+    screen.shown()
+    await p.flush()
+    expect(p.sent('/region/city-code-by-name')).toHaveLength(2)
+  })
+
+  it('shows the list of the load started last when two loads overlap', async () => {
+    const { p, screen } = setup()
+    const answers: Array<() => void> = []
+    p.reply('/properties/all', (req) => new Promise((res) => answers.push(() => res(ok([{ name: req.json?.sale_status ?? 'none' }])))))
+    screen.shown()
+    await p.flush()
+    screen.popup.toggleMulti('sell_static', 1)
+    screen.popup.confirm()
+    await p.flush()
+    expect(answers).toHaveLength(2)
+    answers[1]()
+    await p.flush()
+    answers[0]()
+    await p.flush()
+    expect(screen.state.list).toEqual([{ name: '1' }])
+  })
+
+  it.each([
+    [{ errCode: 10001, errMsg: '暂无' }, ['暂无']],
+    [{ errCode: 20001, errMsg: '忙' }, ['服务器繁忙，请稍候再试']],
+  ])('a refused home reply %j keeps the screen and loads no list', async (body, toasts) => {
+    const { p, screen } = setup()
+    p.reply('/properties/index', { status: 200, body })
+    p.reply('/ad/index', { status: 200, body })
+    screen.shown()
+    await p.flush()
+    expect(p.sent('/properties/all')).toHaveLength(0)
+    expect(screen.state.banners).toEqual([])
+    expect(p.rec.toasts.map((t) => t.message)).toEqual([...toasts, ...toasts])
+  })
+
+  it('a malformed home reply gives empty rows, not a crash', async () => {
+    const { p, screen } = setup()
+    p.reply('/properties/index', ok({ down_payment: [null, { typename: 3, list: 'x' }], recommend: {} }))
+    p.reply('/ad/index', ok({ pic: null }))
+    screen.shown()
+    await p.flush()
+    expect(screen.state.downPayment).toEqual([{ typename: '3', list: [] }])
+    expect(screen.state.recommend).toEqual([])
+    expect(screen.state.banners).toEqual([])
+  })
+
+  it.each([
+    ['/pages/home/houseDetail/houseDetail?id=5', ['/pages/home/houseDetail/houseDetail?id=5']],
+    ['/pages/need/group/group?id=3&code=ab', ['/pages/need/group/group?id=3&code=ab']],
+    ['https://evil.test/x', []],
+    ['/pages/nowhere/nowhere', []],
+  ])('entry link %s', (link, opened) => {
+    const { p, screen } = setup()
+    screen.entry({ link })
+    screen.shown()
+    screen.shown()
+    expect(p.rec.opened).toEqual(opened)
+  })
+
+  it('opens the shortcuts, header entries, down-payment rows and banner viewer', async () => {
+    const { p, screen } = setup()
+    screen.shown()
+    await p.flush()
+    for (const s of screen.shortcuts) screen.tapShortcut(s)
+    screen.tapCity()
+    screen.tapSearch()
+    screen.tapMap()
+    screen.tapBadge(2)
+    screen.tapName(screen.state.downPayment[0].list[0])
+    screen.tapName({ id: undefined, name: '无' })
+    screen.tapBanner(1)
+    expect(p.rec.opened).toEqual([
+      '/pages/home/lists/lists',
+      '/pages/home/lists/lists?status=1',
+      '/pages/home/lists/lists?status=2',
+      '/pages/home/lists/lists?height=1',
+      '/pages/home/lists/lists?payment=0',
+      '/pages/home/lists/lists?',
+      '/pages/home/counselor/counselor',
+      '/pages/home/encyclopedias/encyclopedias',
+      '/pages/home/position/position',
+      '/pages/home/search/search',
+      '/pages/home/mapLabel/mapLabel',
+      '/pages/home/lists/lists?payment=2',
+      '/pages/home/houseDetail/houseDetail?id=5',
+    ])
+    expect(p.rec.previews).toEqual([{ urls: ['a.jpg', 'b.jpg'], index: 1 }])
+  })
+
+  it('a popup confirm empties the list and reloads page 1 with the filter fields', async () => {
+    const { p, screen } = setup()
+    screen.shown()
+    await p.flush()
+    screen.popup.toggleMulti('house_type', 3)
+    screen.popup.toggleMulti('house_type', 1)
+    p.reply('/properties/all', () => new Promise(() => {}))
+    screen.popup.confirm()
+    expect(screen.state.list).toEqual([])
+    expect(p.sent('/properties/all').at(-1)?.json).toEqual({ page: 1, property_type_id: '3,1', city_code: '440100' })
+  })
+
+  it('checks the pin once per turn however many scrolls arrive, and a sort tab pins and opens the group', async () => {
+    const { p, screen } = setup()
+    let rect: Rect | null = { top: 300, bottom: 900, left: 0, right: 375, width: 375, height: 600 }
+    let measured = 0
+    p.device.measure = (key) => {
+      measured += key === 'homeBlock' ? 1 : 0
+      return rect
+    }
+    for (let i = 0; i < 5; i++) screen.scrolled()
+    p.timers.advance(0)
+    expect(measured).toBe(1)
+    expect(screen.state.pinned).toBe(false)
+
+    screen.tapSort('price')
+    expect(screen.state.scrollTarget).toBe('sortRow')
+    // the view scrolls the block to the top of the scroll area
+    rect = { ...rect, top: 65, bottom: 665 }
+    screen.scrolled()
+    p.timers.advance(0)
+    expect(screen.state).toMatchObject({ pinned: true, scrollTarget: '' })
+    expect(screen.popup.state).toMatchObject({ open: true, group: 'price' })
+
+    // a tap while open only closes the popup
+    screen.tapSort('area')
+    p.timers.advance(0)
+    expect(screen.popup.state.open).toBe(false)
+
+    screen.scrolled()
+    screen.destroyed()
+    expect(p.timers.pending()).toBe(0)
+  })
+})

@@ -1,0 +1,258 @@
+// The home tab: settles the selected city on first use, shows banners, notices, shortcuts,
+// down-payment rows, recommendations and one page of developments narrowed by the filter popup.
+import { reactive } from 'vue'
+import type { ScreenContext } from '@/app/context'
+import type { Params, TimerId } from '@/platform/types'
+import { parseRoute, ROUTE_BY_PATH } from '@/app/routes'
+import { handle } from '@/common/reply'
+import { nextLink, type LinkParams } from '@/common/link'
+import { asId, asRec, asRecList, asText, asTextList, type Rec } from '@/common/values'
+import { createSortPopup, filterFields, SORT_TABS, type FilterSelection, type GroupKey } from '@/components/sortPopup/sortPopup'
+
+export const LISTS = '/pages/home/lists/lists'
+export const DETAIL = '/pages/home/houseDetail/houseDetail'
+export const POSITION = '/pages/home/position/position'
+export const SEARCH = '/pages/home/search/search'
+export const MAP = '/pages/home/mapLabel/mapLabel'
+export const FALLBACK_CITY = '广州'
+export const PENDING_CITY = '获取中'
+/** The sort row and the filtered list, measured as one block. */
+export const BLOCK_KEY = 'homeBlock'
+/** Height of the header below the status bar, in px, for the pin check. */
+export const HEADER_PX = 47
+
+export interface Shortcut {
+  text: string
+  icon: string
+  color: string
+  path: string
+  params?: LinkParams
+}
+
+export const SHORTCUTS: readonly Shortcut[] = [
+  { text: '全部', icon: 'apps-o', color: '#ff8a3d', path: LISTS },
+  { text: '在售', icon: 'hot-o', color: '#ff5b5b', path: LISTS, params: { status: '1' } },
+  { text: '即将开盘', icon: 'clock-o', color: '#3d9bff', path: LISTS, params: { status: '2' } },
+  { text: '高佣金', icon: 'gold-coin-o', color: '#ffb300', path: LISTS, params: { height: 1 } },
+  { text: '零首付', icon: 'balance-o', color: '#2ec27e', path: LISTS, params: { payment: 0 } },
+  { text: '快速拿佣', icon: 'cash-back-record', color: '#9b6bff', path: LISTS, params: {} },
+  { text: '成交合伙人', icon: 'friends-o', color: '#ff7a45', path: '/pages/home/counselor/counselor' },
+  { text: '购房百科', icon: 'notes-o', color: '#16b7c9', path: '/pages/home/encyclopedias/encyclopedias' },
+]
+
+export interface DownPaymentName {
+  id: string | number | undefined
+  name: string
+}
+export interface DownPaymentRow {
+  typename: string
+  list: DownPaymentName[]
+}
+
+/** Every notice title followed by seven spaces; no notices give the empty text. */
+export function noticeText(data: unknown): string {
+  return asRecList(data)
+    .map((n) => asText(n.title) + '       ')
+    .join('')
+}
+
+export function readDownPayment(v: unknown): DownPaymentRow[] {
+  return asRecList(v).map((row) => ({
+    typename: asText(row.typename),
+    list: asRecList(row.list).map((h) => ({ id: asId(h.properties_id), name: asText(h.name) })),
+  }))
+}
+
+/** The located city name less its last character ("深圳市" → "深圳"); null when there is none. */
+export function cityFromAddress(city: string | undefined): string | null {
+  const chars = Array.from(city ?? '')
+  if (chars.length < 2) return null
+  return chars.slice(0, -1).join('')
+}
+
+/** Whether the block (sort row and list) is pinned: its top at or above H and its bottom below H. */
+export function isPinned(top: number, height: number, statusBarHeight: number): boolean {
+  const h = HEADER_PX + statusBarHeight
+  return top <= h && h < top + height
+}
+
+export function createHomeScreen(ctx: ScreenContext) {
+  const { platform, api } = ctx
+  const state = reactive({
+    cityName: PENDING_CITY,
+    banners: [] as string[],
+    notice: '',
+    downPayment: [] as DownPaymentRow[],
+    recommend: [] as Rec[],
+    list: [] as Rec[],
+    selection: {} as FilterSelection,
+    pinned: false,
+    /** What the scroll area is to bring into view: the sort row, or nothing. */
+    scrollTarget: '' as '' | 'sortRow',
+    /** Counts scroll requests, so that a repeated tap scrolls again. */
+    scrollRequest: 0,
+    statusBarHeight: platform.device.statusBarHeight,
+  })
+
+  const popup = createSortPopup(ctx, { onChange: filterChanged })
+  // The city the popup's choices belong to: the one stored when it loaded them at creation.
+  let choicesCity: string | null = ctx.records.address()?.name ?? null
+  let linkOpened = false
+  let detecting = false
+  let listLoad = 0
+  let pendingCheck: TimerId | null = null
+  let pendingReload: TimerId | null = null
+
+  function reloadChoicesSoon() {
+    platform.timers.clearTimeout(pendingReload)
+    pendingReload = platform.timers.setTimeout(() => {
+      pendingReload = null
+      void popup.getFiltrateData()
+    }, 0)
+  }
+
+  async function loadList() {
+    const mine = ++listLoad
+    await handle(ctx, api.houseLists({ page: 1, ...filterFields(state.selection) }), {
+      where: 'home',
+      ok(data) {
+        // Two loads can overlap on a first start; the one started last wins.
+        if (mine === listLoad) state.list = asRecList(data)
+      },
+    })
+  }
+
+  async function loadHome() {
+    await handle(ctx, api.home(), {
+      where: 'home',
+      ok(data) {
+        const d = asRec(data)
+        state.downPayment = readDownPayment(d.down_payment)
+        state.recommend = asRecList(d.recommend)
+        void loadList()
+      },
+    })
+  }
+
+  async function loadBanners() {
+    await handle(ctx, api.homeBanner(), {
+      where: 'home',
+      ok(data) {
+        state.banners = asTextList(asRec(data).pic)
+      },
+    })
+  }
+
+  async function loadNotices() {
+    await handle(ctx, api.affiche(), {
+      where: 'home',
+      ok(data) {
+        state.notice = noticeText(data)
+      },
+    })
+  }
+
+  async function detectCity() {
+    if (detecting) return
+    detecting = true
+    try {
+      let name = FALLBACK_CITY
+      try {
+        const at = await platform.location.current()
+        if (at.kind === 'located') name = cityFromAddress(at.city) ?? FALLBACK_CITY
+      } catch {
+        // A location failure falls back to the default city without a message.
+      }
+      state.cityName = name
+      await handle(ctx, api.cityCode({ city_name: name }), {
+        where: 'home',
+        ok(data) {
+          const code = asText(asRec(data).region_code)
+          // Without a code there is nothing to store; the next show detects again.
+          if (!code) return
+          ctx.records.setAddress({ region_code: code, name })
+          choicesCity = name
+          void loadHome()
+          reloadChoicesSoon()
+        },
+      })
+    } finally {
+      detecting = false
+    }
+  }
+
+  function filterChanged(sel: FilterSelection) {
+    state.selection = sel
+    state.list = []
+    void loadList()
+  }
+
+  function check() {
+    pendingCheck = null
+    state.scrollTarget = ''
+    const rect = platform.device.measure(BLOCK_KEY)
+    if (!rect) return
+    state.pinned = isPinned(rect.top, rect.height, state.statusBarHeight)
+  }
+
+  const open = (path: string, params?: LinkParams) => nextLink(platform.nav, path, params)
+
+  return {
+    state,
+    popup,
+    shortcuts: SHORTCUTS,
+    sortTabs: SORT_TABS,
+    entry(params: Params) {
+      const link = params.link
+      if (linkOpened || !link) return
+      linkOpened = true
+      if (ROUTE_BY_PATH.has(parseRoute(link).path)) platform.nav.open(link)
+    },
+    shown() {
+      const city = ctx.records.address()
+      if (city) {
+        if (city.name !== choicesCity) {
+          choicesCity = city.name
+          reloadChoicesSoon()
+        }
+        state.cityName = city.name
+      } else void detectCity()
+      void loadHome()
+      void loadBanners()
+      void loadNotices()
+    },
+    destroyed() {
+      platform.timers.clearTimeout(pendingCheck)
+      platform.timers.clearTimeout(pendingReload)
+      popup.destroy()
+    },
+    /** Every scroll of the page: one pin check per turn of the event loop. */
+    scrolled() {
+      platform.timers.clearTimeout(pendingCheck)
+      pendingCheck = platform.timers.setTimeout(check, 0)
+    },
+    tapSort(group: GroupKey) {
+      state.scrollTarget = 'sortRow'
+      state.scrollRequest += 1
+      popup.openPop(group)
+    },
+    tapCity: () => open(POSITION),
+    tapSearch: () => open(SEARCH),
+    tapMap: () => open(MAP),
+    tapBanner(index: number) {
+      platform.images.preview([...state.banners], index)
+    },
+    tapShortcut(s: Shortcut) {
+      open(s.path, s.params)
+    },
+    tapBadge(rowIndex: number) {
+      open(LISTS, { payment: rowIndex })
+    },
+    tapName(item: DownPaymentName) {
+      if (item.id === undefined || item.id === '' || item.id === 0) return
+      open(DETAIL, { id: item.id })
+    },
+  }
+}
+
+export type HomeScreen = ReturnType<typeof createHomeScreen>

@@ -1,0 +1,129 @@
+// Layouts list: every layout of a development by room category, filtered by sale status.
+import { computed, reactive } from 'vue'
+import type { ScreenContext } from '@/app/context'
+import { handle } from '@/common/reply'
+import { asId, asNum, asRec, asRecList, asText, isRec, type Rec } from '@/common/values'
+
+export const LAYOUT_ROUTE = '/pages/home/apartmentDetail/apartmentDetail'
+
+export interface Category {
+  room_id: string
+  name: string
+  count: number
+}
+
+export interface SaleStatus {
+  status_id: string
+  name: string
+  count: number
+}
+
+export interface LayoutRow {
+  house_type_id?: string | number
+  pic: string
+  name: string
+  square_metre: string
+  sale_status: string
+  status: string
+}
+
+/**
+ * Members of a keyed collection in ascending key order, each with its key. The collection is an
+ * object whose member names are whole numbers written as text, or a list whose positions are
+ * the keys; anything else is empty.
+ */
+export function keyed(v: unknown): Array<[string, unknown]> {
+  if (Array.isArray(v)) return v.map((x, i) => [String(i), x])
+  if (!isRec(v)) return []
+  const num = (k: string) => (/^-?\d+$/.test(k) ? Number(k) : NaN)
+  return Object.keys(v)
+    .sort((a, b) => {
+      const na = num(a)
+      const nb = num(b)
+      if (Number.isNaN(na) || Number.isNaN(nb)) return Number.isNaN(na) === Number.isNaN(nb) ? a.localeCompare(b) : Number.isNaN(na) ? 1 : -1
+      return na - nb
+    })
+    .map((k) => [k, v[k]])
+}
+
+const readRow = (r: Rec): LayoutRow => ({
+  house_type_id: asId(r.house_type_id),
+  pic: asText(r.pic),
+  name: asText(r.name),
+  square_metre: asText(r.square_metre),
+  sale_status: asText(r.sale_status),
+  status: asText(r.status),
+})
+
+export interface LayoutsView {
+  categories: Category[]
+  total: number
+  statuses: SaleStatus[]
+  lists: Array<{ key: string; rows: LayoutRow[] }>
+}
+
+export function readLayouts(data: unknown): LayoutsView {
+  const d = asRec(data)
+  const categories = keyed(d.category).map(([k, c]) => ({ room_id: k, name: asText(asRec(c).name), count: asNum(asRec(c).count) }))
+  const statuses = keyed(d.status_type).map(([k, s]) => ({ status_id: k, name: asText(asRec(s).name), count: asNum(asRec(s).count) }))
+  const lists = keyed(d.house_type_list).map(([k, l]) => ({ key: k, rows: asRecList(l).map(readRow) }))
+  return { categories, total: categories.reduce((n, c) => n + c.count, 0), statuses, lists }
+}
+
+/** `room` null = "全部": every category's list, in key order. Status keys compare as text. */
+export function visibleLayouts(v: LayoutsView, room: string | null, status: string | null): LayoutRow[] {
+  const rows = room === null ? v.lists.flatMap((l) => l.rows) : (v.lists.find((l) => l.key === room)?.rows ?? [])
+  return status === null ? [] : rows.filter((r) => r.status === status)
+}
+
+export function createHouseApartmentScreen(ctx: ScreenContext) {
+  const { platform, api } = ctx
+  const state = reactive({
+    id: '',
+    view: { categories: [], total: 0, statuses: [], lists: [] } as LayoutsView,
+    loaded: false,
+    room: null as string | null,
+    status: null as string | null,
+  })
+  const rows = computed(() => visibleLayouts(state.view, state.room, state.status))
+
+  async function load() {
+    platform.ui.showLoading()
+    try {
+      await handle(ctx, api.houseApartment({ properties_id: state.id }), {
+        notice: [],
+        where: 'houseApartment',
+        ok(data) {
+          state.view = readLayouts(data)
+          state.status = state.view.statuses[0]?.status_id ?? null
+          state.room = null
+          state.loaded = true
+        },
+      })
+    } finally {
+      platform.ui.hideLoading()
+    }
+  }
+
+  return {
+    state,
+    rows,
+    entry(params: Record<string, string>) {
+      state.id = params.id ?? ''
+      void load()
+    },
+    load,
+    allLabel: () => '全部(' + state.view.total + ')',
+    selectRoom(room: string | null) {
+      state.room = room
+    },
+    selectStatus(status: string) {
+      state.status = status
+    },
+    openLayout(id: string | number | undefined) {
+      if (id !== undefined) platform.nav.open(LAYOUT_ROUTE + '?id=' + id)
+    },
+  }
+}
+
+export type HouseApartmentScreen = ReturnType<typeof createHouseApartmentScreen>

@@ -1,0 +1,91 @@
+// City selection: pick a city from the service's lists, or locate the device, then store the
+// selected city record and go back (the screen below reads the record as it shows).
+import { reactive } from 'vue'
+import type { ScreenContext } from '@/app/context'
+import { handle } from '@/common/reply'
+import { createGuard } from '@/common/guard'
+import { asRec, asRecList, asText, type Rec } from '@/common/values'
+import { cityFromAddress } from '@/pages/home/home/home'
+
+export const NO_ADDRESS = '定位失败，请选择地址'
+export const REFUSED = '您已拒绝定位,请开启'
+
+/** A city row of the `city` reply: `name` in history and popular, `region_name` in the letter groups. */
+export interface CityRow {
+  name?: unknown
+  region_name?: unknown
+  region_code?: unknown
+}
+
+export interface LetterGroup {
+  letter: string
+  cities: Rec[]
+}
+
+/** Letter groups in the order the reply lists them; the screen does not sort them. */
+export function letterGroups(city: unknown): LetterGroup[] {
+  return Object.entries(asRec(city)).map(([letter, cities]) => ({ letter, cities: asRecList(cities) }))
+}
+
+/** The name a picked city is stored with: its `name`, or else its `region_name`. */
+export function cityName(city: CityRow): string {
+  return asText(city.name) || asText(city.region_name)
+}
+
+export function createPositionScreen(ctx: ScreenContext) {
+  const { platform, api } = ctx
+  const state = reactive({
+    history: [] as Rec[],
+    hot: [] as Rec[],
+    groups: [] as LetterGroup[],
+    locatedName: '',
+  })
+  const locating = createGuard()
+
+  async function locate() {
+    const at = await platform.location.current().catch(() => ({ kind: 'failed' }) as const)
+    if (at.kind !== 'located') {
+      if (await platform.ui.confirm({ content: REFUSED, confirmText: '去设置' })) platform.location.openSettings()
+      return
+    }
+    const name = cityFromAddress(at.city)
+    if (!name) {
+      platform.ui.toast(NO_ADDRESS, { icon: 'none' })
+      return
+    }
+    state.locatedName = name
+    await handle(ctx, api.cityCode({ city_name: name }), {
+      where: 'position',
+      ok(data) {
+        const code = asText(asRec(data).region_code)
+        if (!code) return
+        ctx.records.setAddress({ region_code: code, name })
+        platform.nav.back()
+      },
+    })
+  }
+
+  return {
+    state,
+    locating: locating.busy,
+    entry() {
+      void handle(ctx, api.city(), {
+        where: 'position',
+        ok(data) {
+          const d = asRec(data)
+          state.history = asRecList(d.history_city)
+          state.hot = asRecList(d.hot_city)
+          state.groups = letterGroups(d.city)
+        },
+      })
+    },
+    pick(city: CityRow) {
+      ctx.records.setAddress({ region_code: asText(city.region_code), name: cityName(city) })
+      platform.nav.back()
+    },
+    locate: () => locating.run(locate),
+    nameOf: cityName,
+  }
+}
+
+export type PositionScreen = ReturnType<typeof createPositionScreen>

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContext, refuse } from '@/testing/context'
+import { createBindPhoneScreen } from './bindPhone'
+
+function setup() {
+  const ctx = createTestContext()
+  const unit = createBindPhoneScreen(ctx)
+  return { ctx, p: ctx.platform, unit, s: unit.state }
+}
+
+describe('send code', () => {
+  it('checks the number, sends type 2 and counts down, ignoring taps meanwhile', async () => {
+    const { p, unit, s } = setup()
+    s.phone = '138'
+    await unit.sendCode()
+    expect(p.rec.toasts.map((t) => t.message)).toEqual(['请输入正确的手机号'])
+    s.phone = '13900000000'
+    await unit.sendCode()
+    expect(p.sent('/user/send-sms')[0].fields).toMatchObject({ phone: '13900000000', type: '2' })
+    p.timers.advance(1000)
+    expect(s.countdown).toEqual({ label: '重新发送(59)', disabled: true })
+    await unit.sendCode()
+    expect(p.sent('/user/send-sms')).toHaveLength(1)
+    p.timers.advance(60_000)
+    expect(s.countdown).toEqual({ label: '发送验证码', disabled: false })
+  })
+
+  it.each([10001, 30100])('shows errMsg for code %i and stays usable', async (code) => {
+    const { p, unit, s } = setup()
+    p.reply('/user/send-sms', refuse('号码已被绑定', code))
+    s.phone = '13900000000'
+    await unit.sendCode()
+    expect(p.rec.toasts.map((t) => t.message)).toEqual(['号码已被绑定'])
+    expect(s.countdown.disabled).toBe(false)
+  })
+
+  it('stops counting when the screen closes', async () => {
+    const { p, unit, s } = setup()
+    s.phone = '13900000000'
+    await unit.sendCode()
+    unit.destroyed()
+    expect(p.timers.pending()).toBe(0)
+  })
+})
+
+describe('submit', () => {
+  it.each([
+    ['1390000000', '1234', '请输入正确的手机号'],
+    ['13900000000', '', '请输入验证码'],
+  ])('phone %j code %j → %s, nothing sent', async (phone, code, notice) => {
+    const { p, unit, s } = setup()
+    Object.assign(s, { phone, code })
+    await unit.submit()
+    expect(p.rec.toasts).toEqual([{ message: notice, icon: 'none' }])
+    expect(p.rec.requests).toEqual([])
+  })
+
+  it('binds the number, confirms with the success icon and stays, the session untouched', async () => {
+    const { ctx, p, unit, s } = setup()
+    Object.assign(s, { phone: '13900000000', code: '1234' })
+    await unit.submit()
+    expect(p.sent('/user/update-phone')[0].json).toMatchObject({ phone: '13900000000', sms_code: '1234' })
+    expect(p.rec.toasts).toEqual([{ message: '修改成功', icon: 'success' }])
+    expect(p.rec.backs).toBe(0)
+    expect(ctx.records.userInfo()).toEqual({ access_token: 'tok-7', user_id: 7, nickname: '小王' })
+  })
+
+  it('shows errMsg of a refusal and keeps the values', async () => {
+    const { p, unit, s } = setup()
+    p.reply('/user/update-phone', refuse('验证码错误'))
+    Object.assign(s, { phone: '13900000000', code: '1234' })
+    await unit.submit()
+    expect(p.rec.toasts).toEqual([{ message: '验证码错误', icon: 'none' }])
+    expect([s.phone, s.code]).toEqual(['13900000000', '1234'])
+  })
+})
+
+it('goes back from its header', () => {
+  const { p, unit } = setup()
+  unit.back()
+  expect(p.rec.backs).toBe(1)
+})

@@ -1,0 +1,98 @@
+// The mine tab: the user's profile and counts, reloaded on every show, and the entries to
+// everything personal. It is the one screen that puts the profile into the shared store.
+import { reactive } from 'vue'
+import type { ScreenContext } from '@/app/context'
+import type { UserProfile } from '@/app/records'
+import { handle } from '@/common/reply'
+import { nextLink } from '@/common/link'
+import { asText, isRec, type Rec } from '@/common/values'
+
+export interface MineEntry {
+  name: string
+  /** Icon name of the mobile control set's icon font. */
+  icon: string
+  url: string
+}
+
+/** Reply `data` of operation `num`. */
+export interface MineCounts {
+  art_num?: number | string
+  ask_num?: number | string
+}
+
+export const SET_ROUTE = '/pages/mine/set/set'
+export const PERSONAL_ROUTE = '/pages/mine/personal/personal'
+export const ARTICLE_ROUTE = '/pages/mine/myArticle/myArticle'
+export const UPGRADE_NOTICE = '请升级成为高级合伙人'
+export const NO_NICKNAME = '未设置昵称'
+
+export const CARD_ENTRIES: readonly MineEntry[] = [
+  { name: '我的团队', icon: 'friends-o', url: '/pages/mine/distribution/distribution' },
+  { name: '我的钱包', icon: 'balance-o', url: '/pages/mine/wallet/wallet' },
+  { name: '我的报备', icon: 'notes-o', url: '/pages/mine/mySubscribe/mySubscribe' },
+]
+
+export const LISTS_ONE: readonly MineEntry[] = [
+  { name: '升级为平台高级合伙人', icon: 'upgrade', url: '/pages/mine/upgrade/upgrade' },
+  { name: '我的关注', icon: 'star-o', url: '/pages/mine/myFollow/myFollow' },
+  { name: '我的评论', icon: 'comment-o', url: '/pages/mine/myComment/myComment' },
+]
+export const ARTICLE_ENTRY: MineEntry = { name: '我的文章', icon: 'description', url: ARTICLE_ROUTE }
+
+export const LISTS_TWO: readonly MineEntry[] = [
+  { name: '我的活动', icon: 'gift-o', url: '/pages/mine/myActive/myActive' },
+  { name: '我的任务', icon: 'todo-list-o', url: '/pages/mine/myTask/myTask' },
+  { name: '我的问答', icon: 'question-o', url: '/pages/mine/questionsAnswers/questionsAnswers' },
+  { name: '我的邀请码', icon: 'qr', url: '/pages/mine/myCode/myCode' },
+]
+
+/** A senior partner is marked by `is_adviser` 1, sent as a number or as text. */
+export function isAdviser(profile: Rec): boolean {
+  return profile.is_adviser === 1 || profile.is_adviser === '1'
+}
+
+export const displayName = (profile: Rec): string => asText(profile.nickname) || NO_NICKNAME
+export const countText = (v: unknown): string => asText(v)
+
+export function createMineScreen(ctx: ScreenContext) {
+  const { platform } = ctx
+  const state = reactive({
+    mine_data: {} as UserProfile,
+    num_data: {} as MineCounts,
+    lists_one: LISTS_ONE,
+    lists_two: LISTS_TWO,
+  })
+
+  function shown() {
+    // Both calls go out together; each reply fills only its own part.
+    void handle<unknown>(ctx, ctx.api.user(), {
+      where: 'mine user',
+      ok(data) {
+        if (!isRec(data)) return
+        state.mine_data = data as UserProfile
+        ctx.store.changeUser(data as UserProfile)
+      },
+    })
+    void handle<unknown>(ctx, ctx.api.num(), {
+      where: 'mine num',
+      ok(data) {
+        if (isRec(data)) state.num_data = data as MineCounts
+      },
+    })
+  }
+
+  function openArticles() {
+    if (isAdviser(state.mine_data)) nextLink(platform.nav, ARTICLE_ROUTE)
+    else void platform.ui.confirm({ content: UPGRADE_NOTICE, showCancel: false })
+  }
+
+  return {
+    state,
+    shown,
+    titleButton: () => nextLink(platform.nav, SET_ROUTE),
+    openProfile: () => nextLink(platform.nav, PERSONAL_ROUTE),
+    open: (entry: MineEntry) => nextLink(platform.nav, entry.url),
+    openArticles,
+    hotline: ctx.settings.hotline,
+  }
+}

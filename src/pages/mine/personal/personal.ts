@@ -1,0 +1,102 @@
+// Profile: avatar, nickname, sex, profession and phone; reloads the profile on every show.
+import { reactive } from 'vue'
+import type { ScreenContext } from '@/app/context'
+import type { UserProfile } from '@/app/records'
+import { handle } from '@/common/reply'
+import { createGuard } from '@/common/guard'
+import { nextLink } from '@/common/link'
+import { asText, isRec } from '@/common/values'
+
+export const EDIT_ROUTE = '/pages/mine/edit/edit'
+export const BIND_PHONE_ROUTE = '/pages/mine/bindPhone/bindPhone'
+export const AVATAR_UPLOAD_PATH = '/user/update-avatar'
+const SEX_ITEMS = ['男', '女']
+
+export interface ProfileView {
+  headimgurl: string
+  nickname: string
+  sex: string
+  profession: string
+  phone: string
+}
+
+/** 1 is male, any other non-empty value female, an empty value not set. */
+export function sexLabel(sex: unknown): string {
+  const s = asText(sex)
+  if (s === '') return ''
+  return s === '1' ? '男' : '女'
+}
+
+export function readProfile(data: UserProfile): ProfileView {
+  return {
+    headimgurl: asText(data.headimgurl),
+    nickname: asText(data.nickname),
+    sex: sexLabel(data.sex),
+    profession: asText(data.profession),
+    phone: asText(data.phone),
+  }
+}
+
+export function createPersonalScreen(ctx: ScreenContext) {
+  const { platform } = ctx
+  const avatarGuard = createGuard()
+  const sexGuard = createGuard()
+  const state = reactive({ profile: readProfile({}) })
+
+  function load() {
+    return handle<unknown>(ctx, ctx.api.user(), {
+      where: 'profile',
+      ok(data) {
+        if (isRec(data)) state.profile = readProfile(data as UserProfile)
+      },
+    })
+  }
+
+  function changeAvatar() {
+    return avatarGuard.run(async () => {
+      let picked
+      try {
+        picked = await platform.images.pick()
+      } catch {
+        platform.log.debug('avatar pick failed')
+        return
+      }
+      if (picked.kind !== 'picked') return
+      platform.log.debug('avatar picked', picked.file.path)
+      platform.ui.showLoading('Loading...')
+      try {
+        const reply = await ctx.client.upload(AVATAR_UPLOAD_PATH, 'avatar', picked.file)
+        platform.ui.hideLoading()
+        const body = reply.body
+        // A refused picture says why; the avatar stays as it was after the reload.
+        if (body && body.errCode !== 0 && asText(body.errMsg) !== '') platform.ui.toast(asText(body.errMsg), { icon: 'none' })
+        await load()
+      } catch (err) {
+        platform.ui.hideLoading()
+        platform.log.debug('avatar upload failed', err instanceof Error ? err.message : String(err))
+      }
+    })
+  }
+
+  function chooseSex() {
+    return sexGuard.run(async () => {
+      const index = await platform.ui.actionSheet(SEX_ITEMS)
+      if (index !== 0 && index !== 1) {
+        platform.log.debug('sex sheet dismissed')
+        return
+      }
+      const r = await handle(ctx, ctx.api.editMessage({ sex: index + 1 }), { where: 'profile sex' })
+      if (r.kind === 'ok') await load()
+    })
+  }
+
+  return {
+    state,
+    shown: () => void load(),
+    changeAvatar,
+    chooseSex,
+    editNickname: () => nextLink(platform.nav, EDIT_ROUTE, { title: 'nickname' }),
+    editProfession: () => nextLink(platform.nav, EDIT_ROUTE, { title: 'profession' }),
+    changePhone: () => nextLink(platform.nav, BIND_PHONE_ROUTE),
+  }
+}

@@ -1,0 +1,43 @@
+// Settings: password change, the agreement, the version line and logout.
+import { reactive } from 'vue'
+import type { ScreenContext } from '@/app/context'
+import { LOGIN_ROUTE } from '@/app/routes'
+import { handle } from '@/common/reply'
+import { createGuard } from '@/common/guard'
+import { nextLink } from '@/common/link'
+import { ERR_30100, ERR_NOTICE } from '@/service/envelope'
+
+export const PASSWORD_ROUTE = '/pages/mine/password/password'
+export const AGREEMENT_ROUTE = '/pages/basic/agreement/agreement'
+export const VERSION = 'V1.0'
+
+export function createSetScreen(ctx: ScreenContext) {
+  const { platform } = ctx
+  const logoutGuard = createGuard()
+  // The notification switch is drawn and toggles, but it is neither stored nor sent.
+  const state = reactive({ notify: true, loggingOut: false })
+
+  function logout() {
+    return logoutGuard.run(async () => {
+      const yes = await platform.ui.confirm({ title: '', content: '是否退出当前登录账号', confirmColor: '#FF6600' })
+      if (!yes) return
+      state.loggingOut = true
+      await handle(ctx, ctx.api.outLogin(), {
+        notice: [ERR_NOTICE, ERR_30100],
+        where: 'logout',
+        ok() {
+          ctx.records.removeUserInfo()
+          platform.nav.restartAt(LOGIN_ROUTE)
+        },
+      })
+      state.loggingOut = false
+    })
+  }
+
+  return {
+    state,
+    logout,
+    openPassword: () => nextLink(platform.nav, PASSWORD_ROUTE),
+    openAgreement: () => nextLink(platform.nav, AGREEMENT_ROUTE),
+  }
+}
