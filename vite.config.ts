@@ -27,6 +27,7 @@ export default defineConfig({
       '/v1': 'http://127.0.0.1:8080',
       '/v3': 'http://127.0.0.1:8080',
       '/uploads': 'http://127.0.0.1:8080',
+      '/static-demo': 'http://127.0.0.1:8080',
     },
   },
 })

@@ -83,7 +83,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     req.log.error({ err: error }, 'unexpected fault')
     return reply.code(500).send({ errCode: ERR_BUSY, errMsg: '服务器繁忙，请稍候再试', data: null })
   })
-  app.setNotFoundHandler((req, reply) => {
+  app.setNotFoundHandler((_req, reply) => {
     reply.code(404).send({ errCode: ERR_USER, errMsg: '请求的地址不存在', data: null })
   })
 

@@ -11,6 +11,7 @@ export const PASSWORD = 'test-pass-1'
 
 export interface Reply {
   status: number
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test checks the payload it reads
   body: { errCode: number; errMsg: string; data: any; has_notice?: number }
 }
 

@@ -8,7 +8,7 @@ import { nowSec, timeText } from '../time'
 
 const PAGE = 10
 
-export function groupCard(g: GroupRow, _now: number) {
+export function groupCard(g: GroupRow) {
   return {
     group_buying_id: g.group_buying_id,
     title: g.title,
@@ -59,7 +59,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     const now = nowSec()
     const c = content.latestAdviserComment(city)
     return ok({
-      activity: activity.running(city, now, 0).map((g) => groupCard(g, now)),
+      activity: activity.running(city, now, 0).map((g) => groupCard(g)),
       task: activity.tasks(city, now).map((t) => ({ task_id: t.task_id, title: t.title })),
       comment: c
         ? {
@@ -85,7 +85,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     const joined = activity.groupsOfUser(userId, 1000, 0).map((x) => x.group_buying_id)
     return {
       info: {
-        ...groupCard(g, now),
+        ...groupCard(g),
         properties_id: g.properties_id,
         countdown_time: Math.max(0, g.e_at - now),
         rule: g.rule,
@@ -96,7 +96,7 @@ export default async function activityRoutes(app: FastifyInstance) {
       is_owner: members.length === 0 ? 1 : 0,
       user: members.map((m) => ({ headimgurl: m.headimgurl })),
       list: activity.running(cityOfGroup(g), now, g.group_buying_id).map((x) => ({
-        ...groupCard(x, now),
+        ...groupCard(x),
         is_join: joined.includes(x.group_buying_id) ? 1 : 0,
       })),
     }
@@ -134,8 +134,7 @@ export default async function activityRoutes(app: FastifyInstance) {
   })
   app.get('/group-buying/index', { schema: querySchema({ page, properties_id: id }) }, async (req) => {
     const q = req.query as { page: number; properties_id?: number }
-    const now = nowSec()
-    return ok(activity.groups(cityOf(req), q.properties_id ?? null, PAGE, (q.page - 1) * PAGE).map((g) => groupCard(g, now)))
+    return ok(activity.groups(cityOf(req), q.properties_id ?? null, PAGE, (q.page - 1) * PAGE).map((g) => groupCard(g)))
   })
   app.get('/group-buying/index-by-user', { schema: querySchema({ page }) }, async (req) => {
     const { page: p } = req.query as { page: number }

@@ -4,8 +4,13 @@ import { bodySchema, id, page, querySchema, text } from '../schemas'
 import { assertSelf } from '../context'
 import { toSummary } from '../repo/summary'
 import { timeText } from '../time'
+import type { InformationRow } from '../repo/content'
 
 const PAGE = 10
+
+export function newsCard(n: InformationRow) {
+  return { properties_information_id: n.properties_information_id, pic: n.pic, title: n.title, create_time: n.create_time }
+}
 
 export default async function contentRoutes(app: FastifyInstance) {
   const { repos } = app.ctx
@@ -21,7 +26,7 @@ export default async function contentRoutes(app: FastifyInstance) {
     async (req) => {
       const q = req.query as { properties_id: number; page?: number }
       const rows = q.page ? content.informationList(q.properties_id, PAGE, (q.page - 1) * PAGE) : content.informationList(q.properties_id, 1000, 0)
-      return ok(rows.map(({ content: _c, ...n }) => n))
+      return ok(rows.map(newsCard))
     },
   )
   app.get('/information/info', { schema: querySchema({ properties_information_id: id }, ['properties_information_id']) }, async (req) => {

@@ -10,8 +10,10 @@ import { nowSec, timeText } from '../time'
 const PAGE = 10
 
 function seeRecord(r: SeeHouseRow) {
-  const { user_id: _u, ...rest } = r
-  return rest
+  return {
+    appoint_see_room_id: r.appoint_see_room_id, properties_id: r.properties_id, name: r.name, phone: r.phone, idcard: r.idcard,
+    remark: r.remark, date: r.date, time_slot: r.time_slot, address: r.address, status: r.status, create_time: r.create_time,
+  }
 }
 
 /**

@@ -10,6 +10,7 @@ import { PAGE_SIZE, type SearchParams } from '../repo/properties'
 import { labelNames, toSummary } from '../repo/summary'
 import { dateText, nowSec } from '../time'
 import { groupCard } from './activity'
+import { newsCard } from './content'
 
 export interface HouseListsBody {
   page: number
@@ -133,7 +134,6 @@ export default async function propertiesRoutes(app: FastifyInstance) {
   app.get('/properties/info', { schema: querySchema({ properties_id: id }, ['properties_id']) }, async (req) => {
     const { properties_id: pid } = req.query as { properties_id: number }
     const d = props.detail(pid) ?? fail('楼盘不存在或已下架')
-    const now = nowSec()
     const groups = repos.activity.groups(d.city_code, pid, 50, 0)
     return ok({
       info: {
@@ -158,9 +158,9 @@ export default async function propertiesRoutes(app: FastifyInstance) {
         content: d.content,
         collect: repos.personal.isFollowing(req.userId, pid) ? 1 : 0,
       },
-      activity: { count: groups.length, data: groups.slice(0, 2).map((g) => groupCard(g, now)) },
+      activity: { count: groups.length, data: groups.slice(0, 2).map((g) => groupCard(g)) },
       houseType: props.layouts(pid).map((l) => ({ house_type_id: l.house_type_id, pic: l.pic, square_metre: l.square_metre, name: l.name })),
-      information: repos.content.informationList(pid, 3, 0).map(({ content: _c, ...n }) => n),
+      information: repos.content.informationList(pid, 3, 0).map(newsCard),
       comment: repos.content.comments(pid, 3, 0).map((c) => ({
         comment_id: c.comment_id, headimgurl: c.headimgurl, nickname: c.nickname, content: c.content, create_time: c.create_time,
       })),

@@ -9,12 +9,12 @@ const FILTRATE = {
   ],
   unit_price: [{ name: '1万以下' }, { name: '1-2万' }],
   total_price: [{ name: '100万以下' }, { name: '100-200万' }],
-  house: ['一室', '两室', '三室'],
-  house_type: ['住宅', '公寓', '商铺', '别墅'],
-  acreage: [{ name: '50m²以下' }, { name: '50-90m²' }],
-  sell_static: ['待售', '在售', '售罄'],
-  time: [{ name: '本月开盘' }, { name: '三月内' }],
-  feature: [{ label_name: '地铁' }, { label_name: '学区' }],
+  house_type: ['一室', '两室', '三室'],
+  property_type_name: ['住宅', '公寓', '商铺', '别墅'],
+  square_metre: [{ name: '50m²以下' }, { name: '50-90m²' }],
+  sale_status: ['待售', '在售', '售罄'],
+  open_time: [{ name: '本月开盘' }, { name: '三月内' }],
+  label: [{ label_name: '地铁' }, { label_name: '学区' }],
 }
 
 async function setup() {
@@ -55,20 +55,20 @@ describe('filter popup', () => {
     }
     ctx.platform.fail('/filter/index')
     await popup.getFiltrateData()
-    expect(popup.state.lists.region).toHaveLength(2)
+    expect(popup.state.lists.city).toHaveLength(2)
     expect(ctx.platform.rec.toasts.filter((t) => t.message === '坏了')).toEqual([])
   })
 
   it('keeps row positions when a reply holds malformed rows', async () => {
     const ctx = createTestContext()
-    ctx.platform.reply('/filter/index', ok({ house_type: ['住宅', null, '别墅'], region: 'oops' }))
+    ctx.platform.reply('/filter/index', ok({ property_type_name: ['住宅', null, '别墅'], region: 'oops' }))
     const changes: FilterSelection[] = []
     const popup = createSortPopup(ctx, { onChange: (s) => changes.push(s) })
     await ctx.platform.flush()
     popup.toggleMulti('house_type', 2)
     popup.confirm()
     expect(filterFields(changes[0])).toEqual({ property_type_id: '2' })
-    expect(popup.state.lists.region).toEqual([])
+    expect(popup.state.lists.city).toEqual([])
   })
 
   it('opens after the current update, and a tap while open only closes it', async () => {

@@ -36,11 +36,11 @@ export const SORT_ORDERS: readonly SortOrder[] = [
   { name: '开盘时间远', sort_key: 'open_time', sort_val: 'desc' },
 ]
 
-/** Choice lists of the `filtrate` reply. Rows keep their positions: the service reads positions, not ids. */
+/** Choice lists by selection key. Rows keep their positions: the service reads positions, not ids. */
 export interface ChoiceLists {
-  region: Rec[]
-  unit_price: Rec[]
-  total_price: Rec[]
+  city: Rec[]
+  o_price: Rec[]
+  a_price: Rec[]
   house: string[]
   house_type: string[]
   acreage: Rec[]
@@ -77,9 +77,9 @@ const RESET_KEYS: Record<GroupKey, readonly SelectionKey[]> = {
 }
 
 const emptyLists = (): ChoiceLists => ({
-  region: [],
-  unit_price: [],
-  total_price: [],
+  city: [],
+  o_price: [],
+  a_price: [],
   house: [],
   house_type: [],
   acreage: [],
@@ -92,35 +92,25 @@ const emptyLists = (): ChoiceLists => ({
 const recRows = (v: unknown): Rec[] => asList(v).map(asRec)
 const textRows = (v: unknown): string[] => asList(v).map(asText)
 
+/** The nine choice lists of a `filtrate` reply. */
 export function readChoiceLists(data: unknown): ChoiceLists {
   const d = asRec(data)
   return {
-    region: recRows(d.region),
-    unit_price: recRows(d.unit_price),
-    total_price: recRows(d.total_price),
-    house: textRows(d.house),
-    house_type: textRows(d.house_type),
-    acreage: recRows(d.acreage),
-    sell_static: textRows(d.sell_static),
-    time: recRows(d.time),
-    feature: recRows(d.feature),
+    city: recRows(d.region),
+    o_price: recRows(d.unit_price),
+    a_price: recRows(d.total_price),
+    house: textRows(d.house_type),
+    house_type: textRows(d.property_type_name),
+    acreage: recRows(d.square_metre),
+    sell_static: textRows(d.sale_status),
+    time: recRows(d.open_time),
+    feature: recRows(d.label),
   }
 }
 
 /** The rows a selection key chooses from. */
 export function rowsOf(lists: ChoiceLists, key: SelectionKey): readonly unknown[] {
-  switch (key) {
-    case 'city':
-      return lists.region
-    case 'o_price':
-      return lists.unit_price
-    case 'a_price':
-      return lists.total_price
-    case 'icon':
-      return SORT_ORDERS
-    default:
-      return lists[key]
-  }
+  return key === 'icon' ? SORT_ORDERS : lists[key]
 }
 
 /** The text a row shows. */
@@ -177,11 +167,6 @@ const units = (n: number) => `${(n / 7.5).toFixed(3)}vw`
 /** The popup drops from just under the sort row: 190 layout units plus the status bar. */
 export function dropTop(statusBarHeight: number): string {
   return `calc(${units(190)} + ${statusBarHeight}px)`
-}
-
-/** The "more" group fills the screen below the sort row. */
-export function belowDropHeight(statusBarHeight: number): string {
-  return `calc(100vh - ${units(190)} - ${statusBarHeight}px)`
 }
 
 export interface SortPopupOptions {

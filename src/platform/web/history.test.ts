@@ -103,16 +103,12 @@ describe('history mirror', () => {
     expect(hashes(w)).toEqual(['#/pages/home/home', '#/pages/mine/wallet/wallet'])
   })
 
-  it('after a reload on a deep screen the home tab below it has no entry, and back there replaces', () => {
+  it('a page loaded on a deep screen gets the home tab below it, and back goes there', () => {
     const nav = createNavigator()
-    nav.open('/pages/mine/set/set') // what the hash of the reloaded page reopened
+    nav.open('/pages/mine/set/set') // what the hash of the loaded page reopened
     const w = fakeWindow('#/pages/mine/set/set')
     mirrorInHistory(nav, w)
-    expect(w.entries).toHaveLength(1)
-    nav.back()
-    w.settle()
-    expect(w.entries.map((e) => e.hash)).toEqual(['#/pages/home/home'])
-    nav.open('/pages/mine/wallet/wallet')
+    expect(hashes(w)).toEqual(['#/pages/home/home', '#/pages/mine/set/set'])
     w.userBack()
     expect(stack(nav)).toEqual(['/pages/home/home'])
   })

@@ -2,10 +2,11 @@
 // route and the browser's back button goes back one screen.
 //
 // Only the history entries this page load created are ours: earlier entries (before a
-// reload, or other sites) belong to other documents and traversing to them loads a page. So
-// entry i of this load stands for stack depth i + shift, where shift is the number of
-// screens below that have no entry of their own (a reload on a deep screen keeps only the
-// home tab below it). On the bottom screen the back button leaves the app: nothing traps it.
+// reload, or other sites) belong to other documents and traversing to them loads a page. At
+// start the current entry becomes the bottom screen and one entry is pushed per screen above.
+// Entry i of this load stands for stack depth i + shift; shift grows only when a restart
+// leaves the stack lower than the entries we could go back to. On the bottom screen the
+// back button leaves the app: nothing traps it.
 import type { Navigator } from '@/app/navigator'
 import { hashOfRoute, routeOfHash } from '@/app/entryUrl'
 
@@ -34,7 +35,7 @@ export function mirrorInHistory(nav: Navigator, win: HistoryWindow, debug: (...p
   const doc = Math.random().toString(36).slice(2)
   const written: Array<string | null> = [null]
   let pos = 0
-  let shift = Math.max(0, nav.state.stack.length - 1)
+  let shift = 0
   /** Waiting for the popstate of our own go(). */
   let going: number | null = null
   /** Applying a browser back/forward to the navigator: its changes are not mirrored back. */

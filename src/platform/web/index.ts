@@ -3,7 +3,6 @@ import {
   allowMultipleToast,
   showConfirmDialog,
   showDialog,
-  showImagePreview,
   showLoadingToast,
   showSuccessToast,
   showToast,
@@ -11,10 +10,7 @@ import {
 } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
-import 'vant/es/image-preview/style/index'
 import 'vant/es/action-sheet/style/index'
-import gcoord from 'gcoord'
-import QRCode from 'qrcode'
 import type { Settings } from '@/app/settings'
 import type {
   HttpReply,
@@ -216,6 +212,8 @@ export function createWebPlatform(nav: NavPlatform, settings: Settings): Platfor
         return new Promise<LocationResult>((resolve) => {
           navigator.geolocation.getCurrentPosition(
             async (pos) => {
+              // Loaded on first use: only the city detection needs it.
+              const gcoord = (await import('gcoord')).default
               const [lng, lat] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
               let city: string | undefined
               try {
@@ -280,7 +278,9 @@ export function createWebPlatform(nav: NavPlatform, settings: Settings): Platfor
         }
       },
       preview(urls, index = 0) {
-        if (urls.length) showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, index), urls.length - 1) })
+        if (!urls.length) return
+        const startPosition = Math.min(Math.max(0, index), urls.length - 1)
+        void import('./imagePreview').then((m) => m.showImagePreview({ images: urls, startPosition }))
       },
       async save(src) {
         try {
@@ -401,6 +401,7 @@ export function createWebPlatform(nav: NavPlatform, settings: Settings): Platfor
           } else if (s.background) {
             await drawPicture(g, s.background, 0, 0, s.width, s.height)
           }
+          const QRCode = (await import('qrcode')).default
           for (const it of items) {
             if (it.kind === 'text') {
               g.font = `${it.size}px sans-serif`

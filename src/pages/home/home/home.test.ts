@@ -12,7 +12,7 @@ function setup(opts: Parameters<typeof createTestContext>[0] = {}) {
   p.reply('/ad/index', ok({ pic: ['a.jpg', 'b.jpg'] }))
   p.reply('/notice/sys', ok([{ title: '开盘' }]))
   p.reply('/properties/all', ok([{ properties_id: 9, name: '滨江' }]))
-  p.reply('/filter/index', ok({ house_type: ['住宅', '公寓', '商铺', '别墅'], sell_static: ['待售', '在售'] }))
+  p.reply('/filter/index', ok({ property_type_name: ['住宅', '公寓', '商铺', '别墅'], sale_status: ['待售', '在售'] }))
   p.reply('/region/city-code-by-name', (req) => ok({ region_code: req.fields.city_name === '深圳' ? '440300' : '440100' }))
   const screen = createHomeScreen(ctx)
   return { ctx, p, screen }

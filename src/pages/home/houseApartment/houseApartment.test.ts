@@ -9,9 +9,9 @@ const reply = {
   house_type_list: { '10': [row(4, 0)], '2': [row(1, '0'), row(2, 1), row(3, 0)] },
 }
 
-async function opened(data: unknown = reply) {
+async function opened(data: unknown = reply, answer = ok(data)) {
   const ctx = createTestContext()
-  ctx.platform.reply('/house-type/index', ok(data))
+  ctx.platform.reply('/house-type/index', answer)
   const unit = createHouseApartmentScreen(ctx)
   unit.entry({ id: '12' })
   await ctx.platform.flush()
@@ -50,15 +50,10 @@ describe('layouts list', () => {
     ['a refusal', refuse('x')],
     ['a malformed reply', ok({ category: 'none', status_type: 5, house_type_list: { '1': 'x' } })],
   ])('stays empty on %s', async (_n, answer) => {
-    const { unit } = await opened()
-    const ctx = createTestContext()
-    ctx.platform.reply('/house-type/index', answer)
-    const other = createHouseApartmentScreen(ctx)
-    other.entry({ id: '1' })
-    await ctx.platform.flush()
-    expect(other.rows.value).toEqual([])
-    expect(ctx.platform.rec.toasts).toEqual([])
-    expect(unit.rows.value).toHaveLength(3)
+    const { p, unit } = await opened(undefined, answer)
+    expect(unit.rows.value).toEqual([])
+    expect(unit.state.view.categories).toEqual([])
+    expect(p.rec.toasts).toEqual([])
   })
 
   it('orders object keys as numbers and list positions as keys', () => {

@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { markerElement, readQuery, readRegions, regionRequest } from './regions'
+import { MSG_OPEN, readMessage, trusted } from './protocol'
+
+describe('map page regions', () => {
+  it('reads lng_lat as latitude then longitude and skips records without a position', () => {
+    const regions = readRegions({
+      errCode: 0,
+      data: [
+        { region_code: '440106', region_name: '天河区', count: 12, lng_lat: '23.1,113.3' },
+        { region_code: '440104', region_name: '越秀区', count: '3', lng_lat: 'nowhere' },
+        'junk',
+      ],
+    })
+    expect(regions).toEqual([{ region_code: '440106', region_name: '天河区', count: 12, lat: 23.1, lng: 113.3 }])
+  })
+
+  it.each([{ errCode: 10001, data: [{ lng_lat: '1,2' }] }, null, 'text', { errCode: 0, data: {} }])('draws no marker for %j', (body) => {
+    expect(readRegions(body)).toEqual([])
+  })
+
+  it('draws a box carrying the region code with its name and count, as text only', () => {
+    const box = markerElement(document, { region_code: '440106', region_name: '<img src=x onerror=alert(1)>天河区', count: 12, lat: 0, lng: 0 })
+    expect(box.className).toBe('house-marker')
+    expect(box.getAttribute('name')).toBe('440106')
+    expect([...box.children].map((c) => c.textContent)).toEqual(['<img src=x onerror=alert(1)>天河区', '12套'])
+    expect(box.querySelector('img')).toBeNull()
+  })
+
+  it('posts city_code as a form field with the bearer token', () => {
+    expect(regionRequest('/v1', '440100', 'tok')).toEqual({
+      url: '/v1/properties/map',
+      init: { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: 'Bearer tok' }, body: 'city_code=440100' },
+    })
+  })
+
+  it.each([
+    ['?location=113.3%2C23.1&city_code=440100', { location: '113.3,23.1', cityCode: '440100', centre: { lat: 23.1, lng: 113.3 } }],
+    ['?location=&city_code=440100', { location: '', cityCode: '440100', centre: null }],
+  ])('reads its query %s', (search, out) => {
+    expect(readQuery(search)).toEqual(out)
+  })
+})
+
+describe('map page messages', () => {
+  const peer = {}
+  it.each([
+    [{ origin: 'http://app.test', source: peer }, true],
+    [{ origin: 'http://evil.test', source: peer }, false],
+    [{ origin: 'http://app.test', source: {} }, false],
+  ])('trusts %j: %s', (ev, yes) => {
+    expect(trusted(ev, 'http://app.test', peer)).toBe(yes)
+  })
+
+  it.each([[{ type: MSG_OPEN, region_code: '' }], [{ type: 'other' }], ['lumaro-map:ready'], [null]])('ignores %j', (data) => {
+    expect(readMessage(data)).toBeNull()
+  })
+})

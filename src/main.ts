@@ -1,0 +1,48 @@
+// Mounts the app on the web platform: settings, navigator, platform, service client and
+// catalogue, records and store, then the start gate and the poll.
+import { createApp } from 'vue'
+import App from './App.vue'
+import { readSettings } from '@/app/settings'
+import { createNavigator, NavigatorKey } from '@/app/navigator'
+import { createWebPlatform } from '@/platform/web'
+import { mirrorInHistory } from '@/platform/web/history'
+import { createServiceClient } from '@/service/client'
+import { createApi } from '@/service/catalogue'
+import { createRecords, createSharedStore } from '@/app/records'
+import { ContextKey, type ScreenContext } from '@/app/context'
+import { createApplication } from '@/app/application'
+import { parseEntryUrl } from '@/app/entryUrl'
+import { HOME_ROUTE, LOGIN_ROUTE } from '@/app/routes'
+
+const settings = readSettings(import.meta.env, location.origin)
+const debug = (...parts: Array<string | number>) => console.debug('[lumaro]', ...parts)
+
+const request = parseEntryUrl(location)
+if (request.kind === 'link') {
+  // The share link is handed over once; a reload must not open it again.
+  history.replaceState(history.state, '', location.pathname + location.hash)
+}
+
+const nav = createNavigator({
+  entry: { path: HOME_ROUTE, params: request.kind === 'link' ? { link: request.link } : {} },
+  debug,
+})
+const platform = createWebPlatform(nav, settings)
+const client = createServiceClient(platform, settings)
+const records = createRecords(platform.storage)
+const ctx: ScreenContext = { platform, api: createApi(client), client, records, store: createSharedStore(), settings }
+
+const application = createApplication(ctx)
+application.launch()
+// A route mirrored in the address opens on top of the home tab, once the gate let the user in.
+if (request.kind === 'route' && records.userInfo() && !request.route.startsWith(LOGIN_ROUTE)) nav.open(request.route)
+
+mirrorInHistory(nav, window, debug)
+document.addEventListener('visibilitychange', () => {
+  if (document.hidden) application.background()
+})
+
+const app = createApp(App)
+app.provide(ContextKey, ctx)
+app.provide(NavigatorKey, nav)
+app.mount('#app')
