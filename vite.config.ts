@@ -9,6 +9,16 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    // Vant's icon font names a remote fallback after the font it inlines; the app loads nothing
+    // from other hosts, so the fallback is dropped.
+    {
+      name: 'lumaro-drop-remote-icon-font',
+      enforce: 'pre',
+      transform(code, id) {
+        if (!/[\\/]vant[\\/].*\.css$/.test(id)) return null
+        return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\(["']?woff["']?\)/g, ''), map: null }
+      },
+    },
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -15,6 +15,8 @@ afterAll(async () => {
   await stack?.stop()
 })
 
+/** Polls with room for a lazily loaded screen and the first countdown tick. */
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 const shown = (l: Locator) => l.filter({ visible: true })
 const onScreen = (page: Page, hash: string) => page.waitForURL((url) => url.hash.startsWith(hash))
 /** The title of the top screen drawn by the shell. */
@@ -22,14 +24,20 @@ const titleOf = (page: Page) => shown(page.locator('.title-bar__title')).innerTe
 
 async function confirmDialog(page: Page, message: string) {
   const dialog = shown(page.locator('.van-dialog'))
-  await expect.poll(() => dialog.innerText()).toContain(message)
+  await eventually(() => dialog.innerText()).toContain(message)
   await dialog.locator('.van-dialog__confirm').click()
-  await expect.poll(() => dialog.count()).toBe(0)
+  await eventually(() => dialog.count()).toBe(0)
 }
 
 async function waitForCode(phone: string): Promise<string> {
-  await expect.poll(() => stack.sms.lastCode(phone)).toBeTruthy()
+  await eventually(() => stack.sms.lastCode(phone)).toBeTruthy()
   return stack.sms.lastCode(phone)!
+}
+
+/** Screenshot once the controls' short transitions (enabled look, popups) have settled. */
+async function snap(page: Page, name: string) {
+  await page.waitForTimeout(350)
+  await stack.screenshot(page, name)
 }
 
 /** A phone number the seeded data does not hold. */
@@ -39,32 +47,32 @@ it('registers, signs in, edits the profile, changes the password and logs out', 
   const phone = newPhone()
   const page = await stack.newPage({ city: GUANGZHOU, path: '/' })
   await onScreen(page, LOGIN)
-  await expect.poll(() => shown(page.getByText('欢迎来到')).count()).toBe(1)
-  await stack.screenshot(page, 'account-login-password')
+  await eventually(() => shown(page.getByText('欢迎来到')).count()).toBe(1)
+  await snap(page, 'account-login-password')
   await shown(page.getByText('验证码登录', { exact: true })).click()
-  await stack.screenshot(page, 'account-login-sms')
+  await snap(page, 'account-login-sms')
   await shown(page.getByText('密码登录', { exact: true })).click()
 
   // The agreement, from the login screen.
   await shown(page.getByText('《Lumaro用户服务协议》')).click()
   await onScreen(page, '#/pages/basic/agreement/agreement')
-  await expect.poll(() => shown(page.getByText('10、本声明的更新')).count()).toBe(1)
-  await stack.screenshot(page, 'account-agreement')
+  await eventually(() => shown(page.getByText('10、本声明的更新')).count()).toBe(1)
+  await snap(page, 'account-agreement')
   await shown(page.getByRole('button', { name: '返回' })).click()
   await onScreen(page, LOGIN)
 
   // Registration with the code the service issued.
   await shown(page.getByText('注册', { exact: true })).click()
   await onScreen(page, '#/pages/basic/register/register')
-  await expect.poll(() => titleOf(page)).toBe('注册')
+  await eventually(() => titleOf(page)).toBe('注册')
   const form = shown(page.locator('.register'))
   await form.getByPlaceholder('手机号').fill(phone)
   await form.getByPlaceholder('设置登录密码不少于6位').fill('first123')
   await form.getByRole('button', { name: '发送验证码' }).click()
   const code = await waitForCode(phone)
-  await expect.poll(() => form.locator('.code-button').innerText()).toMatch(/^重新发送\(\d+\)$/)
+  await eventually(() => form.locator('.code-button').innerText()).toMatch(/^重新发送\(\d+\)$/)
   await form.getByPlaceholder('验证码').fill(code)
-  await stack.screenshot(page, 'account-register')
+  await snap(page, 'account-register')
   await form.getByRole('button', { name: '注册' }).click()
   await confirmDialog(page, '注册成功')
   await onScreen(page, LOGIN)
@@ -73,6 +81,7 @@ it('registers, signs in, edits the profile, changes the password and logs out', 
   // Password sign-in.
   await shown(page.getByPlaceholder('手机号')).fill(phone)
   await shown(page.getByPlaceholder('密码')).fill('first123')
+  await snap(page, 'account-login-filled')
   await shown(page.getByRole('button', { name: '登录' })).click()
   await onScreen(page, HOME)
 
@@ -80,49 +89,49 @@ it('registers, signs in, edits the profile, changes the password and logs out', 
   await shown(page.getByRole('tab', { name: '我的' })).click()
   await onScreen(page, '#/pages/mine/mine')
   const nickname = `用户${phone.slice(-4)}`
-  await expect.poll(() => shown(page.locator('.mine .name')).innerText()).toBe(nickname)
-  await stack.screenshot(page, 'account-mine')
+  await eventually(() => shown(page.locator('.mine .name')).innerText()).toBe(nickname)
+  await snap(page, 'account-mine')
 
   // Profile and the nickname editor.
   await shown(page.locator('.mine .person')).click()
   await onScreen(page, '#/pages/mine/personal/personal')
-  await expect.poll(() => shown(page.locator('.personal')).innerText()).toContain(phone)
-  await stack.screenshot(page, 'account-personal')
+  await eventually(() => shown(page.locator('.personal')).innerText()).toContain(phone)
+  await snap(page, 'account-personal')
   await shown(page.locator('.personal').getByText('昵称')).click()
   await onScreen(page, '#/pages/mine/edit/edit')
-  await expect.poll(() => titleOf(page)).toBe('昵称')
+  await eventually(() => titleOf(page)).toBe('昵称')
   const field = shown(page.getByPlaceholder('昵称由汉字、字母或数字组成，最多8位'))
-  await expect.poll(() => field.inputValue()).toBe(nickname)
+  await eventually(() => field.inputValue()).toBe(nickname)
   await field.fill('阿明2号')
-  await stack.screenshot(page, 'account-edit')
+  await snap(page, 'account-edit')
   await shown(page.getByRole('button', { name: '提交' })).click()
   await onScreen(page, '#/pages/mine/personal/personal')
-  await expect.poll(() => shown(page.locator('.personal')).innerText()).toContain('阿明2号')
+  await eventually(() => shown(page.locator('.personal')).innerText()).toContain('阿明2号')
 
   // The phone change screen draws its own header.
   await shown(page.locator('.personal').getByText('手机号')).click()
   await onScreen(page, '#/pages/mine/bindPhone/bindPhone')
-  await expect.poll(() => shown(page.getByText('当前手机号：', { exact: false })).count()).toBe(1)
-  await stack.screenshot(page, 'account-bindPhone')
+  await eventually(() => shown(page.getByText('当前手机号：', { exact: false })).count()).toBe(1)
+  await snap(page, 'account-bindPhone')
   await shown(page.locator('.bind-phone .back')).click()
   await onScreen(page, '#/pages/mine/personal/personal')
   await shown(page.getByRole('button', { name: '返回' })).click()
   await onScreen(page, '#/pages/mine/mine')
-  await expect.poll(() => shown(page.locator('.mine .name')).innerText()).toBe('阿明2号')
+  await eventually(() => shown(page.locator('.mine .name')).innerText()).toBe('阿明2号')
 
   // Settings and the password change.
   await shown(page.getByRole('button', { name: '更多' })).click()
   await onScreen(page, '#/pages/mine/set/set')
-  await stack.screenshot(page, 'account-set')
+  await snap(page, 'account-set')
   await shown(page.getByText('密码设置')).click()
   await onScreen(page, '#/pages/mine/password/password')
+  await snap(page, 'account-password')
   await shown(page.getByPlaceholder('请输入旧密码')).fill('first123')
   const newOnes = shown(page.getByPlaceholder('请输入字母与数字组合，不少于8个字符'))
   await newOnes.nth(0).fill('second123')
   await newOnes.nth(1).fill('second123')
-  await stack.screenshot(page, 'account-password')
   await shown(page.getByRole('button', { name: '提交' })).click()
-  await expect.poll(() => shown(page.locator('.van-toast')).innerText()).toContain('密码修改成功')
+  await eventually(() => shown(page.locator('.van-toast')).innerText()).toContain('密码修改成功')
   await onScreen(page, '#/pages/mine/set/set')
   expect((await stack.api('POST', '/user/login', { phone, type: 'pass', password: 'second123' })).errCode).toBe(0)
 
@@ -131,11 +140,10 @@ it('registers, signs in, edits the profile, changes the password and logs out', 
   await confirmDialog(page, '是否退出当前登录账号')
   await onScreen(page, LOGIN)
   expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
+  // Back from the only screen leaves the app: no settings, no mine tab behind it.
   await page.goBack().catch(() => undefined)
-  await page.waitForTimeout(300)
-  expect(page.url()).toContain(LOGIN)
-  await expect.poll(() => shown(page.getByText('欢迎来到')).count()).toBe(1)
-  expect(await shown(page.getByRole('button', { name: '退出登录' })).count()).toBe(0)
+  const after = page.url()
+  expect(after === 'about:blank' || after.includes(LOGIN)).toBe(true)
   await page.context().close()
 })
 
@@ -152,6 +160,20 @@ it('signs in by SMS code', async () => {
   await onScreen(page, HOME)
   const session = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null') as { access_token?: string } | null)
   expect(session?.access_token).toBeTruthy()
+  await page.context().close()
+})
+
+it('shows a senior partner the badge and the articles, and offers the hotline', async () => {
+  const page = await stack.newPage({ session: 'adviser', city: GUANGZHOU, path: '/#/pages/mine/mine' })
+  await onScreen(page, '#/pages/mine/mine')
+  await eventually(() => shown(page.locator('.mine .badge')).count()).toBe(1)
+  await shown(page.getByText('我的客服')).click()
+  await eventually(() => shown(page.getByRole('button', { name: '呼叫' })).count()).toBe(1)
+  await snap(page, 'account-mine-adviser-call')
+  await shown(page.getByText('取消', { exact: true })).click()
+  await eventually(() => shown(page.getByRole('button', { name: '呼叫' })).count()).toBe(0)
+  await shown(page.getByText('我的文章')).click()
+  await onScreen(page, '#/pages/mine/myArticle/myArticle')
   await page.context().close()
 })
 

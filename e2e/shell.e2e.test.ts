@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { GUANGZHOU, startStack, type Stack } from './harness'
 
 const LOGIN = '#/pages/basic/login/login'
 const HOME = '#/pages/home/home'
 
 let stack: Stack
+
+const backArrow = (page: Page) => page.getByRole('button', { name: '返回' }).filter({ visible: true })
 
 beforeAll(async () => {
   stack = await startStack()
@@ -18,8 +21,9 @@ describe('app shell', () => {
   it('sends a fresh browser to the login screen, alone: no back arrow, no tab bar', async () => {
     const page = await stack.newPage({ path: '/' })
     await page.waitForURL((url) => url.hash.startsWith(LOGIN))
-    await expect.poll(() => page.locator('.van-nav-bar__arrow, .van-nav-bar__left:not(:empty)').count()).toBe(0)
-    await expect.poll(() => page.locator('[role="tablist"]:visible, .van-tabbar:visible').count()).toBe(0)
+    await page.getByText('密码登录').or(page.getByText('登录', { exact: true })).first().waitFor()
+    expect(await backArrow(page).count()).toBe(0)
+    expect(await page.getByRole('tablist').filter({ visible: true }).count()).toBe(0)
     for (const label of ['首页', '消息', '必看', '我的']) {
       expect(await page.getByText(label, { exact: true }).filter({ visible: true }).count()).toBe(0)
     }
@@ -34,7 +38,7 @@ describe('app shell', () => {
     await expect.poll(() => tabs.allInnerTexts().then((texts) => texts.map((t) => t.trim()))).toEqual(['首页', '消息', '必看', '我的'])
     await expect.poll(() => tabs.first().getAttribute('aria-selected')).toBe('true')
     // A tab screen is the root of its stack.
-    expect(await page.locator('.van-nav-bar__arrow').filter({ visible: true }).count()).toBe(0)
+    expect(await backArrow(page).count()).toBe(0)
     await stack.screenshot(page, 'shell-home')
     await page.context().close()
   })

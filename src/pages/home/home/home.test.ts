@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, ok, refuse } from '@/testing/context'
 import type { LocationResult, Rect } from '@/platform/types'
-import { cityFromAddress, createHomeScreen, isPinned, noticeText } from './home'
+import { cityFromAddress } from '@/pages/home/position/position'
+import { createHomeScreen, isPinned, noticeText } from './home'
 
 const HOME = { down_payment: [{ typename: '首付10万', list: [{ properties_id: 5, name: '云山府' }] }], recommend: [{ properties_id: 1, name: '湖景苑' }] }
 

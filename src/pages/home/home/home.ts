@@ -7,6 +7,7 @@ import { parseRoute, ROUTE_BY_PATH } from '@/app/routes'
 import { handle } from '@/common/reply'
 import { nextLink, type LinkParams } from '@/common/link'
 import { asId, asRec, asRecList, asText, asTextList, type Rec } from '@/common/values'
+import { cityFromAddress } from '@/pages/home/position/position'
 import { createSortPopup, filterFields, SORT_TABS, type FilterSelection, type GroupKey } from '@/components/sortPopup/sortPopup'
 
 export const LISTS = '/pages/home/lists/lists'
@@ -61,13 +62,6 @@ export function readDownPayment(v: unknown): DownPaymentRow[] {
     typename: asText(row.typename),
     list: asRecList(row.list).map((h) => ({ id: asId(h.properties_id), name: asText(h.name) })),
   }))
-}
-
-/** The located city name less its last character ("深圳市" → "深圳"); null when there is none. */
-export function cityFromAddress(city: string | undefined): string | null {
-  const chars = Array.from(city ?? '')
-  if (chars.length < 2) return null
-  return chars.slice(0, -1).join('')
 }
 
 /** Whether the block (sort row and list) is pinned: its top at or above H and its bottom below H. */

@@ -37,7 +37,7 @@ export const LISTS_ONE: readonly MineEntry[] = [
   { name: '我的关注', icon: 'star-o', url: '/pages/mine/myFollow/myFollow' },
   { name: '我的评论', icon: 'comment-o', url: '/pages/mine/myComment/myComment' },
 ]
-export const ARTICLE_ENTRY: MineEntry = { name: '我的文章', icon: 'description', url: ARTICLE_ROUTE }
+export const ARTICLE_ENTRY: MineEntry = { name: '我的文章', icon: 'description-o', url: ARTICLE_ROUTE }
 
 export const LISTS_TWO: readonly MineEntry[] = [
   { name: '我的活动', icon: 'gift-o', url: '/pages/mine/myActive/myActive' },

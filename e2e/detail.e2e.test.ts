@@ -1,0 +1,154 @@
+// The buyer's road through one development: its detail, follow, layouts, photos, the viewing
+// registration and the map screens, in Chromium against the sample service and the built app.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { GUANGZHOU, startStack, type Stack } from './harness'
+
+const HOME = '#/pages/home/home'
+const DETAIL = '#/pages/home/houseDetail/houseDetail'
+
+let stack: Stack
+
+beforeAll(async () => {
+  stack = await startStack()
+})
+
+afterAll(async () => {
+  await stack?.stop()
+})
+
+const shown = (l: Locator) => l.filter({ visible: true })
+const onScreen = (page: Page, hash: string) => page.waitForURL((url) => url.hash.startsWith(hash))
+const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }))
+async function back(page: Page, hash: string) {
+  await page.goBack()
+  await onScreen(page, hash)
+}
+
+describe('property detail road', () => {
+  it('opens a development from the home tab, follows it, browses its layouts and photos and registers a viewing', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/' })
+    await onScreen(page, HOME)
+    page.on('console', (m) => { if (!m.text().includes('reply status')) console.log('CONSOLE', m.type(), m.text()) })
+    page.on('framenavigated', (f) => console.log('NAV', f.url()))
+    const card = shown(page.locator('.house-item')).first()
+    await card.waitFor()
+    const name = (await card.locator('.house-item__name').innerText()).trim()
+    await card.click()
+    await onScreen(page, DETAIL)
+    const detailHash = new URL(page.url()).hash
+
+    // Detail
+    await expect.poll(() => shown(page.locator('.facts .name')).innerText()).toBe(name)
+    await text(page, '猜你喜欢').waitFor()
+    await expect.poll(() => shown(page.locator('.van-toast--loading')).count()).toBe(0)
+    await stack.screenshot(page, 'detail-top')
+
+    // Follow
+    // The demo agent may already follow it: unfollow first, then follow.
+    const followed = shown(page.locator('.bar-btn', { hasText: '已收藏' }))
+    if ((await followed.count()) > 0) {
+      await followed.click()
+      await text(page, '爱心收藏').waitFor()
+    }
+    await text(page, '爱心收藏').click()
+    await text(page, '已收藏').waitFor()
+    await page.reload()
+    await text(page, '已收藏').waitFor()
+    await stack.screenshot(page, 'detail-followed')
+
+    // Layouts list, then one layout
+    await shown(page.locator('.heading', { hasText: '户型' }).getByText('查看更多')).click()
+    await onScreen(page, '#/pages/home/houseApartment/houseApartment')
+    await expect.poll(() => shown(page.locator('.room').first()).innerText()).toMatch(/^全部\(\d+\)$/)
+    const row = shown(page.locator('.list .row')).first()
+    await row.waitFor()
+    await stack.screenshot(page, 'layouts')
+    await row.click()
+    await onScreen(page, '#/pages/home/apartmentDetail/apartmentDetail')
+    await expect.poll(() => shown(page.locator('.title')).first().innerText()).toMatch(/m²户型/)
+    await text(page, '户型信息').waitFor()
+    await stack.screenshot(page, 'layout-detail')
+    await back(page, '#/pages/home/houseApartment/houseApartment')
+    await back(page, detailHash)
+
+    // Photo screen from the media area
+    await shown(page.locator('.media')).click({ position: { x: 180, y: 80 } })
+    await onScreen(page, '#/pages/home/housePicture/housePicture')
+    await expect.poll(() => shown(page.locator('.tab.on')).innerText()).toMatch(/^图册\(\d+\)$/)
+    await stack.screenshot(page, 'photos')
+    await back(page, detailHash)
+
+    // Viewing registration
+    await text(page, '马上报备').click()
+    await onScreen(page, '#/pages/home/subscribe/subscribe')
+    await shown(page.getByPlaceholder('请输入姓名')).fill('王小明')
+    await shown(page.getByPlaceholder('请输入手机号')).fill('13912345678')
+    await shown(page.getByPlaceholder('请输入身份证后六位')).fill('123456')
+    await shown(page.getByPlaceholder('请输入备注')).fill('周六上午')
+    await expect.poll(() => shown(page.locator('.van-cell', { hasText: '所在城市' })).innerText()).toContain('广州')
+    await stack.screenshot(page, 'subscribe-form')
+    await shown(page.getByRole('button', { name: '确定报备' })).click()
+    const dialog = shown(page.locator('.van-dialog'))
+    await expect.poll(() => dialog.innerText()).toContain('报备成功')
+    expect(await dialog.locator('.van-dialog__cancel').count()).toBe(0)
+    await stack.screenshot(page, 'subscribe-done')
+    await dialog.locator('.van-dialog__confirm').click()
+    await onScreen(page, detailHash)
+
+    // A second visit shows the registration and its progress instead of the button
+    await text(page, '马上报备').click()
+    await onScreen(page, '#/pages/home/subscribe/subscribe')
+    await text(page, '报备已提交').waitFor()
+    await expect.poll(() => shown(page.getByPlaceholder('请输入姓名')).inputValue()).toBe('王小明')
+    expect(await shown(page.getByRole('button', { name: '确定报备' })).count()).toBe(0)
+    await stack.screenshot(page, 'subscribe-existing')
+    await back(page, detailHash)
+
+    // The development map: in a browser no map app opens, so the in-app map follows the alert
+    await shown(page.locator('.line.address')).click()
+    const sheet = shown(page.locator('.van-action-sheet'))
+    await sheet.getByText('高德地图').click()
+    const alert = shown(page.locator('.van-dialog'))
+    await expect.poll(() => alert.innerText(), { timeout: 10_000 }).toContain('本机未安装指定的地图应用')
+    await page.waitForTimeout(800)
+    console.log('DIALOGS', await page.locator('.van-dialog').evaluateAll((els) => els.map((e) => [e.outerHTML.slice(0, 200), getComputedStyle(e).display])))
+    await alert.locator('.van-dialog__confirm').click()
+    await page.waitForTimeout(800)
+    console.log('AFTER', await page.locator('.van-dialog').evaluateAll((els) => els.map((e) => [e.className, getComputedStyle(e).display])), page.url())
+    try { await onScreen(page, '#/pages/home/houseAddress/houseAddress') } catch (e) { console.log('URL', page.url(), stack.pageErrors); await stack.screenshot(page, 'debug-map'); throw e }
+    await shown(page.locator('.dev-pin')).waitFor()
+    await stack.screenshot(page, 'development-map')
+    await page.context().close()
+  })
+
+  it('draws one region marker per district of the city, and a tap opens that district\'s list', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/' })
+    await onScreen(page, HOME)
+    await page.evaluate(() => {
+      window.location.hash = '#/pages/home/mapLabel/mapLabel'
+    })
+    await onScreen(page, '#/pages/home/mapLabel/mapLabel')
+    const filters = await stack.api('GET', '/filter/index', { city_code: GUANGZHOU.region_code }, await stack.login('agent'))
+    const districts = (filters.data as { region: Array<{ region_code: string }> }).region.map((r) => r.region_code)
+    expect(districts.length).toBeGreaterThan(1)
+
+    const frame = page.frameLocator('iframe.map-frame')
+    await expect.poll(() => frame.locator('.house-marker').count()).toBe(districts.length)
+    const names = await frame.locator('.house-marker').evaluateAll((els) => els.map((e) => e.getAttribute('name')))
+    expect([...names].sort()).toEqual([...districts].sort())
+    expect(await frame.locator('.house-marker').first().innerText()).toMatch(/\n\d+套$/)
+    // The token reached the page by message only.
+    expect(await page.locator('iframe.map-frame').getAttribute('src')).not.toMatch(/token|access/i)
+    await stack.screenshot(page, 'region-map')
+
+    await frame.locator(`.house-marker[name="${districts[0]}"]`).click()
+    await onScreen(page, '#/pages/home/lists/lists')
+    expect(decodeURIComponent(new URL(page.url()).hash)).toContain('map=' + districts[0])
+    await page.context().close()
+  })
+})
+
+afterAll(() => {
+  expect((stack?.pageErrors ?? []).filter((e) => e.startsWith('pageerror'))).toEqual([])
+})

@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { Button, Icon, NoticeBar, Popup, Swipe, SwipeItem } from 'vant'
+import { ContextKey, type ScreenUnit } from '@/app/context'
+import { ScreenHostKey } from '@/app/useScreen'
+import { createTestContext, ok } from '@/testing/context'
+import Home from './home.vue'
+
+let wrapper: VueWrapper | undefined
+afterEach(() => wrapper?.unmount())
+
+async function mountHome(home: unknown, notices: unknown) {
+  const ctx = createTestContext()
+  ctx.platform.reply('/properties/index', ok(home))
+  ctx.platform.reply('/notice/sys', ok(notices))
+  ctx.platform.reply('/properties/all', ok([{ properties_id: 3, name: '滨江壹号', sale_status: '在售' }]))
+  const host = { visible: true, attach: (u: ScreenUnit) => u.shown?.() }
+  wrapper = mount(Home, {
+    global: {
+      provide: { [ContextKey as symbol]: ctx, [ScreenHostKey as symbol]: host },
+      components: { 'van-icon': Icon, 'van-swipe': Swipe, 'van-swipe-item': SwipeItem, 'van-notice-bar': NoticeBar, 'van-popup': Popup, 'van-button': Button },
+    },
+  })
+  await flushPromises()
+  return wrapper
+}
+
+describe('home tab view', () => {
+  it('hides the recommendations heading and the notice bar when they are empty', async () => {
+    const w = await mountHome({ down_payment: [], recommend: [] }, [])
+    expect(w.text()).not.toContain('楼盘推荐')
+    expect(w.find('.home-notice__bar').exists()).toBe(false)
+    expect(w.find('.home-header__city-name').text()).toBe('广州')
+    expect(w.findAll('.home-list .house-item__name').map((n) => n.text())).toEqual(['滨江壹号'])
+  })
+
+  it('draws the down-payment rows, the recommendations and the notice bar', async () => {
+    const w = await mountHome(
+      { down_payment: [{ typename: '首付30万内', list: [{ properties_id: 1, name: '尚城雅苑' }, { properties_id: 2, name: '云山府' }] }], recommend: [{ properties_id: 5, name: '汇景壹号' }] },
+      [{ title: '开盘' }],
+    )
+    expect(w.find('.home-pay__badge').text()).toBe('首付30万内')
+    expect(w.findAll('.home-pay__name').map((n) => n.text())).toEqual(['【尚城雅苑】', '【云山府】'])
+    expect(w.find('.home-section__title').text()).toBe('楼盘推荐')
+    expect(w.find('.home-notice__bar').exists()).toBe(true)
+    expect(w.findAll('.home-grid__text').map((n) => n.text())).toEqual(['全部', '在售', '即将开盘', '高佣金', '零首付', '快速拿佣', '成交合伙人', '购房百科'])
+  })
+})
