@@ -20,6 +20,11 @@ afterAll(async () => {
 const shown = (l: Locator) => l.filter({ visible: true })
 const onScreen = (page: Page, hash: string) => page.waitForURL((url) => url.hash.startsWith(hash))
 const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }))
+/** A screenshot once the loading indicator has gone. */
+async function snap(page: Page, name: string) {
+  await expect.poll(() => shown(page.locator('.van-toast--loading')).count()).toBe(0)
+  await snap(page, name)
+}
 async function back(page: Page, hash: string) {
   await page.goBack()
   await onScreen(page, hash)
@@ -29,8 +34,6 @@ describe('property detail road', () => {
   it('opens a development from the home tab, follows it, browses its layouts and photos and registers a viewing', async () => {
     const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/' })
     await onScreen(page, HOME)
-    page.on('console', (m) => { if (!m.text().includes('reply status')) console.log('CONSOLE', m.type(), m.text()) })
-    page.on('framenavigated', (f) => console.log('NAV', f.url()))
     const card = shown(page.locator('.house-item')).first()
     await card.waitFor()
     const name = (await card.locator('.house-item__name').innerText()).trim()
@@ -41,8 +44,7 @@ describe('property detail road', () => {
     // Detail
     await expect.poll(() => shown(page.locator('.facts .name')).innerText()).toBe(name)
     await text(page, '猜你喜欢').waitFor()
-    await expect.poll(() => shown(page.locator('.van-toast--loading')).count()).toBe(0)
-    await stack.screenshot(page, 'detail-top')
+    await snap(page, 'detail-top')
 
     // Follow
     // The demo agent may already follow it: unfollow first, then follow.
@@ -55,7 +57,7 @@ describe('property detail road', () => {
     await text(page, '已收藏').waitFor()
     await page.reload()
     await text(page, '已收藏').waitFor()
-    await stack.screenshot(page, 'detail-followed')
+    await snap(page, 'detail-followed')
 
     // Layouts list, then one layout
     await shown(page.locator('.heading', { hasText: '户型' }).getByText('查看更多')).click()
@@ -63,12 +65,12 @@ describe('property detail road', () => {
     await expect.poll(() => shown(page.locator('.room').first()).innerText()).toMatch(/^全部\(\d+\)$/)
     const row = shown(page.locator('.list .row')).first()
     await row.waitFor()
-    await stack.screenshot(page, 'layouts')
+    await snap(page, 'layouts')
     await row.click()
     await onScreen(page, '#/pages/home/apartmentDetail/apartmentDetail')
     await expect.poll(() => shown(page.locator('.title')).first().innerText()).toMatch(/m²户型/)
     await text(page, '户型信息').waitFor()
-    await stack.screenshot(page, 'layout-detail')
+    await snap(page, 'layout-detail')
     await back(page, '#/pages/home/houseApartment/houseApartment')
     await back(page, detailHash)
 
@@ -76,7 +78,7 @@ describe('property detail road', () => {
     await shown(page.locator('.media')).click({ position: { x: 180, y: 80 } })
     await onScreen(page, '#/pages/home/housePicture/housePicture')
     await expect.poll(() => shown(page.locator('.tab.on')).innerText()).toMatch(/^图册\(\d+\)$/)
-    await stack.screenshot(page, 'photos')
+    await snap(page, 'photos')
     await back(page, detailHash)
 
     // Viewing registration
@@ -87,12 +89,12 @@ describe('property detail road', () => {
     await shown(page.getByPlaceholder('请输入身份证后六位')).fill('123456')
     await shown(page.getByPlaceholder('请输入备注')).fill('周六上午')
     await expect.poll(() => shown(page.locator('.van-cell', { hasText: '所在城市' })).innerText()).toContain('广州')
-    await stack.screenshot(page, 'subscribe-form')
+    await snap(page, 'subscribe-form')
     await shown(page.getByRole('button', { name: '确定报备' })).click()
     const dialog = shown(page.locator('.van-dialog'))
     await expect.poll(() => dialog.innerText()).toContain('报备成功')
     expect(await dialog.locator('.van-dialog__cancel').count()).toBe(0)
-    await stack.screenshot(page, 'subscribe-done')
+    await snap(page, 'subscribe-done')
     await dialog.locator('.van-dialog__confirm').click()
     await onScreen(page, detailHash)
 
@@ -102,7 +104,7 @@ describe('property detail road', () => {
     await text(page, '报备已提交').waitFor()
     await expect.poll(() => shown(page.getByPlaceholder('请输入姓名')).inputValue()).toBe('王小明')
     expect(await shown(page.getByRole('button', { name: '确定报备' })).count()).toBe(0)
-    await stack.screenshot(page, 'subscribe-existing')
+    await snap(page, 'subscribe-existing')
     await back(page, detailHash)
 
     // The development map: in a browser no map app opens, so the in-app map follows the alert
@@ -111,14 +113,12 @@ describe('property detail road', () => {
     await sheet.getByText('高德地图').click()
     const alert = shown(page.locator('.van-dialog'))
     await expect.poll(() => alert.innerText(), { timeout: 10_000 }).toContain('本机未安装指定的地图应用')
-    await page.waitForTimeout(800)
-    console.log('DIALOGS', await page.locator('.van-dialog').evaluateAll((els) => els.map((e) => [e.outerHTML.slice(0, 200), getComputedStyle(e).display])))
-    await alert.locator('.van-dialog__confirm').click()
-    await page.waitForTimeout(800)
-    console.log('AFTER', await page.locator('.van-dialog').evaluateAll((els) => els.map((e) => [e.className, getComputedStyle(e).display])), page.url())
-    try { await onScreen(page, '#/pages/home/houseAddress/houseAddress') } catch (e) { console.log('URL', page.url(), stack.pageErrors); await stack.screenshot(page, 'debug-map'); throw e }
+    // After a deep link that nothing handles, headless Chromium holds back pointer input, so
+    // the dialog's button gets its click as a DOM event.
+    await alert.locator('.van-dialog__confirm').dispatchEvent('click')
+    await onScreen(page, '#/pages/home/houseAddress/houseAddress')
     await shown(page.locator('.dev-pin')).waitFor()
-    await stack.screenshot(page, 'development-map')
+    await snap(page, 'development-map')
     await page.context().close()
   })
 
@@ -140,7 +140,7 @@ describe('property detail road', () => {
     expect(await frame.locator('.house-marker').first().innerText()).toMatch(/\n\d+套$/)
     // The token reached the page by message only.
     expect(await page.locator('iframe.map-frame').getAttribute('src')).not.toMatch(/token|access/i)
-    await stack.screenshot(page, 'region-map')
+    await snap(page, 'region-map')
 
     await frame.locator(`.house-marker[name="${districts[0]}"]`).click()
     await onScreen(page, '#/pages/home/lists/lists')
