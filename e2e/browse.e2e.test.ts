@@ -131,6 +131,12 @@ describe('property browsing', () => {
     await onTop(page, '/pages/home/position/position')
     await expect.poll(() => top(page).locator('.van-index-anchor').count()).toBeGreaterThan(0)
     await stack.screenshot(page, 'browse-position')
+    // a letter of the index scrolls towards its heading (five cities are too few to bring it to the top)
+    const anchorS = top(page).locator('.van-index-anchor', { hasText: 'S' })
+    const startY = (await anchorS.boundingBox())?.y ?? 0
+    await top(page).locator('.van-index-bar__index', { hasText: 'S' }).click()
+    await expect.poll(async () => (await anchorS.boundingBox())?.y ?? 0).toBeLessThan(startY)
+    await top(page).locator('.van-index-anchor', { hasText: 'B' }).scrollIntoViewIfNeeded()
     await top(page).locator('.position-tile', { hasText: '深圳' }).first().click()
     await onTop(page, '/pages/home/home')
     await expect.poll(() => top(page).locator('.home-header__city-name').innerText()).toBe('深圳')

@@ -8,7 +8,8 @@ import { ROOT, StepError, bold, main, step, tool } from './lib.mjs'
 const DIST = join(ROOT, 'dist')
 const MANIFEST_DIR = join(DIST, '.vite')
 
-const kB = (n) => `${(n / 1024).toFixed(2)} kB`
+// Decimal kilobytes, as Vite's own build report prints them.
+const kB = (n) => `${(n / 1000).toFixed(2)} kB`
 
 function sizes(file) {
   const buf = readFileSync(join(DIST, file))
@@ -39,8 +40,9 @@ function referencedByHtml(html) {
   return files
 }
 
-function table(rows) {
-  const width = Math.max(...rows.map((r) => r[0].length), 10)
+function table(rows, heading = 'file') {
+  const width = Math.max(...rows.map((r) => r[0].length), heading.length)
+  console.log(`  ${heading.padEnd(width)}  ${'raw'.padStart(10)}  ${'gzip'.padStart(10)}`)
   for (const [name, label, s] of rows) {
     console.log(`  ${name.padEnd(width)}  ${kB(s.raw).padStart(10)}  ${bold(kB(s.gzip).padStart(10))}  ${label}`)
   }
@@ -71,7 +73,6 @@ function report() {
   const initialFiles = [...initial].filter((f) => /\.(js|css)$/.test(f)).sort()
 
   console.log(`\n${bold('First screen')} (dist/index.html: scripts, stylesheets, modulepreloads and their static imports)`)
-  console.log(`  ${'file'.padEnd(10)}  ${'raw'.padStart(10)}  ${'gzip'.padStart(10)}`)
   const initialSizes = initialFiles.map((f) => sizes(f))
   table(initialFiles.map((f, i) => [f, '', initialSizes[i]]))
   const firstTotal = sum(initialSizes)
@@ -79,19 +80,36 @@ function report() {
 
   const routes = routeByViewFile()
   const lazyKeys = Object.keys(manifest).filter((k) => manifest[k].isDynamicEntry).sort()
-  const lazyRows = []
+  const screenRows = []
+  const otherRows = []
   const sharedLazy = new Set()
   for (const key of lazyKeys) {
     const chunk = manifest[key]
     const own = [chunk.file, ...(chunk.css ?? [])]
     for (const f of closure(chunk.imports ?? [])) if (!initial.has(f)) sharedLazy.add(f)
-    const label = routes.get(chunk.src ?? key) ?? chunk.src ?? key
-    lazyRows.push([chunk.file, label, sum(own.map(sizes)), (chunk.css ?? []).length])
+    const route = routes.get(chunk.src ?? key)
+    const label = route ?? chunk.src ?? key
+    const row = [chunk.file, (chunk.css ?? []).length ? `${label} (+${chunk.css.length} css)` : label, sum(own.map(sizes)), key]
+    ;(route ? screenRows : otherRows).push(row)
   }
-  console.log(`\n${bold('Lazily loaded screen chunks')} (one per route; JS plus its own CSS)`)
-  table(lazyRows.map(([f, label, s, css]) => [f, css ? `${label} (+${css} css)` : label, s]))
-  const lazyTotal = sum(lazyRows.map((r) => r[2]))
-  console.log(`  ${lazyRows.length} lazy chunks, total ${bold(kB(lazyTotal.gzip))} gzip (${kB(lazyTotal.raw)} raw)`)
+  console.log(`\n${bold('Lazily loaded screen chunks')} (one per route with a view; JS plus its own CSS)`)
+  table(screenRows, 'chunk')
+  const lazyTotal = sum(screenRows.map((r) => r[2]))
+  console.log(`  ${screenRows.length} screen chunks, total ${bold(kB(lazyTotal.gzip))} gzip (${kB(lazyTotal.raw)} raw)`)
+  // The first screen a user sees is one of these two; what it costs on top of the entry.
+  for (const route of ['/pages/basic/login/login', '/pages/home/home']) {
+    const row = screenRows.find((r) => r[1].startsWith(`${route} `) || r[1] === route)
+    if (!row) continue
+    const extra = [...closure([row[3]])].filter((f) => /\.(js|css)$/.test(f) && !initial.has(f))
+    const total = sum([...initialSizes, ...extra.map(sizes)])
+    console.log(`  first screen with ${route}: ${bold(kB(total.gzip))} gzip (${initialFiles.length + extra.length} files)`)
+  }
+  if (otherRows.length) {
+    console.log(`\n${bold('Other lazily loaded modules')}`)
+    table(otherRows, 'chunk')
+  }
+
+  const lazyRows = [...screenRows, ...otherRows]
 
   const sharedFiles = [...sharedLazy].filter((f) => /\.(js|css)$/.test(f) && !lazyRows.some((r) => r[0] === f)).sort()
   if (sharedFiles.length) {
@@ -120,7 +138,7 @@ main(async () => {
   }
   const serviceBench = join(ROOT, 'backend', 'bench', 'bench.ts')
   if (existsSync(serviceBench)) {
-    await step('Sample service bench', tool('tsx'), [serviceBench])
+    await step('Sample service bench', tool('tsx'), ['backend/bench/bench.ts'])
   } else {
     console.log('\nbackend/bench/bench.ts is not there yet: no service bench to run')
   }

@@ -23,9 +23,9 @@ main(async () => {
   if (!existsSync(entry)) throw new StepError('backend/src/main.ts is missing: the sample service is not in this checkout')
   console.log('\nStarting the sample service (Ctrl+C stops it)…')
   const child = spawn(tool('tsx'), [entry], { cwd: ROOT, stdio: 'inherit', env: process.env })
-  // Ctrl+C reaches the whole process group; relay other stop requests to the service.
-  for (const signal of ['SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal))
-  process.on('SIGINT', () => undefined)
+  // Stay alive until the service has closed its database, and pass every stop request on
+  // (a terminal's Ctrl+C also reaches it directly; a second one only hurries it).
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal))
   const code = await new Promise((resolve) => child.on('exit', (c, s) => resolve(s ? 0 : (c ?? 1))))
   process.exit(code)
 })
