@@ -49,6 +49,12 @@ describe('request hook', () => {
     expect(map.fields).toEqual({ city_code: '440100' })
   })
 
+  it('keeps an explicit null in a JSON body and leaves absent fields out', async () => {
+    const ctx = createTestContext()
+    await ctx.api.houseLists({ page: 1, sort_key: null, sort_val: null, keyword: undefined })
+    expect(ctx.platform.sent('/properties/all')[0].json).toEqual({ page: 1, sort_key: null, sort_val: null, city_code: '440100' })
+  })
+
   it.each([
     ['newMessage', '/notice/pull'],
     ['mySubscribe', '/see-house/index'],

@@ -29,9 +29,11 @@ function encodeFields(data: Fields): string {
   return p.toString()
 }
 
-function cleanFields(data: Fields): Record<string, string | number> {
-  const out: Record<string, string | number> = {}
-  for (const [k, v] of Object.entries(data)) if (v !== undefined && v !== null) out[k] = v
+// A JSON body keeps an explicit null (the default sort order is sent as null); only absent
+// fields are left out. A query string has no null, so GET and form bodies drop both.
+function cleanFields(data: Fields): Record<string, string | number | null> {
+  const out: Record<string, string | number | null> = {}
+  for (const [k, v] of Object.entries(data)) if (v !== undefined) out[k] = v
   return out
 }
 
