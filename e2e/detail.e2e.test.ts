@@ -20,10 +20,11 @@ afterAll(async () => {
 const shown = (l: Locator) => l.filter({ visible: true })
 const onScreen = (page: Page, hash: string) => page.waitForURL((url) => url.hash.startsWith(hash))
 const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }))
-/** A screenshot once the loading indicator has gone. */
+/** A screenshot once the loading indicator has gone and no popup is still fading in or out. */
 async function snap(page: Page, name: string) {
   await expect.poll(() => shown(page.locator('.van-toast--loading')).count()).toBe(0)
-  await snap(page, name)
+  await expect.poll(() => page.locator('[class*="-enter-active"], [class*="-leave-active"]').count()).toBe(0)
+  await stack.screenshot(page, name)
 }
 async function back(page: Page, hash: string) {
   await page.goBack()
@@ -45,6 +46,20 @@ describe('property detail road', () => {
     await expect.poll(() => shown(page.locator('.facts .name')).innerText()).toBe(name)
     await text(page, '猜你喜欢').waitFor()
     await snap(page, 'detail-top')
+    await shown(page.locator('.heading', { hasText: '户型' })).scrollIntoViewIfNeeded()
+    await snap(page, 'detail-layouts')
+    await shown(page.getByText('点评', { exact: true })).scrollIntoViewIfNeeded()
+    await snap(page, 'detail-middle')
+    await shown(page.getByText('猜你喜欢', { exact: true })).scrollIntoViewIfNeeded()
+    await snap(page, 'detail-bottom')
+
+    // Both call buttons offer the hotline
+    await text(page, '电话咨询').click()
+    const call = shown(page.locator('.call-popup__card'))
+    await expect.poll(() => call.innerText()).toMatch(/\d{3}/)
+    await snap(page, 'detail-call')
+    await call.getByText('取消').click()
+    await expect.poll(() => call.count()).toBe(0)
 
     // Follow
     // The demo agent may already follow it: unfollow first, then follow.
@@ -84,6 +99,12 @@ describe('property detail road', () => {
     // Viewing registration
     await text(page, '马上报备').click()
     await onScreen(page, '#/pages/home/subscribe/subscribe')
+    await text(page, '看房日期').click()
+    const picker = shown(page.locator('.van-picker'))
+    await expect.poll(() => picker.locator('.van-picker__title').innerText()).toBe('选择日期')
+    await snap(page, 'subscribe-date')
+    await picker.locator('.van-picker__cancel').click()
+    await expect.poll(() => picker.count()).toBe(0)
     await shown(page.getByPlaceholder('请输入姓名')).fill('王小明')
     await shown(page.getByPlaceholder('请输入手机号')).fill('13912345678')
     await shown(page.getByPlaceholder('请输入身份证后六位')).fill('123456')
@@ -118,6 +139,7 @@ describe('property detail road', () => {
     await alert.locator('.van-dialog__confirm').dispatchEvent('click')
     await onScreen(page, '#/pages/home/houseAddress/houseAddress')
     await shown(page.locator('.dev-pin')).waitFor()
+    await expect.poll(() => shown(page.locator('.van-dialog, .van-overlay')).count()).toBe(0)
     await snap(page, 'development-map')
     await page.context().close()
   })

@@ -124,7 +124,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     const address = app.server.address()
     if (!address || typeof address === 'string') throw new Error('the service reports no TCP address')
     const baseUrl = `http://127.0.0.1:${address.port}`
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
+    // Chromium's sandbox cannot start as root; everyone else keeps it.
+    const chromiumSandbox = typeof process.getuid === 'function' && process.getuid() !== 0
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, chromiumSandbox, args: CHROMIUM_ARGS })
     return makeStack({ app, sms, browser, baseUrl, dataDir, demoPassword, allowOrigins: [baseUrl, ...(options.allowOrigins ?? [])] })
   } catch (err) {
     await browser?.close().catch(() => undefined)

@@ -3,6 +3,10 @@ import DOMPurify from 'dompurify'
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
+// Drawn inside the app's own page: a <style> would restyle every screen, and form controls
+// could pose as the app's own inputs.
+const FORBIDDEN = ['style', 'form', 'input', 'button', 'textarea', 'select']
+
 /** Escape text so that it is drawn as text, never as markup. */
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c])
@@ -16,8 +20,9 @@ export function escapeHtml(text: string): string {
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   if (!DOMPurify.isSupported) return escapeHtml(html)
-  return DOMPurify.sanitize(html)
+  return DOMPurify.sanitize(html, { FORBID_TAGS: FORBIDDEN })
 }
+
 
 /** Every table of a fragment drawn with borders: "<table" in any case becomes `<table border="1"`. */
 export function applyTableRule(html: string): string {

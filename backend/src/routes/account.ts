@@ -57,7 +57,8 @@ export function profileOf(u: UserRow) {
     user_id: u.id,
     headimgurl: u.headimgurl,
     nickname: u.nickname,
-    sex: u.sex,
+    // An unset sex goes out empty: the profile reads any other non-empty value as female.
+    sex: u.sex === 1 || u.sex === 2 ? u.sex : '',
     profession: u.profession,
     phone: u.phone,
     is_adviser: u.is_adviser,
@@ -174,9 +175,13 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   app.post(
     '/user/update-password',
-    { schema: bodySchema({ old_password: text(64), password }, ['old_password', 'password']) },
+    { schema: bodySchema({ old_password: text(64), password: text(32) }, ['old_password', 'password']) },
     async (req) => {
       const b = req.body as { old_password: string; password: string }
+      // The change form promises a stricter rule than registration does.
+      if (b.password.length < 8 || !/[A-Za-z]/.test(b.password) || !/\d/.test(b.password)) {
+        fail('新密码需为字母与数字组合，不少于8个字符')
+      }
       const user = me(req)
       if (!verifyPassword(b.old_password, user.password_hash)) fail('旧密码不正确')
       users.setPassword(user.id, hashPassword(b.password))

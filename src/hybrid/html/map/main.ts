@@ -13,7 +13,7 @@ const origin = window.location.origin
 const query = readQuery(window.location.search)
 const el = document.getElementById('map') as HTMLElement
 
-const map = L.map(el, { zoomControl: false, attributionControl: false })
+const map = L.map(el, { zoomControl: false, attributionControl: false, zoomSnap: 0.25 })
 if (settings.tileUrl) L.tileLayer(settings.tileUrl, { maxZoom: 19 }).addTo(map)
 if (query.centre) map.setView([query.centre.lat, query.centre.lng], 11)
 else map.setView([35, 105], 4)
@@ -26,7 +26,8 @@ function draw(regions: RegionMarker[]) {
     const icon = L.divIcon({ className: 'house-marker-icon', html: box, iconSize: undefined, iconAnchor: [-MARKER_OFFSET.x, -MARKER_OFFSET.y] })
     L.marker([r.lat, r.lng], { icon }).addTo(map)
   }
-  if (!query.centre && regions.length > 0) map.fitBounds(L.latLngBounds(regions.map((r) => [r.lat, r.lng])), { padding: [40, 40] })
+  // The page opens on the city's centre; once the boxes are there it frames them all.
+  if (regions.length > 0) map.fitBounds(L.latLngBounds(regions.map((r) => [r.lat, r.lng])), { padding: [56, 56], maxZoom: 13 })
 }
 
 async function loadRegions(token: string) {

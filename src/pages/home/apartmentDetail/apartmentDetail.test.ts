@@ -39,3 +39,10 @@ describe('layout detail', () => {
     expect(showsCommission(c)).toBe(shown)
   })
 })
+
+describe('layout description', () => {
+  it('drops styles and form controls that would pass for the app itself', async () => {
+    const { unit } = await opened(ok({ content: '<style>body{display:none}</style><p>朝南</p><form action="https://x.test"><input name="pw"></form>' }))
+    expect(unit.state.layout?.content).toBe('<p>朝南</p>')
+  })
+})

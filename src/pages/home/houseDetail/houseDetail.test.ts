@@ -54,6 +54,27 @@ describe('property detail: loading', () => {
     expect(p.rec.loading.at(-1)).toBe('hide')
   })
 
+  it('keeps the reply of the load started last when two loads overlap', async () => {
+    const ctx = createTestContext()
+    const p = ctx.platform
+    const pending: Array<() => void> = []
+    let n = 0
+    p.reply('/properties/info', () => {
+      const name = ++n === 1 ? '旧' : '新'
+      return new Promise((r) => pending.push(() => r(ok({ info: info({ name }) }))))
+    })
+    const unit = createHouseDetailScreen(ctx)
+    unit.entry({ id: '12' })
+    unit.shown()
+    unit.shown()
+    await p.flush()
+    pending[1]()
+    await p.flush()
+    pending[0]()
+    await p.flush()
+    expect(unit.state.detail?.info?.name).toBe('新')
+  })
+
   it('shows nothing of the media and facts before a first successful load', async () => {
     const ctx = createTestContext()
     ctx.platform.reply('/properties/info', refuse('x'))

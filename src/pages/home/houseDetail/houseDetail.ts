@@ -223,13 +223,18 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
     }
   }
 
+  // Shows can overlap (a quick return); only the load started last may fill the screen.
+  let loads = 0
+
   async function load() {
+    const seq = ++loads
     platform.ui.showLoading()
     try {
       await handle(ctx, api.houseDetail({ properties_id: state.id }), {
         notice: [],
         where: 'houseDetail',
         ok(data) {
+          if (seq !== loads) return
           const detail = readDetail(data)
           state.detail = detail
           state.collect = detail.info?.collect ?? 0

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, ok, refuse } from '@/testing/context'
-import { createMineScreen, displayName } from './mine'
+import { avatarOf, createMineScreen, displayName } from './mine'
 
 function setup() {
   const ctx = createTestContext()
@@ -71,6 +71,14 @@ it.each([
   [{}, '未设置昵称'],
 ])('profile %j is named %j', (profile, name) => {
   expect(displayName(profile)).toBe(name)
+})
+
+it.each([
+  [{ headimgurl: 'http://x/a.png' }, 'http://x/a.png'],
+  [{ headimgurl: null }, ''],
+  [{ headimgurl: {} }, ''],
+])('profile %j draws the avatar %j (empty: the default picture)', (profile, url) => {
+  expect(avatarOf(profile)).toBe(url)
 })
 
 it('opens settings from the title bar, the profile and the entries by their routes', () => {

@@ -52,6 +52,8 @@ export function isAdviser(profile: Rec): boolean {
 }
 
 export const displayName = (profile: Rec): string => asText(profile.nickname) || NO_NICKNAME
+/** The avatar URL, '' (the default picture) when it is empty or not a text. */
+export const avatarOf = (profile: Rec): string => asText(profile.headimgurl)
 export const countText = (v: unknown): string => asText(v)
 
 export function createMineScreen(ctx: ScreenContext) {

@@ -20,10 +20,10 @@ export interface ProfileView {
   phone: string
 }
 
-/** 1 is male, any other non-empty value female, an empty value not set. */
+/** 1 is male, any other value female; the service sends 0 (or nothing) while no sex is chosen. */
 export function sexLabel(sex: unknown): string {
   const s = asText(sex)
-  if (s === '') return ''
+  if (s === '' || s === '0') return ''
   return s === '1' ? '男' : '女'
 }
 
