@@ -60,6 +60,18 @@ const labels: Record<string, string> = {
   sort_key: '排序方式',
   sort_val: '排序方式',
   serve_scope_id: '服务范围',
+  house_type_id: '户型',
+  properties_information_id: '资讯',
+  comment_id: '点评',
+  properties_ask_id: '问题',
+  appoint_see_room_id: '报备记录',
+  notice_id: '通知',
+  category_id: '消息类别',
+  group_buying_id: '拼团活动',
+  task_id: '任务',
+  user_article_id: '文章',
+  encyclopedia_id: '百科文章',
+  encyclopedia_category_id: '百科分类',
 }
 
 interface AjvIssue {

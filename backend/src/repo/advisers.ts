@@ -5,8 +5,10 @@ export interface AdviserCard {
   headimgurl: string
   nickname: string
   is_adviser: number
-  name: string | null
-  title: string | null
+  /** a development the senior partner serves; empty when none */
+  name: string
+  /** the senior partner's latest article title; empty when none */
+  title: string
 }
 
 export interface ArticleRow {
@@ -23,9 +25,9 @@ export interface ArticleRow {
 }
 
 const CARD = `SELECT u.id AS user_id, u.headimgurl, u.nickname, u.is_adviser,
-  (SELECT p.name FROM adviser_properties ap JOIN properties p ON p.id = ap.properties_id
-     WHERE ap.user_id = u.id ORDER BY p.sort DESC, p.id LIMIT 1) AS name,
-  (SELECT a.title FROM user_article a WHERE a.user_id = u.id ORDER BY a.id DESC LIMIT 1) AS title
+  coalesce((SELECT p.name FROM adviser_properties ap JOIN properties p ON p.id = ap.properties_id
+     WHERE ap.user_id = u.id ORDER BY p.sort DESC, p.id LIMIT 1), '') AS name,
+  coalesce((SELECT a.title FROM user_article a WHERE a.user_id = u.id ORDER BY a.id DESC LIMIT 1), '') AS title
   FROM user u`
 const ARTICLE = `SELECT a.id AS user_article_id, a.user_id, a.title, a.content, a.star, a.comment_count AS comment,
   a.create_time, u.headimgurl, u.nickname, u.phone FROM user_article a JOIN user u ON u.id = a.user_id`
@@ -46,7 +48,9 @@ export function advisersRepo(db: Db) {
     ORDER BY u.overall_score DESC, u.id LIMIT ? OFFSET ?`)
   const goodList = db.prepare<GoodListParams, AdviserCard>(`${CARD}
     WHERE u.is_adviser = 1 AND u.city_code = @city
-      AND (@keyword IS NULL OR instr(u.nickname, @keyword) > 0)
+      AND (@keyword IS NULL OR instr(u.nickname, @keyword) > 0 OR EXISTS (SELECT 1 FROM adviser_properties ak
+             JOIN properties pk ON pk.id = ak.properties_id WHERE ak.user_id = u.id
+             AND (instr(pk.name, @keyword) > 0 OR instr(pk.address, @keyword) > 0)))
       AND (@region IS NULL OR EXISTS (SELECT 1 FROM adviser_properties ap JOIN properties p ON p.id = ap.properties_id
              WHERE ap.user_id = u.id AND p.region_code = @region))
       AND (@scopes IS NULL OR EXISTS (SELECT 1 FROM adviser_scope s WHERE s.user_id = u.id

@@ -109,9 +109,11 @@ export default async function adviserRoutes(app: FastifyInstance) {
   app.get('/adviser/comment-info', { schema: querySchema({ comment_id: id }, ['comment_id']) }, async (req) => {
     const { comment_id } = req.query as { comment_id: number }
     const c = repos.content.comment(comment_id) ?? fail('点评不存在')
+    // Any review can be opened here; only a senior partner's number is there to be called.
+    const byAdviser = repos.users.byId(c.user_id)?.is_adviser === 1
     return ok({
       headimgurl: c.headimgurl, nickname: c.nickname, create_time: c.create_time, content: c.content,
-      name: c.name, sale_status: SALE_STATUS[c.sale_status] ?? '', properties_id: c.properties_id, phone: c.phone,
+      name: c.name, sale_status: SALE_STATUS[c.sale_status] ?? '', properties_id: c.properties_id, phone: byAdviser ? c.phone : '',
     })
   })
 

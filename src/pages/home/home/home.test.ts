@@ -138,6 +138,21 @@ describe('home tab', () => {
     expect(screen.state.list).toEqual([{ name: '1' }])
   })
 
+  it('a home reply for no city arriving after the one for the detected city does not replace it', async () => {
+    const { p, screen } = setup({ city: null })
+    p.outcome.location = { kind: 'located', lng: 1, lat: 2, city: '深圳市' }
+    const answers: Array<() => void> = []
+    p.reply('/properties/index', (req) => new Promise((res) => answers.push(() => res(ok({ down_payment: [{ typename: String(req.fields.city_code), list: [] }] })))))
+    screen.shown()
+    await p.flush()
+    expect(answers).toHaveLength(2)
+    answers[1]()
+    await p.flush()
+    answers[0]()
+    await p.flush()
+    expect(screen.state.downPayment.map((r) => r.typename)).toEqual(['440300'])
+  })
+
   it.each([
     [{ errCode: 10001, errMsg: '暂无' }, ['暂无']],
     [{ errCode: 20001, errMsg: '忙' }, ['服务器繁忙，请稍候再试']],

@@ -94,6 +94,8 @@ export function createHomeScreen(ctx: ScreenContext) {
   let linkOpened = false
   let detecting = false
   let listLoad = 0
+  let homeLoad = 0
+  let homeShown = 0
   let pendingCheck: TimerId | null = null
   let pendingReload: TimerId | null = null
 
@@ -117,9 +119,13 @@ export function createHomeScreen(ctx: ScreenContext) {
   }
 
   async function loadHome() {
+    const mine = ++homeLoad
     await handle(ctx, api.home(), {
       where: 'home',
       ok(data) {
+        // The load made before the city was known may answer after the one made for it.
+        if (mine < homeShown) return
+        homeShown = mine
         const d = asRec(data)
         state.downPayment = readDownPayment(d.down_payment)
         state.recommend = asRecList(d.recommend)

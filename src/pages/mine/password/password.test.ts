@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, refuse } from '@/testing/context'
+import { createTestContext, ok, refuse } from '@/testing/context'
+import type { HttpReply } from '@/platform/types'
 import { createPasswordScreen } from './password'
 
 function setup() {
@@ -46,6 +47,20 @@ describe('change', () => {
     await unit.submit()
     expect(p.sent('/user/update-password')).toHaveLength(1)
     unit.destroyed()
+    p.timers.advance(5000)
+    expect(p.rec.backs).toBe(0)
+  })
+
+  it('does not go back when the success arrives after the screen was closed', async () => {
+    const { p, unit, s } = setup()
+    let release!: (r: HttpReply) => void
+    p.reply('/user/update-password', () => new Promise<HttpReply>((r) => (release = r)))
+    Object.assign(s, { old: 'old1', pass: 'new12345', again: 'new12345' })
+    const pending = unit.submit()
+    await p.flush()
+    unit.destroyed()
+    release(ok())
+    await pending
     p.timers.advance(5000)
     expect(p.rec.backs).toBe(0)
   })

@@ -27,6 +27,7 @@ export function createPasswordScreen(ctx: ScreenContext) {
   const guard = createGuard()
   const state = reactive<PasswordForm>({ old: '', pass: '', again: '' })
   let backTimer: TimerId | null = null
+  let closed = false
 
   function submit() {
     // Once changed, the screen is on its way back; the old password is no longer valid.
@@ -41,7 +42,8 @@ export function createPasswordScreen(ctx: ScreenContext) {
         where: 'password',
         ok() {
           platform.ui.toast('密码修改成功', { icon: 'success' })
-          backTimer = platform.timers.setTimeout(() => platform.nav.back(), BACK_DELAY_MS)
+          // A reply that arrives after the user left must not close the screen below.
+          if (!closed) backTimer = platform.timers.setTimeout(() => platform.nav.back(), BACK_DELAY_MS)
         },
       })
     })
@@ -52,6 +54,9 @@ export function createPasswordScreen(ctx: ScreenContext) {
     titleButton: submit,
     submit,
     // Closed by hand before the delay ran out: no second back.
-    destroyed: () => platform.timers.clearTimeout(backTimer),
+    destroyed: () => {
+      closed = true
+      platform.timers.clearTimeout(backTimer)
+    },
   }
 }
