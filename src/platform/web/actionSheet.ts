@@ -3,7 +3,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 
-export function openActionSheet(items: string[]): Promise<number | null> {
+export function openActionSheet(items: string[], title?: string): Promise<number | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -15,6 +15,7 @@ export function openActionSheet(items: string[]): Promise<number | null> {
           h(ActionSheet, {
             show: show.value,
             actions: items.map((name) => ({ name })),
+            title,
             cancelText: '取消',
             closeOnClickAction: true,
             closeOnPopstate: true,

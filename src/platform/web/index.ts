@@ -146,7 +146,7 @@ export function createWebPlatform(nav: NavPlatform, settings: Settings): Platfor
         loadingToast?.close()
         loadingToast = null
       },
-      actionSheet: (items) => openActionSheet(items),
+      actionSheet: (items, opts) => openActionSheet(items, opts?.title),
       alert(message, title) {
         return showDialog({ title, message, confirmButtonText: '确定', confirmButtonColor: THEME }).then(
           () => {},
