@@ -143,4 +143,5 @@ main(async () => {
     console.log('\nbackend/bench/bench.ts is not there yet: no service bench to run')
   }
   if (!existsSync(join(DIST, 'index.html'))) throw new StepError('the build left no dist/index.html')
+  await step('Home tab requests', tool('tsx'), ['scripts/bench-home.ts'])
 })

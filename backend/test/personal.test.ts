@@ -54,6 +54,16 @@ describe('viewing registration', () => {
     expect((await s.call('POST', '/v1/see-house/advance', { appoint_see_room_id: id }, adviser)).body.data.status).toBe(1)
     expect((await s.call('POST', '/v1/see-house/advance', { appoint_see_room_id: id }, adviser)).body.data.status).toBe(2)
   })
+
+  it('writes the typed client name into the progress notice as text, not markup', async () => {
+    const t = await s.register('13722220009')
+    const id = (await s.call('POST', '/v1/see-house/create', { ...registration(15), name: '<img src=x>' }, t)).body.data.appoint_see_room_id
+    await s.call('POST', '/v1/see-house/advance', { appoint_see_room_id: id }, await s.login(ADVISER))
+    const [latest] = (await s.call('GET', '/v1/notice/list', { page: 1, category_id: 2 }, t)).body.data
+    const { content } = (await s.call('GET', '/v1/notice/info', { notice_id: latest.notice_id }, t)).body.data
+    expect(content).toContain('&lt;img src=x&gt;')
+    expect(content).not.toContain('<img')
+  })
 })
 
 describe('owner checks', () => {

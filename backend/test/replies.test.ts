@@ -17,11 +17,15 @@ describe('profile', () => {
     expect((await s.call('GET', '/v1/user/info', {}, t)).body.data.sex).toBe(1)
   })
 
-  it.each(['short7a', 'onlyletters', '12345678'])('refuses the new password %s that breaks the change rule', async (password) => {
-    const t = await s.register(`1375555${String(password.length).padStart(4, '0')}`)
+  it.each([
+    ['short7a', '13755550002'],
+    ['onlyletters', '13755550003'],
+    ['12345678', '13755550004'],
+  ])('refuses the new password %s, which breaks the change rule, and keeps the old one', async (password, phone) => {
+    const t = await s.register(phone)
     const r = await s.call('POST', '/v1/user/update-password', { old_password: PASSWORD, password }, t)
     expect(r.body).toEqual({ errCode: 10001, errMsg: '新密码需为字母与数字组合，不少于8个字符', data: null })
-    expect(await s.login(`1375555${String(password.length).padStart(4, '0')}`)).toEqual(expect.any(String))
+    expect(await s.login(phone)).toEqual(expect.any(String))
   })
 })
 

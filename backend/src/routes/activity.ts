@@ -5,6 +5,7 @@ import { assertSelf, cityOf, type AppContext } from '../context'
 import type { GroupRow, TaskRow } from '../repo/activity'
 import { SALE_STATUS } from '../catalog'
 import { nowSec, timeText } from '../time'
+import { escapeHtml } from '../html'
 
 const PAGE = 10
 
@@ -46,7 +47,7 @@ export function onFriendRegistered(ctx: AppContext, inviterId: number, now: numb
     activity.addReward(inviterId, t.title, t.number, timeText(now))
     users.addPoints(inviterId, t.number * 100)
     personal.addWalletLog(inviterId, `任务奖励：${t.title}`, t.number * 100, timeText(now))
-    personal.addNotice(inviterId, 3, '任务奖励已到账', `<p>您完成了任务「${t.title}」，奖励 ${t.number} 元已存入钱包。</p>`, now, timeText(now))
+    personal.addNotice(inviterId, 3, '任务奖励已到账', `<p>您完成了任务「${escapeHtml(t.title)}」，奖励 ${t.number} 元已存入钱包。</p>`, now, timeText(now))
   }
 }
 

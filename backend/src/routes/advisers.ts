@@ -4,22 +4,9 @@ import { bodySchema, id, page, querySchema, text } from '../schemas'
 import { cityOf } from '../context'
 import { SALE_STATUS } from '../catalog'
 import { timeText } from '../time'
+import { textToHtml } from '../html'
 
 const PAGE = 10
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
-}
-
-/** Plain text typed on the phone becomes paragraphs of escaped HTML. */
-export function textToHtml(s: string): string {
-  return s
-    .split(/\n+/)
-    .map((line) => line.trim())
-    .filter(Boolean)
-    .map((line) => `<p>${escapeHtml(line)}</p>`)
-    .join('')
-}
 
 export default async function adviserRoutes(app: FastifyInstance) {
   const { repos } = app.ctx

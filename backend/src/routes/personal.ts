@@ -6,6 +6,7 @@ import { assertSelf } from '../context'
 import type { SeeHouseRow } from '../repo/personal'
 import { toSummary } from '../repo/summary'
 import { nowSec, timeText } from '../time'
+import { escapeHtml } from '../html'
 
 const PAGE = 10
 
@@ -29,7 +30,7 @@ export function advanceSeeHouse(ctx: AppContext, seeId: number, adviserId: numbe
     personal.moveSeeHouse(seeId, r.status, r.status + 1)
     if (adviserId !== null && r.status === 0) personal.setSeeAdviser(seeId, adviserId)
     const title = r.status === 0 ? '报备已被接单' : '报备已关闭'
-    personal.addNotice(r.user_id, 2, title, `<p>您为客户 ${r.name} 提交的报备${r.status === 0 ? '已有高级合伙人接单' : '已关闭'}。</p>`, now, timeText(now))
+    personal.addNotice(r.user_id, 2, title, `<p>您为客户 ${escapeHtml(r.name)} 提交的报备${r.status === 0 ? '已有高级合伙人接单' : '已关闭'}。</p>`, now, timeText(now))
   })()
   return personal.seeHouse(seeId) ?? r
 }
