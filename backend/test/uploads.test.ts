@@ -47,8 +47,10 @@ describe('uploads', () => {
     const info = await s.call('GET', '/v1/adviser/apply-info', {}, token)
     expect(info.body.data.apply_info.status).toBe(0)
     expect((await upload('/v1/adviser/apply', 'picture', PNG, fields)).body.errMsg).toContain('审核中')
-    const stored = s.app.ctx.db.prepare('SELECT idcard_masked FROM adviser_apply').get() as { idcard_masked: string }
+    const stored = s.app.ctx.db.prepare('SELECT idcard_masked, picture FROM adviser_apply').get() as { idcard_masked: string; picture: string }
     expect(stored.idcard_masked).not.toContain('19900101')
+    // The photo is kept for review, not published with the avatars.
+    expect((await fetch(`${s.base}/uploads/${stored.picture}`)).status).toBe(404)
   })
 
   it('needs a token', async () => {

@@ -135,7 +135,10 @@ export default async function activityRoutes(app: FastifyInstance) {
   })
   app.get('/group-buying/index', { schema: querySchema({ page, properties_id: id }) }, async (req) => {
     const q = req.query as { page: number; properties_id?: number }
-    return ok(activity.groups(cityOf(req), q.properties_id ?? null, PAGE, (q.page - 1) * PAGE).map((g) => groupCard(g)))
+    // A development's offers belong to its own city, whichever city the user has selected.
+    const pid = q.properties_id ?? null
+    const city = (pid !== null ? ctx.repos.properties.detail(pid)?.city_code : undefined) ?? cityOf(req)
+    return ok(activity.groups(city, pid, PAGE, (q.page - 1) * PAGE).map((g) => groupCard(g)))
   })
   app.get('/group-buying/index-by-user', { schema: querySchema({ page }) }, async (req) => {
     const { page: p } = req.query as { page: number }

@@ -129,7 +129,11 @@ export default async function adviserRoutes(app: FastifyInstance) {
   app.post('/user-article/create', { schema: bodySchema({ title: text(50), content: text(5000) }, ['title', 'content']) }, async (req) => {
     const b = req.body as { title: string; content: string }
     if (repos.users.byId(req.userId)?.is_adviser !== 1) fail('升级为高级合伙人后才能发布文章')
-    return ok({ user_article_id: advisers.addArticle(req.userId, b.title.trim(), textToHtml(b.content), timeText()) })
+    const title = b.title.trim()
+    const body = textToHtml(b.content)
+    if (!title) fail('请填写标题')
+    if (!body) fail('请填写内容')
+    return ok({ user_article_id: advisers.addArticle(req.userId, title, body, timeText()) })
   })
   app.get('/gratuity/index', { schema: querySchema({ user_article_id: id, page }, ['user_article_id']) }, async (req) => {
     const { user_article_id } = req.query as { user_article_id: number }

@@ -7,6 +7,15 @@ import { timeText } from '../time'
 import type { InformationRow } from '../repo/content'
 
 const PAGE = 10
+/** The compose screens let the user type up to 1000 characters. */
+const COMPOSE_MAX = 1000
+
+/** Text typed on a compose screen, trimmed; blank text is refused like empty text. */
+function filled(value: string, notice: string): string {
+  const t = value.trim()
+  if (!t) fail(notice)
+  return t
+}
 
 export function newsCard(n: InformationRow) {
   return { properties_information_id: n.properties_information_id, pic: n.pic, title: n.title, create_time: n.create_time }
@@ -50,12 +59,12 @@ export default async function contentRoutes(app: FastifyInstance) {
   })
   app.post(
     '/comment/create',
-    { schema: bodySchema({ user_id: id, properties_id: id, content: text(500) }, ['properties_id', 'content']) },
+    { schema: bodySchema({ user_id: id, properties_id: id, content: text(COMPOSE_MAX) }, ['properties_id', 'content']) },
     async (req) => {
       const b = req.body as { user_id?: number; properties_id: number; content: string }
       assertSelf(req, b.user_id)
       mustExist(b.properties_id)
-      const comment_id = content.addComment(b.properties_id, req.userId, b.content.trim(), timeText())
+      const comment_id = content.addComment(b.properties_id, req.userId, filled(b.content, '请输入评论内容'), timeText())
       return ok({ comment_id })
     },
   )
@@ -89,12 +98,12 @@ export default async function contentRoutes(app: FastifyInstance) {
   })
   app.post(
     '/ask/create',
-    { schema: bodySchema({ user_id: id, properties_id: id, title: text(100) }, ['properties_id', 'title']) },
+    { schema: bodySchema({ user_id: id, properties_id: id, title: text(COMPOSE_MAX) }, ['properties_id', 'title']) },
     async (req) => {
       const b = req.body as { user_id?: number; properties_id: number; title: string }
       assertSelf(req, b.user_id)
       mustExist(b.properties_id)
-      return ok({ properties_ask_id: content.addAsk(b.properties_id, req.userId, b.title.trim(), timeText()) })
+      return ok({ properties_ask_id: content.addAsk(b.properties_id, req.userId, filled(b.title, '请输入提问内容'), timeText()) })
     },
   )
   app.get('/ask/user-index', { schema: querySchema({ page }) }, async (req) => {
@@ -107,12 +116,12 @@ export default async function contentRoutes(app: FastifyInstance) {
   })
   app.post(
     '/answers/create',
-    { schema: bodySchema({ user_id: id, properties_ask_id: id, content: text(500) }, ['properties_ask_id', 'content']) },
+    { schema: bodySchema({ user_id: id, properties_ask_id: id, content: text(COMPOSE_MAX) }, ['properties_ask_id', 'content']) },
     async (req) => {
       const b = req.body as { user_id?: number; properties_ask_id: number; content: string }
       assertSelf(req, b.user_id)
       if (!content.ask(b.properties_ask_id)) fail('问题不存在')
-      return ok({ answer_id: content.addAnswer(b.properties_ask_id, req.userId, b.content.trim(), timeText()) })
+      return ok({ answer_id: content.addAnswer(b.properties_ask_id, req.userId, filled(b.content, '请输入回答内容'), timeText()) })
     },
   )
   app.get('/answers/user-index', { schema: querySchema({ page }) }, async (req) => {

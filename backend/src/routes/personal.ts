@@ -74,6 +74,8 @@ export default async function personalRoutes(app: FastifyInstance) {
     async (req) => {
       const b = req.body as { name: string; phone: string; idcard: string; remark?: string; user_id?: number; properties_id: number; date: string; address: string }
       assertSelf(req, b.user_id)
+      if (!b.name.trim()) fail('请输入姓名')
+      if (!b.address.trim()) fail('请选择所在城市')
       if (!properties.exists(b.properties_id)) fail('楼盘不存在或已下架')
       const now = nowSec()
       const appoint = ctx.db.transaction(() => {

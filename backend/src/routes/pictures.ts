@@ -41,7 +41,7 @@ export default async function demoPictureRoutes(app: FastifyInstance) {
     { schema: { params: { type: 'object', properties: { name: { type: 'string', pattern: '^[a-z]+-\\d{1,6}\\.svg$' } } } } },
     async (req, reply) => {
       const [kind, rest] = (req.params as { name: string }).name.split('-')
-      if (!(kind in KINDS)) return reply.code(404).send({ errCode: 10001, errMsg: '图片不存在', data: null })
+      if (!Object.hasOwn(KINDS, kind)) return reply.code(404).send({ errCode: 10001, errMsg: '图片不存在', data: null })
       return reply
         .type('image/svg+xml')
         .header('cache-control', 'public, max-age=86400')

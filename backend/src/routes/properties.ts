@@ -236,9 +236,10 @@ export default async function propertiesRoutes(app: FastifyInstance) {
     const { properties_id: pid } = req.query as { properties_id: number }
     if (!props.exists(pid)) fail('楼盘不存在或已下架')
     const layouts = props.layouts(pid)
-    const category: Record<string, { name: string; count: number }> = { 0: { name: '全部', count: layouts.length } }
+    // Room categories only: the client adds its own "all" tab from their counts and lists.
+    const category: Record<string, { name: string; count: number }> = {}
     const statusType: Record<string, { name: string; count: number }> = {}
-    const lists: Record<string, unknown[]> = { 0: [] }
+    const lists: Record<string, unknown[]> = {}
     for (const l of layouts) {
       const key = String(l.rooms)
       category[key] ??= { name: HOUSE_TYPES[Math.min(l.rooms, HOUSE_TYPES.length - 1)], count: 0 }
@@ -253,7 +254,6 @@ export default async function propertiesRoutes(app: FastifyInstance) {
         sale_status: LAYOUT_STATUS[l.status],
         status: String(l.status),
       }
-      lists[0].push(row)
       ;(lists[key] ??= []).push(row)
     }
     return ok({ category, status_type: statusType, house_type_list: lists })

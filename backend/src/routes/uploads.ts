@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import { randomBytes } from 'node:crypto'
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { ok, fail } from '../errors'
 import { timeText } from '../time'
@@ -24,20 +24,24 @@ export default async function uploadRoutes(app: FastifyInstance) {
     limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, fieldSize: 1024 },
   })
 
-  const store = (file: unknown): string => {
+  /** Writes the picture under a random name in `dir` and gives that name. */
+  const store = (file: unknown, dir: string): string => {
     if (!Buffer.isBuffer(file)) fail('请上传一张图片')
     const kind = imageKind(file)
     if (!kind) fail('只能上传PNG、JPEG、GIF或WebP格式的图片')
     const name = `${randomBytes(12).toString('hex')}.${kind}`
-    writeFileSync(join(ctx.uploadsDir, name), file)
-    return `/uploads/${name}`
+    writeFileSync(join(dir, name), file)
+    return name
   }
+  // Application photos are for the reviewers only, so they stay out of the public uploads folder.
+  const applicationsDir = join(ctx.dataDir, 'applications')
+  mkdirSync(applicationsDir, { recursive: true })
 
   app.post(
     '/user/update-avatar',
     { schema: { body: { type: 'object', properties: { avatar: {} }, required: ['avatar'] } } },
     async (req) => {
-      const url = store((req.body as { avatar: unknown }).avatar)
+      const url = `/uploads/${store((req.body as { avatar: unknown }).avatar, ctx.uploadsDir)}`
       ctx.repos.users.setAvatar(req.userId, url)
       return ok({ headimgurl: url })
     },
@@ -62,10 +66,10 @@ export default async function uploadRoutes(app: FastifyInstance) {
       const b = req.body as { picture: unknown; name: string; idcard: string }
       const last = ctx.repos.advisers.lastApply(req.userId)
       if (last && last.status === 0) fail('您的申请正在审核中，请耐心等待')
-      const url = store(b.picture)
+      const picture = store(b.picture, applicationsDir)
       // Only a masked number is kept: nothing here verifies identities.
       const masked = `${b.idcard.slice(0, 3)}***********${b.idcard.slice(-4).toUpperCase()}`
-      ctx.repos.advisers.addApply(req.userId, b.name.trim(), masked, url, timeText())
+      ctx.repos.advisers.addApply(req.userId, b.name.trim(), masked, picture, timeText())
       return ok(null)
     },
   )
