@@ -10,6 +10,7 @@ const hostile = fc.constantFrom(
   '<script>alert(1)</script><p>x</p>',
   '<img src=x onerror="alert(1)">',
   '<TABLE onmouseover=alert(1)><tr><td>1</td></tr></TABLE>',
+  '<img src="x" alt="<table onerror=alert(1) ">',
   '<a href="javascript:alert(1)">a</a><svg onload=alert(1)>',
   '<p>普通介绍</p>',
 )

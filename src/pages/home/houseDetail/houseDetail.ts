@@ -163,9 +163,12 @@ export function infoTags(info: Pick<DetailInfo, 'sale_status' | 'label_name'>): 
 export const avgPriceText = (info: DetailInfo) => '均价' + info.price_avg + '元/m²'
 export const totalPriceText = (info: DetailInfo) => '总价' + info.price_total_min + '-' + info.price_total_max + '万元'
 
-/** The introduction as drawn: sanitised first, then every table bordered. */
+/**
+ * The introduction as drawn, every table bordered. The rule is a plain text replacement and can
+ * split a quoted attribute open (an alt text holding "<table"), so the sanitiser has the last word.
+ */
 export function introductionHtml(content: unknown): string {
-  return applyTableRule(sanitizeHtml(content))
+  return typeof content === 'string' ? sanitizeHtml(applyTableRule(content)) : ''
 }
 
 export function shareLink(shareRoot: string, id: string | number): string {
