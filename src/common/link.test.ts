@@ -11,6 +11,7 @@ describe('link builder', () => {
     [{ keyword: '天河 北', n: 1.5 }, '/pages/home/houseMore/houseMore?keyword=%E5%A4%A9%E6%B2%B3%20%E5%8C%97&n=1.5'],
     [{ q: "a:b&c=d?e#f+g$h,i;j@k!l~m*n'o(p)_-." }, "/pages/home/houseMore/houseMore?q=a:b&c=d?e#f+g$h,i;j@k!l~m*n'o(p)_-."],
     [{ q: '100%' }, '/pages/home/houseMore/houseMore?q=100%25'],
+    [{ q: '好\ud83d', r: '\ud83d\ude00' }, '/pages/home/houseMore/houseMore?q=%E5%A5%BD%EF%BF%BD&r=%F0%9F%98%80'],
   ])('%j', (params, route) => {
     expect(buildLink('/pages/home/houseMore/houseMore', params)).toBe(route)
   })

@@ -6,7 +6,7 @@ const row = (id: number, status: string | number) => ({ house_type_id: id, pic: 
 const reply = {
   category: { '10': { name: '四房', count: 1 }, '2': { name: '三房', count: 2 } },
   status_type: [{ name: '在售', count: 2 }, { name: '待售', count: 1 }],
-  house_type_list: { '10': [row(4, 0)], '2': [row(1, '0'), row(2, 1), row(3, 0)] },
+  house_type_list: { '10': [row(4, 0)], '2': [row(1, '0'), row(2, 1), row(3, 0)], '7': [row(9, 0)] },
 }
 
 async function opened(data: unknown = reply, answer = ok(data)) {

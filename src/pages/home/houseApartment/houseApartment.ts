@@ -70,9 +70,13 @@ export function readLayouts(data: unknown): LayoutsView {
   return { categories, total: categories.reduce((n, c) => n + c.count, 0), statuses, lists }
 }
 
-/** `room` null = "全部": every category's list, in key order. Status keys compare as text. */
+/**
+ * `room` null = "全部": the lists of the categories, in category key order (a list filed under a
+ * key that is no category has no tab and stays out). Status keys compare as text.
+ */
 export function visibleLayouts(v: LayoutsView, room: string | null, status: string | null): LayoutRow[] {
-  const rows = room === null ? v.lists.flatMap((l) => l.rows) : (v.lists.find((l) => l.key === room)?.rows ?? [])
+  const listOf = (key: string) => v.lists.find((l) => l.key === key)?.rows ?? []
+  const rows = room === null ? v.categories.flatMap((c) => listOf(c.room_id)) : listOf(room)
   return status === null ? [] : rows.filter((r) => r.status === status)
 }
 

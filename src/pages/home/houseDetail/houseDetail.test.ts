@@ -94,7 +94,7 @@ describe('property detail: display rules', () => {
     expect(applyTableRule(html)).toBe(out)
   })
 
-  it('applies the table rule to the sanitised introduction', async () => {
+  it('borders the tables of the introduction and sanitises it', async () => {
     const { unit } = await shownDetail({ info: info({ content: '<TABLE onclick="x()"><tr><td>面积</td></tr></TABLE>' }) })
     expect(unit.state.intro).toMatch(/^<table border="1"><tbody><tr><td>面积<\/td><\/tr><\/tbody><\/table>$/)
   })
