@@ -18,7 +18,7 @@ export function buildLink(path: string, params?: LinkParams): string {
 
 // encodeURI throws on half of a surrogate pair, which an input cut at its maximum length can
 // leave behind an emoji; such a half becomes U+FFFD instead.
-const wellFormed = (s: string) => s.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd')
+export const wellFormed = (s: string) => s.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd')
 
 /** Build the route and open it. */
 export function nextLink(nav: Pick<NavPlatform, 'open'>, path: string, params?: LinkParams): void {

@@ -4,6 +4,7 @@
 // writes one debug line and shows nothing.
 import type { ScreenContext } from '@/app/context'
 import { ERR_NOTICE, type Envelope, type Reply } from '@/service/envelope'
+import { asText } from './values'
 
 export interface HandleOptions<T> {
   /** Called with `data` on errCode 0. */
@@ -40,7 +41,7 @@ export async function handle<T = unknown>(ctx: Pick<ScreenContext, 'platform'>, 
     opts.ok?.(body.data as T, body)
     return { kind: 'ok', data: body.data as T, body }
   }
-  if ((opts.notice ?? [ERR_NOTICE]).includes(body.errCode)) ctx.platform.ui.toast(String(body.errMsg ?? ''), { icon: 'none' })
+  if ((opts.notice ?? [ERR_NOTICE]).includes(body.errCode)) ctx.platform.ui.toast(asText(body.errMsg), { icon: 'none' })
   opts.fail?.(body)
   return { kind: 'refused', body }
 }

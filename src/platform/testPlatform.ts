@@ -77,6 +77,8 @@ export interface TestPlatform extends Platform {
   reply(path: string, res: Responder | Record<string, unknown>): void
   /** Answer requests with a transport failure. */
   fail(path: string): void
+  /** Answer every request that no `reply` or `fail` covers (default: an empty success). A responder that throws is a transport failure. */
+  replyAll(res: Responder): void
   /** Requests sent to `path`. */
   sent(path: string): SentRequest[]
   timers: Platform['timers'] & FakeTimers
@@ -114,6 +116,7 @@ export function refuse(errMsg: string, errCode = 10001, status = 200): HttpReply
 export function createTestPlatform(): TestPlatform {
   const store = new Map<string, string>()
   const responders = new Map<string, Responder | 'fail'>()
+  let fallback: Responder | undefined
   const dots = new Set<number>()
   let now = Date.UTC(2026, 11, 23, 2, 0, 0) // 2026-12-23 10:00 in Shanghai
   let nextId = 1
@@ -141,8 +144,9 @@ export function createTestPlatform(): TestPlatform {
   async function answer(req: SentRequest): Promise<HttpReply> {
     const r = responders.get(req.path)
     if (r === 'fail') throw new Error('network down')
-    if (r === undefined) return { status: 200, body: { errCode: 0, errMsg: '', data: [] } }
-    return typeof r === 'function' ? r(req) : (r as HttpReply)
+    const res = r ?? fallback
+    if (res === undefined) return { status: 200, body: { errCode: 0, errMsg: '', data: [] } }
+    return typeof res === 'function' ? res(req) : res
   }
 
   const timers: TestPlatform['timers'] = {
@@ -301,6 +305,9 @@ export function createTestPlatform(): TestPlatform {
     },
     fail(path) {
       responders.set(path, 'fail')
+    },
+    replyAll(res) {
+      fallback = res
     },
     sent: (path) => rec.requests.filter((r) => r.path === path),
     async flush() {

@@ -4,6 +4,7 @@ import type { Platform, HttpMethod } from '@/platform/types'
 import type { Settings } from '@/app/settings'
 import { createRecords } from '@/app/records'
 import { asEnvelope, ERR_BUSY, ERR_SESSION, type Fields, type Reply } from './envelope'
+import { asText } from '@/common/values'
 
 export { LOGIN_ROUTE } from '@/app/routes'
 import { LOGIN_ROUTE } from '@/app/routes'
@@ -44,7 +45,7 @@ export function createServiceClient(platform: Platform, settings: Pick<Settings,
     const fields: Fields = { ...(data ?? {}) }
     const headers: Record<string, string> = {}
     const user = records.userInfo()
-    if (user) headers.Authorization = 'Bearer ' + (user.access_token ?? '')
+    if (user) headers.Authorization = 'Bearer ' + asText(user.access_token)
     const city = records.address()
     if (city) fields.city_code = city.region_code
     return { fields, headers }
@@ -84,7 +85,7 @@ export function createServiceClient(platform: Platform, settings: Pick<Settings,
 
     async upload<T>(path: string, fileField: string, file: import('@/platform/types').PickedImage, fields: Record<string, string> = {}): Promise<Reply<T>> {
       const user = records.userInfo()
-      const headers: Record<string, string> = { type: 'image', Authorization: 'Bearer ' + (user?.access_token ?? '') }
+      const headers: Record<string, string> = { type: 'image', Authorization: 'Bearer ' + asText(user?.access_token) }
       const res = await platform.http.upload({ url: settings.apiRoot + path, headers, fileField, file, fields })
       platform.log.debug('upload status', res.status)
       const body = asEnvelope(res.body)

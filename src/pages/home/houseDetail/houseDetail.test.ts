@@ -218,6 +218,13 @@ describe('property detail: map opening', () => {
     expect(p.rec.opened).toEqual(opened)
   })
 
+  it('opens the map app for a name cut in half an emoji', async () => {
+    const { p, unit } = await shownDetail({ info: { name: '翠湖\ud83d', address: '天河路1号' } }, { os: 'android' })
+    Object.assign(p.outcome, { installed: ['com.autonavi.minimap'], geocode: '113.3,23.1' })
+    await unit.openMap()
+    expect(p.rec.openedUrls).toEqual(['androidamap://viewMap?sourceApplication=Lumaro&poiname=%E7%BF%A0%E6%B9%96%EF%BF%BD&lat=23.1&lon=113.3&dev=0'])
+  })
+
   it.each([null, 'not-a-place'])('does nothing when geocoding gives %s', async (geocode) => {
     const { p, unit } = await shownDetail(undefined, { os: 'other' })
     p.outcome.geocode = geocode

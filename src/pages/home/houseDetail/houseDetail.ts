@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { handle } from '@/common/reply'
 import { createGuard } from '@/common/guard'
-import { nextLink, type LinkParams } from '@/common/link'
+import { nextLink, wellFormed, type LinkParams } from '@/common/link'
 import { applyTableRule, sanitizeHtml } from '@/common/html'
 import { asId, asNum, asRec, asRecList, asText, asTextList, isRec, type Rec } from '@/common/values'
 import logoUrl from './logo.svg?url'
@@ -180,9 +180,9 @@ export interface MapLinks {
   amap: string
 }
 
-/** Deep links of both map apps; every inserted value is URI-component encoded. */
+/** Deep links of both map apps; every inserted value is URI-component encoded (half a surrogate pair as U+FFFD). */
 export function mapLinks(os: 'android' | 'ios', name: string, lng: string, lat: string): MapLinks {
-  const e = encodeURIComponent
+  const e = (s: string) => encodeURIComponent(wellFormed(s))
   const src = os === 'android' ? 'andr.baidu.openAPIdemo' : 'ios.baidu.openAPIdemo'
   const scheme = os === 'android' ? 'androidamap://' : 'iosamap://'
   return {

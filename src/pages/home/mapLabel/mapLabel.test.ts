@@ -28,6 +28,12 @@ describe('region map', () => {
     expect(unit.state.location).toBe('')
   })
 
+  it('escapes half an emoji at the end of a geocoded text instead of failing to build the URL', async () => {
+    const { p, unit } = opened('113.26,23.13\ud83d')
+    await p.flush()
+    expect(unit.src.value).toBe('./src/hybrid/html/map/index.html?location=113.26%2C23.13%EF%BF%BD&city_code=440100')
+  })
+
   it('answers the page with the token and opens the property list of a tapped region', async () => {
     const { p, unit } = opened(null)
     expect(unit.received({ type: MSG_READY })).toEqual({ type: MSG_TOKEN, token: 'tok-7' })

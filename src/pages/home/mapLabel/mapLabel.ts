@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { handle } from '@/common/reply'
-import { nextLink } from '@/common/link'
+import { nextLink, wellFormed } from '@/common/link'
 import { MSG_OPEN, MSG_READY, MSG_TOKEN, readMessage, type MapMessage } from '@/hybrid/html/map/protocol'
 
 /** The map page, relative to the built app (its own entry of the build). */
@@ -12,7 +12,9 @@ export const MAP_PAGE = './src/hybrid/html/map/index.html'
 export const LISTS_ROUTE = '/pages/home/lists/lists'
 
 export function mapPageUrl(location: string, cityCode: string): string {
-  return MAP_PAGE + '?location=' + encodeURIComponent(location) + '&city_code=' + encodeURIComponent(cityCode)
+  // Both come from outside (the geocoder, a stored reply): half a surrogate pair must not throw.
+  const e = (s: string) => encodeURIComponent(wellFormed(s))
+  return MAP_PAGE + '?location=' + e(location) + '&city_code=' + e(cityCode)
 }
 
 export function createMapLabelScreen(ctx: ScreenContext) {
