@@ -1,0 +1,390 @@
+// Every built screen, opened by its address, while the service answers each of its requests
+// with a malformed, partial or hostile reply: the screen must keep its header, draw something
+// sensible, throw nothing and run none of the markup it was sent.
+import { afterAll, beforeAll, describe, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { ROUTE_BY_PATH, ROUTES, viewFileOf } from '@/app/routes'
+import { GUANGZHOU, REPO_ROOT, startStack, type Stack } from './harness'
+
+let stack: Stack
+
+beforeAll(async () => {
+  stack = await startStack()
+})
+
+afterAll(async () => {
+  await stack?.stop()
+})
+
+const XSS = [
+  '<img src=x onerror="window.__xss=1">',
+  '<script>window.__xss=1</script>',
+  '<svg onload="window.__xss=1"></svg>',
+  '<details open ontoggle="window.__xss=1"><summary>s</summary></details>',
+  '<iframe srcdoc="<script>parent.__xss=1</script>"></iframe>',
+  '<a href="javascript:window.__xss=1">a</a>',
+].join('')
+
+// Field names the screens and cards read, each given a value of a type it never has.
+const FIELDS = [
+  'id', 'name', 'title', 'content', 'description', 'intro', 'introduce', 'pic', 'images', 'banner', 'video',
+  'templet', 'type', 'list', 'info', 'data', 'comment', 'ask', 'activity', 'guess', 'label', 'label_name',
+  'price_avg', 'price_metre', 'price_total_min', 'price_total_max', 'address', 'phone', 'adviser', 'city',
+  'hot_city', 'history_city', 'houseType', 'distribute', 'collect', 'count', 'num', 'headimgurl', 'nickname',
+  'properties_id', 'properties_name', 'region_code', 'region_name', 'sale_status', 'status', 'selected',
+  'square_metre', 'open_time', 'create_time', 'date', 'information', 'recommend', 'history', 'keyword',
+  'people', 'commission', 'store', 'tpl', 'direction', 'property_type_name', 'typename', 'remark', 'icon',
+  'profession', 'idcard', 'house_type_id', 'location', 'longitude', 'latitude', 'lng', 'lat', 'lng_lat',
+] as const
+const every = (value: unknown) => Object.fromEntries(FIELDS.map((k) => [k, value]))
+// Records nested one level down too, and lists holding junk beside a wrong record.
+const deep = (value: unknown) => ({ ...every(value), info: every(value), data: every(value), list: [null, 1, 'x', every(value)] })
+
+type Answer = { status: number; body: string }
+const json = (v: unknown): Answer => ({ status: 200, body: JSON.stringify(v) })
+const data = (d: unknown) => json({ errCode: 0, errMsg: '', data: d })
+
+const BODIES: ReadonlyArray<[string, Answer]> = [
+  ['data null', data(null)],
+  ['data text', data('x')],
+  ['data list', data([])],
+  ['data empty record', data({})],
+  ['numbers for everything', data(deep(12345))],
+  ['texts for everything', data(deep('x'))],
+  ['lists for everything', data(deep([null, 1]))],
+  ['records for everything', data(deep({ a: null }))],
+  ['nulls for everything', data(deep(null))],
+  ['lists of wrong records', data(deep([every(12345), every('x'), every(null), null]))],
+  ['a list of junk', data([null, 1, 'x', [], every(12345), every('x'), every(null), every([null])])],
+  ['html fields', data({ ...every(XSS), info: every(XSS), list: [every(XSS)] })],
+  ['refusal', json({ errCode: 10001, errMsg: '出错了' })],
+  ['unknown code without data', json({ errCode: 99999 })],
+  ['envelope as a list', json([1, 2])],
+  ['not JSON', { status: 200, body: '<html><body>502 Bad Gateway</body></html>' }],
+  ['HTTP 500 without a body', { status: 500, body: '' }],
+]
+const SHOT = 'texts for everything'
+
+// The layouts reply files its rows by category and sale status.
+const LAYOUTS = {
+  category: { 1: { name: 7, count: 'x' } },
+  status_type: { x: { name: null, count: [] } },
+  house_type_list: { 1: [every('x'), { ...every(null), status: 'x' }, null, 5] },
+}
+
+interface Screen {
+  route: string
+  query?: string
+  /** Screens for a visitor without a session. */
+  visitor?: boolean
+  /** The own header of screens that draw one. */
+  header?: string
+  /** A reply shaped the way this screen reads it, with hostile values where they get drawn. */
+  shaped?: unknown
+}
+
+const SCREENS: Screen[] = [
+  { route: '/pages/home/home', header: '.home-header' },
+  { route: '/pages/home/position/position' },
+  { route: '/pages/home/search/search', header: '.search-header' },
+  { route: '/pages/home/lists/lists', query: 'keyword=%E8%8A%B1', header: '.lists-header' },
+  { route: '/pages/home/houseDetail/houseDetail', query: 'id=1' },
+  { route: '/pages/home/housePicture/housePicture', query: 'id=1' },
+  { route: '/pages/home/houseAddress/houseAddress', query: 'location=113.3,23.1' },
+  { route: '/pages/home/houseApartment/houseApartment', query: 'id=1', shaped: LAYOUTS },
+  { route: '/pages/home/apartmentDetail/apartmentDetail', query: 'id=1' },
+  { route: '/pages/home/subscribe/subscribe', query: 'id=1' },
+  {
+    route: '/pages/home/mapLabel/mapLabel',
+    shaped: [{ region_code: XSS, region_name: XSS, count: XSS, lng_lat: '113.3,23.1' }, { region_name: 'n', lng_lat: [113, 23] }, { lng_lat: 'x,y' }, null],
+  },
+  { route: '/pages/basic/login/login', visitor: true, header: '.tabs' },
+  { route: '/pages/basic/register/register', query: 'type=register' },
+  { route: '/pages/basic/agreement/agreement' },
+  { route: '/pages/mine/mine' },
+  { route: '/pages/mine/set/set' },
+  { route: '/pages/mine/personal/personal' },
+  { route: '/pages/mine/edit/edit', query: 'title=nickname' },
+  { route: '/pages/mine/bindPhone/bindPhone', header: '.bind-phone .header' },
+  { route: '/pages/mine/password/password' },
+]
+
+const headerOf = (route: string) => SCREENS.find((s) => s.route === route)?.header
+const top = '[data-screen-top]'
+const QUIET_MS = 150
+
+/**
+ * Answers every service request of the page with whatever `current` holds (null: the real
+ * service answers). `settled` waits until nothing of the page is in flight and nothing new
+ * was asked for a while, counted from the call at the earliest.
+ */
+async function answerWith(page: Page, current: () => Answer | null, onFake?: (path: string) => void) {
+  let last = Date.now()
+  let inFlight = 0
+  page.on('request', () => {
+    inFlight++
+    last = Date.now()
+  })
+  const done = () => {
+    inFlight = Math.max(0, inFlight - 1)
+    last = Date.now()
+  }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  await page.route('**/v1/**', (route: Route) => {
+    const answer = current()
+    if (!answer) return route.continue()
+    onFake?.(new URL(route.request().url()).pathname)
+    return route.fulfill({ status: answer.status, contentType: 'application/json; charset=utf-8', body: answer.body })
+  })
+  return async function settled() {
+    last = Math.max(last, Date.now())
+    await page.locator(`${top} .screen__body > *`).first().waitFor({ state: 'attached' }).catch(() => undefined)
+    // A request that never ends (a stream) must not hold the case up for good.
+    const giveUp = Date.now() + 5_000
+    while ((inFlight > 0 || Date.now() - last < QUIET_MS) && Date.now() < giveUp) await page.waitForTimeout(QUIET_MS / 5)
+  }
+}
+
+/** Uncaught exceptions and logged errors (Vue logs render errors); failed resource loads are fine. */
+function collectErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`))
+  page.on('console', (msg) => {
+    const text = msg.text()
+    if (msg.type() === 'error' && !text.startsWith('Failed to load resource') && !text.includes('ERR_BLOCKED_BY_CLIENT')) errors.push(`console: ${text}`)
+  })
+  return errors
+}
+
+/** What is wrong with the top screen, if anything. */
+async function inspect(page: Page, screen: Screen): Promise<string[]> {
+  const faults: string[] = []
+  const shown = await page.locator(top).getAttribute('data-route', { timeout: 5_000 }).catch(() => null)
+  if (shown !== screen.route) return [`top screen is ${shown ?? 'none'}`]
+  const header = page.locator(`${top} ${screen.header ?? '.title-bar__title'}`).first()
+  if (!(await header.isVisible())) faults.push('header not drawn')
+  else if (!screen.header && (await header.innerText()).trim() === '' && ROUTE_BY_PATH.get(screen.route)?.title) faults.push('title empty')
+  const drawn = await page.locator(`${top} .screen__body`).evaluate((body) => {
+    const box = body.firstElementChild?.getBoundingClientRect()
+    return !!box && box.height > 0 && box.width > 0
+  })
+  if (!drawn) faults.push('blank body')
+  // A picture without an address draws the browser's broken-image frame.
+  const unsourced = await page.locator(`${top} img:not([src]), ${top} img[src=""]`).filter({ visible: true }).count()
+  if (unsourced) faults.push(`${unsourced} picture(s) without an address`)
+  // The map is a page of its own in a frame: markup must not run there either.
+  const ran = await Promise.all(page.frames().map((f) => f.evaluate(() => (window as unknown as { __xss?: unknown }).__xss !== undefined).catch(() => false)))
+  if (ran.some(Boolean)) faults.push('markup ran')
+  return faults
+}
+
+const addressOf = (screen: { route: string; query?: string }, n: number) =>
+  `/?case=${n}#${screen.route}${screen.query ? '?' + screen.query : ''}`
+
+/** Pages of one context that share the bodies of a screen between them. */
+const LANES = 3
+
+/** One page of a screen's context, answering with the body of the case it is on. */
+async function lane(page: Page, asked: Set<string>, bodies: ReadonlyArray<readonly [string, Answer]>) {
+  let answer: Answer = bodies[0][1]
+  const settled = await answerWith(page, () => answer, (path) => asked.add(path))
+  const errors = collectErrors(page)
+  return async function run(screen: Screen, i: number): Promise<string[]> {
+    const [label, body] = bodies[i]
+    answer = body
+    errors.length = 0
+    // A fresh document per body: the query differs, the hash names the screen.
+    await page.goto(addressOf(screen, i))
+    await settled()
+    const faults = [...(await inspect(page, screen)), ...errors]
+    if (label === (screen.shaped === undefined ? SHOT : 'shaped')) await stack.screenshot(page, `hostile-${screen.route.split('/').pop()}`)
+    return faults.map((f) => `${label}: ${f}`)
+  }
+}
+
+// What the app asks for under a screen that asks nothing (a route without a view): a screen that
+// adds nothing to it gets no reply of its own, so one case besides the screenshot tells all.
+const APP_WIDE = new Set<string>()
+const PENDING = ROUTES.find((r) => !r.tab && !existsSync(join(REPO_ROOT, viewFileOf(r.path))))
+
+beforeAll(async () => {
+  if (!PENDING) return
+  const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
+  const settled = await answerWith(page, () => BODIES[0][1], (path) => APP_WIDE.add(path))
+  await page.goto(addressOf({ route: PENDING.path }, 0))
+  await settled()
+  await page.context().close()
+})
+
+describe.concurrent('screens under hostile replies', () => {
+  it.for(SCREENS)('$route keeps its header and draws an empty state', async (screen, { expect }) => {
+    const first = await stack.newPage(screen.visitor ? {} : { session: 'agent', city: GUANGZHOU })
+    const bodies = screen.shaped === undefined ? BODIES : [...BODIES, ['shaped', data(screen.shaped)] as const]
+    const asked = new Set<string>()
+    const failures: string[] = []
+    try {
+      const runs = [await lane(first, asked, bodies)]
+      failures.push(...(await runs[0](screen, 0)))
+      const ownRequests = [...asked].some((path) => !APP_WIDE.has(path))
+      const rest = bodies.map((_, i) => i).filter((i) => i > 0 && (ownRequests || bodies[i][0] === SHOT || bodies[i][0] === 'shaped'))
+      for (let n = 1; n < Math.min(LANES, rest.length); n++) runs.push(await lane(await first.context().newPage(), asked, bodies))
+      await Promise.all(
+        runs.map(async (run, n) => {
+          for (const i of rest.filter((_, k) => k % runs.length === n)) failures.push(...(await run(screen, i)))
+        }),
+      )
+    } finally {
+      await first.context().close()
+    }
+    expect(failures.sort()).toEqual([])
+  })
+})
+
+interface Form {
+  route: string
+  query?: string
+  visitor?: boolean
+  /** What the user types into the visible fields, in their order on the screen. */
+  fill: string[]
+  submit: (page: Page) => Promise<void>
+}
+
+const inTop = (page: Page) => page.locator(top)
+const titleButton = (page: Page) => inTop(page).getByRole('button', { name: '提交' }).click()
+
+const FORMS: Form[] = [
+  {
+    route: '/pages/basic/login/login',
+    visitor: true,
+    fill: ['13800000001', 'wrongpass1'],
+    submit: (page) => inTop(page).getByRole('button', { name: '登录' }).click(),
+  },
+  {
+    route: '/pages/basic/register/register',
+    query: 'type=register',
+    fill: ['13912345678', 'abcdef12', '123456', 'ABC123'],
+    submit: (page) => inTop(page).locator('.confirm').click(),
+  },
+  { route: '/pages/mine/password/password', fill: ['oldpass12', 'newpass12', 'newpass12'], submit: titleButton },
+  { route: '/pages/mine/edit/edit', query: 'title=nickname', fill: ['新昵称'], submit: titleButton },
+  {
+    route: '/pages/mine/bindPhone/bindPhone',
+    fill: ['13912345678', '123456'],
+    submit: (page) => inTop(page).locator('.header .submit').click(),
+  },
+  {
+    route: '/pages/home/subscribe/subscribe',
+    query: 'id=1',
+    fill: ['张三', '13912345678', '123456', '周末看房'],
+    submit: (page) => inTop(page).getByRole('button', { name: '确定报备' }).click(),
+  },
+]
+
+// Replies that do not accept the form: what was typed must stay for the next try.
+const REFUSALS = BODIES.filter(([label]) => ['refusal', 'unknown code without data', 'envelope as a list', 'not JSON', 'HTTP 500 without a body'].includes(label))
+
+const typed = (page: Page) => inTop(page).locator('input, textarea').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))
+
+describe.concurrent('forms under hostile replies', () => {
+  it.for(FORMS)('$route keeps what was typed when the reply is no acceptance', async (form, { expect }) => {
+    const page = await stack.newPage(form.visitor ? {} : { session: 'agent', city: GUANGZHOU })
+    let answer: Answer | null = null
+    const sent: string[] = []
+    const settled = await answerWith(page, () => answer, (path) => sent.push(path))
+    const errors = collectErrors(page)
+    const failures: string[] = []
+    try {
+      for (const [i, [label, body]] of REFUSALS.entries()) {
+        answer = null
+        await page.goto(addressOf(form, i))
+        await settled()
+        const fields = inTop(page).locator('input, textarea').filter({ visible: true })
+        for (const [n, value] of form.fill.entries()) await fields.nth(n).fill(value)
+        const before = await typed(page)
+        errors.length = 0
+        sent.length = 0
+        answer = body
+        await form.submit(page)
+        await settled()
+        const faults = [...(await inspect(page, { route: form.route, header: headerOf(form.route) })), ...errors]
+        const after = await typed(page).catch(() => [])
+        if (JSON.stringify(after) !== JSON.stringify(before)) faults.push(`typed ${JSON.stringify(before)}, left ${JSON.stringify(after)}`)
+        if (sent.length === 0) faults.push('the form sent nothing')
+        // The service's own words are the message for a refusal.
+        if (label === 'refusal' && !(await page.getByText('出错了').filter({ visible: true }).count())) faults.push('refusal not shown')
+        if (faults.length) failures.push(`${label}: ${faults.join('; ')}`)
+      }
+    } finally {
+      await page.context().close()
+    }
+    expect(failures).toEqual([])
+  })
+})
+
+interface Road {
+  name: string
+  route: string
+  query?: string
+  /** What the user taps once the screen has drawn the hostile reply. */
+  tap: string
+  /** A reply shaped the way this screen files its rows, with wrong rows inside. */
+  shaped?: unknown
+}
+
+// Hostile records travel on: into the shared store, a route parameter, a popup, the next screen.
+const ROADS: Road[] = [
+  { name: 'detail → photos', route: '/pages/home/houseDetail/houseDetail', query: 'id=1', tap: '.media' },
+  { name: 'detail → address map', route: '/pages/home/houseDetail/houseDetail', query: 'id=1', tap: '.line.address' },
+  { name: 'detail → layout', route: '/pages/home/houseDetail/houseDetail', query: 'id=1', tap: '.tile' },
+  { name: 'detail follow', route: '/pages/home/houseDetail/houseDetail', query: 'id=1', tap: '.bar-btn >> nth=2' },
+  { name: 'detail call', route: '/pages/home/houseDetail/houseDetail', query: 'id=1', tap: '.bar-btn >> nth=1' },
+  { name: 'detail media tab', route: '/pages/home/houseDetail/houseDetail', query: 'id=1', tap: '.media-tab >> nth=-1' },
+  {
+    name: 'layouts → layout',
+    route: '/pages/home/houseApartment/houseApartment',
+    query: 'id=1',
+    tap: '.row',
+    shaped: LAYOUTS,
+  },
+  { name: 'personal → nickname', route: '/pages/mine/personal/personal', tap: '.van-cell >> nth=1' },
+  { name: 'city pick → home', route: '/pages/home/position/position', tap: '.position-tile, .position-row' },
+  { name: 'list sort popup', route: '/pages/home/lists/lists', query: 'keyword=x', tap: '.lists-sort__tab' },
+  { name: 'home sort popup', route: '/pages/home/home', tap: '.home-sort__tab' },
+  { name: 'search history → list', route: '/pages/home/search/search', tap: '.search-history__chip' },
+]
+const ROAD_BODIES = BODIES.filter(([label]) => /(texts|nulls) for everything|junk|wrong records/.test(label))
+
+describe.concurrent('hostile records on the way to the next screen', () => {
+  it.for(ROADS)('$name', async (road, { expect }) => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
+    const bodies = road.shaped === undefined ? ROAD_BODIES : [...ROAD_BODIES, ['shaped', data(road.shaped)] as const]
+    let answer: Answer = bodies[0][1]
+    const settled = await answerWith(page, () => answer)
+    const errors = collectErrors(page)
+    const failures: string[] = []
+    let tapped = 0
+    try {
+      for (const [i, [label, body]] of bodies.entries()) {
+        answer = body
+        errors.length = 0
+        await page.goto(addressOf(road, i))
+        await settled()
+        const target = inTop(page).locator(road.tap).filter({ visible: true }).first()
+        if (!(await target.count())) continue
+        tapped++
+        await target.click()
+        await settled()
+        const now = (await page.locator(top).getAttribute('data-route')) ?? ''
+        const faults = [...(await inspect(page, { route: now, header: headerOf(now) })), ...errors]
+        if (faults.length) failures.push(`${label} (on ${now}): ${faults.join('; ')}`)
+      }
+    } finally {
+      await page.context().close()
+    }
+    expect(failures).toEqual([])
+    expect(tapped, 'no hostile reply left anything to tap').toBeGreaterThan(0)
+  })
+})
