@@ -16,17 +16,7 @@ export interface SeeHouseRow {
   create_time: string
 }
 
-export interface NewSeeHouse {
-  user_id: number
-  properties_id: number
-  name: string
-  phone: string
-  idcard: string
-  remark: string
-  date: string
-  address: string
-  create_time: string
-}
+export type NewSeeHouse = Omit<SeeHouseRow, 'appoint_see_room_id' | 'time_slot' | 'status'>
 
 export interface NoticeRow {
   notice_id: number
