@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { ROUTE_BY_PATH, ROUTES, viewFileOf } from '@/app/routes'
+import { ROUTE_BY_PATH, ROUTE_TABLE, viewFileOf } from '@/app/routes'
 import { GUANGZHOU, REPO_ROOT, startStack, type Stack } from './harness'
 
 let stack: Stack
@@ -208,7 +208,7 @@ async function lane(page: Page, asked: Set<string>, bodies: ReadonlyArray<readon
 // What the app asks for under a screen that asks nothing (a route without a view): a screen that
 // adds nothing to it gets no reply of its own, so one case besides the screenshot tells all.
 const APP_WIDE = new Set<string>()
-const PENDING = ROUTES.find((r) => !r.tab && !existsSync(join(REPO_ROOT, viewFileOf(r.path))))
+const PENDING = ROUTE_TABLE.find((r) => !r.tab && !existsSync(join(REPO_ROOT, viewFileOf(r.path))))
 
 beforeAll(async () => {
   if (!PENDING) return

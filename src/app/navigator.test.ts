@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createNavigator, type Navigator, type ScreenInstance } from './navigator'
-import { ROUTES, TABS } from './routes'
+import { ROUTE_TABLE, TABS } from './routes'
 import type { ScreenUnit } from './context'
 import type { Params } from '@/platform/types'
 
@@ -109,10 +109,10 @@ describe('navigator', () => {
   })
 
   it('opens every route by its path, the group route once in the table', () => {
-    expect(ROUTES.filter((r) => r.path === '/pages/need/group/group')).toHaveLength(1)
-    expect(ROUTES).toHaveLength(69)
+    expect(ROUTE_TABLE.filter((r) => r.path === '/pages/need/group/group')).toHaveLength(1)
+    expect(ROUTE_TABLE).toHaveLength(69)
     const { nav } = setup()
-    for (const r of ROUTES) {
+    for (const r of ROUTE_TABLE) {
       nav.open(r.path)
       expect(nav.top?.path).toBe(r.path)
     }

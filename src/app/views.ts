@@ -2,7 +2,7 @@
 // viewFileOf (src/pages/<group>/<screen>/<screen>.vue): creating that file registers the
 // screen; a route without one shows the pending screen (its title and an empty body).
 import type { Component } from 'vue'
-import { ROUTES, viewFileOf, type RouteEntry } from './routes'
+import { ROUTE_TABLE, viewFileOf, type RouteEntry } from './routes'
 
 // Lazy: one chunk per screen, loaded when the screen is first opened.
 const VIEW_FILES = import.meta.glob<{ default: Component }>('/src/pages/**/*.vue')
@@ -19,5 +19,5 @@ export function hasView(path: string): boolean {
 
 /** The routes whose screens are not built yet. */
 export function pendingRoutes(): RouteEntry[] {
-  return ROUTES.filter((r) => !hasView(r.path))
+  return ROUTE_TABLE.filter((r) => !hasView(r.path))
 }
