@@ -26,4 +26,18 @@ export default tseslint.config(
     files: ['scripts/**/*.mjs', '.ci/**/*.mjs'],
     languageOptions: { sourceType: 'module', globals: { ...globals.node } },
   },
+  {
+    // Sample service layers: routes call domain modules and repositories below them, never
+    // each other; domain modules and repositories know nothing of HTTP plugins or routes.
+    files: ['backend/src/routes/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\./|^\\.\\./(plugins|app|main|admin)\\b', message: 'Routes import only downward: move shared code to domain/ or repo/.' }] }],
+    },
+  },
+  {
+    files: ['backend/src/domain/**/*.ts', 'backend/src/repo/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(routes|plugins|app|main|admin)\\b', message: 'Domain modules and repositories do not import routes or plugins.' }] }],
+    },
+  },
 )

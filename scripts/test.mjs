@@ -1,9 +1,11 @@
-// npm test: type check, lint, unit and service tests, production build, end-to-end tests —
+// npm test: type checks (app, sample service), lint, unit and service tests, production build, end-to-end tests —
 // in this order, stopping at the first failure.
 import { bold, green, main, seconds, step, tool } from './lib.mjs'
 
 const steps = [
   ['Type check', 'vue-tsc', ['--noEmit', '-p', 'tsconfig.json']],
+  // The sample service alone, with Node's types and no DOM: a browser-only global fails here.
+  ['Type check (sample service)', 'tsc', ['--noEmit', '-p', 'backend/tsconfig.json']],
   ['Lint', 'eslint', ['.']],
   ['Unit and service tests', 'vitest', ['run', '-c', 'vitest.config.ts']],
   ['Production build', 'vite', ['build']],
@@ -17,7 +19,7 @@ main(async () => {
     timings.push([name, await step(label, tool(bin), args)])
   }
   console.log(`\n${bold('Summary')}`)
-  for (const [name, ms] of timings) console.log(`  ${name.padEnd(24)} ${seconds(ms).padStart(8)}`)
+  for (const [name, ms] of timings) console.log(`  ${name.padEnd(28)} ${seconds(ms).padStart(8)}`)
   const total = timings.reduce((sum, [, ms]) => sum + ms, 0)
   console.log(green(`✔ all ${steps.length} steps passed in ${seconds(total)}`))
 })

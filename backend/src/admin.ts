@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { openDb } from './db/index'
 import { createRepos } from './repo/index'
 import { createLogSmsGateway } from './sms'
-import { advanceSeeHouse } from './routes/personal'
+import { advanceSeeHouse } from './domain/seeHouse'
 import { REPO_ROOT } from './app'
 
 const dataDir = process.env.LUMARO_DATA_DIR ?? join(REPO_ROOT, 'data')

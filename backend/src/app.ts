@@ -1,18 +1,13 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { openDb } from './db/index'
-import { createRepos } from './repo/index'
 import { createLogSmsGateway, type SmsGateway } from './sms'
-import { ApiError, ERR_BUSY, ERR_SESSION, ERR_USER } from './errors'
-import { validationMessage } from './schemas'
-import { sha256 } from './crypto'
-import { nowSec } from './time'
-import { seed } from './seed/index'
-import type { AppContext } from './context'
+import database from './plugins/database'
+import auth from './plugins/auth'
+import envelope from './plugins/envelope'
 import accountRoutes from './routes/account'
 import propertiesRoutes from './routes/properties'
 import contentRoutes from './routes/content'
@@ -54,52 +49,17 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     // Identifiers and pages arrive as text in query strings.
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
   })
-  const db = openDb(opts.dbPath ?? join(dataDir, 'lumaro.db'))
-  app.addHook('onClose', async () => db.close())
-  const repos = createRepos(db)
-  seed(db, repos, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD })
-  const ctx: AppContext = {
-    db,
-    repos,
+  await app.register(database, {
+    dbPath: opts.dbPath ?? join(dataDir, 'lumaro.db'),
     dataDir,
-    uploadsDir: join(dataDir, 'uploads'),
     sms: opts.sms ?? createLogSmsGateway((line) => app.log.info(line)),
-  }
-  app.decorate('ctx', ctx)
-  app.decorateRequest('userId', 0)
-
-  app.setErrorHandler((error: FastifyError, req, reply) => {
-    if (error instanceof ApiError) return reply.code(200).send({ errCode: error.code, errMsg: error.message, data: null })
-    if (error.validation) {
-      return reply.code(200).send({ errCode: ERR_USER, errMsg: validationMessage(error.validation), data: null })
-    }
-    if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return reply.code(200).send({ errCode: ERR_USER, errMsg: '图片不能超过5MB，请压缩后重新上传', data: null })
-    }
-    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-      // Malformed JSON, unsupported content type, body too large and the like.
-      return reply.code(200).send({ errCode: ERR_USER, errMsg: '请求格式不正确，请检查后重试', data: null })
-    }
-    req.log.error({ err: error }, 'unexpected fault')
-    return reply.code(500).send({ errCode: ERR_BUSY, errMsg: '服务器繁忙，请稍候再试', data: null })
+    demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
   })
-  app.setNotFoundHandler((_req, reply) => {
-    reply.code(404).send({ errCode: ERR_USER, errMsg: '请求的地址不存在', data: null })
-  })
-
-  // Every /v1 route needs a valid bearer token unless it is marked public.
-  app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/v1/') || req.routeOptions.config?.public || !req.routeOptions.url) return
-    const header = req.headers.authorization
-    const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : ''
-    const userId = token ? ctx.repos.users.tokenUser(sha256(token), nowSec()) : undefined
-    if (!userId) return reply.code(200).send({ errCode: ERR_SESSION, errMsg: '登录已失效，请重新登录', data: null })
-    req.userId = userId
-  })
-
+  await app.register(envelope)
   await app.register(formbody)
   await app.register(
     async (v1) => {
+      await v1.register(auth)
       v1.get('/ping', { config: { public: true } }, async () => ({ errCode: 0, errMsg: '', data: { pong: true } }))
       await v1.register(accountRoutes)
       await v1.register(propertiesRoutes)
@@ -114,7 +74,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   )
   await app.register(geoRoutes)
   await app.register(demoPictureRoutes)
-  await app.register(fastifyStatic, { root: ctx.uploadsDir, prefix: '/uploads/', decorateReply: !opts.staticDir })
+  await app.register(fastifyStatic, { root: app.ctx.uploadsDir, prefix: '/uploads/', decorateReply: !opts.staticDir })
   if (opts.staticDir && existsSync(opts.staticDir)) {
     const root = resolve(opts.staticDir)
     await app.register(fastifyStatic, { root, prefix: '/', decorateReply: true, wildcard: true })

@@ -18,7 +18,10 @@ declare module 'fastify' {
     ctx: AppContext
   }
   interface FastifyRequest {
+    /** The signed-in user; 0 on a public route called without a valid token. */
     userId: number
+    /** sha256 of the bearer token as stored; '' when the request carries none. */
+    tokenHash: string
   }
   interface FastifyContextConfig {
     public?: boolean

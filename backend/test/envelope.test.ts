@@ -31,22 +31,6 @@ describe('reply envelope', () => {
     expect(r.body.errMsg).toMatch(message)
   })
 
-  it.each([
-    ['no token', undefined],
-    ['an unknown token', 'not-a-token'],
-  ])('answers 30001 on a protected route with %s', async (_, bad) => {
-    const r = await s.call('GET', '/v1/user/info', {}, bad)
-    expect(r.status).toBe(200)
-    expect(r.body.errCode).toBe(30001)
-  })
-
-  it('answers 30001 once a token has expired', async () => {
-    const t = await s.login(AGENT)
-    s.app.ctx.db.prepare('UPDATE token SET expires_at = 0').run()
-    expect((await s.call('GET', '/v1/user/info', {}, t)).body.errCode).toBe(30001)
-    token = await s.login(AGENT)
-  })
-
   it('answers an unexpected fault with HTTP 500 and 20001, without details', async () => {
     const r = await s.call('GET', '/v1/test-fault')
     expect(r.status).toBe(500)

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildApp } from '../src/app'
+import { buildApp, type BuildOptions } from '../src/app'
 import { createMemorySmsGateway, type MemorySmsGateway } from '../src/sms'
 
 export const AGENT = '13800000001'
@@ -11,6 +11,7 @@ export const PASSWORD = 'test-pass-1'
 
 export interface Reply {
   status: number
+  headers: Record<string, string | string[] | number | undefined>
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test checks the payload it reads
   body: { errCode: number; errMsg: string; data: any; has_notice?: number }
 }
@@ -18,34 +19,39 @@ export interface Reply {
 export interface TestServer {
   app: FastifyInstance
   sms: MemorySmsGateway
-  base: string
+  dataDir: string
+  /** GET fields become the query, POST fields a JSON body. */
   call(method: 'GET' | 'POST', path: string, fields?: Record<string, unknown>, token?: string): Promise<Reply>
+  /** A multipart POST; `file` goes in as a PNG named photo.png. */
+  upload(path: string, field: string, file: Buffer, extra?: Record<string, string>, token?: string): Promise<Reply>
   login(phone: string, password?: string): Promise<string>
   register(phone: string, invite?: string): Promise<string>
   close(): Promise<void>
 }
 
-/** A fresh service on an in-memory database, listening on a loopback port. */
-export async function startServer(setup?: (app: FastifyInstance) => void): Promise<TestServer> {
+const parse = (payload: string): Reply['body'] => JSON.parse(payload) as Reply['body']
+
+/** A fresh app on an in-memory database, called through `inject` (no port). */
+export async function startServer(setup?: (app: FastifyInstance) => void, options: BuildOptions = {}): Promise<TestServer> {
   const sms = createMemorySmsGateway()
-  const app = await buildApp({ dbPath: ':memory:', dataDir: mkdtempSync(join(tmpdir(), 'lumaro-')), sms, demoPassword: PASSWORD })
+  const dataDir = mkdtempSync(join(tmpdir(), 'lumaro-'))
+  const app = await buildApp({ dbPath: ':memory:', dataDir, sms, demoPassword: PASSWORD, ...options })
   setup?.(app)
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  await app.ready()
+  const auth = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {})
   const call: TestServer['call'] = async (method, path, fields = {}, token) => {
-    const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {}
-    let url = base + path
-    let body: string | undefined
-    if (method === 'GET') {
-      const q = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-      if ([...q].length) url += `?${q}`
-    } else {
-      headers['content-type'] = 'application/json'
-      body = JSON.stringify(fields)
-    }
-    const res = await fetch(url, { method, headers, body })
-    return { status: res.status, body: await res.json() }
+    const res =
+      method === 'GET'
+        ? await app.inject({ method, url: path, query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), headers: auth(token) })
+        : await app.inject({ method, url: path, payload: fields, headers: auth(token) })
+    return { status: res.statusCode, headers: res.headers, body: parse(res.payload) }
+  }
+  const upload: TestServer['upload'] = async (path, field, file, extra = {}, token) => {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(extra)) form.append(k, v)
+    form.append(field, new Blob([new Uint8Array(file)], { type: 'image/png' }), 'photo.png')
+    const res = await app.inject({ method: 'POST', url: path, payload: form, headers: { ...auth(token), type: 'image' } })
+    return { status: res.statusCode, headers: res.headers, body: parse(res.payload) }
   }
   const login = async (phone: string, password = PASSWORD) => {
     const r = await call('POST', '/v1/user/login', { phone, type: 'pass', password })
@@ -58,5 +64,5 @@ export async function startServer(setup?: (app: FastifyInstance) => void): Promi
     if (r.body.errCode !== 0) throw new Error(`signup failed: ${r.body.errMsg}`)
     return login(phone)
   }
-  return { app, sms, base, call, login, register, close: () => app.close() }
+  return { app, sms, dataDir, call, upload, login, register, close: () => app.close() }
 }

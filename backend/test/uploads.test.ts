@@ -11,13 +11,7 @@ afterAll(() => s.close())
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
 
-async function upload(path: string, field: string, bytes: Buffer, extra: Record<string, string> = {}) {
-  const form = new FormData()
-  for (const [k, v] of Object.entries(extra)) form.append(k, v)
-  form.append(field, new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'photo.png')
-  const res = await fetch(s.base + path, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}`, type: 'image' } })
-  return { status: res.status, body: await res.json() }
-}
+const upload = (path: string, field: string, bytes: Buffer, extra: Record<string, string> = {}) => s.upload(path, field, bytes, extra, token)
 
 describe('uploads', () => {
   it('stores a PNG avatar and serves it under /uploads', async () => {
@@ -25,8 +19,8 @@ describe('uploads', () => {
     expect(r.body.errCode).toBe(0)
     const url = r.body.data.headimgurl as string
     expect(url).toMatch(/^\/uploads\/[0-9a-f]+\.png$/)
-    const served = await fetch(s.base + url)
-    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true)
+    const served = await s.app.inject({ url })
+    expect(served.rawPayload.equals(PNG)).toBe(true)
     const info = await s.call('GET', '/v1/user/info', {}, token)
     expect(info.body.data.headimgurl).toBe(url)
   })
@@ -50,13 +44,10 @@ describe('uploads', () => {
     const stored = s.app.ctx.db.prepare('SELECT idcard_masked, picture FROM adviser_apply').get() as { idcard_masked: string; picture: string }
     expect(stored.idcard_masked).not.toContain('19900101')
     // The photo is kept for review, not published with the avatars.
-    expect((await fetch(`${s.base}/uploads/${stored.picture}`)).status).toBe(404)
+    expect((await s.app.inject({ url: `/uploads/${stored.picture}` })).statusCode).toBe(404)
   })
 
   it('needs a token', async () => {
-    const form = new FormData()
-    form.append('avatar', new Blob([new Uint8Array(PNG)]), 'a.png')
-    const res = await fetch(s.base + '/v1/user/update-avatar', { method: 'POST', body: form })
-    expect((await res.json()).errCode).toBe(30001)
+    expect((await s.upload('/v1/user/update-avatar', 'avatar', PNG)).body.errCode).toBe(30001)
   })
 })

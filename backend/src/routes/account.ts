@@ -1,20 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, fail } from '../errors'
 import { bodySchema, page, password, phone, querySchema, smsCode, text } from '../schemas'
-import { hashPassword, inviteCode, newToken, sameText, sha256, sixDigitCode, verifyPassword } from '../crypto'
+import { hashPassword, inviteCode, newToken, sha256, sixDigitCode, verifyPassword } from '../crypto'
 import { nowSec, timeText } from '../time'
 import type { AppContext } from '../context'
 import type { UserRow } from '../repo/users'
-import { onFriendRegistered } from './activity'
+import { onFriendRegistered } from '../domain/tasks'
+import { CODE_TTL, SMS_LOGIN, SMS_PHONE, SMS_REGISTER, checkSmsCode } from '../domain/smsCodes'
+import { maskedPhone, profileOf } from '../domain/cards'
 
 const TOKEN_DAYS = 30
-const CODE_TTL = 300
 const RESEND_GAP = 60
-const MAX_TRIES = 5
-
-export const SMS_REGISTER = 0
-export const SMS_LOGIN = 1
-export const SMS_PHONE = 2
 
 function issueToken(ctx: AppContext, user: UserRow) {
   const token = newToken()
@@ -28,41 +24,6 @@ function issueToken(ctx: AppContext, user: UserRow) {
     headimgurl: user.headimgurl,
     is_adviser: user.is_adviser,
     expire_time: timeText(expiresAt),
-  }
-}
-
-/** Accepts a code once; a few wrong tries use it up. */
-export function checkSmsCode(ctx: AppContext, phoneNo: string, type: number, code: string): void {
-  const row = ctx.repos.sms.get(phoneNo, type)
-  if (!row || row.expires_at <= nowSec()) fail('验证码已失效，请重新获取')
-  if (row.tries >= MAX_TRIES) fail('验证码错误次数过多，请重新获取')
-  if (!sameText(row.code, code)) {
-    ctx.repos.sms.tried(phoneNo, type)
-    fail('验证码错误，请重新输入')
-  }
-  ctx.repos.sms.remove(phoneNo, type)
-}
-
-function bearer(req: FastifyRequest): string {
-  const h = req.headers.authorization ?? ''
-  return h.startsWith('Bearer ') ? h.slice(7).trim() : ''
-}
-
-function masked(p: string): string {
-  return `${p.slice(0, 3)}****${p.slice(7)}`
-}
-
-export function profileOf(u: UserRow) {
-  return {
-    user_id: u.id,
-    headimgurl: u.headimgurl,
-    nickname: u.nickname,
-    // An unset sex goes out empty: the profile reads any other non-empty value as female.
-    sex: u.sex === 1 || u.sex === 2 ? u.sex : '',
-    profession: u.profession,
-    phone: u.phone,
-    is_adviser: u.is_adviser,
-    invite_code: u.invite_code,
   }
 }
 
@@ -121,8 +82,8 @@ export default async function accountRoutes(app: FastifyInstance) {
           created_at: now,
         })
         if (inviter) {
-          ctx.repos.personal.addDistribution(inviter.id, null, `邀请注册：${masked(b.phone)}`, timeText(now))
-          ctx.repos.personal.addNotice(inviter.id, 2, '新的下级加入', `<p>好友 ${masked(b.phone)} 通过您的邀请码完成注册。</p>`, now, timeText(now))
+          ctx.repos.personal.addDistribution(inviter.id, null, `邀请注册：${maskedPhone(b.phone)}`, timeText(now))
+          ctx.repos.personal.addNotice(inviter.id, 2, '新的下级加入', `<p>好友 ${maskedPhone(b.phone)} 通过您的邀请码完成注册。</p>`, now, timeText(now))
           onFriendRegistered(ctx, inviter.id, now)
         }
         return newId
@@ -169,7 +130,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   )
 
   app.get('/user/logout', { schema: querySchema() }, async (req) => {
-    users.deleteToken(sha256(bearer(req)))
+    users.deleteToken(req.tokenHash)
     return ok(null)
   })
 
@@ -185,7 +146,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       const user = me(req)
       if (!verifyPassword(b.old_password, user.password_hash)) fail('旧密码不正确')
       users.setPassword(user.id, hashPassword(b.password))
-      users.deleteOtherTokens(user.id, sha256(bearer(req)))
+      users.deleteOtherTokens(user.id, req.tokenHash)
       return ok(null)
     },
   )
@@ -227,7 +188,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   app.get('/user/down-level', { schema: querySchema({ page }) }, async (req) => {
     const { page: p } = req.query as { page: number }
     const rows = users.subordinates(req.userId, 10, (p - 1) * 10)
-    return ok(rows.map((r) => ({ ...r, phone: masked(r.phone) })))
+    return ok(rows.map((r) => ({ ...r, phone: maskedPhone(r.phone) })))
   })
 
   app.get('/adviser/apply-info', { schema: querySchema() }, async (req) => {

@@ -1,26 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, fail } from '../errors'
 import { bodySchema, id, page, querySchema } from '../schemas'
-import { assertSelf, cityOf, type AppContext } from '../context'
+import { assertSelf, cityOf } from '../context'
 import type { GroupRow, TaskRow } from '../repo/activity'
 import { SALE_STATUS } from '../catalog'
 import { nowSec, timeText } from '../time'
-import { escapeHtml } from '../html'
+import { groupCard } from '../domain/cards'
 
 const PAGE = 10
-
-export function groupCard(g: GroupRow) {
-  return {
-    group_buying_id: g.group_buying_id,
-    title: g.title,
-    people: g.people,
-    pic: JSON.parse(g.pics) as string[],
-    name: g.name,
-    remark: g.remark,
-    s_time: timeText(g.s_at),
-    e_time: timeText(g.e_at),
-  }
-}
 
 /** "0" not started, "1" in progress, "2" succeeded, "3" failed */
 function groupState(g: GroupRow, now: number): '0' | '1' | '2' | '3' {
@@ -36,19 +23,6 @@ function taskLabel(t: TaskRow, status: number, now: number): string {
   if (now < t.s_at) return '未开始'
   if (now >= t.e_at) return '已结束'
   return '进行中'
-}
-
-/** Counts a friend's registration towards the inviter's open tasks and pays finished ones. */
-export function onFriendRegistered(ctx: AppContext, inviterId: number, now: number): void {
-  const { activity, users, personal } = ctx.repos
-  for (const t of activity.openTasksOfUser(inviterId, now)) {
-    if (activity.invited(inviterId, t.taken_at).length < t.condition) continue
-    activity.finishTask(inviterId, t.task_id)
-    activity.addReward(inviterId, t.title, t.number, timeText(now))
-    users.addPoints(inviterId, t.number * 100)
-    personal.addWalletLog(inviterId, `任务奖励：${t.title}`, t.number * 100, timeText(now))
-    personal.addNotice(inviterId, 3, '任务奖励已到账', `<p>您完成了任务「${escapeHtml(t.title)}」，奖励 ${t.number} 元已存入钱包。</p>`, now, timeText(now))
-  }
 }
 
 export default async function activityRoutes(app: FastifyInstance) {

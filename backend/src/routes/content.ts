@@ -4,7 +4,7 @@ import { bodySchema, id, page, querySchema, text } from '../schemas'
 import { assertSelf } from '../context'
 import { toSummary } from '../repo/summary'
 import { timeText } from '../time'
-import type { InformationRow } from '../repo/content'
+import { newsCard } from '../domain/cards'
 
 const PAGE = 10
 /** The compose screens let the user type up to 1000 characters. */
@@ -15,10 +15,6 @@ function filled(value: string, notice: string): string {
   const t = value.trim()
   if (!t) fail(notice)
   return t
-}
-
-export function newsCard(n: InformationRow) {
-  return { properties_information_id: n.properties_information_id, pic: n.pic, title: n.title, create_time: n.create_time }
 }
 
 export default async function contentRoutes(app: FastifyInstance) {

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, fail } from '../errors'
 import { bodySchema, id, page, phone, querySchema, text } from '../schemas'
-import type { AppContext } from '../context'
 import { assertSelf } from '../context'
 import type { SeeHouseRow } from '../repo/personal'
 import { toSummary } from '../repo/summary'
 import { nowSec, timeText } from '../time'
-import { escapeHtml } from '../html'
+import { advanceSeeHouse } from '../domain/seeHouse'
 
 const PAGE = 10
 
@@ -15,24 +14,6 @@ function seeRecord(r: SeeHouseRow) {
     appoint_see_room_id: r.appoint_see_room_id, properties_id: r.properties_id, name: r.name, phone: r.phone, idcard: r.idcard,
     remark: r.remark, date: r.date, time_slot: r.time_slot, address: r.address, status: r.status, create_time: r.create_time,
   }
-}
-
-/**
- * Moves a registration one step on: 0 submitted → 1 taken up → 2 closed.
- * Used by senior partners through the API and by the admin script.
- */
-export function advanceSeeHouse(ctx: AppContext, seeId: number, adviserId: number | null): SeeHouseRow {
-  const { personal } = ctx.repos
-  const r = personal.seeHouse(seeId) ?? fail('报备记录不存在')
-  if (r.status >= 2) fail('该报备已关闭')
-  const now = nowSec()
-  ctx.db.transaction(() => {
-    personal.moveSeeHouse(seeId, r.status, r.status + 1)
-    if (adviserId !== null && r.status === 0) personal.setSeeAdviser(seeId, adviserId)
-    const title = r.status === 0 ? '报备已被接单' : '报备已关闭'
-    personal.addNotice(r.user_id, 2, title, `<p>您为客户 ${escapeHtml(r.name)} 提交的报备${r.status === 0 ? '已有高级合伙人接单' : '已关闭'}。</p>`, now, timeText(now))
-  })()
-  return personal.seeHouse(seeId) ?? r
 }
 
 export default async function personalRoutes(app: FastifyInstance) {

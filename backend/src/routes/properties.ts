@@ -9,8 +9,7 @@ import {
 import { PAGE_SIZE, type SearchParams } from '../repo/properties'
 import { labelNames, toSummary } from '../repo/summary'
 import { dateText, nowSec } from '../time'
-import { groupCard } from './activity'
-import { newsCard } from './content'
+import { groupCard, newsCard } from '../domain/cards'
 
 export interface HouseListsBody {
   page: number

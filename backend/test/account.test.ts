@@ -87,3 +87,23 @@ describe('accounts', () => {
     expect((await s.call('GET', '/v1/user/info', {}, t)).body.data).toMatchObject({ phone: '13711110006', sex: 2 })
   })
 })
+
+describe('profile', () => {
+  it('sends an unset sex as empty, so that it is not read as female', async () => {
+    const t = await s.register('13755550001')
+    expect((await s.call('GET', '/v1/user/info', {}, t)).body.data.sex).toBe('')
+    await s.call('POST', '/v1/user/update-field', { sex: 1 }, t)
+    expect((await s.call('GET', '/v1/user/info', {}, t)).body.data.sex).toBe(1)
+  })
+
+  it.each([
+    ['short7a', '13755550002'],
+    ['onlyletters', '13755550003'],
+    ['12345678', '13755550004'],
+  ])('refuses the new password %s, which breaks the change rule, and keeps the old one', async (password, phone) => {
+    const t = await s.register(phone)
+    const r = await s.call('POST', '/v1/user/update-password', { old_password: PASSWORD, password }, t)
+    expect(r.body).toEqual({ errCode: 10001, errMsg: '新密码需为字母与数字组合，不少于8个字符', data: null })
+    expect(await s.login(phone)).toEqual(expect.any(String))
+  })
+})

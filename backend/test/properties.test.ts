@@ -117,3 +117,16 @@ describe('houseLists filters', () => {
     expect(h.body.data[0]).toEqual({ keyword: '雅' })
   })
 })
+
+describe('layouts', () => {
+  it('lists each layout once, under its room category, with counts that add up to the whole', async () => {
+    const { houseType } = (await s.call('GET', '/v1/properties/info', { properties_id: 15 }, token)).body.data
+    const { category, status_type, house_type_list } = (await s.call('GET', '/v1/house-type/index', { properties_id: 15 }, token)).body.data
+    const ids = Object.values(house_type_list as Record<string, { house_type_id: number }[]>).flat().map((l) => l.house_type_id)
+    const all = houseType.map((l: { house_type_id: number }) => l.house_type_id)
+    expect([...ids].sort()).toEqual([...all].sort())
+    const sum = (c: Record<string, { count: number }>) => Object.values(c).reduce((n, x) => n + x.count, 0)
+    expect([sum(category), sum(status_type)]).toEqual([all.length, all.length])
+    expect(Object.keys(category)).toEqual(Object.keys(house_type_list))
+  })
+})

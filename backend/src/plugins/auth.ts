@@ -1,0 +1,26 @@
+import fp from 'fastify-plugin'
+import { sha256 } from '../crypto'
+import { ERR_SESSION } from '../errors'
+import { nowSec } from '../time'
+import type {} from '../context'
+
+/** Reads the bearer token once per request; every route needs a valid one unless marked public. */
+export default fp(
+  async (app) => {
+    const users = app.ctx.repos.users
+    app.decorateRequest('userId', 0)
+    app.decorateRequest('tokenHash', '')
+    app.addHook('onRequest', async (req, reply) => {
+      const header = req.headers.authorization
+      const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : ''
+      if (token) {
+        req.tokenHash = sha256(token)
+        req.userId = users.tokenUser(req.tokenHash, nowSec()) ?? 0
+      }
+      // Unknown paths are answered by the not-found handler, not with a session error.
+      if (req.userId || req.routeOptions.config?.public || !req.routeOptions.url) return
+      return reply.code(200).send({ errCode: ERR_SESSION, errMsg: '登录已失效，请重新登录', data: null })
+    })
+  },
+  { name: 'auth', dependencies: ['database'] },
+)
