@@ -13,7 +13,7 @@ import { createRecords, createSharedStore } from '@/app/records'
 import { ContextKey, type ScreenContext } from '@/app/context'
 import { createApplication } from '@/app/application'
 import { parseEntryUrl } from '@/app/entryUrl'
-import { HOME_ROUTE, LOGIN_ROUTE } from '@/app/routes'
+import { ROUTES, asRouteLink } from '@/app/routes'
 
 const settings = readSettings(import.meta.env, location.origin)
 const debug = (...parts: Array<string | number>) => console.debug('[lumaro]', ...parts)
@@ -25,18 +25,21 @@ if (request.kind === 'link') {
 }
 
 const nav = createNavigator({
-  entry: { path: HOME_ROUTE, params: request.kind === 'link' ? { link: request.link } : {} },
+  entry: { path: ROUTES.home, params: request.kind === 'link' ? { link: request.link } : {} },
   debug,
 })
 const platform = createWebPlatform(nav, settings)
-const client = createServiceClient(platform, settings)
 const records = createRecords(platform.storage)
+const client = createServiceClient(platform, settings, { records, restart: () => nav.restartAt(ROUTES.login) })
 const ctx: ScreenContext = { platform, api: createApi(client), client, records, store: createSharedStore(), settings }
 
 const application = createApplication(ctx)
 application.launch()
 // A route mirrored in the address opens on top of the home tab, once the gate let the user in.
-if (request.kind === 'route' && records.userInfo() && !request.route.startsWith(LOGIN_ROUTE)) nav.open(request.route)
+if (request.kind === 'route' && records.userInfo() && !request.route.startsWith(ROUTES.login)) {
+  const route = asRouteLink(request.route)
+  if (route) nav.open(route)
+}
 
 mirrorInHistory(nav, window, debug)
 document.addEventListener('visibilitychange', () => {

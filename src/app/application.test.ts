@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, ok, refuse } from '@/testing/context'
 import { createApplication, POLL_MS } from './application'
-import { LOGIN_ROUTE } from './routes'
+import { ROUTES } from './routes'
 
 function launch(opts: Parameters<typeof createTestContext>[0] = {}) {
   const ctx = createTestContext(opts)
@@ -26,7 +26,7 @@ describe('application start and poll', () => {
 
   it('signed out: restarts at login and the firing poll calls nothing', () => {
     const { p } = launch({ user: null })
-    expect(p.rec.restarts).toEqual([LOGIN_ROUTE])
+    expect(p.rec.restarts).toEqual([ROUTES.login])
     p.timers.advance(3 * POLL_MS)
     expect(p.rec.requests).toHaveLength(0)
     expect(p.timers.pending()).toBe(1)

@@ -1,7 +1,7 @@
 // The application object: the start gate at launch and the new-message poll, which lives
 // as long as the app does.
 import type { ScreenContext } from './context'
-import { LOGIN_ROUTE } from './routes'
+import { ROUTES } from './routes'
 import { handle } from '@/common/reply'
 import { asNum } from '@/common/values'
 
@@ -41,7 +41,7 @@ export function createApplication(ctx: Pick<ScreenContext, 'platform' | 'api' | 
     launch() {
       if (launched) return
       launched = true
-      if (!ctx.records.userInfo()) platform.nav.restartAt(LOGIN_ROUTE)
+      if (!ctx.records.userInfo()) platform.nav.restartAt(ROUTES.login)
       rotationRequest()
     },
     background() {

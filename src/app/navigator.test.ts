@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createNavigator, type Navigator, type ScreenInstance } from './navigator'
-import { ROUTE_TABLE, TABS } from './routes'
+import { ROUTE_TABLE, TABS, type RouteLink } from './routes'
 import type { ScreenUnit } from './context'
 import type { Params } from '@/platform/types'
 
@@ -93,7 +93,7 @@ describe('navigator', () => {
     ['/pages/home/houseMore/houseMore?url=/comment/index&id=5', { url: '/comment/index', id: '5' }],
     ['/pages/home/houseDetail/houseDetail', {}],
     ['/pages/home/houseDetail/houseDetail?', {}],
-  ])('hands the decoded query of %s to entry', (route, params) => {
+  ] as Array<[RouteLink, Record<string, string>]>)('hands the decoded query of %s to entry', (route, params) => {
     const { nav, log } = setup()
     nav.open(route)
     const unit = attach(nav.top!, log)
@@ -102,8 +102,9 @@ describe('navigator', () => {
 
   it('ignores an unknown route with a debug line', () => {
     const { nav, debug } = setup()
-    nav.open('/pages/home/nowhere/nowhere?id=1')
-    nav.restartAt('/pages/nowhere')
+    // A route read from outside the code is checked at run time too.
+    nav.open('/pages/home/nowhere/nowhere?id=1' as RouteLink)
+    nav.restartAt('/pages/nowhere' as RouteLink)
     expect(nav.state.stack.map((s) => s.path)).toEqual(['/pages/home/home'])
     expect(debug).toHaveLength(2)
   })

@@ -8,7 +8,7 @@ import { markRaw, reactive, type InjectionKey } from 'vue'
 import type { NavPlatform, Params } from '@/platform/types'
 import type { ScreenUnit } from './context'
 import type { ScreenHost } from './useScreen'
-import { HOME_ROUTE, ROUTE_BY_PATH, TABS, WINDOW, parseRoute, type RouteEntry } from './routes'
+import { ROUTES, ROUTE_BY_PATH, TABS, WINDOW, parseRoute, type RouteEntry, type RoutePath } from './routes'
 
 export interface ScreenInstance {
   readonly id: number
@@ -55,7 +55,7 @@ export interface Navigator extends NavPlatform {
 
 export interface NavigatorOptions {
   /** The entry screen, created at once (default: the home tab). Params are handed over as given. */
-  entry?: { path: string; params?: Params }
+  entry?: { path: RoutePath; params?: Params }
   debug?: (...parts: Array<string | number>) => void
 }
 
@@ -133,6 +133,8 @@ export function createNavigator(opts: NavigatorOptions = {}): Navigator {
   const hostOf = (inst: ScreenInstance) => inst.host as InstanceHost & { show(): void; close(): void }
   const top = (): ScreenInstance | null => state.stack[state.stack.length - 1] ?? null
 
+  // The type admits only paths of the table; a route that came from outside the code (the
+  // address bar, a share link) is checked here as well.
   function lookup(route: string): { entry: RouteEntry; params: Params } | null {
     const { path, params } = parseRoute(route)
     const entry = ROUTE_BY_PATH.get(path)
@@ -199,8 +201,8 @@ export function createNavigator(opts: NavigatorOptions = {}): Navigator {
     settle()
   }
 
-  const initial = opts.entry ?? { path: HOME_ROUTE }
-  const initialEntry = ROUTE_BY_PATH.get(initial.path) ?? ROUTE_BY_PATH.get(HOME_ROUTE)!
+  const initial = opts.entry ?? { path: ROUTES.home }
+  const initialEntry = ROUTE_BY_PATH.get(initial.path) ?? ROUTE_BY_PATH.get(ROUTES.home)!
   restartWith(initialEntry, initialEntry.path, initial.params ?? {})
 
   const nav: Navigator = {

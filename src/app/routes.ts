@@ -177,8 +177,13 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
 
 export const ROUTE_BY_PATH: ReadonlyMap<string, RouteEntry> = new Map(ROUTE_TABLE.map((r) => [r.path, r]))
 
-export const HOME_ROUTE = ROUTES.home
-export const LOGIN_ROUTE = ROUTES.login
+/**
+ * A route read from outside the code (the address, a share link, a message): the text itself
+ * when its path is one of the table, otherwise null.
+ */
+export function asRouteLink(route: string): RouteLink | null {
+  return ROUTE_BY_PATH.has(parseRoute(route).path) ? (route as RouteLink) : null
+}
 
 export interface TabEntry {
   path: RoutePath

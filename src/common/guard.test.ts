@@ -10,22 +10,22 @@ describe('submit guard', () => {
   ])('sends nothing while the first run is open, and runs again after $ending', async ({ settle }) => {
     const ctx = createTestContext()
     const pending: Array<{ res: (x: HttpReply) => void; rej: (e: Error) => void }> = []
-    ctx.platform.reply('/submit', () => new Promise<HttpReply>((res, rej) => pending.push({ res, rej })))
+    ctx.platform.reply('/ask/index', () => new Promise<HttpReply>((res, rej) => pending.push({ res, rej })))
     const guard = createGuard()
-    const submit = () => guard.run(() => ctx.api.common('/submit', 'POST', { n: 1 }))
+    const submit = () => guard.run(() => ctx.api.common('/ask/index', 'GET', { n: 1 }))
 
     const first = submit()
     expect(guard.busy.value).toBe(true)
     await ctx.platform.flush()
     expect(await submit()).toBeUndefined()
-    expect(ctx.platform.sent('/submit')).toHaveLength(1)
+    expect(ctx.platform.sent('/ask/index')).toHaveLength(1)
 
     settle(pending[0].res, pending[0].rej)
     await first.catch(() => undefined)
     expect(guard.busy.value).toBe(false)
     void submit()
     await ctx.platform.flush()
-    expect(ctx.platform.sent('/submit')).toHaveLength(2)
+    expect(ctx.platform.sent('/ask/index')).toHaveLength(2)
   })
 
   it('is free again after the task itself rejects, and hands the rejection on', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildLink, nextLink } from './link'
-import { parseRoute } from '@/app/routes'
+import { parseRoute, type RouteLink } from '@/app/routes'
 
 describe('link builder', () => {
   it.each([
@@ -18,7 +18,7 @@ describe('link builder', () => {
 
   it('opens the built route, and the route reaches the screen decoded', () => {
     const opened: string[] = []
-    nextLink({ open: (r) => void opened.push(r) }, '/pages/home/search/search', { keyword: '广州 天河', id: 3 })
+    nextLink({ open: (r: RouteLink) => void opened.push(r) }, '/pages/home/search/search', { keyword: '广州 天河', id: 3 })
     expect(opened).toEqual(['/pages/home/search/search?keyword=%E5%B9%BF%E5%B7%9E%20%E5%A4%A9%E6%B2%B3&id=3'])
     expect(parseRoute(opened[0]).params).toEqual({ keyword: '广州 天河', id: '3' })
   })

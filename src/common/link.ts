@@ -1,5 +1,5 @@
-// The link builder: a route path and an optional record of parameters → a route.
-import type { NavPlatform } from '@/platform/types'
+// The link builder: a route path and an optional record of parameters → a route. Generic in
+// the path type, so that a navigator typed by its route table admits only that table's paths.
 
 export type LinkParams = Record<string, string | number>
 
@@ -7,20 +7,23 @@ export type LinkParams = Record<string, string | number>
  * Values are escaped the way encodeURI escapes (a slash, colon, ampersand or equals sign stays;
  * a space or Chinese text is percent-escaped); names are not escaped.
  */
-export function buildLink(path: string, params?: LinkParams): string {
+export function buildLink<P extends string>(path: P, params?: LinkParams): P | `${P}?${string}` {
   if (!params) return path
   const query = Object.entries(params)
     .map(([k, v]) => '&' + k + '=' + encodeURI(wellFormed(String(v))))
     .join('')
     .slice(1)
-  return path + '?' + query
+  return `${path}?${query}`
 }
 
 // encodeURI throws on half of a surrogate pair, which an input cut at its maximum length can
 // leave behind an emoji; such a half becomes U+FFFD instead.
 export const wellFormed = (s: string) => s.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd')
 
-/** Build the route and open it. */
-export function nextLink(nav: Pick<NavPlatform, 'open'>, path: string, params?: LinkParams): void {
-  nav.open(buildLink(path, params))
+/** The paths a navigator opens: its route type without the query forms. */
+export type PathOf<N> = N extends { open(route: infer R): void } ? (R extends `${string}?${string}` ? never : R) : never
+
+/** Build the route and open it; the path must be one the navigator admits. */
+export function nextLink<N extends { open(route: never): void }>(nav: N, path: PathOf<N>, params?: LinkParams): void {
+  ;(nav as unknown as { open(route: string): void }).open(buildLink(path as string, params))
 }

@@ -3,16 +3,18 @@
 // through their screen context. The web implementation lives in ./web, the recording
 // test implementation in ./testPlatform.
 
+import type { RouteLink } from '@/app/routes'
+
 /** Route parameters as the opened screen receives them: decoded texts. */
 export type Params = Record<string, string>
 
 export interface NavPlatform {
-  /** Push a route (path with an optional query) on top of the stack. An unknown path is ignored. */
-  open(route: string): void
+  /** Push a route (a path of the route table with an optional query) on top of the stack. */
+  open(route: RouteLink): void
   /** Close the top screen and show the one below it. */
   back(): void
   /** Close every screen and show the route as the only one. */
-  restartAt(route: string): void
+  restartAt(route: RouteLink): void
   /** Show one of the four tab screens (index 0..3). Used by the tab bar only. */
   switchTab(index: number): void
   showTabDot(index: number): void

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/testing/context'
-import { COMMON_PATHS, OPERATIONS, type OperationName } from './catalogue'
+import { COMMON_PATHS, OPERATIONS, type CommonPath, type OperationName } from './catalogue'
+import type { HttpMethod } from '@/platform/types'
 
 const names = Object.keys(OPERATIONS) as OperationName[]
 
@@ -30,7 +31,7 @@ describe('catalogue', () => {
 
   it('passes the path, method and fields of common through unchanged', async () => {
     const ctx = createTestContext()
-    for (const [path, method] of Object.entries(COMMON_PATHS)) await ctx.api.common(path, method, { page: 2 })
+    for (const [path, method] of Object.entries(COMMON_PATHS) as Array<[CommonPath, HttpMethod]>) await ctx.api.common(path, method, { page: 2 })
     expect(ctx.platform.rec.requests.map((r) => [r.method, r.path, r.fields.page])).toEqual(
       Object.entries(COMMON_PATHS).map(([p, m]) => [m, p, '2']),
     )

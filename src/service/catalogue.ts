@@ -90,9 +90,12 @@ export const OPERATIONS = {
 
 export type OperationName = keyof typeof OPERATIONS
 
+/** Follow or unfollow a development (the service toggles). */
+export const FOLLOW_PATH = '/subscribe/sub-properties'
+
 /** Every path handed to the generic operation `common`, with its method. */
 export const COMMON_PATHS = {
-  '/subscribe/sub-properties': 'POST',
+  [FOLLOW_PATH]: 'POST',
   '/group-buying/index': 'GET',
   '/comment/index': 'GET',
   '/ask/index': 'GET',
@@ -105,11 +108,21 @@ export const COMMON_PATHS = {
   '/subscribe/user': 'GET',
 } as const satisfies Record<string, HttpMethod>
 
+export type CommonPath = keyof typeof COMMON_PATHS
+
+/**
+ * A path read from outside the code (a route parameter) when it is one of `COMMON_PATHS`,
+ * otherwise null.
+ */
+export function asCommonPath(path: string): CommonPath | null {
+  return Object.hasOwn(COMMON_PATHS, path) ? (path as CommonPath) : null
+}
+
 export type Operation = <T = unknown>(data?: Fields) => Promise<Reply<T>>
 
 export type Api = { [K in OperationName]: Operation } & {
-  /** Generic operation: a caller-chosen path and method passed through unchanged. */
-  common<T = unknown>(path: string, method: HttpMethod, data?: Fields): Promise<Reply<T>>
+  /** Generic operation: one of `COMMON_PATHS`, with the method the table gives it. */
+  common<T = unknown, P extends CommonPath = CommonPath>(path: P, method: (typeof COMMON_PATHS)[P], data?: Fields): Promise<Reply<T>>
 }
 
 /** The map region counts are posted as a form field, as the map page posts them. */
@@ -117,7 +130,7 @@ const FORM_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>(['hou
 
 export function createApi(client: ServiceClient): Api {
   const api = {
-    common: <T>(path: string, method: HttpMethod, data?: Fields) => client.request<T>(path, method, data ?? {}),
+    common: <T>(path: CommonPath, method: HttpMethod, data?: Fields) => client.request<T>(path, method, data ?? {}),
   } as Api
   for (const [name, [method, path]] of Object.entries(OPERATIONS) as Array<[OperationName, readonly [HttpMethod, string]]>) {
     const opts = FORM_OPERATIONS.has(name) ? { form: true } : undefined

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, ok, refuse } from '@/testing/context'
 import { BUSY_NOTICE } from './client'
-import { LOGIN_ROUTE } from '@/app/routes'
+import { ROUTES } from '@/app/routes'
 import type { PickedImage } from '@/platform/types'
 
 const busy = { message: BUSY_NOTICE, icon: 'none' }
@@ -82,7 +82,7 @@ describe('reply hook', () => {
     ctx.platform.reply('/user/info', reply)
     const res = await ctx.api.user()
     expect(ctx.platform.rec.toasts).toEqual(toasts)
-    expect(ctx.platform.rec.restarts).toEqual(toLogin ? [LOGIN_ROUTE] : [])
+    expect(ctx.platform.rec.restarts).toEqual(toLogin ? [ROUTES.login] : [])
     expect(ctx.records.userInfo() === null).toBe(toLogin)
     expect(res.status).toBe(reply.status)
   })
@@ -106,7 +106,7 @@ describe('reply hook', () => {
     const ctx = createTestContext()
     ctx.platform.reply('/user/info', { errCode: 30001, errMsg: '' })
     await Promise.all([ctx.api.user(), ctx.api.user()])
-    expect(ctx.platform.rec.restarts).toEqual([LOGIN_ROUTE, LOGIN_ROUTE])
+    expect(ctx.platform.rec.restarts).toEqual([ROUTES.login, ROUTES.login])
   })
 })
 

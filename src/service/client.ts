@@ -1,13 +1,9 @@
 // The one service client: joins paths to the API root, runs the request hook (bearer token,
 // city code) and the reply hook (busy notice, rejected session) on every call.
-import type { Platform, HttpMethod } from '@/platform/types'
-import type { Settings } from '@/app/settings'
-import { createRecords } from '@/app/records'
+import type { Platform, HttpMethod, PickedImage } from '@/platform/types'
 import { asEnvelope, ERR_BUSY, ERR_SESSION, type Fields, type Reply } from './envelope'
 import { asText } from '@/common/values'
 
-export { LOGIN_ROUTE } from '@/app/routes'
-import { LOGIN_ROUTE } from '@/app/routes'
 export const BUSY_NOTICE = '服务器繁忙，请稍候再试'
 
 export interface RequestOptions {
@@ -18,7 +14,20 @@ export interface RequestOptions {
 export interface ServiceClient {
   request<T = unknown>(path: string, method: HttpMethod, data?: Fields, opts?: RequestOptions): Promise<Reply<T>>
   /** Multipart upload of one picked image; bypasses the hooks, attaches the token itself. */
-  upload<T = unknown>(path: string, fileField: string, file: import('@/platform/types').PickedImage, fields?: Record<string, string>): Promise<Reply<T>>
+  upload<T = unknown>(path: string, fileField: string, file: PickedImage, fields?: Record<string, string>): Promise<Reply<T>>
+}
+
+/** The device records the hooks read, read afresh at every request. */
+export interface SessionRecords {
+  userInfo(): { access_token?: unknown } | null
+  address(): { region_code: string } | null
+  removeUserInfo(): void
+}
+
+export interface SessionHooks {
+  records: SessionRecords
+  /** Shows the sign-in screen as the only one, after a rejected session was removed. */
+  restart(): void
 }
 
 function encodeFields(data: Fields): string {
@@ -38,9 +47,11 @@ function cleanFields(data: Fields): Record<string, string | number | null> {
   return out
 }
 
-export function createServiceClient(platform: Platform, settings: Pick<Settings, 'apiRoot'>): ServiceClient {
-  const records = createRecords(platform.storage)
-
+export function createServiceClient(
+  platform: Pick<Platform, 'http' | 'ui' | 'log'>,
+  settings: { apiRoot: string },
+  { records, restart }: SessionHooks,
+): ServiceClient {
   function requestHook(data: Fields | undefined) {
     const fields: Fields = { ...(data ?? {}) }
     const headers: Record<string, string> = {}
@@ -59,7 +70,7 @@ export function createServiceClient(platform: Platform, settings: Pick<Settings,
     if (body.errCode === ERR_BUSY || status === 500) platform.ui.toast(BUSY_NOTICE, { icon: 'none' })
     if (body.errCode === ERR_SESSION || body.status === 401) {
       records.removeUserInfo()
-      platform.nav.restartAt(LOGIN_ROUTE)
+      restart()
     }
     return reply
   }
@@ -83,7 +94,7 @@ export function createServiceClient(platform: Platform, settings: Pick<Settings,
       return replyHook(res.status, res.body) as Reply<T>
     },
 
-    async upload<T>(path: string, fileField: string, file: import('@/platform/types').PickedImage, fields: Record<string, string> = {}): Promise<Reply<T>> {
+    async upload<T>(path: string, fileField: string, file: PickedImage, fields: Record<string, string> = {}): Promise<Reply<T>> {
       const user = records.userInfo()
       const headers: Record<string, string> = { type: 'image', Authorization: 'Bearer ' + asText(user?.access_token) }
       const res = await platform.http.upload({ url: settings.apiRoot + path, headers, fileField, file, fields })

@@ -4,6 +4,7 @@ import { createServiceClient } from '@/service/client'
 import { createApi } from '@/service/catalogue'
 import { createRecords, createSharedStore } from '@/app/records'
 import { readSettings } from '@/app/settings'
+import { ROUTES } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
 
 export interface TestContext extends ScreenContext {
@@ -20,8 +21,8 @@ export interface TestContextOptions {
 export function createTestContext(opts: TestContextOptions = {}): TestContext {
   const platform = createTestPlatform()
   const settings = { ...readSettings({ VITE_HOTLINE: '400-000-0000', VITE_SHARE_ROOT: 'https://m.lumaro.test' }), apiRoot: '/v1' }
-  const client = createServiceClient(platform, settings)
   const records = createRecords(platform.storage)
+  const client = createServiceClient(platform, settings, { records, restart: () => platform.nav.restartAt(ROUTES.login) })
   const user = opts.user === undefined ? { access_token: 'tok-7', user_id: 7, nickname: '小王' } : opts.user
   if (user) records.setUserInfo(user)
   const city = opts.city === undefined ? { region_code: '440100', name: '广州' } : opts.city

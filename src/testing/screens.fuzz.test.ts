@@ -30,7 +30,7 @@ import { OPERATIONS, type OperationName } from '@/service/catalogue'
 import { createSortPopup } from '@/components/sortPopup/sortPopup'
 import { createPagedList } from '@/components/PagedList/pagedList'
 import { SHORTCUTS } from '@/pages/home/home/home'
-import { FOLLOW_PATH } from '@/pages/home/houseDetail/houseDetail'
+import { FOLLOW_PATH } from '@/service/catalogue'
 import { ARTICLE_ENTRY, CARD_ENTRIES, LISTS_ONE, LISTS_TWO } from '@/pages/mine/mine/mine'
 import { MSG_OPEN, MSG_READY, MSG_TOKEN } from '@/hybrid/html/map/protocol'
 

@@ -5,6 +5,7 @@ import { ContextKey } from '@/app/context'
 import { createNavigator, NavigatorKey } from '@/app/navigator'
 import { createTestContext } from '@/testing/context'
 import ScreenHost from './ScreenHost.vue'
+import type { RoutePath } from '@/app/routes'
 
 // Every route counts as not built yet, whatever views exist today.
 vi.mock('@/app/views', () => ({ viewLoaderOf: () => null }))
@@ -13,7 +14,7 @@ describe('screen host', () => {
   it.each([
     ['/pages/home/counselor/counselor', '高级合伙人'],
     ['/pages/basic/register/register', ''],
-  ])('draws %s not built yet under a title bar with %j and a way back', async (route, title) => {
+  ] as Array<[RoutePath, string]>)('draws %s not built yet under a title bar with %j and a way back', async (route, title) => {
     const nav = createNavigator()
     nav.open(route)
     const w = mount(ScreenHost, {

@@ -1,4 +1,5 @@
 // Display rules of the group-buy card.
+import { ROUTES, type RouteLink } from '@/app/routes'
 import { asText, isRec } from '@/common/values'
 import { idLink } from '../houseItem/houseItem'
 
@@ -13,7 +14,8 @@ export interface DiscountCard {
   title: string
   people: string
   /** The group-buy route, or '' when the record names no deal. */
-  link: string
+  /** The screen a tap opens; '' when the record has no id to link by. */
+  link: RouteLink | ''
 }
 
 export function discountCard(item: unknown): DiscountCard | null {
@@ -21,6 +23,6 @@ export function discountCard(item: unknown): DiscountCard | null {
   return {
     title: asText(item.title),
     people: `拼团：${asText(item.people)}人成团`,
-    link: idLink('/pages/need/group/group', item.group_buying_id),
+    link: idLink(ROUTES.group, item.group_buying_id),
   }
 }

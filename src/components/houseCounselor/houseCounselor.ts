@@ -1,4 +1,5 @@
 // Display rules of the senior partner card.
+import { ROUTES, type RouteLink } from '@/app/routes'
 import { asText, isRec } from '@/common/values'
 import { idLink } from '../houseItem/houseItem'
 
@@ -16,10 +17,10 @@ export interface CounselorCard {
   /** The senior-partner medal. */
   badge: boolean
   /** The senior partner's home, or '' when the record names no user. */
-  link: string
+  /** The screen a tap opens; '' when the record has no id to link by. */
+  link: RouteLink | ''
 }
 
-export const CHAT_ROUTE = '/pages/message/chat/chat'
 
 export const isAdviser = (v: unknown): boolean => v === 1 || v === '1'
 
@@ -29,6 +30,6 @@ export function counselorCard(item: unknown): CounselorCard | null {
     avatar: asText(item.headimgurl),
     nickname: asText(item.nickname),
     badge: isAdviser(item.is_adviser),
-    link: idLink('/pages/home/counselorDetail/counselorDetail', item.user_id),
+    link: idLink(ROUTES.counselorDetail, item.user_id),
   }
 }

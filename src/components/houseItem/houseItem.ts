@@ -1,5 +1,6 @@
 // Display rules of the development card. Replies send the same record in several shapes
 // (numbers or numeric text, two label forms), so every field is read defensively.
+import { ROUTES, type RouteLink, type RoutePath } from '@/app/routes'
 import { asId, asList, asNum, asText, isRec, type Rec } from '@/common/values'
 
 /** One development in any list of developments. */
@@ -34,7 +35,8 @@ export interface HouseCard {
   commission: string
   tags: CardTag[]
   /** The detail route, or '' when the record names no development. */
-  link: string
+  /** The screen a tap opens; '' when the record has no id to link by. */
+  link: RouteLink | ''
 }
 
 /** Present in the sense the cards use: not absent, not empty text, not the number 0. */
@@ -67,7 +69,7 @@ export function houseTags(rec: Rec): CardTag[] {
   return tags
 }
 
-export function idLink(route: string, id: unknown): string {
+export function idLink(route: RoutePath, id: unknown): RouteLink | '' {
   return isPresent(id) ? `${route}?id=${asId(id)}` : ''
 }
 
@@ -86,6 +88,6 @@ export function houseCard(item: unknown): HouseCard | null {
     region: asText(item.region_name),
     commission: commissionText(item.commission),
     tags: houseTags(item),
-    link: idLink('/pages/home/houseDetail/houseDetail', item.properties_id),
+    link: idLink(ROUTES.houseDetail, item.properties_id),
   }
 }

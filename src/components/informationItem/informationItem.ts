@@ -1,4 +1,5 @@
 // Display rules of the news card.
+import { ROUTES, type RouteLink } from '@/app/routes'
 import { asText, isRec } from '@/common/values'
 import { firstPic, idLink } from '../houseItem/houseItem'
 
@@ -15,7 +16,8 @@ export interface NewsCard {
   title: string
   time: string
   /** The news route, or '' when the record names no news item. */
-  link: string
+  /** The screen a tap opens; '' when the record has no id to link by. */
+  link: RouteLink | ''
 }
 
 export function newsCard(item: unknown): NewsCard | null {
@@ -24,6 +26,6 @@ export function newsCard(item: unknown): NewsCard | null {
     pic: firstPic(item.pic),
     title: asText(item.title),
     time: asText(item.create_time),
-    link: idLink('/pages/home/informationDetail/informationDetail', item.properties_information_id),
+    link: idLink(ROUTES.informationDetail, item.properties_information_id),
   }
 }

@@ -9,6 +9,7 @@
 // back button leaves the app: nothing traps it.
 import type { Navigator } from '@/app/navigator'
 import { hashOfRoute, routeOfHash } from '@/app/entryUrl'
+import { asRouteLink } from '@/app/routes'
 
 export interface HistoryWindow {
   history: {
@@ -96,7 +97,7 @@ export function mirrorInHistory(nav: Navigator, win: HistoryWindow, debug: (...p
       // A hash typed by hand adds an entry of its own: open it as a new screen.
       pos++
       written[pos] = null
-      const route = routeOfHash(win.location.hash)
+      const route = asRouteLink(routeOfHash(win.location.hash) ?? '')
       if (route) nav.open(route)
       reconcile()
       return
@@ -108,7 +109,7 @@ export function mirrorInHistory(nav: Navigator, win: HistoryWindow, debug: (...p
     try {
       if (depth < top) for (let i = top; i > depth; i--) nav.back()
       else if (depth > top) {
-        const route = routeOfHash(win.location.hash)
+        const route = asRouteLink(routeOfHash(win.location.hash) ?? '')
         if (route) nav.open(route)
       }
     } finally {

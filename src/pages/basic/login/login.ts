@@ -1,7 +1,7 @@
 // Login: password or SMS code sign-in; success stores the session record and restarts at home.
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import { HOME_ROUTE } from '@/app/routes'
+import { ROUTES } from '@/app/routes'
 import type { UserInfo } from '@/app/records'
 import { handle } from '@/common/reply'
 import { createGuard } from '@/common/guard'
@@ -14,8 +14,6 @@ import { createResendCountdown, SEND_CODE_LABEL } from './countdown'
 export type LoginTab = 'pass' | 'sms'
 
 export const PHONE_NOTICE = '请输入正确的手机号'
-export const AGREEMENT_ROUTE = '/pages/basic/agreement/agreement'
-export const REGISTER_ROUTE = '/pages/basic/register/register'
 /** Codes whose errMsg the account forms show. */
 export const ACCOUNT_NOTICES = [ERR_NOTICE, ERR_30100, ERR_30030]
 
@@ -66,7 +64,7 @@ export function createLoginScreen(ctx: ScreenContext) {
             return
           }
           ctx.records.setUserInfo(data as UserInfo)
-          platform.nav.restartAt(HOME_ROUTE)
+          platform.nav.restartAt(ROUTES.home)
         },
       })
     })
@@ -92,8 +90,8 @@ export function createLoginScreen(ctx: ScreenContext) {
     selectTab,
     login,
     sendCode,
-    openAgreement: () => nextLink(platform.nav, AGREEMENT_ROUTE),
-    openRegister: () => nextLink(platform.nav, REGISTER_ROUTE, { type: 'register' }),
+    openAgreement: () => nextLink(platform.nav, ROUTES.agreement),
+    openRegister: () => nextLink(platform.nav, ROUTES.register, { type: 'register' }),
     destroyed: () => countdown.stop(),
   }
 }

@@ -1,5 +1,6 @@
 // Registration, and in its second mode the reset of a forgotten password. Neither signs the
 // user in: after success the user goes back to the login screen.
+import { ROUTES } from '@/app/routes'
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import type { Params } from '@/platform/types'
@@ -9,7 +10,7 @@ import { isPhone } from '@/common/validators'
 import { nextLink } from '@/common/link'
 import { ERR_30030, ERR_NOTICE } from '@/service/envelope'
 import { createResendCountdown, SEND_CODE_LABEL } from '../login/countdown'
-import { ACCOUNT_NOTICES, AGREEMENT_ROUTE, PHONE_NOTICE } from '../login/login'
+import { ACCOUNT_NOTICES, PHONE_NOTICE } from '../login/login'
 
 export function createRegisterScreen(ctx: ScreenContext) {
   const { platform } = ctx
@@ -90,7 +91,7 @@ export function createRegisterScreen(ctx: ScreenContext) {
     sendCode,
     confirm,
     toggleTick: () => void (state.tick = !state.tick),
-    openAgreement: () => nextLink(platform.nav, AGREEMENT_ROUTE),
+    openAgreement: () => nextLink(platform.nav, ROUTES.agreement),
     haveAccount: () => platform.nav.back(),
     destroyed: () => countdown.stop(),
   }

@@ -1,11 +1,11 @@
 // Layout detail: one floor-plan layout with its commission, facts and description.
+import { ROUTES } from '@/app/routes'
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { handle } from '@/common/reply'
 import { sanitizeHtml } from '@/common/html'
 import { asId, asRec, asText } from '@/common/values'
 
-export const DETAIL_ROUTE = '/pages/home/houseDetail/houseDetail'
 
 export interface LayoutRecord {
   pic: string
@@ -69,7 +69,7 @@ export function createApartmentDetailScreen(ctx: ScreenContext) {
     },
     openHouse() {
       const id = state.layout?.properties_id
-      if (id !== undefined) platform.nav.open(DETAIL_ROUTE + '?id=' + id)
+      if (id !== undefined) platform.nav.open(`${ROUTES.houseDetail}?id=${id}`)
     },
   }
 }

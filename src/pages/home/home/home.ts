@@ -3,18 +3,13 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import type { Params, TimerId } from '@/platform/types'
-import { parseRoute, ROUTE_BY_PATH } from '@/app/routes'
+import { ROUTES, asRouteLink, type RoutePath } from '@/app/routes'
 import { handle } from '@/common/reply'
 import { nextLink, type LinkParams } from '@/common/link'
 import { asId, asRec, asRecList, asText, asTextList, type Rec } from '@/common/values'
 import { cityFromAddress } from '@/pages/home/position/position'
 import { createSortPopup, filterFields, SORT_TABS, type FilterSelection, type GroupKey } from '@/components/sortPopup/sortPopup'
 
-export const LISTS = '/pages/home/lists/lists'
-export const DETAIL = '/pages/home/houseDetail/houseDetail'
-export const POSITION = '/pages/home/position/position'
-export const SEARCH = '/pages/home/search/search'
-export const MAP = '/pages/home/mapLabel/mapLabel'
 export const FALLBACK_CITY = '广州'
 export const PENDING_CITY = '获取中'
 /** The sort row and the filtered list, measured as one block. */
@@ -26,19 +21,19 @@ export interface Shortcut {
   text: string
   icon: string
   color: string
-  path: string
+  path: RoutePath
   params?: LinkParams
 }
 
 export const SHORTCUTS: readonly Shortcut[] = [
-  { text: '全部', icon: 'apps-o', color: '#ff8a3d', path: LISTS },
-  { text: '在售', icon: 'hot-o', color: '#ff5b5b', path: LISTS, params: { status: '1' } },
-  { text: '即将开盘', icon: 'clock-o', color: '#3d9bff', path: LISTS, params: { status: '2' } },
-  { text: '高佣金', icon: 'gold-coin-o', color: '#ffb300', path: LISTS, params: { height: 1 } },
-  { text: '零首付', icon: 'balance-o', color: '#2ec27e', path: LISTS, params: { payment: 0 } },
-  { text: '快速拿佣', icon: 'cash-back-record', color: '#9b6bff', path: LISTS, params: {} },
-  { text: '成交合伙人', icon: 'friends-o', color: '#ff7a45', path: '/pages/home/counselor/counselor' },
-  { text: '购房百科', icon: 'notes-o', color: '#16b7c9', path: '/pages/home/encyclopedias/encyclopedias' },
+  { text: '全部', icon: 'apps-o', color: '#ff8a3d', path: ROUTES.lists },
+  { text: '在售', icon: 'hot-o', color: '#ff5b5b', path: ROUTES.lists, params: { status: '1' } },
+  { text: '即将开盘', icon: 'clock-o', color: '#3d9bff', path: ROUTES.lists, params: { status: '2' } },
+  { text: '高佣金', icon: 'gold-coin-o', color: '#ffb300', path: ROUTES.lists, params: { height: 1 } },
+  { text: '零首付', icon: 'balance-o', color: '#2ec27e', path: ROUTES.lists, params: { payment: 0 } },
+  { text: '快速拿佣', icon: 'cash-back-record', color: '#9b6bff', path: ROUTES.lists, params: {} },
+  { text: '成交合伙人', icon: 'friends-o', color: '#ff7a45', path: ROUTES.counselor },
+  { text: '购房百科', icon: 'notes-o', color: '#16b7c9', path: ROUTES.encyclopedias },
 ]
 
 export interface DownPaymentName {
@@ -195,7 +190,7 @@ export function createHomeScreen(ctx: ScreenContext) {
     state.pinned = isPinned(rect.top, rect.height, state.statusBarHeight)
   }
 
-  const open = (path: string, params?: LinkParams) => nextLink(platform.nav, path, params)
+  const open = (path: RoutePath, params?: LinkParams) => nextLink(platform.nav, path, params)
 
   return {
     state,
@@ -206,7 +201,8 @@ export function createHomeScreen(ctx: ScreenContext) {
       const link = params.link
       if (linkOpened || !link) return
       linkOpened = true
-      if (ROUTE_BY_PATH.has(parseRoute(link).path)) platform.nav.open(link)
+      const route = asRouteLink(link)
+      if (route) platform.nav.open(route)
     },
     shown() {
       const city = ctx.records.address()
@@ -236,9 +232,9 @@ export function createHomeScreen(ctx: ScreenContext) {
       state.scrollRequest += 1
       popup.openPop(group)
     },
-    tapCity: () => open(POSITION),
-    tapSearch: () => open(SEARCH),
-    tapMap: () => open(MAP),
+    tapCity: () => open(ROUTES.position),
+    tapSearch: () => open(ROUTES.search),
+    tapMap: () => open(ROUTES.mapLabel),
     tapBanner(index: number) {
       platform.images.preview([...state.banners], index)
     },
@@ -246,11 +242,11 @@ export function createHomeScreen(ctx: ScreenContext) {
       open(s.path, s.params)
     },
     tapBadge(rowIndex: number) {
-      open(LISTS, { payment: rowIndex })
+      open(ROUTES.lists, { payment: rowIndex })
     },
     tapName(item: DownPaymentName) {
       if (item.id === undefined || item.id === '' || item.id === 0) return
-      open(DETAIL, { id: item.id })
+      open(ROUTES.houseDetail, { id: item.id })
     },
   }
 }

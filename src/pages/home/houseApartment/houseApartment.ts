@@ -1,10 +1,10 @@
 // Layouts list: every layout of a development by room category, filtered by sale status.
+import { ROUTES } from '@/app/routes'
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { handle } from '@/common/reply'
 import { asId, asNum, asRec, asRecList, asText, isRec, type Rec } from '@/common/values'
 
-export const LAYOUT_ROUTE = '/pages/home/apartmentDetail/apartmentDetail'
 
 export interface Category {
   room_id: string
@@ -125,7 +125,7 @@ export function createHouseApartmentScreen(ctx: ScreenContext) {
       state.status = status
     },
     openLayout(id: string | number | undefined) {
-      if (id !== undefined) platform.nav.open(LAYOUT_ROUTE + '?id=' + id)
+      if (id !== undefined) platform.nav.open(`${ROUTES.apartmentDetail}?id=${id}`)
     },
   }
 }

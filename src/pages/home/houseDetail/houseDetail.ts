@@ -1,20 +1,17 @@
 // Property detail: one development with its media, facts, offers, layouts, introduction, news,
 // reviews, questions, senior partners and similar developments; follow, share, call, map
 // opening and the way into the viewing registration.
+import { ROUTES, type RoutePath } from '@/app/routes'
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { handle } from '@/common/reply'
 import { createGuard } from '@/common/guard'
 import { nextLink, wellFormed, type LinkParams } from '@/common/link'
 import { applyTableRule, sanitizeHtml } from '@/common/html'
+import { FOLLOW_PATH, type CommonPath } from '@/service/catalogue'
 import { asId, asNum, asRec, asRecList, asText, asTextList, isRec, type Rec } from '@/common/values'
 import logoUrl from './logo.svg?url'
 
-export const DETAIL_ROUTE = '/pages/home/houseDetail/houseDetail'
-export const PICTURE_ROUTE = '/pages/home/housePicture/housePicture'
-export const ADDRESS_ROUTE = '/pages/home/houseAddress/houseAddress'
-export const SUBSCRIBE_ROUTE = '/pages/home/subscribe/subscribe'
-export const FOLLOW_PATH = '/subscribe/sub-properties'
 export const SHARE_LOGO = logoUrl
 export const NOT_INSTALLED = '本机未安装指定的地图应用'
 export const MAP_SHEET_TITLE = '选择地图应用'
@@ -81,13 +78,13 @@ export interface DetailView {
 
 export type MoreSection = 'active' | 'houseType' | 'information' | 'comment' | 'ask' | 'counselor'
 
-const MORE: Record<MoreSection, { path: string; params?: Record<string, string> }> = {
-  active: { path: '/pages/home/houseMore/houseMore', params: { url: '/group-buying/index', type: 'active' } },
-  houseType: { path: '/pages/home/houseApartment/houseApartment' },
-  information: { path: '/pages/home/houseInformation/houseInformation' },
-  comment: { path: '/pages/home/houseMore/houseMore', params: { url: '/comment/index', type: 'comment' } },
-  ask: { path: '/pages/home/houseMore/houseMore', params: { url: '/ask/index', type: 'ask' } },
-  counselor: { path: '/pages/home/houseMore/houseMore', params: { url: '/adviser/index', type: 'counselor' } },
+const MORE: Record<MoreSection, { path: RoutePath; params?: { url: CommonPath; type: string } }> = {
+  active: { path: ROUTES.houseMore, params: { url: '/group-buying/index', type: 'active' } },
+  houseType: { path: ROUTES.houseApartment },
+  information: { path: ROUTES.houseInformation },
+  comment: { path: ROUTES.houseMore, params: { url: '/comment/index', type: 'comment' } },
+  ask: { path: ROUTES.houseMore, params: { url: '/ask/index', type: 'ask' } },
+  counselor: { path: ROUTES.houseMore, params: { url: '/adviser/index', type: 'counselor' } },
 }
 
 export function readInfo(v: unknown): DetailInfo | null {
@@ -172,7 +169,7 @@ export function introductionHtml(content: unknown): string {
 }
 
 export function shareLink(shareRoot: string, id: string | number): string {
-  return shareRoot + '/h5?link=' + DETAIL_ROUTE + '?id=' + id
+  return shareRoot + '/h5?link=' + ROUTES.houseDetail + '?id=' + id
 }
 
 export interface MapLinks {
@@ -283,7 +280,7 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
     }
     const point = location ? splitLocation(location) : null
     if (!location || !point) return
-    const inApp = () => nextLink(platform.nav, ADDRESS_ROUTE, { location: location as string })
+    const inApp = () => nextLink(platform.nav, ROUTES.houseAddress, { location: location as string })
 
     if (platform.device.os === 'android') {
       const links = mapLinks('android', info.name, point.lng, point.lat)
@@ -309,7 +306,7 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
     }
   }
 
-  function open(path: string, params?: LinkParams) {
+  function open(path: RoutePath, params?: LinkParams) {
     nextLink(platform.nav, path, params)
   }
 
@@ -340,7 +337,7 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
         type: d?.houseTypeRaw ?? [],
         selected: state.tab,
       })
-      platform.nav.open(PICTURE_ROUTE)
+      platform.nav.open(ROUTES.housePicture)
     },
     /** Both call buttons: the popup shows the hotline. */
     callNumber(): string {
@@ -352,22 +349,22 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
       open(m.path, { id: devId(), ...(m.params ?? {}) })
     },
     openLayout(id: string | number | undefined) {
-      if (id !== undefined) open('/pages/home/apartmentDetail/apartmentDetail', { id })
+      if (id !== undefined) open(ROUTES.apartmentDetail, { id })
     },
     openComment(id: string | number | undefined) {
-      if (id !== undefined) open('/pages/home/houseComment/houseComment', { id })
+      if (id !== undefined) open(ROUTES.houseComment, { id })
     },
     openAsk(id: string | number | undefined) {
-      if (id !== undefined) open('/pages/mine/questionsDetail/questionsDetail', { id })
+      if (id !== undefined) open(ROUTES.questionsDetail, { id })
     },
     toComment() {
-      open('/pages/mine/toComment/toComment', { id: devId() })
+      open(ROUTES.toComment, { id: devId() })
     },
     toQuestions() {
-      open('/pages/mine/toQuestions/toQuestions', { id: devId() })
+      open(ROUTES.toQuestions, { id: devId() })
     },
     subscribe() {
-      open(SUBSCRIBE_ROUTE, { id: devId() })
+      open(ROUTES.subscribe, { id: devId() })
     },
   }
 }

@@ -1,5 +1,6 @@
 // The property list: pages through the developments of the selected city that match the
 // keyword, the caller's presets and the filter popup's selection.
+import { ROUTES } from '@/app/routes'
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import type { Params } from '@/platform/types'
@@ -8,7 +9,6 @@ import { createPagedList } from '@/components/PagedList/pagedList'
 import { createSortPopup, filterFields, SORT_TABS, type FilterSelection, type GroupKey } from '@/components/sortPopup/sortPopup'
 import type { Rec } from '@/common/values'
 
-export const SEARCH = '/pages/home/search/search'
 
 const position = (v: string): number | null => (/^\d+$/.test(v) ? Number(v) : null)
 
@@ -68,7 +68,7 @@ export function createListsScreen(ctx: ScreenContext) {
       popup.destroy()
     },
     back: () => platform.nav.back(),
-    openSearch: () => nextLink(platform.nav, SEARCH),
+    openSearch: () => nextLink(platform.nav, ROUTES.search),
     tapSort(group: GroupKey) {
       popup.openPop(group)
     },

@@ -1,6 +1,7 @@
 // Region map: hosts the packaged map page full screen. The page gets `location` and
 // `city_code` in its query and the bearer token by postMessage; it asks back to open the
 // property list of a tapped region.
+import { ROUTES } from '@/app/routes'
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { handle } from '@/common/reply'
@@ -9,7 +10,6 @@ import { MSG_OPEN, MSG_READY, MSG_TOKEN, readMessage, type MapMessage } from '@/
 
 /** The map page, relative to the built app (its own entry of the build). */
 export const MAP_PAGE = './src/hybrid/html/map/index.html'
-export const LISTS_ROUTE = '/pages/home/lists/lists'
 
 export function mapPageUrl(location: string, cityCode: string): string {
   // Both come from outside (the geocoder, a stored reply): half a surrogate pair must not throw.
@@ -51,7 +51,7 @@ export function createMapLabelScreen(ctx: ScreenContext) {
     received(data: unknown): MapMessage | null {
       const msg = readMessage(data)
       if (msg?.type === MSG_READY) return { type: MSG_TOKEN, token }
-      if (msg?.type === MSG_OPEN) nextLink(platform.nav, LISTS_ROUTE, { map: msg.region_code })
+      if (msg?.type === MSG_OPEN) nextLink(platform.nav, ROUTES.lists, { map: msg.region_code })
       return null
     },
   }

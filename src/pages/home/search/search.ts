@@ -1,12 +1,12 @@
 // Search: the words for a search of developments, and the user's earlier words (kept by the
 // service) as chips that repeat a search. Both open the property list with `keyword`.
+import { ROUTES } from '@/app/routes'
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { handle } from '@/common/reply'
 import { nextLink } from '@/common/link'
 import { asRecList, asText } from '@/common/values'
 
-export const LISTS = '/pages/home/lists/lists'
 
 /** Keywords of a `searchHistory` reply, in reply order; entries without a keyword are skipped. */
 export function historyKeywords(data: unknown): string[] {
@@ -34,10 +34,10 @@ export function createSearchScreen(ctx: ScreenContext) {
     },
     back: () => platform.nav.back(),
     search() {
-      nextLink(platform.nav, LISTS, { keyword: state.input })
+      nextLink(platform.nav, ROUTES.lists, { keyword: state.input })
     },
     repeat(keyword: string) {
-      nextLink(platform.nav, LISTS, { keyword })
+      nextLink(platform.nav, ROUTES.lists, { keyword })
     },
   }
 }

@@ -1,5 +1,6 @@
 // Viewing registration: register a client for a viewing of one development, or show the
 // registration already made and its progress.
+import { ROUTES } from '@/app/routes'
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { handle } from '@/common/reply'
@@ -7,7 +8,6 @@ import { createGuard } from '@/common/guard'
 import { nextLink } from '@/common/link'
 import { asText, isRec, type Rec } from '@/common/values'
 
-export const POSITION_ROUTE = '/pages/home/position/position'
 export const DONE = '报备成功'
 
 /** The registration record of `houseSubscribe`. */
@@ -145,7 +145,7 @@ export function createSubscribeScreen(ctx: ScreenContext) {
       state.date = fromParts(parts)
     },
     openCity() {
-      nextLink(platform.nav, POSITION_ROUTE)
+      nextLink(platform.nav, ROUTES.position)
     },
   }
 }

@@ -1,5 +1,6 @@
 // The mine tab: the user's profile and counts, reloaded on every show, and the entries to
 // everything personal. It is the one screen that puts the profile into the shared store.
+import { ROUTES, type RoutePath } from '@/app/routes'
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import type { UserProfile } from '@/app/records'
@@ -11,7 +12,7 @@ export interface MineEntry {
   name: string
   /** Icon name of the mobile control set's icon font. */
   icon: string
-  url: string
+  url: RoutePath
 }
 
 /** Reply `data` of operation `num`. */
@@ -20,30 +21,27 @@ export interface MineCounts {
   ask_num?: number | string
 }
 
-export const SET_ROUTE = '/pages/mine/set/set'
-export const PERSONAL_ROUTE = '/pages/mine/personal/personal'
-export const ARTICLE_ROUTE = '/pages/mine/myArticle/myArticle'
 export const UPGRADE_NOTICE = '请升级成为高级合伙人'
 export const NO_NICKNAME = '未设置昵称'
 
 export const CARD_ENTRIES: readonly MineEntry[] = [
-  { name: '我的团队', icon: 'friends-o', url: '/pages/mine/distribution/distribution' },
-  { name: '我的钱包', icon: 'balance-o', url: '/pages/mine/wallet/wallet' },
-  { name: '我的报备', icon: 'notes-o', url: '/pages/mine/mySubscribe/mySubscribe' },
+  { name: '我的团队', icon: 'friends-o', url: ROUTES.distribution },
+  { name: '我的钱包', icon: 'balance-o', url: ROUTES.wallet },
+  { name: '我的报备', icon: 'notes-o', url: ROUTES.mySubscribe },
 ]
 
 export const LISTS_ONE: readonly MineEntry[] = [
-  { name: '升级为平台高级合伙人', icon: 'upgrade', url: '/pages/mine/upgrade/upgrade' },
-  { name: '我的关注', icon: 'star-o', url: '/pages/mine/myFollow/myFollow' },
-  { name: '我的评论', icon: 'comment-o', url: '/pages/mine/myComment/myComment' },
+  { name: '升级为平台高级合伙人', icon: 'upgrade', url: ROUTES.upgrade },
+  { name: '我的关注', icon: 'star-o', url: ROUTES.myFollow },
+  { name: '我的评论', icon: 'comment-o', url: ROUTES.myComment },
 ]
-export const ARTICLE_ENTRY: MineEntry = { name: '我的文章', icon: 'description-o', url: ARTICLE_ROUTE }
+export const ARTICLE_ENTRY: MineEntry = { name: '我的文章', icon: 'description-o', url: ROUTES.myArticle }
 
 export const LISTS_TWO: readonly MineEntry[] = [
-  { name: '我的活动', icon: 'gift-o', url: '/pages/mine/myActive/myActive' },
-  { name: '我的任务', icon: 'todo-list-o', url: '/pages/mine/myTask/myTask' },
-  { name: '我的问答', icon: 'question-o', url: '/pages/mine/questionsAnswers/questionsAnswers' },
-  { name: '我的邀请码', icon: 'qr', url: '/pages/mine/myCode/myCode' },
+  { name: '我的活动', icon: 'gift-o', url: ROUTES.myActive },
+  { name: '我的任务', icon: 'todo-list-o', url: ROUTES.myTask },
+  { name: '我的问答', icon: 'question-o', url: ROUTES.questionsAnswers },
+  { name: '我的邀请码', icon: 'qr', url: ROUTES.myCode },
 ]
 
 /** A senior partner is marked by `is_adviser` 1, sent as a number or as text. */
@@ -84,15 +82,15 @@ export function createMineScreen(ctx: ScreenContext) {
   }
 
   function openArticles() {
-    if (isAdviser(state.mine_data)) nextLink(platform.nav, ARTICLE_ROUTE)
+    if (isAdviser(state.mine_data)) nextLink(platform.nav, ROUTES.myArticle)
     else void platform.ui.confirm({ content: UPGRADE_NOTICE, showCancel: false })
   }
 
   return {
     state,
     shown,
-    titleButton: () => nextLink(platform.nav, SET_ROUTE),
-    openProfile: () => nextLink(platform.nav, PERSONAL_ROUTE),
+    titleButton: () => nextLink(platform.nav, ROUTES.set),
+    openProfile: () => nextLink(platform.nav, ROUTES.personal),
     open: (entry: MineEntry) => nextLink(platform.nav, entry.url),
     openArticles,
     hotline: ctx.settings.hotline,

@@ -1,4 +1,5 @@
 // Profile: avatar, nickname, sex, profession and phone; reloads the profile on every show.
+import { ROUTES } from '@/app/routes'
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import type { UserProfile } from '@/app/records'
@@ -7,8 +8,6 @@ import { createGuard } from '@/common/guard'
 import { nextLink } from '@/common/link'
 import { asText, isRec } from '@/common/values'
 
-export const EDIT_ROUTE = '/pages/mine/edit/edit'
-export const BIND_PHONE_ROUTE = '/pages/mine/bindPhone/bindPhone'
 export const AVATAR_UPLOAD_PATH = '/user/update-avatar'
 const SEX_ITEMS = ['男', '女']
 
@@ -95,8 +94,8 @@ export function createPersonalScreen(ctx: ScreenContext) {
     shown: () => void load(),
     changeAvatar,
     chooseSex,
-    editNickname: () => nextLink(platform.nav, EDIT_ROUTE, { title: 'nickname' }),
-    editProfession: () => nextLink(platform.nav, EDIT_ROUTE, { title: 'profession' }),
-    changePhone: () => nextLink(platform.nav, BIND_PHONE_ROUTE),
+    editNickname: () => nextLink(platform.nav, ROUTES.edit, { title: 'nickname' }),
+    editProfession: () => nextLink(platform.nav, ROUTES.edit, { title: 'profession' }),
+    changePhone: () => nextLink(platform.nav, ROUTES.bindPhone),
   }
 }

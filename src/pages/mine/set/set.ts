@@ -1,14 +1,12 @@
 // Settings: password change, the agreement, the version line and logout.
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import { LOGIN_ROUTE } from '@/app/routes'
+import { ROUTES } from '@/app/routes'
 import { handle } from '@/common/reply'
 import { createGuard } from '@/common/guard'
 import { nextLink } from '@/common/link'
 import { ERR_30100, ERR_NOTICE } from '@/service/envelope'
 
-export const PASSWORD_ROUTE = '/pages/mine/password/password'
-export const AGREEMENT_ROUTE = '/pages/basic/agreement/agreement'
 export const VERSION = 'V1.0'
 
 export function createSetScreen(ctx: ScreenContext) {
@@ -27,7 +25,7 @@ export function createSetScreen(ctx: ScreenContext) {
         where: 'logout',
         ok() {
           ctx.records.removeUserInfo()
-          platform.nav.restartAt(LOGIN_ROUTE)
+          platform.nav.restartAt(ROUTES.login)
         },
       })
       state.loggingOut = false
@@ -37,7 +35,7 @@ export function createSetScreen(ctx: ScreenContext) {
   return {
     state,
     logout,
-    openPassword: () => nextLink(platform.nav, PASSWORD_ROUTE),
-    openAgreement: () => nextLink(platform.nav, AGREEMENT_ROUTE),
+    openPassword: () => nextLink(platform.nav, ROUTES.password),
+    openAgreement: () => nextLink(platform.nav, ROUTES.agreement),
   }
 }
