@@ -1,0 +1,69 @@
+// My viewing registrations: every registration the user made, in one reply; cleared and
+// reloaded on every return. One still waiting for a senior partner can be cancelled here.
+import type { ScreenContext } from '@/app/context'
+import { ROUTES } from '@/app/routes'
+import { createPagedList } from '@/components/PagedList/pagedList'
+import { createGuard } from '@/common/guard'
+import { handle } from '@/common/reply'
+import { asId, asRecList, asText, type Rec } from '@/common/values'
+import { listStatusText, registrationStatus } from '@/common/registration'
+
+export interface RegistrationRow {
+  id: string | number | undefined
+  when: string
+  status: string
+  name: string
+  address: string
+  /** Only a registration no senior partner has taken up yet is cancelled from the list. */
+  cancellable: boolean
+  /** The registration's detail, or '' when the row names none. */
+  link: string
+}
+
+export function registrationRow(rec: Rec): RegistrationRow {
+  const id = asId(rec.appoint_see_room_id)
+  return {
+    id,
+    when: asText(rec.date) + asText(rec.time_slot),
+    status: listStatusText(rec.status),
+    name: asText(rec.name),
+    address: '地址：' + asText(rec.address),
+    cancellable: registrationStatus(rec.status) === 0,
+    link: id === undefined || id === '' ? '' : `${ROUTES.subscribeDetail}?id=${id}`,
+  }
+}
+
+export function createMySubscribeScreen(ctx: ScreenContext) {
+  const { platform, api } = ctx
+  const cancelling = createGuard()
+  const list = createPagedList<Rec>(platform, {
+    fetch: () => api.mySubscribe(),
+    rows: asRecList,
+    // The service sends every registration at once.
+    singlePage: true,
+    where: 'mySubscribe',
+  })
+  let shownBefore = false
+
+  return {
+    state: list.state,
+    list,
+    cancelling: cancelling.busy,
+    shown() {
+      // The first show is the list's own first load; every later one starts over.
+      if (shownBefore) void list.restart()
+      shownBefore = true
+    },
+    open(row: RegistrationRow) {
+      if (row.link) platform.nav.open(row.link)
+    },
+    cancel(row: RegistrationRow) {
+      return cancelling.run(async () => {
+        const r = await handle(ctx, api.delectSubscribe({ appoint_see_room_id: row.id }), { where: 'mySubscribe cancel' })
+        if (r.kind !== 'ok') return
+        platform.ui.toast('已取消预约', { icon: 'success' })
+        await list.restart()
+      })
+    },
+  }
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContext, ok, refuse } from '@/testing/context'
+import { houseCard } from '@/components/houseItem/houseItem'
+import { createSubscribeDetailScreen } from './subscribeDetail'
+
+const DETAIL = {
+  appoint_see_room_id: 3, name: '张三', phone: '13900000000', idcard: '12345X', remark: '周末', date: '2027-01-05', time_slot: '上午',
+  address: '广州', status: 0, properties_id: 12, properties_name: '花园小区', pic: ['a.jpg'], price_metre: 30000, region_name: '天河',
+}
+
+function opened(detail: unknown = DETAIL) {
+  const ctx = createTestContext()
+  const p = ctx.platform
+  p.reply('/see-house/info', ok(detail))
+  const unit = createSubscribeDetailScreen(ctx)
+  unit.entry({ id: '3' })
+  return { p, unit }
+}
+
+describe('registration detail', () => {
+  it.each([
+    [0, '您的报备已提交，请等待高级合伙人接单'],
+    ['0', '您的报备已提交，请等待高级合伙人接单'],
+    [1, '您的报备已有高级合伙人接单'],
+    [2, '您的报备已关闭，可再次预约'],
+    [3, '您的报备已提交，请等待高级合伙人接单'],
+  ])('status %o has the headline "%s"', async (status, text) => {
+    const { p, unit } = opened({ ...DETAIL, status })
+    await p.flush()
+    expect(unit.state.headline).toBe(text)
+  })
+
+  it('loads on entry; the card shows the development, the lines the client', async () => {
+    const { p, unit } = opened()
+    await p.flush()
+    expect(p.sent('/see-house/info').map((r) => r.fields.appoint_see_room_id)).toEqual(['3'])
+    expect(unit.state.lines).toEqual(['报备时间：2027-01-05', '姓名：张三', '手机号：13900000000', '身份证后六位：12345X', '备注：周末'])
+    expect(houseCard(unit.state.development)).toMatchObject({ name: '花园小区', link: '/pages/home/houseDetail/houseDetail?id=12' })
+  })
+
+  it('cancels whatever the status, says so and goes back three seconds later, once', async () => {
+    const { p, unit } = opened({ ...DETAIL, status: 2 })
+    await p.flush()
+    await unit.cancel()
+    await unit.cancel()
+    expect(p.sent('/see-house/cancel').map((r) => r.fields.appoint_see_room_id)).toEqual(['3'])
+    expect(p.rec.toasts).toEqual([{ message: '已取消报备', icon: 'success' }])
+    p.timers.advance(2999)
+    expect(p.rec.backs).toBe(0)
+    p.timers.advance(1)
+    expect(p.rec.backs).toBe(1)
+  })
+
+  it('goes back no further when the user left before the three seconds', async () => {
+    const { p, unit } = opened()
+    await p.flush()
+    await unit.cancel()
+    unit.destroyed()
+    p.timers.advance(3000)
+    expect(p.rec.backs).toBe(0)
+  })
+
+  it('shows a refused cancel and stays', async () => {
+    const { p, unit } = opened()
+    await p.flush()
+    p.reply('/see-house/cancel', refuse('无法取消'))
+    await unit.cancel()
+    p.timers.advance(3000)
+    expect(p.rec.toasts).toEqual([{ message: '无法取消', icon: 'none' }])
+    expect(p.rec.backs).toBe(0)
+    expect(unit.state.subscribe_detail).toEqual(DETAIL)
+  })
+})
