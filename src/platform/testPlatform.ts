@@ -8,6 +8,9 @@ import type {
   PickResult,
   Platform,
   PosterItem,
+  PosterResult,
+  PosterSettings,
+  PosterSize,
   ShareResult,
   UploadRequest,
   WebPageShare,
@@ -56,7 +59,9 @@ export interface TestPlatform extends Platform {
     logs: string[]
     geocoded: string[]
     compressed: Array<{ src: string; quality: number }>
-    posters: PosterItem[][]
+    /** Every call of the poster service: its settings and the draw list it was handed for the size. */
+    posters: Array<{ settings: PosterSettings; size: PosterSize; items: PosterItem[] }>
+    saved: string[]
     settingsOpened: number
   }
   /** Outcomes the next calls get (change them freely in a test). */
@@ -70,7 +75,11 @@ export interface TestPlatform extends Platform {
     openUrl: boolean
     geocode: string | null
     compress: string | null
-    poster: string | null
+    /** What the poster service answers: drawn at a path, or failed. */
+    poster: PosterResult
+    /** The background size the poster service reports. */
+    posterSize: PosterSize
+    save: 'saved' | 'failed'
     os: string
   }
   /** Answer requests whose path (below the API root) equals `path`. Later calls win. */
@@ -125,7 +134,7 @@ export function createTestPlatform(): TestPlatform {
   const rec: TestPlatform['rec'] = {
     opened: [], backs: 0, restarts: [], tabs: [], dots: [], titles: [], toasts: [], confirms: [], alerts: [], sheets: [],
     loading: [], requests: [], uploads: [], dialled: [], shares: [], openedUrls: [], previews: [], logs: [], geocoded: [],
-    compressed: [], posters: [], settingsOpened: 0,
+    compressed: [], posters: [], saved: [], settingsOpened: 0,
   }
   const outcome: TestPlatform['outcome'] = {
     confirm: true,
@@ -137,7 +146,9 @@ export function createTestPlatform(): TestPlatform {
     openUrl: true,
     geocode: null,
     compress: null,
-    poster: null,
+    poster: { kind: 'drawn', path: 'blob:poster-1' },
+    posterSize: { width: 600, height: 900 },
+    save: 'saved',
     os: 'android',
   }
 
@@ -266,7 +277,10 @@ export function createTestPlatform(): TestPlatform {
         return Promise.resolve(outcome.compress)
       },
       preview: (urls, index = 0) => void rec.previews.push({ urls, index }),
-      save: () => Promise.resolve('saved'),
+      save: (src) => {
+        rec.saved.push(src)
+        return Promise.resolve(outcome.save)
+      },
     },
     phone: { dial: (n) => void rec.dialled.push(n) },
     share: {
@@ -293,9 +307,11 @@ export function createTestPlatform(): TestPlatform {
       },
     },
     poster: {
-      draw: (_s, items) => {
-        rec.posters.push(items)
-        return Promise.resolve(outcome.poster)
+      async draw(settings) {
+        const size = { ...outcome.posterSize }
+        settings.onSize(size)
+        rec.posters.push({ settings, size, items: settings.drawList(size) })
+        return outcome.poster
       },
     },
     log: { debug: (...parts) => void rec.logs.push(parts.join(' ')) },

@@ -180,14 +180,31 @@ export interface GeocoderPlatform {
   geocode(address: string): Promise<string | null>
 }
 
+/** A filled rectangle of the poster. */
+export interface PosterRect {
+  kind: 'rect'
+  x: number
+  y: number
+  width: number
+  height: number
+  color: string
+  /** 0..1 */
+  opacity: number
+}
+/** A line of text whose point is (x, y): `align` places it sideways, `baseline` up and down. */
 export interface PosterText {
   kind: 'text'
   text: string
   x: number
   y: number
+  /** Font size in poster pixels. */
   size: number
   color: string
-  align?: 'left' | 'center' | 'right'
+  /** 0..1 */
+  opacity: number
+  italic: boolean
+  align: 'left' | 'center' | 'right'
+  baseline: 'top' | 'middle' | 'bottom'
 }
 export interface PosterImage {
   kind: 'image'
@@ -197,6 +214,7 @@ export interface PosterImage {
   width: number
   height: number
 }
+/** A QR code of `text`, `size` by `size` pixels, its top-left corner at (x, y). */
 export interface PosterQr {
   kind: 'qr'
   text: string
@@ -204,11 +222,38 @@ export interface PosterQr {
   y: number
   size: number
 }
-export type PosterItem = PosterText | PosterImage | PosterQr
+export type PosterItem = PosterRect | PosterText | PosterImage | PosterQr
+
+/** The poster's size in pixels: its background picture's. */
+export interface PosterSize {
+  width: number
+  height: number
+}
+
+export interface PosterSettings {
+  /** The canvas the screen draws (off the visible screen) for the service to draw on. */
+  canvasId: string
+  /** Which poster: the service picks the background picture by this key. */
+  type: string
+  /** Values a poster type may fill in; none of ours needs any. */
+  formData: Record<string, unknown>
+  /** Milliseconds the service waits between drawing steps, so that a resized canvas has settled. */
+  delayFactor: number
+  /** Receives the background's size before anything is drawn; the screen sizes its canvas by it. */
+  onSize(size: PosterSize): void
+  /** The items to draw over the background, in order, for a background of this size. */
+  drawList(size: PosterSize): PosterItem[]
+}
+
+export type PosterResult =
+  /** `path` is a local URL of the finished poster, usable as an image source, to save and to share. */
+  | { kind: 'drawn'; path: string }
+  /** `error` is a plain record (`errMsg` says what went wrong), so that it can be written out. */
+  | { kind: 'failed'; error: { errMsg: string } }
 
 export interface PosterPlatform {
-  /** Draw the items onto an off-screen canvas; resolves with an image URL, or null on failure. */
-  draw(settings: { width: number; height: number; background?: string }, items: PosterItem[]): Promise<string | null>
+  /** Loads the background of `type`, reports its size, draws the items over it and returns the poster. Never rejects. */
+  draw(settings: PosterSettings): Promise<PosterResult>
 }
 
 export interface LogPlatform {

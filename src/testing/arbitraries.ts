@@ -143,7 +143,12 @@ export const outcomeArb: fc.Arbitrary<Partial<TestPlatform['outcome']>> = fc.rec
   openUrl: fc.boolean(),
   geocode: fc.option(text, { nil: null }),
   compress: fc.option(text, { nil: null }),
-  poster: fc.option(text, { nil: null }),
+  poster: fc.oneof(
+    fc.record({ kind: fc.constant('drawn' as const), path: text }),
+    fc.record({ kind: fc.constant('failed' as const), error: fc.record({ errMsg: text }) }),
+  ),
+  posterSize: fc.record({ width: fc.oneof(fc.integer({ min: 0, max: 3000 }), fc.constant(Number.NaN)), height: fc.integer({ min: 0, max: 3000 }) }),
+  save: fc.constantFrom('saved' as const, 'failed' as const),
   os: fc.constantFrom('android', 'ios', ''),
 })
 

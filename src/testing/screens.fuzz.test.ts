@@ -32,6 +32,8 @@ import { createPagedList } from '@/components/PagedList/pagedList'
 import { SHORTCUTS } from '@/pages/home/home/home'
 import { FOLLOW_PATH } from '@/service/catalogue'
 import { ARTICLE_ENTRY, CARD_ENTRIES, LISTS_ONE, LISTS_TWO } from '@/pages/mine/mine/mine'
+import { commentRow } from '@/pages/mine/myComment/myComment'
+import { registrationRow } from '@/pages/mine/mySubscribe/mySubscribe'
 import { MSG_OPEN, MSG_READY, MSG_TOKEN } from '@/hybrid/html/map/protocol'
 
 type Unit = Record<string, unknown>
@@ -84,6 +86,11 @@ const DEVELOPMENTS = { [at('houseLists')]: listOf(developmentRow) }
 const CITY_CODE = { [at('cityCode')]: recOf(['region_code']) }
 const PROFILE = { [at('user')]: recOf(['nickname', 'headimgurl', 'sex', 'profession', 'phone', 'is_adviser']) }
 const letterGroups = maybe(fc.array(fc.tuple(fc.constantFrom('A', 'B', 'toString', '__proto__'), rowsOf('region_name', 'region_code')), { maxLength: 3 }).map((e) => Object.fromEntries(e)))
+
+const QUESTIONS = rowsOf('properties_ask_id', 'title', 'content', 'create_time', 'count', 'answers_count')
+const REGISTRATION_FIELDS = ['appoint_see_room_id', 'name', 'phone', 'idcard', 'remark', 'date', 'time_slot', 'address', 'status']
+const REGISTRATIONS = rowsOf(...REGISTRATION_FIELDS)
+const SEGMENT: ArgTable = { select: fc.tuple(fc.record({ value: fc.oneof(index, fc.constant(undefined)) })) }
 
 const POPUP_ARGS: ArgTable = {
   openPop: fc.tuple(group),
@@ -184,6 +191,24 @@ const SCREENS: Record<string, Row> = {
   createMineScreen: { replies: { ...PROFILE, [at('num')]: recOf(['art_num', 'ask_num']) }, args: { open: fc.tuple(fc.constantFrom(...CARD_ENTRIES, ...LISTS_ONE, ARTICLE_ENTRY, ...LISTS_TWO)) } },
   createPasswordScreen: { form: ['old', 'pass', 'again'] },
   createPersonalScreen: { replies: PROFILE },
+  createQuestionsAnswersScreen: { replies: { '/ask/user-index': QUESTIONS, '/answers/user-index': QUESTIONS }, args: SEGMENT },
+  createQuestionsDetailScreen: {
+    replies: { [at('questionDetail')]: recOf([], { ask: recOf(['title', 'nickname', 'create_time', 'properties_id']), answers: rowsOf('headimgurl', 'nickname', 'content') }) },
+  },
+  createToQuestionsScreen: { form: ['value'] },
+  createToAnswersScreen: { form: ['value'] },
+  createToCommentScreen: { form: ['value'] },
+  createMyCommentScreen: {
+    replies: { [at('myComment')]: rowsOf('comment_id', 'name', 'content', 'create_time') },
+    args: { open: fc.tuple(junkRecord.map(commentRow)) },
+  },
+  createMyFollowScreen: { replies: { '/subscribe/properties': listOf(developmentRow), '/subscribe/user': rowsOf('user_id', 'headimgurl', 'nickname', 'is_adviser', 'name', 'title') }, args: SEGMENT },
+  createMySubscribeScreen: {
+    replies: { [at('mySubscribe')]: REGISTRATIONS },
+    args: { open: fc.tuple(junkRecord.map(registrationRow)), cancel: fc.tuple(junkRecord.map(registrationRow)) },
+  },
+  createSubscribeDetailScreen: { replies: { [at('subscribeDetail')]: recOf([...REGISTRATION_FIELDS, 'properties_id', 'properties_name', 'pic', 'price_metre', 'region_name']) } },
+  createMyCodeScreen: { replies: { [at('myCode')]: recOf(['invite_code']) } },
 }
 
 const CONTROLS: Record<string, Row> = {

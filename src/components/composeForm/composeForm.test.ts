@@ -27,7 +27,7 @@ describe.each(KINDS)('%s compose screen', (_name, kind, path, fields, emptyNotic
 
   it('sends a text of spaces with the session\'s user, confirms with one button and goes back', async () => {
     const { p, unit } = opened(kind, path)
-    unit.input(' ')
+    unit.state.value = ' '
     await unit.publish()
     expect(p.sent(path).map((r) => r.json)).toEqual([{ user_id: 7, ...fields, city_code: '440100' }])
     expect(p.rec.confirms).toEqual([{ content: success, showCancel: false }])
@@ -38,7 +38,7 @@ describe.each(KINDS)('%s compose screen', (_name, kind, path, fields, emptyNotic
 describe('compose screens', () => {
   it('shows a refusal as a confirm-only dialog and keeps the screen and the text', async () => {
     const { p, unit } = opened(ASK, '/ask/create', refuse('内容含有敏感词'))
-    unit.input('问一下')
+    unit.state.value = '问一下'
     await unit.publish()
     expect(p.rec.confirms).toEqual([{ content: '内容含有敏感词', showCancel: false }])
     expect(p.rec.toasts).toEqual([])
@@ -49,7 +49,7 @@ describe('compose screens', () => {
   it('a transport failure writes a debug line only and keeps the text', async () => {
     const { p, unit } = opened(ANSWER, '/answers/create')
     p.fail('/answers/create')
-    unit.input('回答')
+    unit.state.value = '回答'
     await unit.publish()
     expect([p.rec.confirms, p.rec.toasts, p.rec.backs]).toEqual([[], [], 0])
     expect(p.rec.logs).toHaveLength(1)
@@ -59,7 +59,7 @@ describe('compose screens', () => {
   it('takes the user of the session at the moment it sends', async () => {
     const { ctx, p, unit } = opened(COMMENT, '/comment/create')
     ctx.records.setUserInfo({ access_token: 't', user_id: 'u-8' })
-    unit.input('好')
+    unit.state.value = '好'
     await unit.publish()
     expect(p.sent('/comment/create')[0].json?.user_id).toBe('u-8')
   })
@@ -68,7 +68,7 @@ describe('compose screens', () => {
     const { p, unit } = opened(COMMENT, '/comment/create')
     let release: (v: boolean) => void = () => undefined
     p.ui.confirm = () => new Promise((r) => (release = r))
-    unit.input('好')
+    unit.state.value = '好'
     const first = unit.publish()
     void unit.publish()
     await p.flush()
@@ -79,12 +79,11 @@ describe('compose screens', () => {
     expect(p.rec.backs).toBe(1)
   })
 
-  it('takes exactly 1000 UTF-16 units, refuses the 1001st, and counts "1000/" then the units typed', async () => {
+  it('sends exactly 1000 UTF-16 units, the limit of the input, and counts "1000/" then the units typed', async () => {
     const { p, unit } = opened(COMMENT, '/comment/create')
-    unit.input('字'.repeat(COMPOSE_MAX))
+    expect(unit.maxLength).toBe(COMPOSE_MAX)
+    unit.state.value = '字'.repeat(COMPOSE_MAX)
     expect(unit.state.counter).toBe('1000/1000')
-    unit.input('字'.repeat(COMPOSE_MAX) + '多')
-    expect(unit.state.value).toHaveLength(COMPOSE_MAX)
     await unit.publish()
     expect(p.sent('/comment/create')[0].json?.content).toBe('字'.repeat(COMPOSE_MAX))
     expect(counterText('😀a')).toBe('1000/3')

@@ -91,10 +91,6 @@ export function createComposeScreen(ctx: ScreenContext, kind: ComposeKind) {
     entry(params: Params) {
       state.id = params.id ?? ''
     },
-    /** The input's new text; anything past the limit is refused, as the input itself does. */
-    input(text: string) {
-      state.value = text.length > COMPOSE_MAX ? text.slice(0, COMPOSE_MAX) : text
-    },
     publish,
   }
 }

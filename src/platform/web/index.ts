@@ -15,12 +15,12 @@ import type {
   NavPlatform,
   PickResult,
   Platform,
-  PosterItem,
   Rect,
   ShareResult,
 } from '../types'
 import { cityOfRegeo, geoUrl, isScriptUrl, isWebUrl, locationOfGeo, osOf, regeoUrl, telOf } from './parse'
 import { openActionSheet } from './actionSheet'
+import { createPosterService } from './poster'
 
 const THEME = '#f60'
 /** How long a deep link may take to hide the page before we count it as not opened. */
@@ -384,54 +384,9 @@ export function createWebPlatform(nav: NavPlatform, settings: Settings): Platfor
       },
     },
 
-    poster: {
-      async draw(s, items: PosterItem[]) {
-        try {
-          const canvas = document.createElement('canvas')
-          canvas.width = s.width
-          canvas.height = s.height
-          const g = canvas.getContext('2d')
-          if (!g) return null
-          if (s.background && /^(#|rgb|hsl)/i.test(s.background)) {
-            g.fillStyle = s.background
-            g.fillRect(0, 0, s.width, s.height)
-          } else if (s.background) {
-            await drawPicture(g, s.background, 0, 0, s.width, s.height)
-          }
-          const QRCode = (await import('qrcode')).default
-          for (const it of items) {
-            if (it.kind === 'text') {
-              g.font = `${it.size}px sans-serif`
-              g.fillStyle = it.color
-              g.textAlign = it.align ?? 'left'
-              g.textBaseline = 'top'
-              g.fillText(it.text, it.x, it.y)
-            } else if (it.kind === 'image') {
-              await drawPicture(g, it.src, it.x, it.y, it.width, it.height)
-            } else {
-              const qr = document.createElement('canvas')
-              await QRCode.toCanvas(qr, it.text, { width: it.size, margin: 1 })
-              g.drawImage(qr, it.x, it.y, it.size, it.size)
-            }
-          }
-          return canvas.toDataURL('image/png')
-        } catch (e) {
-          debug('poster failed', errText(e))
-          return null
-        }
-      },
-    },
+    poster: createPosterService(debug),
 
     log: { debug },
-  }
-
-  async function drawPicture(g: CanvasRenderingContext2D, src: string, x: number, y: number, w: number, h: number) {
-    try {
-      g.drawImage(await loadImage(src), x, y, w, h)
-    } catch (e) {
-      // A missing avatar or background leaves its place empty; the rest of the poster still draws.
-      debug('poster picture skipped', errText(e))
-    }
   }
 
   return platform
