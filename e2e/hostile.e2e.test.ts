@@ -109,6 +109,17 @@ const SCREENS: Screen[] = [
   { route: '/pages/mine/edit/edit', query: 'title=nickname' },
   { route: '/pages/mine/bindPhone/bindPhone', header: '.bind-phone .header' },
   { route: '/pages/mine/password/password' },
+  { route: '/pages/mine/questionsAnswers/questionsAnswers' },
+  { route: '/pages/mine/questionsDetail/questionsDetail', query: 'id=1' },
+  { route: '/pages/mine/toQuestions/toQuestions', query: 'id=1' },
+  { route: '/pages/mine/toAnswers/toAnswers', query: 'id=1' },
+  { route: '/pages/mine/toComment/toComment', query: 'id=1' },
+  { route: '/pages/mine/myComment/myComment' },
+  { route: '/pages/mine/commentDetail/commentDetail' },
+  { route: '/pages/mine/myFollow/myFollow' },
+  { route: '/pages/mine/mySubscribe/mySubscribe' },
+  { route: '/pages/mine/subscribeDetail/subscribeDetail', query: 'id=1' },
+  { route: '/pages/mine/myCode/myCode' },
 ]
 
 const headerOf = (route: string) => SCREENS.find((s) => s.route === route)?.header
@@ -281,6 +292,12 @@ const FORMS: Form[] = [
     fill: ['张三', '13912345678', '123456', '周末看房'],
     submit: (page) => inTop(page).getByRole('button', { name: '确定报备' }).click(),
   },
+  ...(['toQuestions', 'toAnswers', 'toComment'] as const).map((screen) => ({
+    route: `/pages/mine/${screen}/${screen}`,
+    query: 'id=1',
+    fill: ['一段文字'],
+    submit: (page: Page) => inTop(page).getByRole('button', { name: '发布' }).click(),
+  })),
 ]
 
 // Replies that do not accept the form: what was typed must stay for the next try.
@@ -354,6 +371,18 @@ const ROADS: Road[] = [
   { name: 'list sort popup', route: '/pages/home/lists/lists', query: 'keyword=x', tap: '.lists-sort__tab' },
   { name: 'home sort popup', route: '/pages/home/home', tap: '.home-sort__tab' },
   { name: 'search history → list', route: '/pages/home/search/search', tap: '.search-history__chip' },
+  { name: 'my registrations → detail', route: '/pages/mine/mySubscribe/mySubscribe', tap: '.my-subscribe__tap' },
+  {
+    name: 'my registrations cancel',
+    route: '/pages/mine/mySubscribe/mySubscribe',
+    tap: '.my-subscribe__actions button',
+    shaped: [{ ...every(XSS), status: 0 }, null, { ...every(null), status: '0' }],
+  },
+  { name: 'my questions → question', route: '/pages/mine/questionsAnswers/questionsAnswers', tap: '.qa-item' },
+  { name: 'question → ask', route: '/pages/mine/questionsDetail/questionsDetail', query: 'id=1', tap: '.qa-detail__button--plain' },
+  { name: 'my comments → review', route: '/pages/mine/myComment/myComment', tap: '.my-comment__row' },
+  { name: 'my follows → development', route: '/pages/mine/myFollow/myFollow', tap: '.house-item' },
+  { name: 'registration → development', route: '/pages/mine/subscribeDetail/subscribeDetail', query: 'id=1', tap: '.house-item' },
 ]
 const ROAD_BODIES = BODIES.filter(([label]) => /(texts|nulls) for everything|junk|wrong records/.test(label))
 

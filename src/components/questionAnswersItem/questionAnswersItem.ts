@@ -1,5 +1,5 @@
 // Display rules of the question card. Lists send the number of answers under one of two names.
-import { ROUTES } from '@/app/routes'
+import { ROUTES, type RouteLink } from '@/app/routes'
 import { asId, asText, isRec } from '@/common/values'
 
 /** One question in a list of questions. */
@@ -19,7 +19,7 @@ export interface QuestionCard {
   /** The number of answers as drawn before "个回答"; '' when the record has none. */
   count: string
   /** The question detail, or '' when the card was given nothing to open. */
-  link: string
+  link: RouteLink | ''
 }
 
 /** `count`, unless it is absent, empty or the number 0: then `answers_count`. */

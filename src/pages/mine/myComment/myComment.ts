@@ -1,6 +1,6 @@
 // My comments: the user's reviews of developments, page by page; a row opens the review.
 import type { ScreenContext } from '@/app/context'
-import { ROUTES } from '@/app/routes'
+import { ROUTES, type RouteLink } from '@/app/routes'
 import { createPagedList } from '@/components/PagedList/pagedList'
 import { asId, asRecList, asText, type Rec } from '@/common/values'
 
@@ -9,7 +9,7 @@ export interface CommentRow {
   content: string
   time: string
   /** The review detail, or '' when the row names no review. */
-  link: string
+  link: RouteLink | ''
 }
 
 export function commentRow(rec: Rec): CommentRow {

@@ -1,7 +1,7 @@
 // My viewing registrations: every registration the user made, in one reply; cleared and
 // reloaded on every return. One still waiting for a senior partner can be cancelled here.
 import type { ScreenContext } from '@/app/context'
-import { ROUTES } from '@/app/routes'
+import { ROUTES, type RouteLink } from '@/app/routes'
 import { createPagedList } from '@/components/PagedList/pagedList'
 import { createGuard } from '@/common/guard'
 import { handle } from '@/common/reply'
@@ -17,7 +17,7 @@ export interface RegistrationRow {
   /** Only a registration no senior partner has taken up yet is cancelled from the list. */
   cancellable: boolean
   /** The registration's detail, or '' when the row names none. */
-  link: string
+  link: RouteLink | ''
 }
 
 export function registrationRow(rec: Rec): RegistrationRow {
