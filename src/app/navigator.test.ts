@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createNavigator, type Navigator, type ScreenInstance } from './navigator'
+import { createNavigator, titleOf, type Navigator, type ScreenInstance } from './navigator'
 import { ROUTE_TABLE, TABS, type RouteLink } from './routes'
 import type { ScreenUnit } from './context'
 import type { Params } from '@/platform/types'
@@ -175,6 +175,58 @@ describe('navigator', () => {
     expect(nav.state.dots).toEqual([false, true, false, false])
     nav.hideTabDot(1)
     expect(nav.state.dots[1]).toBe(false)
+  })
+
+  // A reload with a tab route in the address, or a history move onto one, opens that route.
+  it.each(TABS.map((t, i) => [t.path, i] as const))('opening the tab route %s from the home tab makes no second screen of it', (path, index) => {
+    const { nav, log } = setup()
+    nav.open(path)
+    render(nav, log)
+    nav.open(path)
+    render(nav, log)
+    expect(nav.state.stack.map((s) => s.path)).toEqual([path])
+    expect(nav.state.tab).toBe(index)
+    expect(nav.alive.filter((s) => s.path === path)).toHaveLength(1)
+    expect(log.filter((l) => l === `${path.split('/').pop()}:entry`)).toHaveLength(1)
+  })
+
+  it('never lists a screen twice among the alive ones, whatever the moves', () => {
+    const { nav, log } = setup()
+    const moves: Array<() => void> = [
+      () => nav.open(TABS[0].path),
+      () => nav.switchTab(2),
+      () => nav.open('/pages/mine/set/set'),
+      () => nav.open(TABS[2].path),
+      () => nav.switchTab(0),
+      () => nav.open('/pages/home/houseDetail/houseDetail?id=1'),
+      () => nav.back(),
+      () => nav.restartAt('/pages/basic/login/login'),
+      () => nav.open(TABS[3].path),
+      () => nav.switchTab(3),
+      () => nav.open(TABS[0].path),
+    ]
+    for (const move of moves) {
+      move()
+      render(nav, log)
+      const ids = nav.alive.map((s) => s.id)
+      expect(new Set(ids).size).toBe(ids.length)
+      expect(ids).toContain(nav.top!.id)
+    }
+  })
+
+  it('attaches a unit without entry or shown hooks, and falls back to the app title', () => {
+    const { nav } = setup()
+    nav.open('/pages/basic/register/register')
+    const inst = nav.top!
+    expect(() => inst.host.attach({})).not.toThrow()
+    expect(inst.host.unit).toEqual({})
+    expect(titleOf(inst)).toBe('Lumaro')
+    nav.setTitle('注册')
+    expect(titleOf(inst)).toBe('注册')
+    expect(titleOf(null)).toBe('Lumaro')
+    nav.open('/pages/mine/set/set')
+    nav.back()
+    expect(nav.top).toBe(inst)
   })
 
   it('starts at a given entry with its params untouched', () => {

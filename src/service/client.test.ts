@@ -87,6 +87,39 @@ describe('reply hook', () => {
     expect(res.status).toBe(reply.status)
   })
 
+  // Only the envelope speaks for the session: a proxy's own page or JSON error is no envelope.
+  it.each([
+    ['HTTP 401 with a JSON body without errCode', 401, { message: 'Unauthorized' }],
+    ['HTTP 502 from a gateway', 502, { message: 'Bad Gateway' }],
+    ['HTTP 500 with a JSON body without errCode', 500, { error: 'Internal' }],
+    ['HTTP 200 with a JSON body without errCode', 200, { data: [] }],
+    ['a code that is no number', 200, { errCode: 'abc', status: 200 }],
+    ['a code as empty text', 200, { errCode: '' }],
+  ])('%s ends no session and shows nothing', async (_name, status, body) => {
+    const ctx = createTestContext()
+    ctx.platform.reply('/user/info', { status, body })
+    const res = await ctx.api.user()
+    expect(res).toEqual({ status })
+    expect(ctx.platform.rec.toasts).toEqual([])
+    expect(ctx.platform.rec.restarts).toEqual([])
+    expect(ctx.records.userInfo()).not.toBeNull()
+  })
+
+  it.each([
+    ['"0" as success', { errCode: '0', data: { nickname: '小王' } }, 0, [], false],
+    ['"10001" as a notice code', { errCode: '10001', errMsg: '手机号错误' }, 10001, [], false],
+    ['"20001" as busy', { errCode: '20001' }, 20001, [busy], false],
+    ['"30001" as a rejected session', { errCode: '30001' }, 30001, [], true],
+    ['status "401" without errCode', { status: '401' }, -1, [], true],
+  ])('reads a code sent as text: %s', async (_name, body, code, toasts, toLogin) => {
+    const ctx = createTestContext()
+    ctx.platform.reply('/user/info', { status: 200, body })
+    const res = await ctx.api.user()
+    expect(res.body?.errCode).toBe(code)
+    expect(ctx.platform.rec.toasts).toEqual(toasts)
+    expect(ctx.platform.rec.restarts).toEqual(toLogin ? [ROUTES.login] : [])
+  })
+
   it('hands the reply on unchanged and logs the status only', async () => {
     const ctx = createTestContext()
     ctx.platform.reply('/user/info', ok({ nickname: '小王', access_token: 'secret' }))

@@ -156,6 +156,51 @@ describe('paged list', () => {
     expect(list.state).toMatchObject({ page: 2, counter: 2, loading: false })
   })
 
+  /** A list whose every request waits for the test to answer it. */
+  function held() {
+    const platform = createTestPlatform()
+    const answers: Array<(a: Answer) => void> = []
+    const list = createPagedList<Row>(platform, {
+      fetch: () => new Promise<Reply<unknown>>((res, rej) => answers.push((a) => toReply(a).then(res, rej))),
+    })
+    return { list, answers }
+  }
+
+  it.each([
+    ['a pull-down', 'refused', (l: ReturnType<typeof held>['list']) => l.pullDown()],
+    ['a pull-down', 'transport', (l: ReturnType<typeof held>['list']) => l.pullDown()],
+    ['a switch', 'nobody', (l: ReturnType<typeof held>['list']) => l.restart()],
+    ['a switch', 'transport', (l: ReturnType<typeof held>['list']) => l.restart()],
+  ] as const)('after %s, a stale load failing (%s) does not mark the new list failed', async (_when, failure, renew) => {
+    const { list, answers } = held()
+    const stale = list.load()
+    const fresh = renew(list)
+    answers[1](rows(2, 'new'))
+    await fresh
+    answers[0](failure)
+    await stale
+    expect(ids(list.state.rows)).toEqual(['new1', 'new2'])
+    expect(list.state).toMatchObject({ error: false, status: 'more', loading: false, refreshing: false })
+  })
+
+  it.each<Answer>(['refused', 'busy', 'transport', 'nobody'])('a %s pull-down releases the spinner and keeps the rows', async (failure) => {
+    const { list } = scripted([rows(2), failure])
+    await list.load()
+    await list.pullDown()
+    expect(list.state).toMatchObject({ refreshing: false, loading: false, error: true, status: 'failed' })
+    expect(list.state.rows).toHaveLength(2)
+  })
+
+  it('shows 没有更多了 only at the real end, not while more pages may come', async () => {
+    const { list } = scripted([rows(5), rows(5, 's'), []])
+    const seen: boolean[] = []
+    for (let i = 0; i < 3; i++) {
+      await list.load()
+      seen.push(showsNoMore(list.state))
+    }
+    expect(seen).toEqual([false, false, true])
+  })
+
   it('takes a page whose data is not a list as no rows', async () => {
     const list = createPagedList(createTestPlatform(), { fetch: () => Promise.resolve({ status: 200, body: { errCode: 0, data: { list: 'x' } } }) })
     await list.load()

@@ -108,6 +108,81 @@ describe('filter popup', () => {
     expect(fields()).toEqual({ total_price: 1 })
   })
 
+  it.each([
+    ['单价 → 总价 drops the unit-price choice', 'o_price', 1, {}],
+    ['总价 → 单价 drops the total-price choice', 'a_price', 0, {}],
+    ['总价 → 总价 keeps the total-price choice', 'a_price', 1, { total_price: 1 }],
+  ] as const)('%s', async (_name, key, back, expected) => {
+    const { popup, fields } = await setup()
+    popup.chooseSegment(key === 'o_price' ? 0 : 1)
+    popup.chooseSingle(key, 1)
+    popup.chooseSegment(back)
+    popup.confirm()
+    expect(fields()).toEqual(expected)
+  })
+
+  it.each([
+    ['the first-chosen', 3, '1,0'],
+    ['a middle', 1, '3,0'],
+    ['the last-chosen', 0, '3,1'],
+  ])('untapping %s tag removes it and keeps the others in order', async (_name, untap, expected) => {
+    const { popup, fields } = await setup()
+    for (const i of [3, 1, 0]) popup.toggleMulti('house_type', i)
+    popup.toggleMulti('house_type', untap)
+    popup.confirm()
+    expect(fields()).toEqual({ property_type_id: expected })
+    expect(popup.isChosen('house_type', untap)).toBe(false)
+  })
+
+  it.each([
+    ['确定', (p: Awaited<ReturnType<typeof setup>>['popup']) => p.confirm()],
+    ['a mask tap', (p: Awaited<ReturnType<typeof setup>>['popup']) => p.closePop()],
+  ])('closes after %s and opens again on the next tap', async (_name, close) => {
+    const { ctx, popup } = await setup()
+    popup.openPop('house')
+    ctx.platform.timers.advance(0)
+    close(popup)
+    expect(popup.state.open).toBe(false)
+    popup.openPop('more')
+    ctx.platform.timers.advance(0)
+    expect(popup.state).toMatchObject({ open: true, group: 'more' })
+  })
+
+  it('a close right after the opening tap keeps it closed', async () => {
+    const { ctx, popup } = await setup()
+    popup.openPop('price')
+    popup.closePop()
+    ctx.platform.timers.advance(0)
+    expect(popup.state.open).toBe(false)
+    expect(ctx.platform.timers.pending()).toBe(0)
+  })
+
+  it.each(SORT_ORDERS.map((o, i) => [o.name, i, o.sort_key, o.sort_val] as const))('sort order %s sends sort_key %s, sort_val %s', async (_name, ind, key, val) => {
+    const { popup, fields } = await setup()
+    popup.chooseSingle('icon', 2)
+    popup.chooseSingle('icon', ind)
+    popup.confirm()
+    expect(fields()).toEqual({ sort_key: key, sort_val: val })
+  })
+
+  it('重置 in the price group removes the price of either segment and keeps the other groups', async () => {
+    const { ctx, popup, fields } = await setup()
+    popup.chooseSingle('house', 1)
+    popup.chooseSingle('o_price', 0)
+    popup.openPop('price')
+    ctx.platform.timers.advance(0)
+    popup.reset()
+    popup.confirm()
+    expect(fields()).toEqual({ house_type: 1 })
+    popup.chooseSegment(1)
+    popup.chooseSingle('a_price', 0)
+    popup.openPop('price')
+    ctx.platform.timers.advance(0)
+    popup.reset()
+    popup.confirm()
+    expect(fields()).toEqual({ house_type: 1 })
+  })
+
   it('multiple choice toggles in choosing order', async () => {
     const { popup, fields } = await setup()
     popup.toggleMulti('house_type', 3)

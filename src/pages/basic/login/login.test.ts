@@ -32,6 +32,27 @@ describe('login fields', () => {
     expect(s.canLogin).toBe(false)
   })
 
+  // Each tab reads only its own pair; the other tab's fields hold text throughout.
+  it.each([
+    ['pass', '', '', false],
+    ['pass', '13800000000', '', false],
+    ['pass', '', 'secret', false],
+    ['pass', '13800000000', 'secret', true],
+    ['sms', '', '', false],
+    ['sms', '13900000000', '', false],
+    ['sms', '', '1234', false],
+    ['sms', '13900000000', '1234', true],
+  ] as const)('on the %s tab with %j and %j the button is enabled: %s; login() keeps to it', async (tab, first, second, enabled) => {
+    const { p, unit, s } = setup()
+    unit.selectTab(tab)
+    if (tab === 'pass') Object.assign(s, { user: first, pass: second, phone: '13900000000', code: '1234' })
+    else Object.assign(s, { phone: first, code: second, user: '13800000000', pass: 'secret' })
+    expect(s.canLogin).toBe(enabled)
+    await unit.login()
+    expect(p.sent('/user/login')).toHaveLength(enabled ? 1 : 0)
+    expect(p.rec.toasts).toEqual([])
+  })
+
   it('sends only the secrets that hold text', async () => {
     const { p, unit, s } = setup()
     s.user = '13800000000'

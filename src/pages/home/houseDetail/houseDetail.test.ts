@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, ok, refuse } from '@/testing/context'
 import { applyTableRule } from '@/common/html'
-import { createHouseDetailScreen, mediaTabs, readInfo, SHARE_LOGO, showsOffers, readDetail } from './houseDetail'
+import { avgPriceText, createHouseDetailScreen, infoTags, mediaTabs, readInfo, SHARE_LOGO, showsOffers, readDetail, totalPriceText } from './houseDetail'
 
 const info = (extra: Record<string, unknown> = {}) => ({
   properties_id: 12,
@@ -114,6 +114,53 @@ describe('property detail: display rules', () => {
     [undefined, false],
   ])('offers for activity %o shown: %s', (activity, shown) => {
     expect(showsOffers(readDetail({ info: info(), activity }))).toBe(shown)
+  })
+
+  it('reads review and question rows field by field, skipping rows that are no records', () => {
+    const d = readDetail({
+      comment: [{ comment_id: 5, headimgurl: 'h.png', nickname: '小李', content: '不错', extra: 1 }, 'x', null, { content: 7 }],
+      ask: [{ properties_ask_id: '7', title: '几号开盘', content: '下月' }, [1], { title: null }],
+    })
+    expect(d.comment).toEqual([
+      { comment_id: 5, headimgurl: 'h.png', nickname: '小李', content: '不错' },
+      { comment_id: undefined, headimgurl: '', nickname: '', content: '7' },
+    ])
+    expect(d.ask).toEqual([
+      { properties_ask_id: '7', title: '几号开盘', content: '下月' },
+      { properties_ask_id: undefined, title: '', content: '' },
+    ])
+  })
+
+  it.each([
+    [{ sale_status: '在售', label_name: '地铁,学区' }, ['在售', '地铁', '学区']],
+    [{ sale_status: '在售', label_name: '' }, ['在售']],
+    [{ sale_status: '待售', label_name: ',地铁,,' }, ['待售', '地铁']],
+    [{ sale_status: '', label_name: '学区' }, ['', '学区']],
+  ])('tag row of %o', (tags, out) => {
+    expect(infoTags(readInfo(info(tags))!)).toEqual(out)
+  })
+
+  it.each([
+    [{ price_avg: 32000, price_total_min: '300', price_total_max: 500 }, '均价32000元/m²', '总价300-500万元'],
+    [{}, '均价元/m²', '总价-万元'],
+    [{ price_avg: { x: 1 }, price_total_min: null, price_total_max: '' }, '均价元/m²', '总价-万元'],
+  ])('price lines of %o', (prices, avg, total) => {
+    const i = readInfo(info(prices))!
+    expect([avgPriceText(i), totalPriceText(i)]).toEqual([avg, total])
+  })
+
+  it.each([
+    ['视频', 1, { tpl: ['t.jpg'] }, 0],
+    ['样板', 2, { video: 'v.mp4' }, 0],
+    ['nothing', 2, { video: 'v.mp4', tpl: ['t.jpg'] }, 2],
+    ['nothing', 1, { video: 'w.mp4' }, 1],
+  ])('a reload that loses %s from tab %i shows tab %i', async (_lost, tab, after, expected) => {
+    const { p, unit } = await shownDetail({ info: info({ video: 'v.mp4', tpl: ['t.jpg'] }) })
+    unit.selectTab(tab)
+    p.reply('/properties/info', ok({ info: info({ video: '', tpl: [], ...after }) }))
+    unit.shown()
+    await p.flush()
+    expect(unit.state.tab).toBe(expected)
   })
 
   it('keeps an empty review list (heading shown) apart from a missing one', () => {
@@ -263,6 +310,27 @@ describe('property detail: navigation', () => {
       '/pages/mine/toQuestions/toQuestions?id=12',
       '/pages/home/subscribe/subscribe?id=12',
     ])
+  })
+
+  it('builds its links from the id of the reply once it came, the route’s id before', async () => {
+    const ctx = createTestContext()
+    let answer: (r: ReturnType<typeof ok>) => void = () => {}
+    ctx.platform.reply('/properties/info', () => new Promise((r) => (answer = r)))
+    const unit = createHouseDetailScreen(ctx)
+    unit.entry({ id: '12' })
+    unit.shown()
+    unit.subscribe()
+    answer(ok({ info: info({ properties_id: 99 }) }))
+    await ctx.platform.flush()
+    unit.subscribe()
+    unit.openMore('comment')
+    await unit.toggleFollow()
+    expect(ctx.platform.rec.opened).toEqual([
+      '/pages/home/subscribe/subscribe?id=12',
+      '/pages/home/subscribe/subscribe?id=99',
+      '/pages/home/houseMore/houseMore?id=99&url=/comment/index&type=comment',
+    ])
+    expect(ctx.platform.sent('/subscribe/sub-properties')[0].fields.properties_id).toBe('99')
   })
 
   it('hands its media to the photo screen at the current tab, and the hotline to the call popup', async () => {

@@ -129,10 +129,23 @@ describe('viewing registration: an existing registration', () => {
     ['no registration', ok(null)],
     ['a refusal', refuse('未登录')],
     ['a malformed record', ok([1, 2])],
+    ['an empty record', ok({})],
   ])('keeps the button with %s', async (_n, answer) => {
     const { p, unit } = opened(answer)
     fillIn(unit, { name: '张三' })
     await p.flush()
     expect([unit.state.has_data, unit.state.name]).toEqual([null, '张三'])
+  })
+
+  it.each([
+    ['without a date', {}],
+    ['with an empty date', { date: '' }],
+    ['with a date of the wrong type', { date: { y: 2027 } }],
+  ])('an earlier registration %s keeps today’s date', async (_n, extra) => {
+    const { name, phone, idcard, status } = existing
+    const { p, unit } = opened(ok({ name, phone, idcard, status, ...extra }))
+    await p.flush()
+    expect(unit.state.has_data).not.toBeNull()
+    expect([unit.state.name, unit.state.date]).toEqual(['李四', '2026-12-23'])
   })
 })
