@@ -2,7 +2,7 @@
 // as long as the app does.
 import type { ScreenContext } from './context'
 import { ROUTES } from './routes'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { asNum } from '@/common/values'
 
 export const POLL_MS = 30000

@@ -1,5 +1,8 @@
 // Input checks. Each looks at the whole text: nothing is trimmed.
 
+/** The notice for a number that is no mobile number. */
+export const PHONE_NOTICE = '请输入正确的手机号'
+
 /** A mainland mobile number: 11 digits starting with 1. */
 export function isPhone(text: string): boolean {
   return /^1\d{10}$/.test(text)

@@ -25,6 +25,9 @@ export const ERR_SESSION = 30001
 export const ERR_30030 = 30030
 export const ERR_30100 = 30100
 
+/** Codes whose errMsg the account forms (login, registration, password reset) show. */
+export const ACCOUNT_NOTICES: readonly number[] = [ERR_NOTICE, ERR_30100, ERR_30030]
+
 /** A JSON object with a numeric `errCode` counts as an envelope; anything else as no body. */
 export function asEnvelope(body: unknown): Envelope | undefined {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined

@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import type { TimerId } from '@/platform/types'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { asId, asList, asRec, asText, type Rec } from '@/common/values'
 
 export type GroupKey = 'area' | 'price' | 'house' | 'more' | 'icon'

@@ -3,25 +3,20 @@ import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { ROUTES } from '@/app/routes'
 import type { UserInfo } from '@/app/records'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { createGuard } from '@/common/guard'
-import { isPhone } from '@/common/validators'
+import { isPhone, PHONE_NOTICE } from '@/common/validators'
 import { nextLink } from '@/common/link'
 import { isRec } from '@/common/values'
-import { ERR_30030, ERR_30100, ERR_NOTICE, type Fields } from '@/service/envelope'
-import { createResendCountdown, SEND_CODE_LABEL } from './countdown'
+import { ACCOUNT_NOTICES, type Fields } from '@/service/envelope'
+import { SEND_CODE_LABEL, useSmsCode } from '@/components/useSmsCode/useSmsCode'
 
 export type LoginTab = 'pass' | 'sms'
 
-export const PHONE_NOTICE = '请输入正确的手机号'
-/** Codes whose errMsg the account forms show. */
-export const ACCOUNT_NOTICES = [ERR_NOTICE, ERR_30100, ERR_30030]
-
 export function createLoginScreen(ctx: ScreenContext) {
   const { platform } = ctx
-  const countdown = createResendCountdown(platform.timers)
+  const sms = useSmsCode(ctx, { purpose: 'login', notice: ACCOUNT_NOTICES, checkPhone: true, where: 'login code' })
   const loginGuard = createGuard()
-  const codeGuard = createGuard()
 
   const state = reactive({
     tab: 'pass' as LoginTab,
@@ -31,10 +26,10 @@ export function createLoginScreen(ctx: ScreenContext) {
     phone: '',
     pass: '',
     code: '',
-    countdown: countdown.state,
+    countdown: sms.state,
     canLogin: computed((): boolean => (state.tab === 'pass' ? state.user !== '' && state.pass !== '' : state.phone !== '' && state.code !== '')),
     /** The send-code button has the primary look only while it offers a first send. */
-    codePrimary: computed((): boolean => countdown.state.label === SEND_CODE_LABEL),
+    codePrimary: computed((): boolean => sms.state.label === SEND_CODE_LABEL),
     loggingIn: loginGuard.busy,
   })
 
@@ -70,20 +65,7 @@ export function createLoginScreen(ctx: ScreenContext) {
     })
   }
 
-  function sendCode() {
-    if (countdown.state.disabled) return
-    return codeGuard.run(async () => {
-      if (!isPhone(state.phone)) {
-        platform.ui.toast(PHONE_NOTICE, { icon: 'none' })
-        return
-      }
-      await handle(ctx, ctx.api.code({ phone: state.phone, type: 1 }), {
-        notice: ACCOUNT_NOTICES,
-        where: 'login code',
-        ok: () => countdown.start(),
-      })
-    })
-  }
+  const sendCode = () => sms.send(state.phone)
 
   return {
     state,
@@ -92,6 +74,6 @@ export function createLoginScreen(ctx: ScreenContext) {
     sendCode,
     openAgreement: () => nextLink(platform.nav, ROUTES.agreement),
     openRegister: () => nextLink(platform.nav, ROUTES.register, { type: 'register' }),
-    destroyed: () => countdown.stop(),
+    destroyed: () => sms.stop(),
   }
 }

@@ -4,18 +4,17 @@ import { ROUTES } from '@/app/routes'
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import type { Params } from '@/platform/types'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { createGuard } from '@/common/guard'
-import { isPhone } from '@/common/validators'
+import { isPhone, PHONE_NOTICE } from '@/common/validators'
 import { nextLink } from '@/common/link'
-import { ERR_30030, ERR_NOTICE } from '@/service/envelope'
-import { createResendCountdown, SEND_CODE_LABEL } from '../login/countdown'
-import { ACCOUNT_NOTICES, PHONE_NOTICE } from '../login/login'
+import { ACCOUNT_NOTICES, ERR_30030, ERR_NOTICE } from '@/service/envelope'
+import { SEND_CODE_LABEL, useSmsCode } from '@/components/useSmsCode/useSmsCode'
 
 export function createRegisterScreen(ctx: ScreenContext) {
   const { platform } = ctx
-  const countdown = createResendCountdown(platform.timers)
-  const codeGuard = createGuard()
+  // The service judges the number here; the screen sends it as typed.
+  const sms = useSmsCode(ctx, { purpose: 'register', notice: ACCOUNT_NOTICES, checkPhone: false, where: 'register code' })
   const confirmGuard = createGuard()
 
   const state = reactive({
@@ -25,10 +24,10 @@ export function createRegisterScreen(ctx: ScreenContext) {
     code: '',
     invite: '',
     tick: true,
-    countdown: countdown.state,
+    countdown: sms.state,
     isRegister: computed((): boolean => state.mode === 'register'),
-    codeDisabled: computed((): boolean => countdown.state.disabled || state.phone === ''),
-    codeGrey: computed((): boolean => countdown.state.label !== SEND_CODE_LABEL),
+    codeDisabled: computed((): boolean => sms.state.disabled || state.phone === ''),
+    codeGrey: computed((): boolean => sms.state.label !== SEND_CODE_LABEL),
     canConfirm: computed((): boolean => state.phone !== '' && state.code !== '' && state.pass !== ''),
     passPlaceholder: computed((): string => (state.mode === 'register' ? '设置登录密码不少于6位' : '新密码')),
     confirmLabel: computed((): string => (state.mode === 'register' ? '注册' : '设置')),
@@ -44,14 +43,7 @@ export function createRegisterScreen(ctx: ScreenContext) {
 
   function sendCode() {
     if (state.codeDisabled) return
-    return codeGuard.run(async () => {
-      // The service judges the number here; the screen sends it as typed.
-      await handle(ctx, ctx.api.code({ phone: state.phone, type: 0 }), {
-        notice: ACCOUNT_NOTICES,
-        where: 'register code',
-        ok: () => countdown.start(),
-      })
-    })
+    return sms.send(state.phone)
   }
 
   async function succeeded(content: string) {
@@ -93,6 +85,6 @@ export function createRegisterScreen(ctx: ScreenContext) {
     toggleTick: () => void (state.tick = !state.tick),
     openAgreement: () => nextLink(platform.nav, ROUTES.agreement),
     haveAccount: () => platform.nav.back(),
-    destroyed: () => countdown.stop(),
+    destroyed: () => sms.stop(),
   }
 }

@@ -2,7 +2,7 @@
 import { ROUTES } from '@/app/routes'
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { sanitizeHtml } from '@/common/html'
 import { asId, asRec, asText } from '@/common/values'
 

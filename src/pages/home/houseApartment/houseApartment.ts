@@ -2,7 +2,7 @@
 import { ROUTES } from '@/app/routes'
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { asId, asNum, asRec, asRecList, asText, isRec, type Rec } from '@/common/values'
 
 

@@ -4,7 +4,7 @@
 import { ROUTES, type RoutePath } from '@/app/routes'
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { createGuard } from '@/common/guard'
 import { nextLink, wellFormed, type LinkParams } from '@/common/link'
 import { applyTableRule, sanitizeHtml } from '@/common/html'

@@ -4,7 +4,7 @@
 import { ROUTES } from '@/app/routes'
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { nextLink, wellFormed } from '@/common/link'
 import { MSG_OPEN, MSG_READY, MSG_TOKEN, readMessage, type MapMessage } from '@/hybrid/html/map/protocol'
 

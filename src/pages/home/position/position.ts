@@ -2,7 +2,7 @@
 // selected city record and go back (the screen below reads the record as it shows).
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { createGuard } from '@/common/guard'
 import { asRec, asRecList, asText, type Rec } from '@/common/values'
 

@@ -3,7 +3,7 @@
 import { ROUTES } from '@/app/routes'
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { nextLink } from '@/common/link'
 import { asRecList, asText } from '@/common/values'
 

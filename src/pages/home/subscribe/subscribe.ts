@@ -3,7 +3,7 @@
 import { ROUTES } from '@/app/routes'
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { createGuard } from '@/common/guard'
 import { nextLink } from '@/common/link'
 import { asText, isRec, type Rec } from '@/common/values'

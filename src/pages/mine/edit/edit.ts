@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import type { Params } from '@/platform/types'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { createGuard } from '@/common/guard'
 import { asText } from '@/common/values'
 

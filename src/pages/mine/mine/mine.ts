@@ -4,7 +4,7 @@ import { ROUTES, type RoutePath } from '@/app/routes'
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import type { UserProfile } from '@/app/records'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { nextLink } from '@/common/link'
 import { asText, isRec, type Rec } from '@/common/values'
 

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { ROUTES } from '@/app/routes'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { createGuard } from '@/common/guard'
 import { nextLink } from '@/common/link'
 import { ERR_30100, ERR_NOTICE } from '@/service/envelope'

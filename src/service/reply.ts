@@ -2,15 +2,15 @@
 // errCode 0 hands over `data`; 10001 (and the extra codes a screen names) shows errMsg as a
 // notice without an icon; anything else is left to the client's hooks; a transport failure
 // writes one debug line and shows nothing.
-import type { ScreenContext } from '@/app/context'
-import { ERR_NOTICE, type Envelope, type Reply } from '@/service/envelope'
-import { asText } from './values'
+import type { Platform } from '@/platform/types'
+import { asText } from '@/common/values'
+import { ERR_NOTICE, type Envelope, type Reply } from './envelope'
 
 export interface HandleOptions<T> {
   /** Called with `data` on errCode 0. */
   ok?: (data: T, body: Envelope<T>) => void
   /** Codes whose errMsg is shown as a notice; default [10001]. */
-  notice?: number[]
+  notice?: readonly number[]
   /** Called for any envelope that is not errCode 0 (after the notice). */
   fail?: (body: Envelope<T>) => void
   /** Called on a transport failure, after the debug line. */
@@ -26,7 +26,7 @@ export type CallOutcome<T> =
   | { kind: 'failed'; error: unknown }
 
 /** Await one operation and apply the convention; resolves with what happened, never rejects. */
-export async function handle<T = unknown>(ctx: Pick<ScreenContext, 'platform'>, call: Promise<Reply<T>>, opts: HandleOptions<T> = {}): Promise<CallOutcome<T>> {
+export async function handle<T = unknown>(ctx: { platform: Pick<Platform, 'log' | 'ui'> }, call: Promise<Reply<T>>, opts: HandleOptions<T> = {}): Promise<CallOutcome<T>> {
   let reply: Reply<T>
   try {
     reply = await call
