@@ -3,6 +3,50 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The app's layers, checked on the code (tests may reach across them for their fixtures):
+// common/ is pure and imports no other layer; service/ knows nothing of app/; only main.ts
+// builds the web platform; a page imports no other page's folder. Each file gets one list,
+// because a later `no-restricted-imports` setting replaces an earlier one.
+function layerRules() {
+  const webPlatform = { group: ['@/platform/web', '@/platform/web/*'], message: 'Only src/main.ts builds the web platform; units get it through the screen context.' }
+  const testing = { group: ['@/testing/*'], message: 'Test helpers are for tests.' }
+  const layer = (name, message) => ({ group: [`@/${name}/*`], message })
+  const areas = [
+    {
+      files: ['src/common/**'],
+      patterns: [
+        ...['app', 'service', 'platform', 'components', 'pages'].map((l) => layer(l, 'common/ is pure: it imports no other layer of the app.')),
+        { group: ['../*'], message: 'common/ is pure: it imports no other layer of the app.' },
+        testing,
+      ],
+    },
+    {
+      files: ['src/service/**'],
+      patterns: [
+        layer('app', 'service/ does not know app/: the session records and the restart are handed to the client.'),
+        layer('components', 'service/ knows no views.'),
+        layer('pages', 'service/ knows no screens.'),
+        webPlatform,
+        testing,
+      ],
+    },
+    {
+      files: ['src/pages/**'],
+      patterns: [
+        { group: ['@/pages/*', '../*'], message: 'A page imports no other page: shared pieces live in common/ or components/.' },
+        webPlatform,
+        testing,
+      ],
+    },
+    { files: ['src/app/**', 'src/components/**', 'src/platform/*.ts', 'src/hybrid/**', 'src/*.vue'], patterns: [webPlatform, testing] },
+  ]
+  return areas.map(({ files, patterns }) => ({
+    files,
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  }))
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'e2e/screenshots/**', 'coverage/**'] },
   js.configs.recommended,
@@ -21,6 +65,7 @@ export default tseslint.config(
       'vue/no-v-html': 'off',
     },
   },
+  ...layerRules(),
   {
     // Orchestration scripts are plain Node modules.
     files: ['scripts/**/*.mjs', '.ci/**/*.mjs'],

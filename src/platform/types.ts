@@ -1,7 +1,7 @@
 // The platform interface: everything a screen unit may ask of the device.
 // Units never touch window, localStorage, fetch or Vant; they get one Platform object
 // through their screen context. The web implementation lives in ./web, the recording
-// test implementation in ./testPlatform.
+// test implementation in src/testing/testPlatform.
 
 import type { RouteLink } from '@/app/routes'
 

@@ -2,7 +2,7 @@
 // texts and platform outcomes, for the fuzz tests of the screen units.
 import fc from 'fast-check'
 import type { HttpReply } from '@/platform/types'
-import type { TestPlatform } from '@/platform/testPlatform'
+import type { TestPlatform } from '@/testing/testPlatform'
 
 /** Field names the screens read from replies, so that junk lands where the readers look. */
 export const KNOWN_FIELDS = [

@@ -1,5 +1,5 @@
 // Shared test helpers: a screen context over the recording test platform.
-import { createTestPlatform, type TestPlatform } from '@/platform/testPlatform'
+import { createTestPlatform, type TestPlatform } from './testPlatform'
 import { createServiceClient } from '@/service/client'
 import { createApi } from '@/service/catalogue'
 import { createRecords, createSharedStore } from '@/app/records'
@@ -30,4 +30,4 @@ export function createTestContext(opts: TestContextOptions = {}): TestContext {
   return { platform, api: createApi(client), client, records, store: createSharedStore(), settings }
 }
 
-export { ok, refuse } from '@/platform/testPlatform'
+export { ok, refuse } from './testPlatform'

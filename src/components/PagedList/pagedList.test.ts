@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestPlatform } from '@/platform/testPlatform'
+import { createTestPlatform } from '@/testing/testPlatform'
 import type { Reply } from '@/service/envelope'
 import { createPagedList, showsNoMore, type PagedListOptions } from './pagedList'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestPlatform } from '@/platform/testPlatform'
+import { createTestPlatform } from '@/testing/testPlatform'
 import { createCallPopup } from './callPopup'
 
 describe('call popup', () => {

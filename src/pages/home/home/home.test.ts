@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, ok, refuse } from '@/testing/context'
 import type { LocationResult, Rect } from '@/platform/types'
-import { cityFromAddress } from '@/pages/home/position/position'
 import { createHomeScreen, isPinned, noticeText } from './home'
 
 const HOME = { down_payment: [{ typename: '首付10万', list: [{ properties_id: 5, name: '云山府' }] }], recommend: [{ properties_id: 1, name: '湖景苑' }] }
@@ -28,15 +27,6 @@ describe('home display rules', () => {
     ['not a list', ''],
   ])('notice text of %j', (data, text) => {
     expect(noticeText(data)).toBe(text)
-  })
-
-  it.each([
-    ['深圳市', '深圳'],
-    ['广州市', '广州'],
-    ['', null],
-    [undefined, null],
-  ])('located city %j → %j', (city, name) => {
-    expect(cityFromAddress(city)).toBe(name)
   })
 
   it.each([

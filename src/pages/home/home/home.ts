@@ -7,7 +7,7 @@ import { ROUTES, asRouteLink, type RoutePath } from '@/app/routes'
 import { handle } from '@/service/reply'
 import { nextLink, type LinkParams } from '@/common/link'
 import { asId, asRec, asRecList, asText, asTextList, type Rec } from '@/common/values'
-import { cityFromAddress } from '@/pages/home/position/position'
+import { cityFromAddress } from '@/common/city'
 import { createSortPopup, filterFields, SORT_TABS, type FilterSelection, type GroupKey } from '@/components/sortPopup/sortPopup'
 
 export const FALLBACK_CITY = '广州'

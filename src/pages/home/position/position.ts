@@ -5,16 +5,10 @@ import type { ScreenContext } from '@/app/context'
 import { handle } from '@/service/reply'
 import { createGuard } from '@/common/guard'
 import { asRec, asRecList, asText, type Rec } from '@/common/values'
+import { cityFromAddress } from '@/common/city'
 
 export const NO_ADDRESS = '定位失败，请选择地址'
 export const REFUSED = '您已拒绝定位,请开启'
-
-/** A located city name less its last character ("深圳市" → "深圳"), as the home tab's detection does; null when there is none. */
-export function cityFromAddress(city: string | undefined): string | null {
-  const chars = Array.from(city ?? '')
-  if (chars.length < 2) return null
-  return chars.slice(0, -1).join('')
-}
 
 /** A city row of the `city` reply: `name` in history and popular, `region_name` in the letter groups. */
 export interface CityRow {

@@ -14,7 +14,7 @@ import type {
   ShareResult,
   UploadRequest,
   WebPageShare,
-} from './types'
+} from '@/platform/types'
 
 export interface SentRequest {
   method: string
