@@ -6,7 +6,7 @@ import type { Params } from '@/platform/types'
 import type { Operation, OperationName } from '@/service/catalogue'
 import { ERR_NOTICE } from '@/service/envelope'
 import { createGuard } from '@/common/guard'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { asText } from '@/common/values'
 
 /** The most the input takes, in UTF-16 code units (what a text field's maxlength counts). */

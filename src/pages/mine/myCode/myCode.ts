@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { ROUTES } from '@/app/routes'
 import type { PosterItem, PosterResult, PosterSize } from '@/platform/types'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { asText, isRec } from '@/common/values'
 
 export const CANVAS_ID = 'default_PosterCanvasId'

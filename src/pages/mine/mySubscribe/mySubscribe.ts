@@ -4,7 +4,7 @@ import type { ScreenContext } from '@/app/context'
 import { ROUTES, type RouteLink } from '@/app/routes'
 import { createPagedList } from '@/components/PagedList/pagedList'
 import { createGuard } from '@/common/guard'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { asId, asRecList, asText, type Rec } from '@/common/values'
 import { listStatusText, registrationStatus } from '@/common/registration'
 

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import type { Params } from '@/platform/types'
 import { ROUTES } from '@/app/routes'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { nextLink } from '@/common/link'
 import { asId, asRecList, asText, isRec } from '@/common/values'
 

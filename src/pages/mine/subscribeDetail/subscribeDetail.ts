@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import type { Params, TimerId } from '@/platform/types'
 import { createGuard } from '@/common/guard'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { asText, isRec, type Rec } from '@/common/values'
 import { headline } from '@/common/registration'
 
