@@ -161,12 +161,9 @@ export function copySelection(sel: FilterSelection): FilterSelection {
   return out
 }
 
-/** Layout units (750 = screen width) as a CSS length. */
-const units = (n: number) => `${(n / 7.5).toFixed(3)}vw`
-
 /** The popup drops from just under the sort row: 190 layout units plus the status bar. */
 export function dropTop(statusBarHeight: number): string {
-  return `calc(${units(190)} + ${statusBarHeight}px)`
+  return `calc(190 * var(--lu) + ${statusBarHeight}px)`
 }
 
 export interface SortPopupOptions {
