@@ -71,7 +71,7 @@ async function settle(page: Page) {
 }
 
 describe('the phone column on a 1280×800 window', () => {
-  it('home: a centred column on a neutral backdrop, the search hint uncut, the tab bar inside', async () => {
+  it('home: a centred column on a neutral backdrop, the search hint uncut, the tab bar and the picture viewer inside', async () => {
     const page = await openAt('/pages/home/home')
     const col = await column(page)
     const backdrop = await page.evaluate(() => getComputedStyle(document.body).backgroundColor)
@@ -87,6 +87,15 @@ describe('the phone column on a 1280×800 window', () => {
     await shown(top(page).locator('.house-item')).first().waitFor()
     await settle(page)
     await stack.screenshot(page, 'column-home')
+
+    // The picture viewer, mounted on the page, shows the banner within the column too.
+    await shown(top(page).locator('.home-banner .van-swipe-item')).first().click()
+    const viewer = shown(page.locator('.van-image-preview'))
+    await viewer.waitFor()
+    await settle(page)
+    expect(await box(viewer)).toMatchObject({ x: col.x, width: col.width })
+    expectInside(await box(shown(viewer.locator('img')).first()), col)
+    await stack.screenshot(page, 'column-home-viewer')
     await page.context().close()
   })
 

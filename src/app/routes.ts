@@ -198,14 +198,9 @@ export const TABS: readonly TabEntry[] = [
   { path: ROUTES.mine, label: '我的', icon: 'mine' },
 ]
 
+/** The window's settings; its colours are the theme's custom properties on the body (App.vue). */
 export const WINDOW = {
   defaultTitle: 'Lumaro',
-  titleBarBackground: '#FF6600',
-  titleBarText: '#FFFFFF',
-  screenBackground: '#F6F6F6',
-  tabColor: '#C0C4CC',
-  tabSelectedColor: '#FF9800',
-  tabBarBackground: '#ffffff',
 } as const
 
 /** Splits "path?query" into the path and its parameters, percent-decoded. */

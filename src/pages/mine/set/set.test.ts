@@ -13,7 +13,7 @@ describe('logout', () => {
     const { p, unit } = setup()
     p.outcome.confirm = false
     await unit.logout()
-    expect(p.rec.confirms).toEqual([{ title: '', content: '是否退出当前登录账号', confirmColor: '#FF6600' }])
+    expect(p.rec.confirms).toEqual([{ title: '', content: '是否退出当前登录账号' }])
     expect(p.rec.requests).toEqual([])
   })
 

@@ -17,7 +17,7 @@ export function createSetScreen(ctx: ScreenContext) {
 
   function logout() {
     return logoutGuard.run(async () => {
-      const yes = await platform.ui.confirm({ title: '', content: '是否退出当前登录账号', confirmColor: '#FF6600' })
+      const yes = await platform.ui.confirm({ title: '', content: '是否退出当前登录账号' })
       if (!yes) return
       state.loggingOut = true
       await handle(ctx, ctx.api.outLogin(), {
