@@ -120,6 +120,10 @@ const SCREENS: Screen[] = [
   { route: '/pages/mine/mySubscribe/mySubscribe' },
   { route: '/pages/mine/subscribeDetail/subscribeDetail', query: 'id=1' },
   { route: '/pages/mine/myCode/myCode' },
+  { route: '/pages/mine/myActive/myActive' },
+  { route: '/pages/mine/myTask/myTask' },
+  { route: '/pages/mine/taskAward/taskAward' },
+  { route: '/pages/mine/taskDetail/taskDetail' },
 ]
 
 const headerOf = (route: string) => SCREENS.find((s) => s.route === route)?.header
@@ -382,6 +386,8 @@ const ROADS: Road[] = [
   { name: 'question → ask', route: '/pages/mine/questionsDetail/questionsDetail', query: 'id=1', tap: '.qa-detail__button--plain' },
   { name: 'my comments → review', route: '/pages/mine/myComment/myComment', tap: '.my-comment__row' },
   { name: 'my follows → development', route: '/pages/mine/myFollow/myFollow', tap: '.house-item' },
+  { name: 'my activities → group buy', route: '/pages/mine/myActive/myActive', tap: '.my-active__card' },
+  { name: 'my tasks → task', route: '/pages/mine/myTask/myTask', tap: '.task-item' },
   { name: 'registration → development', route: '/pages/mine/subscribeDetail/subscribeDetail', query: 'id=1', tap: '.house-item' },
 ]
 const ROAD_BODIES = BODIES.filter(([label]) => /(texts|nulls) for everything|junk|wrong records/.test(label))

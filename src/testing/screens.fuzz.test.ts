@@ -33,6 +33,7 @@ import { SHORTCUTS } from '@/pages/home/home/home'
 import { FOLLOW_PATH } from '@/service/catalogue'
 import { ARTICLE_ENTRY, CARD_ENTRIES, LISTS_ONE, LISTS_TWO } from '@/pages/mine/mine/mine'
 import { commentRow } from '@/pages/mine/myComment/myComment'
+import { activityRow } from '@/pages/mine/myActive/myActive'
 import { registrationRow } from '@/pages/mine/mySubscribe/mySubscribe'
 import { MSG_OPEN, MSG_READY, MSG_TOKEN } from '@/hybrid/html/map/protocol'
 
@@ -209,6 +210,12 @@ const SCREENS: Record<string, Row> = {
   },
   createSubscribeDetailScreen: { replies: { [at('subscribeDetail')]: recOf([...REGISTRATION_FIELDS, 'properties_id', 'properties_name', 'pic', 'price_metre', 'region_name']) } },
   createMyCodeScreen: { replies: { [at('myCode')]: recOf(['invite_code']) } },
+  createMyActiveScreen: {
+    replies: { [at('myGroup')]: rowsOf('group_buying_id', 'name', 'title', 'people', 'status', 's_time', 'e_time') },
+    args: { open: fc.tuple(junkRecord.map(activityRow)) },
+  },
+  createMyTaskScreen: { replies: { [at('myTask')]: rowsOf('task_id', 'pic', 'title', 'number', 'valid_stime', 'valid_etime') }, args: SEGMENT },
+  createTaskAwardScreen: { replies: { [at('award')]: rowsOf('title', 'create_time', 'number') } },
 }
 
 const CONTROLS: Record<string, Row> = {
