@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, ok, refuse } from '@/testing/context'
-import { createApplication, POLL_MS } from './application'
+import { createApplication, POLL_MS, signedOutLink } from './application'
 import { ROUTES } from './routes'
 
 function launch(opts: Parameters<typeof createTestContext>[0] = {}) {
@@ -30,6 +30,28 @@ describe('application start and poll', () => {
     p.timers.advance(3 * POLL_MS)
     expect(p.rec.requests).toHaveLength(0)
     expect(p.timers.pending()).toBe(1)
+  })
+
+  it.each([
+    ['/pages/basic/register/register?invite=AB12', ['/pages/basic/register/register?invite=AB12']],
+    ['/pages/basic/register/register', ['/pages/basic/register/register']],
+    ['/pages/basic/agreement/agreement', ['/pages/basic/agreement/agreement']],
+    ['/pages/home/houseDetail/houseDetail?id=1', []],
+    ['/pages/need/group/group?id=1&code=AB12', []],
+    ['/pages/nowhere?invite=1', []],
+    [undefined, []],
+  ])('signed out with the share link %s: login, then %o above it', (link, opened) => {
+    const ctx = createTestContext({ user: null })
+    createApplication(ctx).launch(link)
+    expect(ctx.platform.rec.restarts).toEqual([ROUTES.login])
+    expect(ctx.platform.rec.opened).toEqual(opened)
+  })
+
+  it('signed in, a share link is the home tab\'s to open', () => {
+    const { ctx } = { ctx: createTestContext() }
+    createApplication(ctx).launch('/pages/basic/register/register?invite=AB12')
+    expect([ctx.platform.rec.restarts, ctx.platform.rec.opened]).toEqual([[], []])
+    expect(signedOutLink('/pages/basic/agreement/agreement?x=1')).toBe('/pages/basic/agreement/agreement?x=1')
   })
 
   it('a sign-in restart does not start a second poll', () => {

@@ -1,16 +1,29 @@
 // The application object: the start gate at launch and the new-message poll, which lives
 // as long as the app does.
 import type { ScreenContext } from './context'
-import { ROUTES } from './routes'
+import { asRouteLink, parseRoute, ROUTES, type RouteLink, type RoutePath } from './routes'
 import { handle } from '@/service/reply'
 import { asNum } from '@/common/values'
 
 export const POLL_MS = 30000
 export const MESSAGES_TAB = 1
 
+/** The screens a share link opens for a visitor who is not signed in: the way to an account. */
+export const SIGNED_OUT_ROUTES: ReadonlySet<RoutePath> = new Set<RoutePath>([ROUTES.register, ROUTES.agreement])
+
+/** The share link's route when a signed-out visitor may follow it; null for every other link. */
+export function signedOutLink(link: string | undefined): RouteLink | null {
+  const route = link ? asRouteLink(link) : null
+  return route && SIGNED_OUT_ROUTES.has(parseRoute(route).path as RoutePath) ? route : null
+}
+
 export interface Application {
-  /** Start gate, then the first arming of the poll. A second launch does nothing. */
-  launch(): void
+  /**
+   * Start gate, then the first arming of the poll. A second launch does nothing. `link` is the
+   * route of the share link the app was opened with: signed out, a link to registration or the
+   * agreement opens above the login screen; any other waits for a sign-in like the app does.
+   */
+  launch(link?: string): void
   /** The app went to the background: noted only, the poll keeps running. */
   background(): void
 }
@@ -38,10 +51,14 @@ export function createApplication(ctx: Pick<ScreenContext, 'platform' | 'api' | 
   }
 
   return {
-    launch() {
+    launch(link) {
       if (launched) return
       launched = true
-      if (!ctx.records.userInfo()) platform.nav.restartAt(ROUTES.login)
+      if (!ctx.records.userInfo()) {
+        platform.nav.restartAt(ROUTES.login)
+        const open = signedOutLink(link)
+        if (open) platform.nav.open(open)
+      }
       rotationRequest()
     },
     background() {

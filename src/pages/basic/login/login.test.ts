@@ -17,6 +17,14 @@ function held() {
 }
 
 describe('login fields', () => {
+  it('fills the phone of both tabs from the route, as after a registration', () => {
+    const { unit, s } = setup()
+    unit.entry({ phone: '13912345678' })
+    expect([s.user, s.phone, s.pass]).toEqual(['13912345678', '13912345678', ''])
+    unit.entry({})
+    expect(s.user).toBe('13912345678')
+  })
+
   it('enables login per tab: a password on the password tab is enough, the SMS tab needs its own fields', () => {
     const { unit, s } = setup()
     s.user = '13800000000'

@@ -3,6 +3,7 @@ import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { ROUTES } from '@/app/routes'
 import type { UserInfo } from '@/app/records'
+import type { Params } from '@/platform/types'
 import { handle } from '@/service/reply'
 import { createGuard } from '@/common/guard'
 import { isPhone, PHONE_NOTICE } from '@/common/validators'
@@ -69,6 +70,13 @@ export function createLoginScreen(ctx: ScreenContext) {
 
   return {
     state,
+    /** `phone`: the number just registered or reset, filled in for both tabs. */
+    entry(params: Params) {
+      if (params.phone) {
+        state.user = params.phone
+        state.phone = params.phone
+      }
+    },
     selectTab,
     login,
     sendCode,

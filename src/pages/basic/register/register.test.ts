@@ -67,15 +67,26 @@ describe('button states', () => {
 })
 
 describe('registration', () => {
-  it('sends the form with an empty invitation, confirms and goes back without signing in', async () => {
+  it('sends the form with an empty invitation, confirms and leaves the login screen alone with the phone, not signed in', async () => {
     const { ctx, p, unit, s } = setup()
     p.reply('/user/signup', ok({ access_token: 'T' }))
     fill(s)
     await unit.confirm()
     expect(p.sent('/user/signup')[0].json).toMatchObject({ phone: '13800000000', password: 'secret1', sms_code: '1234', invite_code: '' })
     expect(p.rec.confirms).toEqual([{ content: '注册成功', showCancel: false }])
-    expect(p.rec.backs).toBe(1)
+    expect(p.rec.restarts).toEqual(['/pages/basic/login/login?phone=13800000000'])
+    expect(p.rec.backs).toBe(0)
     expect(ctx.records.userInfo()).toBeNull()
+  })
+
+  it('signed in (a share link opened it above the home tab), goes back after registering', async () => {
+    const ctx = createTestContext()
+    const unit = createRegisterScreen(ctx)
+    unit.entry({ invite: 'AB12' })
+    ctx.platform.reply('/user/signup', ok({}))
+    fill(unit.state)
+    await unit.confirm()
+    expect([ctx.platform.rec.backs, ctx.platform.rec.restarts]).toEqual([1, []])
   })
 
   it('checks the phone before sending', async () => {
@@ -114,7 +125,7 @@ describe('registration', () => {
 })
 
 describe('password reset', () => {
-  it('signs in with the new password without a type, keeps no session and goes back', async () => {
+  it('signs in with the new password without a type, keeps no session and returns to login with the phone', async () => {
     const { ctx, p, unit, s } = setup({ type: 'forget' })
     p.reply('/user/login', ok({ access_token: 'T' }))
     fill(s)
@@ -123,7 +134,7 @@ describe('password reset', () => {
     expect(sent).toMatchObject({ phone: '13800000000', password: 'secret1', sms_code: '1234' })
     expect(sent).not.toHaveProperty('type')
     expect(p.rec.confirms).toEqual([{ content: '修改成功', showCancel: false }])
-    expect(p.rec.backs).toBe(1)
+    expect(p.rec.restarts).toEqual(['/pages/basic/login/login?phone=13800000000'])
     expect(ctx.records.userInfo()).toBeNull()
   })
 

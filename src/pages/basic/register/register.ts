@@ -7,7 +7,7 @@ import type { Params } from '@/platform/types'
 import { handle } from '@/service/reply'
 import { createGuard } from '@/common/guard'
 import { isPhone, PHONE_NOTICE } from '@/common/validators'
-import { nextLink } from '@/common/link'
+import { buildLink, nextLink } from '@/common/link'
 import { ACCOUNT_NOTICES, ERR_30030, ERR_NOTICE } from '@/service/envelope'
 import { SEND_CODE_LABEL, useSmsCode } from '@/components/useSmsCode/useSmsCode'
 
@@ -48,7 +48,10 @@ export function createRegisterScreen(ctx: ScreenContext) {
 
   async function succeeded(content: string) {
     await platform.ui.confirm({ content, showCancel: false })
-    platform.nav.back()
+    // Signed out (from the login screen or a share link), the user signs in next: the login
+    // screen alone, with the phone just used. Signed in, the screen below is the way back.
+    if (ctx.records.userInfo()) platform.nav.back()
+    else platform.nav.restartAt(buildLink(ROUTES.login, { phone: state.phone }))
   }
 
   function confirm() {
