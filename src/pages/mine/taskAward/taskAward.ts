@@ -1,7 +1,7 @@
 // Reward history: the rewards the user earned, first page only, in the order received.
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { asRecList, asText, type Rec } from '@/common/values'
 
 export interface AwardRow {
