@@ -31,7 +31,7 @@ describe('my viewing registrations', () => {
     const ctx = createTestContext()
     const unit = createMySubscribeScreen(ctx)
     const r = registrationRow(row(8, 0))
-    expect(r).toMatchObject({ when: '2027-01-05上午', name: '张三', address: '地址：广州' })
+    expect(r).toMatchObject({ date: '2027-01-05', slot: '上午', name: '张三', address: '地址：广州' })
     unit.open(r)
     expect(ctx.platform.rec.opened).toEqual(['/pages/mine/subscribeDetail/subscribeDetail?id=8'])
   })

@@ -10,7 +10,9 @@ import { listStatusText, registrationStatus } from '@/common/registration'
 
 export interface RegistrationRow {
   id: string | number | undefined
-  when: string
+  date: string
+  /** The time of day, drawn right after the date. */
+  slot: string
   status: string
   name: string
   address: string
@@ -24,7 +26,8 @@ export function registrationRow(rec: Rec): RegistrationRow {
   const id = asId(rec.appoint_see_room_id)
   return {
     id,
-    when: asText(rec.date) + asText(rec.time_slot),
+    date: asText(rec.date),
+    slot: asText(rec.time_slot),
     status: listStatusText(rec.status),
     name: asText(rec.name),
     address: '地址：' + asText(rec.address),
