@@ -106,7 +106,8 @@ export default async function contentRoutes(app: FastifyInstance) {
     const { page: p } = req.query as { page: number }
     return ok(
       content.asksByUser(req.userId, PAGE, (p - 1) * PAGE).map((a) => ({
-        properties_ask_id: a.properties_ask_id, title: a.title, create_time: a.create_time, count: a.answers_count,
+        // `count` is the number of answers; the card falls back to `answers_count` when it is 0.
+        properties_ask_id: a.properties_ask_id, title: a.title, create_time: a.create_time, count: a.answers_count, answers_count: a.answers_count,
       })),
     )
   })
