@@ -1,0 +1,93 @@
+// The senior partner home: profile figures, service scopes, the latest articles and reviews,
+// and a bottom bar whose two halves open the call popup with the service hotline (the record
+// carries no number of the senior partner's).
+import { reactive } from 'vue'
+import type { ScreenContext } from '@/app/context'
+import { ROUTES } from '@/app/routes'
+import type { Params } from '@/platform/types'
+import { handle } from '@/common/reply'
+import { nextLink } from '@/common/link'
+import { articleSummaries, reviewSummaries, type ArticleSummary, type ReviewSummary } from '@/common/adviser'
+import { asRecList, asText, isRec } from '@/common/values'
+import { isAdviser } from '@/components/houseCounselor/houseCounselor'
+
+export const ARTICLE_LIST_PATH = '/adviser/article-list'
+export const COMMENT_LIST_PATH = '/adviser/comment-list'
+
+export interface CounselorHome {
+  /** null while the record holds no `user`: the header and figures are then left out. */
+  user: { headimgurl: string; nickname: string; serveLength: string; servePeople: string; overallScore: string } | null
+  badge: boolean
+  scopes: string[]
+  articles: ArticleSummary[]
+  comments: ReviewSummary[]
+}
+
+/** A figure as drawn: a missing or empty one shows as 0. */
+const figure = (v: unknown): string => asText(v) || '0'
+
+export function readHome(data: unknown): CounselorHome {
+  const d = isRec(data) ? data : {}
+  const u = d.user
+  return {
+    user: isRec(u)
+      ? {
+          headimgurl: asText(u.headimgurl),
+          nickname: asText(u.nickname),
+          serveLength: `${figure(u.serve_length)}年`,
+          servePeople: figure(u.serve_people),
+          overallScore: figure(u.overall_score),
+        }
+      : null,
+    badge: isAdviser(d.is_adviser),
+    scopes: asRecList(d.serve_scope).map((s) => asText(s.serve_name)),
+    articles: articleSummaries(d.article),
+    comments: reviewSummaries(d.comment),
+  }
+}
+
+export function createCounselorDetailScreen(ctx: ScreenContext) {
+  const { platform, api } = ctx
+  const state = reactive({
+    id: '',
+    home: null as CounselorHome | null,
+    /** The call is open and nothing has been drawn yet. */
+    loading: false,
+    hotline: ctx.settings.hotline,
+  })
+
+  async function load() {
+    state.loading = true
+    await handle(ctx, api.counselorDetail({ user_id: state.id }), {
+      // This screen stays quiet on a refusal: it keeps its bottom bar.
+      notice: [],
+      where: 'counselorDetail',
+      ok(data) {
+        state.home = readHome(data)
+      },
+    })
+    state.loading = false
+  }
+
+  return {
+    state,
+    entry(params: Params) {
+      state.id = params.id ?? ''
+      void load()
+    },
+    openArticle(id: string | number | undefined) {
+      if (id !== undefined) nextLink(platform.nav, ROUTES.counselorArticle, { id })
+    },
+    openComment(id: string | number | undefined) {
+      if (id !== undefined) nextLink(platform.nav, ROUTES.counselorComment, { id })
+    },
+    moreArticles() {
+      nextLink(platform.nav, ROUTES.counselorMore, { type: 'article', url: ARTICLE_LIST_PATH, id: state.id })
+    },
+    moreComments() {
+      nextLink(platform.nav, ROUTES.counselorMore, { type: 'comment', url: COMMENT_LIST_PATH, id: state.id })
+    },
+  }
+}
+
+export type CounselorDetailScreen = ReturnType<typeof createCounselorDetailScreen>
