@@ -30,6 +30,6 @@ export function counselorListCard(item: unknown): CounselorListCard | null {
     badge: isAdviser(item.is_adviser),
     recommend: `推荐：${asText(item.name)}`,
     article: `ta的文章：${asText(item.title)}`,
-    link: idLink(ROUTES.counselorDetail, item.user_id) as RouteLink | '',
+    link: idLink(ROUTES.counselorDetail, item.user_id),
   }
 }

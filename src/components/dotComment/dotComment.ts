@@ -37,6 +37,6 @@ export function reviewCard(item: unknown): ReviewCard | null {
     name: asText(item.name),
     saleStatus: asText(item.sale_status),
     time: asText(item.create_time),
-    link: idLink(ROUTES.counselorComment, item.comment_id) as RouteLink | '',
+    link: idLink(ROUTES.counselorComment, item.comment_id),
   }
 }

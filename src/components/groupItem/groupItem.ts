@@ -53,6 +53,6 @@ export function groupListCard(item: unknown, kind = ''): GroupListCard | null {
     people: `${asText(item.people)}人成团`,
     remark: asText(item.remark),
     time: start ? `报名时间：${start}-${asText(item.e_time)}` : '',
-    link: idLink(ROUTES.group, item.group_buying_id) as RouteLink | '',
+    link: idLink(ROUTES.group, item.group_buying_id),
   }
 }

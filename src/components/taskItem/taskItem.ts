@@ -30,6 +30,6 @@ export function taskListCard(item: unknown): TaskListCard | null {
     title: asText(item.title),
     reward: `￥${asText(item.number)}`,
     dates: `使用日期：${asText(item.valid_stime)}-${asText(item.valid_etime)}`,
-    link: idLink(ROUTES.task, item.task_id) as RouteLink | '',
+    link: idLink(ROUTES.task, item.task_id),
   }
 }

@@ -1,0 +1,188 @@
+// The group buy screen: one deal with its countdown, members and rules; the user starts,
+// joins or shares it, and sees the other deals in progress.
+import { computed, reactive } from 'vue'
+import type { ScreenContext } from '@/app/context'
+import { ROUTES } from '@/app/routes'
+import type { Params } from '@/platform/types'
+import { handle } from '@/common/reply'
+import { createGuard } from '@/common/guard'
+import { nextLink } from '@/common/link'
+import { sanitizeHtml } from '@/common/html'
+import { asId, asNum, asRecList, asText, isRec, type Rec } from '@/common/values'
+import { createCountdown } from '@/components/countdown/countdown'
+import { places, type Places } from '@/components/memberAvatars/memberAvatars'
+
+export const IN_PROGRESS = '进行中'
+export const JOINED = '您已成功参加该团'
+
+export type GroupAction = 'start' | 'join' | 'invite' | null
+
+export interface GroupDetail {
+  /** The deal; null while the reply holds none (the deal's part of the screen is then left out). */
+  info: Rec | null
+  status_label: string
+  status: unknown
+  is_owner: unknown
+  user: Rec[]
+  /** Other deals in progress, each with its corner-tag kind. */
+  list: Array<{ item: Rec; kind: 'ycj' | 'qcj' }>
+}
+
+export interface ShareRecord {
+  name: string
+  pic: string
+  invite_code: string
+}
+
+const isOne = (v: unknown) => v === 1 || v === '1'
+
+/** A true value as the service sends one: `true` or a non-zero number (as number or text). */
+export const isTrue = (v: unknown): boolean => v === true || asNum(v) !== 0
+
+export function readGroupDetail(data: unknown): GroupDetail {
+  const d = isRec(data) ? data : {}
+  return {
+    info: isRec(d.info) ? d.info : null,
+    status_label: asText(d.status_label),
+    status: d.status,
+    is_owner: d.is_owner,
+    user: asRecList(d.user),
+    list: asRecList(d.list).map((item) => ({ item, kind: isOne(item.is_join) ? 'ycj' : 'qcj' })),
+  }
+}
+
+/**
+ * The action button: only while the deal is in progress; starting or joining only while the
+ * user's standing is the number 0 (the text "0" counts as not 0) and sign-up has not run out.
+ */
+export function groupAction(d: Pick<GroupDetail, 'status_label' | 'status' | 'is_owner'>, expired = false): GroupAction {
+  if (d.status_label !== IN_PROGRESS) return null
+  if (d.status !== 0) return 'invite'
+  if (expired) return null
+  return isTrue(d.is_owner) ? 'start' : 'join'
+}
+
+/** "已有N人参团", followed by "，还差M人" while places are open. */
+export function membersLine(p: Pick<Places, 'count' | 'missing'>): string {
+  return `已有${p.count}人参团` + (p.missing > 0 ? `，还差${p.missing}人` : '')
+}
+
+export function shareLink(shareRoot: string, id: string, code: string): string {
+  return `${shareRoot}/h5?link=${ROUTES.group}?id=${id}&code=${code}`
+}
+
+export function createGroupScreen(ctx: ScreenContext) {
+  const { platform, api } = ctx
+  const countdown = createCountdown(platform.timers)
+  const state = reactive({
+    id: '',
+    detail: null as GroupDetail | null,
+    share: { name: '', pic: '', invite_code: '' } as ShareRecord,
+    rulesShown: false,
+    /** The detail call is open and nothing has been drawn yet. */
+    loading: false,
+  })
+  const submit = createGuard()
+  const userId = () => asId(ctx.records.userInfo()?.user_id) ?? ''
+
+  const view = computed(() => {
+    const d = state.detail
+    const info = d?.info
+    if (!d || !info) return null
+    const p = places(d.user, info.people)
+    return {
+      info,
+      places: p,
+      members: membersLine(p),
+      rule: sanitizeHtml(info.rule),
+      action: groupAction(d, countdown.expired()),
+    }
+  })
+
+  // A reload after a start or join may overlap an earlier load; only the newest may draw.
+  let loads = 0
+
+  async function loadShare(info: Rec) {
+    await handle(ctx, api.share({ properties_id: asId(info.properties_id), user_id: userId() }), {
+      notice: [],
+      where: 'group share',
+      ok(data) {
+        if (!isRec(data)) return
+        state.share = { name: asText(data.name), pic: asText(data.pic), invite_code: asText(data.invite_code) }
+      },
+    })
+  }
+
+  async function load() {
+    const seq = ++loads
+    state.loading = true
+    await handle(ctx, api.groupDetail({ group_buying_id: state.id, user_id: userId() }), {
+      where: 'group',
+      ok(data) {
+        if (seq !== loads) return
+        const detail = readGroupDetail(data)
+        state.detail = detail
+        if (detail.info) {
+          countdown.start(detail.info.countdown_time)
+          void loadShare(detail.info)
+        }
+      },
+    })
+    if (seq === loads) state.loading = false
+  }
+
+  function enter(kind: 'start' | 'join') {
+    return submit.run(async () => {
+      const info = state.detail?.info
+      if (!info) return
+      const fields = { group_buying_id: asId(info.group_buying_id), user_id: userId() }
+      const r = await handle(ctx, kind === 'start' ? api.addGroup(fields) : api.joinGroup(fields), { where: `group ${kind}` })
+      if (r.kind !== 'ok') return
+      await platform.ui.confirm(kind === 'start' ? { content: JOINED, showCancel: false } : { title: JOINED, content: '', showCancel: false })
+      await load()
+    })
+  }
+
+  /** The outcome of sharing is not looked at. */
+  function invite() {
+    void platform.share.webPage({
+      link: shareLink(ctx.settings.shareRoot, state.id, state.share.invite_code),
+      title: state.share.name,
+      summary: state.share.name,
+      imageUrl: state.share.pic,
+    })
+  }
+
+  return {
+    state,
+    view,
+    countdown: countdown.state,
+    busy: submit.busy,
+    entry(params: Params) {
+      state.id = params.id ?? ''
+      void load()
+    },
+    destroyed() {
+      countdown.stop()
+    },
+    load,
+    start: () => enter('start'),
+    join: () => enter('join'),
+    invite,
+    tapAction() {
+      const action = view.value?.action
+      if (action === 'start') return enter('start')
+      if (action === 'join') return enter('join')
+      if (action === 'invite') invite()
+      return Promise.resolve()
+    },
+    moreGroups() {
+      nextLink(platform.nav, ROUTES.moreGroup)
+    },
+    showRules(shown: boolean) {
+      state.rulesShown = shown
+    },
+  }
+}
+
+export type GroupScreen = ReturnType<typeof createGroupScreen>
