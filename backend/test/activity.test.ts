@@ -50,3 +50,73 @@ describe('group buys and tasks', () => {
     expect((await s.call('GET', '/v1/wallet/index', {}, b)).body.data.points).toBe(1000)
   })
 })
+
+describe('group buy and task states', () => {
+  const groupNamed = (title: string) => (s.app.ctx.db.prepare('SELECT id FROM group_buying WHERE title = ?').get(title) as { id: number }).id
+  const taskNamed = (title: string) => (s.app.ctx.db.prepare("SELECT id FROM task WHERE title = ? AND city_code = '440100'").get(title) as { id: number }).id
+  const detail = async (title: string, token: string) => (await s.call('GET', '/v1/group-buying/info2', { group_buying_id: groupNamed(title) }, token)).body.data
+
+  it.each([
+    ['邻里拼团立减2万', { status_label: '进行中', status: 0, is_owner: 0 }, 2],
+    ['首开团享95折', { status_label: '进行中', status: 0, is_owner: 1 }, 0],
+    ['老友团购送车位', { status_label: '进行中', status: 1, is_owner: 0 }, 2],
+    ['三人成团惊喜价', { status_label: '已成团', status: 0 }, 3],
+    ['周末预告团', { status_label: '未开始', status: 0 }, 0],
+    ['往期团购回顾', { status_label: '已结束', status: 0 }, 1],
+  ])('the demo agent sees %s as %j', async (title, standing, members) => {
+    const d = await detail(title, agent)
+    expect(d).toMatchObject(standing)
+    expect(d.user).toHaveLength(members)
+  })
+
+  it('a full group closes: nobody else may join, and the deal says so', async () => {
+    const g = groupNamed('首开团享95折')
+    const c = await s.register('13722220011')
+    const e = await s.register('13722220012')
+    for (const [path, token] of [['create', b], ['join', c], ['join', e]] as const) {
+      expect((await s.call('POST', `/v1/group-buying/${path}`, { group_buying_id: g }, token)).body.errCode).toBe(0)
+    }
+    const refused = await s.call('POST', '/v1/group-buying/join', { group_buying_id: g }, agent)
+    expect(refused.body).toMatchObject({ errCode: 10001, errMsg: '该团人数已满' })
+    expect((await detail('首开团享95折', agent)).status_label).toBe('已成团')
+    expect((await detail('首开团享95折', e)).status).toBe(1)
+  })
+
+  it('refuses joining a deal not started or ended, and joining twice', async () => {
+    for (const title of ['周末预告团', '往期团购回顾']) {
+      expect((await s.call('POST', '/v1/group-buying/join', { group_buying_id: groupNamed(title) }, b)).body.errMsg).toBe('该团不在报名时间内')
+    }
+    expect((await s.call('POST', '/v1/group-buying/join', { group_buying_id: groupNamed('老友团购送车位') }, agent)).body.errMsg).toBe('您已参加该团')
+  })
+
+  it('shares the development of a deal with the user’s invitation code', async () => {
+    const d = await detail('邻里拼团立减2万', agent)
+    const share = (await s.call('GET', '/v1/must-see/share-info', { properties_id: d.info.properties_id }, agent)).body.data
+    const code = (await s.call('GET', '/v1/user/invite-code', {}, agent)).body.data.invite_code
+    expect(share).toMatchObject({ name: expect.any(String), invite_code: code })
+    expect(share.pic).toMatch(/^\/static-demo\//)
+  })
+
+  it('counts as invited only the friends registered with the code while the task ran', async () => {
+    const running = (await s.call('GET', '/v1/task/info', { task_id: taskNamed('邀请3位好友注册') }, agent)).body.data
+    expect(running).toMatchObject({ task_status: 1, task_status_label: '进行中' })
+    expect(running.invite_user).toHaveLength(1)
+    const ended = (await s.call('GET', '/v1/task/info', { task_id: taskNamed('年末冲刺：邀请4位好友') }, agent)).body.data
+    expect(ended).toMatchObject({ task_status: 1, task_status_label: '已结束', task_info: { countdown_time: 0 } })
+    expect(ended.invite_user).toEqual([])
+    const done = (await s.call('GET', '/v1/task/info', { task_id: taskNamed('国庆任务：邀请2位好友') }, agent)).body.data
+    expect(done).toMatchObject({ task_status: 3, task_status_label: '已完成' })
+    expect(done.invite_user).toHaveLength(2)
+  })
+
+  it('records a taken task once and refuses one not running', async () => {
+    const t = taskNamed('邀请5位好友注册')
+    const c = await s.register('13722220013')
+    expect((await s.call('POST', '/v1/task/create', { task_id: t }, c)).body.errCode).toBe(0)
+    expect((await s.call('GET', '/v1/task/info', { task_id: t }, c)).body.data.task_status).toBe(1)
+    expect((await s.call('POST', '/v1/task/create', { task_id: t }, c)).body.errMsg).toBe('您已领取该任务')
+    expect((await s.call('POST', '/v1/task/create', { task_id: taskNamed('限时任务：邀请2位好友') }, c)).body.errMsg).toBe('该任务不在进行时间内')
+    const mine = (await s.call('GET', '/v1/task/index-by-user', { page: 1 }, c)).body.data
+    expect(mine.map((x: { task_id: number }) => x.task_id)).toEqual([t])
+  })
+})

@@ -83,6 +83,9 @@ const FILTRATE = {
     label: rowsOf('label_name'),
   }),
 }
+const GROUP_ROW = recOf(['group_buying_id', 'title', 'people', 'name', 'remark', 's_time', 'e_time', 'is_join', 'properties_id', 'countdown_time', 'rule'], {
+  pic: listOf(fieldValue),
+})
 const DEVELOPMENTS = { [at('houseLists')]: listOf(developmentRow) }
 const CITY_CODE = { [at('cityCode')]: recOf(['region_code']) }
 const PROFILE = { [at('user')]: recOf(['nickname', 'headimgurl', 'sex', 'profession', 'phone', 'is_adviser']) }
@@ -216,6 +219,78 @@ const SCREENS: Record<string, Row> = {
   },
   createMyTaskScreen: { replies: { [at('myTask')]: rowsOf('task_id', 'pic', 'title', 'number', 'valid_stime', 'valid_etime') }, args: SEGMENT },
   createTaskAwardScreen: { replies: { [at('award')]: rowsOf('title', 'create_time', 'number') } },
+  createCounselorScreen: {
+    replies: {
+      [at('counselorServe')]: rowsOf('serve_scope_id', 'serve_name'),
+      [at('counselorCity')]: rowsOf('region_code', 'region_name'),
+      [at('counselorLists')]: rowsOf('user_id', 'headimgurl', 'nickname', 'is_adviser', 'name', 'title'),
+    },
+    form: ['value'],
+    args: {
+      tapFilter: fc.tuple(fc.constantFrom('city', 'service')),
+      popupChanged: fc.tuple(fc.boolean()),
+      chooseArea: fc.tuple(index),
+      toggleService: fc.tuple(index),
+      isAreaChosen: fc.tuple(index),
+      isServiceChosen: fc.tuple(index),
+    },
+  },
+  createCounselorDetailScreen: {
+    replies: {
+      [at('counselorDetail')]: recOf(['is_adviser'], {
+        user: recOf(['headimgurl', 'nickname', 'serve_length', 'serve_people', 'overall_score']),
+        serve_scope: rowsOf('serve_name'),
+        article: rowsOf('user_article_id', 'title', 'create_time'),
+        comment: rowsOf('comment_id', 'content', 'create_time', 'name'),
+      }),
+    },
+    args: { openArticle: fc.tuple(id), openComment: fc.tuple(id) },
+  },
+  createCounselorMoreScreen: {
+    replies: {
+      '/adviser/article-list': rowsOf('user_article_id', 'title', 'create_time'),
+      '/adviser/comment-list': rowsOf('comment_id', 'content', 'create_time', 'name'),
+    },
+    args: { open: fc.tuple(fc.record({ kind: fc.constantFrom('article', 'comment'), user_article_id: id, comment_id: id, title: text, content: text, line: text })) },
+  },
+  createCounselorArticleScreen: { replies: { [at('counselorArticle')]: recOf(['headimgurl', 'nickname', 'create_time', 'title', 'content', 'phone']) } },
+  createCounselorCommentScreen: {
+    replies: { [at('counselorComment')]: recOf(['headimgurl', 'nickname', 'create_time', 'content', 'name', 'sale_status', 'properties_id', 'phone']) },
+  },
+  createNeedScreen: {
+    replies: {
+      [at('need')]: recOf([], {
+        activity: listOf(GROUP_ROW),
+        task: rowsOf('task_id', 'title'),
+        comment: recOf(['comment_id', 'headimgurl', 'nickname', 'content', 'name', 'sale_status', 'create_time'], { pic: listOf(fieldValue) }),
+      }),
+    },
+    args: { takeTask: fc.tuple(id) },
+  },
+  createGroupScreen: {
+    replies: {
+      [at('groupDetail')]: recOf(['status_label', 'status', 'is_owner'], {
+        info: GROUP_ROW,
+        user: rowsOf('headimgurl'),
+        list: listOf(GROUP_ROW),
+      }),
+      [at('share')]: recOf(['name', 'pic', 'invite_code']),
+      [at('addGroup')]: junkValue,
+      [at('joinGroup')]: junkValue,
+    },
+    args: { showRules: fc.tuple(fc.boolean()) },
+  },
+  createMoreGroupScreen: { replies: { '/group-buying/index': listOf(GROUP_ROW) } },
+  createTaskScreen: {
+    replies: {
+      [at('task')]: recOf(['task_status_label', 'task_status'], {
+        task_info: recOf(['pic', 'title', 'number', 's_time', 'e_time', 'condition', 'countdown_time', 'rule']),
+        invite_user: rowsOf('headimgurl'),
+      }),
+      [at('taskCreate')]: junkValue,
+    },
+    args: { showRules: fc.tuple(fc.boolean()) },
+  },
 }
 
 const CONTROLS: Record<string, Row> = {

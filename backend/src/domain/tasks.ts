@@ -6,7 +6,7 @@ import { timeText } from '../time'
 export function onFriendRegistered(ctx: AppContext, inviterId: number, now: number): void {
   const { activity, users, personal } = ctx.repos
   for (const t of activity.openTasksOfUser(inviterId, now)) {
-    if (activity.invited(inviterId, t.taken_at).length < t.condition) continue
+    if (activity.invited(inviterId, t.taken_at, t.e_at).length < t.condition) continue
     activity.finishTask(inviterId, t.task_id)
     activity.addReward(inviterId, t.title, t.number, timeText(now))
     users.addPoints(inviterId, t.number * 100)

@@ -64,8 +64,8 @@ export function activityRepo(db: Db) {
     SELECT t.id AS task_id, t.*, x.taken_at FROM user_task x JOIN task t ON t.id = x.task_id
     WHERE x.user_id = ? AND x.status = 1 AND t.e_at > ?`)
   const finishTask = db.prepare<[number, number]>('UPDATE user_task SET status = 3 WHERE user_id = ? AND task_id = ?')
-  const invited = db.prepare<[number, number], { headimgurl: string }>(
-    'SELECT headimgurl FROM user WHERE inviter_id = ? AND created_at >= ? ORDER BY id',
+  const invited = db.prepare<[number, number, number], { headimgurl: string }>(
+    'SELECT headimgurl FROM user WHERE inviter_id = ? AND created_at >= ? AND created_at < ? ORDER BY id',
   )
   const rewards = db.prepare<[number, number, number], { title: string; create_time: string; number: number }>(
     'SELECT title, create_time, number FROM reward_log WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
@@ -87,8 +87,8 @@ export function activityRepo(db: Db) {
     tasksOfUser: (uid: number, status: number, limit: number, offset: number) => tasksOfUser.all(uid, status, limit, offset),
     openTasksOfUser: (uid: number, now: number) => openTasksOfUser.all(uid, now),
     finishTask: (uid: number, taskId: number) => finishTask.run(uid, taskId),
-    /** friends who registered with the user's code since the task was taken */
-    invited: (uid: number, since: number) => invited.all(uid, since),
+    /** friends who registered with the user's code between taking the task and its end */
+    invited: (uid: number, since: number, until: number) => invited.all(uid, since, until),
     rewards: (uid: number, limit: number, offset: number) => rewards.all(uid, limit, offset),
     addReward: (uid: number, title: string, number: number, time: string) => addReward.run(uid, title, number, time),
   }

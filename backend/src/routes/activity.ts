@@ -138,7 +138,7 @@ export default async function activityRoutes(app: FastifyInstance) {
       },
       task_status_label: taskLabel(t, mine?.status ?? 0, now),
       task_status: mine?.status ?? 0,
-      invite_user: mine ? activity.invited(req.userId, mine.taken_at) : [],
+      invite_user: mine ? activity.invited(req.userId, mine.taken_at, t.e_at) : [],
     })
   })
   app.post('/task/create', { schema: bodySchema({ user_id: id, task_id: id }, ['task_id']) }, async (req) => {

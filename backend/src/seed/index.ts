@@ -5,6 +5,7 @@ import { dateText, timeText, todayStartSec } from '../time'
 import { LABELS } from '../catalog'
 import { prng } from './prng'
 import { seedMine } from './mine'
+import { seedMustSee } from './mustSee'
 import {
   ADVISER_NAMES, ANSWERS, BUYER_NAMES, CITIES, COMMENTS, ENCY_CATEGORIES, NAME_HEADS, NAME_TAILS, QUESTIONS, SERVE_SCOPES,
 } from './places'
@@ -201,6 +202,7 @@ function fill(db: Db, repos: Repos, demoHash: string, adviserHash: string): void
   repos.activity.addReward(agent, '新人任务：邀请1位好友', 10, ago(20))
   repos.activity.takeTask(agent, 1 + 4, now - DAY)
   seedMine(db, repos, { agent, adviser: demoAdviser, buyers, developments: gz, now })
+  seedMustSee(db, repos, { now, agent, buyers, developments: gz, pic })
   repos.content.rememberSearch(agent, 0, '花园', Date.now() - 1000)
   repos.content.rememberSearch(agent, 0, '天河', Date.now())
   repos.regions.remember(agent, '440100', Date.now())
