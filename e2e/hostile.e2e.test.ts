@@ -124,6 +124,34 @@ const SCREENS: Screen[] = [
   { route: '/pages/mine/myTask/myTask' },
   { route: '/pages/mine/taskAward/taskAward' },
   { route: '/pages/mine/taskDetail/taskDetail' },
+  { route: '/pages/home/counselor/counselor', header: '.counselor-header' },
+  {
+    route: '/pages/home/counselorDetail/counselorDetail',
+    query: 'id=1',
+    shaped: { user: every(XSS), is_adviser: 1, serve_scope: [every(XSS), null], article: [every(XSS), 5], comment: [every(XSS), 'x'] },
+  },
+  { route: '/pages/home/counselorMore/counselorMore', query: 'type=article&url=/adviser/article-list&id=1' },
+  { route: '/pages/home/counselorArticle/counselorArticle', query: 'id=1' },
+  { route: '/pages/home/counselorComment/counselorComment', query: 'id=1' },
+  { route: '/pages/need/need', shaped: { activity: [every(XSS), null], task: [every(XSS), 7], comment: { ...every(XSS), pic: [XSS] } } },
+  {
+    route: '/pages/need/group/group',
+    query: 'id=1',
+    shaped: {
+      info: { ...every(XSS), people: 7, countdown_time: 'x', rule: XSS, pic: [XSS] },
+      status_label: '进行中',
+      status: 0,
+      is_owner: XSS,
+      user: [every(XSS), null, { headimgurl: 5 }],
+      list: [{ ...every(XSS), is_join: '1' }, null],
+    },
+  },
+  { route: '/pages/need/moreGroup/moreGroup' },
+  {
+    route: '/pages/need/task/task',
+    query: 'id=1',
+    shaped: { task_info: { ...every(XSS), condition: '5', countdown_time: 100, rule: XSS }, task_status: '1', task_status_label: XSS, invite_user: [every(XSS), null] },
+  },
 ]
 
 const headerOf = (route: string) => SCREENS.find((s) => s.route === route)?.header
