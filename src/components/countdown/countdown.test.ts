@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestPlatform } from '@/platform/testPlatform'
+import { createTestPlatform } from '@/testing/testPlatform'
 import { createCountdown, splitSeconds } from './countdown'
 import { places, DEFAULT_AVATAR, MAX_OPEN_PLACES } from '../memberAvatars/memberAvatars'
 

@@ -1,6 +1,6 @@
 // The avatars of a group buy's members or a task's invited friends, followed by one default
 // avatar for each place still open.
-import defaultAvatar from '@/static/avatar_default.svg'
+import defaultAvatar from '@/static/avatar_open_place.svg'
 import { asNum, asRecList, asText } from '@/common/values'
 
 export const DEFAULT_AVATAR = defaultAvatar

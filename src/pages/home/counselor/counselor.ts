@@ -2,7 +2,7 @@
 // keyword, one area and any number of service scopes chosen in a popup under the filter bar.
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { asRecList, asText, type Rec } from '@/common/values'
 import { createPagedList } from '@/components/PagedList/pagedList'
 import { ERR_NOTICE, type Reply } from '@/service/envelope'

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { ROUTES } from '@/app/routes'
 import type { Params } from '@/platform/types'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { asId, asText, isRec } from '@/common/values'
 import { isPresent } from '@/components/houseItem/houseItem'
 

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { ROUTES } from '@/app/routes'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { nextLink } from '@/common/link'
 import { asId, asRecList, asText, isRec, type Rec } from '@/common/values'
 
