@@ -1,6 +1,7 @@
 // Demo group buys and tasks of Guangzhou in every state a user meets them in: a deal in
 // progress that one may start, one to join, one the demo agent is in, a full one, one not
-// started yet and one ended; tasks taken and under way, ended, and completed.
+// started yet and one ended; a task nobody has taken, and tasks taken and under way, ended, and
+// completed.
 import type { Db } from '../db/index'
 import type { Repos } from '../repo/index'
 
@@ -46,6 +47,8 @@ export function seedMustSee(db: Db, repos: Repos, s: MustSeeSeed): void {
       addTask.run(title, s.pic('task', 900 + n), number, condition, `邀请好友通过您的邀请码注册，满${condition}人即可获得${number}元奖励。`,
         sAt, eAt, new Date((sAt + 8 * HOUR) * 1000).toISOString().slice(0, 10), new Date((eAt + 38 * DAY) * 1000).toISOString().slice(0, 10)).lastInsertRowid,
     )
+  // Running and taken by nobody, so that the demo agent can take it by sharing.
+  task('新春任务：邀请4位好友', 60, 4, now - 2 * DAY, now + 15 * DAY, 3)
   const ended = task('年末冲刺：邀请4位好友', 80, 4, now - 30 * DAY, now - 2 * DAY, 1)
   setTask.run(agent, ended, 1, now - 20 * DAY)
   const done = task('国庆任务：邀请2位好友', 20, 2, now - 120 * DAY, now - 90 * DAY, 2)
