@@ -55,7 +55,8 @@ export function createQuestionsDetailScreen(ctx: ScreenContext) {
 
   async function load() {
     const seq = ++loads
-    platform.ui.showLoading()
+    // A spinner alone: this screen's loading indicator has no text.
+    platform.ui.showLoading('')
     try {
       await handle(ctx, api.questionDetail({ properties_ask_id: state.id }), {
         // A refusal keeps what the screen shows, without a notice.
