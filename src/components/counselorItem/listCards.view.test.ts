@@ -7,6 +7,7 @@ import { createTestContext } from '@/testing/context'
 import CounselorItem from './counselorItem.vue'
 import GroupItem from '../groupItem/groupItem.vue'
 import TaskItem from '../taskItem/taskItem.vue'
+import DotComment from '../dotComment/dotComment.vue'
 import { GROUP_TAGS } from '../groupItem/groupItem'
 
 function mountCard(component: typeof CounselorItem, props: Record<string, unknown>) {
@@ -44,5 +45,15 @@ describe('list cards', () => {
     const whole = mountCard(GroupItem, { itemData: rec, ell: false, type: 'ycj' }).w
     expect(whole.find('.group-item__title--ell').exists()).toBe(false)
     expect(whole.find('.group-item__tag').attributes('src')).toBe(GROUP_TAGS.ycj)
+  })
+})
+
+describe('review card', () => {
+  it('always shows the badge and opens the review from anywhere on the card', async () => {
+    const { w, opened } = mountCard(DotComment, { itemData: { comment_id: 8, nickname: '陈', content: '地段好', pic: ['p.jpg'], name: '翠湖', sale_status: '在售' } })
+    expect(w.find('.dot-comment__badge').exists()).toBe(true)
+    expect(w.find('.dot-comment__pic').attributes('src')).toBe('p.jpg')
+    await w.find('.dot-comment__name').trigger('click')
+    expect(opened).toEqual(['/pages/home/counselorComment/counselorComment?id=8'])
   })
 })
