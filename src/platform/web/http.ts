@@ -1,0 +1,22 @@
+// Requests and multipart uploads over fetch, with the configured time-out.
+import type { HttpPlatform, HttpReply } from '../types'
+import { readBody, type Fetcher } from './fetch'
+
+export function createWebHttp({ timeout }: Pick<Fetcher, 'timeout'>): HttpPlatform {
+  return {
+    async send(req): Promise<HttpReply> {
+      const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: timeout() })
+      return { status: res.status, body: await readBody(res) }
+    },
+    async upload(req): Promise<HttpReply> {
+      const form = new FormData()
+      const blob = req.file.blob ?? (await (await fetch(req.file.path)).blob())
+      form.append(req.fileField, blob, req.file.name || 'image.jpg')
+      for (const [k, v] of Object.entries(req.fields)) form.append(k, v)
+      // No Content-Type: the browser writes it with the multipart boundary.
+      const headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => k.toLowerCase() !== 'content-type'))
+      const res = await fetch(req.url, { method: 'POST', headers, body: form, signal: timeout() })
+      return { status: res.status, body: await readBody(res) }
+    },
+  }
+}

@@ -1,0 +1,38 @@
+// The position from the browser's geolocation, in GCJ-02, with its city from the geocoding host.
+import type { Settings } from '@/app/settings'
+import type { LocationPlatform, LocationResult } from '../types'
+import type { Fetcher } from './fetch'
+import { debug, errText } from './log'
+import { cityOfRegeo, regeoUrl } from './parse'
+
+export function createWebLocation(settings: Pick<Settings, 'geoHost' | 'geoKey'>, { getJson }: Pick<Fetcher, 'getJson'>): LocationPlatform {
+  return {
+    current(): Promise<LocationResult> {
+      if (!('geolocation' in navigator)) return Promise.resolve({ kind: 'failed' })
+      return new Promise<LocationResult>((resolve) => {
+        navigator.geolocation.getCurrentPosition(
+          async (pos) => {
+            // Loaded on first use: only the city detection needs it.
+            const gcoord = (await import('gcoord')).default
+            const [lng, lat] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
+            let city: string | undefined
+            try {
+              city = cityOfRegeo(await getJson(regeoUrl(settings.geoHost, settings.geoKey, lng, lat)))
+            } catch (e) {
+              debug('reverse geocoding failed', errText(e))
+            }
+            resolve(city ? { kind: 'located', lng, lat, city } : { kind: 'located', lng, lat })
+          },
+          (err) => {
+            debug('position failed', err.code)
+            resolve(err.code === err.PERMISSION_DENIED ? { kind: 'refused' } : { kind: 'failed' })
+          },
+          { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },
+        )
+      })
+    },
+    openSettings() {
+      debug('a browser cannot open the system settings')
+    },
+  }
+}

@@ -1,0 +1,64 @@
+// Sharing through the Web Share API, with the link copied where a browser cannot share.
+import type { SharePlatform, ShareResult, UiPlatform } from '../types'
+import type { Fetcher } from './fetch'
+import { debug, errText, isAbort } from './log'
+
+async function copyText(text: string): Promise<boolean> {
+  try {
+    if (navigator.clipboard && window.isSecureContext) {
+      await navigator.clipboard.writeText(text)
+      return true
+    }
+  } catch {
+    // fall through to the selection copy
+  }
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;top:-1000px;opacity:0'
+  document.body.appendChild(area)
+  area.select()
+  let done = false
+  try {
+    done = document.execCommand('copy')
+  } catch {
+    done = false
+  }
+  area.remove()
+  return done
+}
+
+export function createWebShare(ui: Pick<UiPlatform, 'toast'>, { timeout }: Pick<Fetcher, 'timeout'>): SharePlatform {
+  return {
+    async webPage(item): Promise<ShareResult> {
+      if (typeof navigator.share === 'function') {
+        try {
+          await navigator.share({ title: item.title, text: item.summary, url: item.link })
+          return 'shared'
+        } catch (e) {
+          if (isAbort(e)) return 'failed'
+          debug('web share failed', errText(e))
+        }
+      }
+      if (await copyText(item.link)) {
+        ui.toast('链接已复制')
+        return 'shared'
+      }
+      return 'failed'
+    },
+    async image(src): Promise<ShareResult> {
+      try {
+        const blob = await (await fetch(src, { signal: timeout() })).blob()
+        const file = new File([blob], 'lumaro.' + (blob.type === 'image/png' ? 'png' : 'jpg'), { type: blob.type || 'image/jpeg' })
+        if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) {
+          await navigator.share({ files: [file] })
+          return 'shared'
+        }
+        debug('this browser cannot share pictures')
+      } catch (e) {
+        if (!isAbort(e)) debug('picture share failed', errText(e))
+      }
+      return 'failed'
+    },
+  }
+}

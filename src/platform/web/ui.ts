@@ -1,0 +1,54 @@
+// Notices, dialogs, the loading indicator and the action sheet, with Vant.
+import {
+  allowMultipleToast,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showSuccessToast,
+  showToast,
+  type ToastWrapperInstance,
+} from 'vant'
+import type { UiPlatform } from '../types'
+import { openActionSheet } from './actionSheet'
+
+const THEME = '#f60'
+
+export function createWebUi(): UiPlatform {
+  allowMultipleToast()
+  let textToast: ToastWrapperInstance | null = null
+  let loadingToast: ToastWrapperInstance | null = null
+  return {
+    toast(message, opts) {
+      // One notice at a time, but a notice never closes the loading indicator (and back).
+      textToast?.close()
+      const o = { message, duration: opts?.duration ?? 2000 }
+      textToast = opts?.icon === 'success' ? showSuccessToast(o) : showToast(o)
+    },
+    confirm(o) {
+      const options = {
+        title: o.title,
+        message: o.content,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonColor: o.confirmColor ?? THEME,
+      }
+      if (o.showCancel === false) return showDialog(options).then(() => true, () => false)
+      return showConfirmDialog(options).then(() => true, () => false)
+    },
+    showLoading(text) {
+      if (loadingToast) loadingToast.message = text ?? '加载中...'
+      else loadingToast = showLoadingToast({ message: text ?? '加载中...', forbidClick: true, duration: 0 })
+    },
+    hideLoading() {
+      loadingToast?.close()
+      loadingToast = null
+    },
+    actionSheet: (items, opts) => openActionSheet(items, opts?.title),
+    alert(message, title) {
+      return showDialog({ title, message, confirmButtonText: '确定', confirmButtonColor: THEME }).then(
+        () => {},
+        () => {},
+      )
+    },
+  }
+}
