@@ -1,6 +1,7 @@
 // The two device records and the in-memory shared store.
 import { reactive } from 'vue'
 import type { StoragePlatform } from '@/platform/types'
+import { isRec } from '@/common/values'
 
 /** The whole `data` of a successful login reply, stored as it came. */
 export interface UserInfo {
@@ -18,14 +19,12 @@ export interface CityRecord {
 export const USER_INFO_KEY = 'userInfo'
 export const ADDRESS_KEY = 'address'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** Read afresh at each use; an unreadable or empty record counts as absent. */
 export function createRecords(storage: StoragePlatform) {
   return {
     userInfo(): UserInfo | null {
       const v = storage.get(USER_INFO_KEY)
-      return isRecord(v) && Object.keys(v).length > 0 ? (v as UserInfo) : null
+      return isRec(v) && Object.keys(v).length > 0 ? (v as UserInfo) : null
     },
     setUserInfo(v: UserInfo) {
       storage.set(USER_INFO_KEY, v)
@@ -35,7 +34,7 @@ export function createRecords(storage: StoragePlatform) {
     },
     address(): CityRecord | null {
       const v = storage.get(ADDRESS_KEY)
-      return isRecord(v) && Object.keys(v).length > 0 ? (v as unknown as CityRecord) : null
+      return isRec(v) && Object.keys(v).length > 0 ? (v as unknown as CityRecord) : null
     },
     setAddress(v: CityRecord) {
       storage.set(ADDRESS_KEY, v)

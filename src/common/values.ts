@@ -14,7 +14,16 @@ export const asNum = (v: unknown, dflt = 0): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? n : dflt
 }
+/** Present in the sense the cards use: not absent, not empty text, not the number 0. */
+export const isPresent = (v: unknown): boolean => asText(v) !== '' && v !== 0
 /** Texts of a list of strings/numbers. */
 export const asTextList = (v: unknown): string[] => asList(v).map(asText).filter((s) => s !== '')
 /** An identifier as the service sent it (text or number), or undefined. */
 export const asId = (v: unknown): string | number | undefined => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined)
+/** The integer part of a number or numeric text ("89.6" → "89"); other text as it is. */
+export function integerPart(v: unknown): string {
+  const n = asNum(v, NaN)
+  return Number.isFinite(n) ? String(Math.trunc(n)) : asText(v)
+}
+/** A caught error as the text of a debug line. */
+export const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err))

@@ -3,7 +3,7 @@
 // notice without an icon; anything else is left to the client's hooks; a transport failure
 // writes one debug line and shows nothing.
 import type { Platform } from '@/platform/types'
-import { asText } from '@/common/values'
+import { asText, errorText } from '@/common/values'
 import { ERR_NOTICE, type Envelope, type Reply } from './envelope'
 
 export interface HandleOptions<T> {
@@ -31,7 +31,7 @@ export async function handle<T = unknown>(ctx: { platform: Pick<Platform, 'log' 
   try {
     reply = await call
   } catch (error) {
-    ctx.platform.log.debug('call failed', opts.where ?? '', error instanceof Error ? error.message : String(error))
+    ctx.platform.log.debug('call failed', opts.where ?? '', errorText(error))
     opts.failed?.(error)
     return { kind: 'failed', error }
   }

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { Envelope, Reply } from '@/service/envelope'
-import { asList } from '@/common/values'
+import { asList, errorText } from '@/common/values'
 
 export type ListStatus = 'idle' | 'loading' | 'more' | 'empty' | 'noMore' | 'failed'
 
@@ -95,7 +95,7 @@ export function createPagedList<T = unknown>(platform: Pick<Platform, 'log'>, op
       reply = await opts.fetch(opts.pageSource === 'control' ? n : state.counter)
     } catch (err) {
       if (gen !== generation) return
-      platform.log.debug('list load failed', opts.where ?? '', err instanceof Error ? err.message : String(err))
+      platform.log.debug('list load failed', opts.where ?? '', errorText(err))
       endFailed()
       return
     }

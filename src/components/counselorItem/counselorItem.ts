@@ -2,7 +2,7 @@
 import { ROUTES, type RouteLink } from '@/app/routes'
 import { asText, isRec } from '@/common/values'
 import { isAdviser, type AdviserSummary } from '../houseCounselor/houseCounselor'
-import { idLink } from '../houseItem/houseItem'
+import { idLink } from '../useCardLink/useCardLink'
 
 /** One senior partner of the senior partner list (and of the follow list). */
 export interface CounselorListRecord extends AdviserSummary {

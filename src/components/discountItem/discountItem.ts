@@ -1,7 +1,7 @@
 // Display rules of the group-buy card.
 import { ROUTES, type RouteLink } from '@/app/routes'
 import { asText, isRec } from '@/common/values'
-import { idLink } from '../houseItem/houseItem'
+import { idLink } from '../useCardLink/useCardLink'
 
 /** One group-buy deal in the offers of a development. */
 export interface GroupBuySummary {
@@ -14,7 +14,6 @@ export interface DiscountCard {
   title: string
   people: string
   /** The group-buy route, or '' when the record names no deal. */
-  /** The screen a tap opens; '' when the record has no id to link by. */
   link: RouteLink | ''
 }
 

@@ -1,7 +1,7 @@
 // Display rules of the senior partner card.
 import { ROUTES, type RouteLink } from '@/app/routes'
 import { asText, isRec } from '@/common/values'
-import { idLink } from '../houseItem/houseItem'
+import { idLink } from '../useCardLink/useCardLink'
 
 /** One senior partner serving a development. */
 export interface AdviserSummary {
@@ -17,7 +17,6 @@ export interface CounselorCard {
   /** The senior-partner medal. */
   badge: boolean
   /** The senior partner's home, or '' when the record names no user. */
-  /** The screen a tap opens; '' when the record has no id to link by. */
   link: RouteLink | ''
 }
 

@@ -1,7 +1,8 @@
 // Display rules of the development card. Replies send the same record in several shapes
 // (numbers or numeric text, two label forms), so every field is read defensively.
-import { ROUTES, type RouteLink, type RoutePath } from '@/app/routes'
-import { asId, asList, asNum, asText, isRec, type Rec } from '@/common/values'
+import { ROUTES, type RouteLink } from '@/app/routes'
+import { asList, asText, integerPart, isPresent, isRec, type Rec } from '@/common/values'
+import { idLink } from '../useCardLink/useCardLink'
 
 /** One development in any list of developments. */
 export interface HouseSummary {
@@ -35,22 +36,14 @@ export interface HouseCard {
   commission: string
   tags: CardTag[]
   /** The detail route, or '' when the record names no development. */
-  /** The screen a tap opens; '' when the record has no id to link by. */
   link: RouteLink | ''
 }
 
-/** Present in the sense the cards use: not absent, not empty text, not the number 0. */
-export const isPresent = (v: unknown): boolean => asText(v) !== '' && v !== 0
-
-const intPart = (v: unknown): string => {
-  const n = asNum(v, NaN)
-  return Number.isFinite(n) ? String(Math.trunc(n)) : asText(v)
-}
 
 export function areaText(min: unknown, max: unknown): string {
   if (!isPresent(min)) return ''
   // A missing largest area still gives a readable line rather than "89-m²".
-  return isPresent(max) ? `建面${intPart(min)}-${intPart(max)}m²` : `建面${intPart(min)}m²`
+  return isPresent(max) ? `建面${integerPart(min)}-${integerPart(max)}m²` : `建面${integerPart(min)}m²`
 }
 
 export function commissionText(commission: unknown): string {
@@ -67,10 +60,6 @@ export function houseTags(rec: Rec): CardTag[] {
     : asText(rec.label_name).split(',')
   for (const n of names) if (n.trim() !== '') tags.push({ text: n.trim(), main: false })
   return tags
-}
-
-export function idLink(route: RoutePath, id: unknown): RouteLink | '' {
-  return isPresent(id) ? `${route}?id=${asId(id)}` : ''
 }
 
 export function firstPic(pic: unknown): string {

@@ -1,7 +1,8 @@
 // Display rules of the news card.
 import { ROUTES, type RouteLink } from '@/app/routes'
 import { asText, isRec } from '@/common/values'
-import { firstPic, idLink } from '../houseItem/houseItem'
+import { firstPic } from '../houseItem/houseItem'
+import { idLink } from '../useCardLink/useCardLink'
 
 /** One news item of a development. `pic` is one URL here, not a list. */
 export interface NewsSummary {
@@ -16,7 +17,6 @@ export interface NewsCard {
   title: string
   time: string
   /** The news route, or '' when the record names no news item. */
-  /** The screen a tap opens; '' when the record has no id to link by. */
   link: RouteLink | ''
 }
 

@@ -3,6 +3,7 @@
 import QRCode from 'qrcode'
 import inviteBackground from '@/static/poster/invite.svg'
 import type { PosterItem, PosterPlatform, PosterResult, PosterSettings } from '../types'
+import { errText, type Debug } from './log'
 
 /** The background picture of each poster type. */
 export const POSTER_BACKGROUNDS: Readonly<Record<string, string>> = {
@@ -23,7 +24,6 @@ export function qrLayout(count: number, size: number): { scale: number; offset: 
 const QUIET = 1
 
 const failed = (errMsg: string): PosterResult => ({ kind: 'failed', error: { errMsg } })
-const errText = (e: unknown) => (e instanceof Error ? e.name + ': ' + e.message : String(e))
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -61,7 +61,7 @@ function drawItem(g: CanvasRenderingContext2D, it: PosterItem) {
   g.restore()
 }
 
-async function drawImageItem(g: CanvasRenderingContext2D, it: Extract<PosterItem, { kind: 'image' }>, debug: (...p: Array<string | number>) => void) {
+async function drawImageItem(g: CanvasRenderingContext2D, it: Extract<PosterItem, { kind: 'image' }>, debug: Debug) {
   try {
     g.drawImage(await loadImage(it.src), it.x, it.y, it.width, it.height)
   } catch (e) {
@@ -70,7 +70,7 @@ async function drawImageItem(g: CanvasRenderingContext2D, it: Extract<PosterItem
   }
 }
 
-export function createPosterService(debug: (...parts: Array<string | number>) => void): PosterPlatform {
+export function createPosterService(debug: Debug): PosterPlatform {
   const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, Math.max(0, ms)))
 
   return {

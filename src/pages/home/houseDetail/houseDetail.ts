@@ -9,7 +9,7 @@ import { createGuard } from '@/common/guard'
 import { nextLink, wellFormed, type LinkParams } from '@/common/link'
 import { applyTableRule, sanitizeHtml } from '@/common/html'
 import { FOLLOW_PATH, type CommonPath } from '@/service/catalogue'
-import { asId, asNum, asRec, asRecList, asText, asTextList, isRec, type Rec } from '@/common/values'
+import { asId, asNum, asRec, asRecList, asText, asTextList, errorText, integerPart, isRec, type Rec } from '@/common/values'
 import logoUrl from './logo.svg?url'
 
 export const SHARE_LOGO = logoUrl
@@ -108,12 +108,6 @@ export function readInfo(v: unknown): DetailInfo | null {
     content: asText(v.content),
     collect: asNum(v.collect) === 1 ? 1 : 0,
   }
-}
-
-/** Integer part of an area, as the layouts strip shows it. */
-export function integerPart(v: unknown): string {
-  const n = asNum(v, NaN)
-  return Number.isFinite(n) ? String(Math.trunc(n)) : asText(v)
 }
 
 export function readDetail(data: unknown): DetailView {
@@ -219,7 +213,7 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
       const file = await platform.images.compress(src, 60)
       if (file) state.shareImage = file
     } catch (err) {
-      platform.log.debug('share image failed', err instanceof Error ? err.message : String(err))
+      platform.log.debug('share image failed', errorText(err))
     }
   }
 
@@ -276,7 +270,7 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
     try {
       location = await platform.geocoder.geocode(info.address)
     } catch (err) {
-      platform.log.debug('geocode failed', err instanceof Error ? err.message : String(err))
+      platform.log.debug('geocode failed', errorText(err))
     }
     const point = location ? splitLocation(location) : null
     if (!location || !point) return

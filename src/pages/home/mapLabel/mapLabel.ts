@@ -7,6 +7,7 @@ import type { ScreenContext } from '@/app/context'
 import { handle } from '@/service/reply'
 import { nextLink, wellFormed } from '@/common/link'
 import { MSG_OPEN, MSG_READY, MSG_TOKEN, readMessage, type MapMessage } from '@/hybrid/html/map/protocol'
+import { errorText } from '@/common/values'
 
 /** The map page, relative to the built app (its own entry of the build). */
 export const MAP_PAGE = './src/hybrid/html/map/index.html'
@@ -30,7 +31,7 @@ export function createMapLabelScreen(ctx: ScreenContext) {
       const location = await platform.geocoder.geocode(name)
       if (location) state.location = location
     } catch (err) {
-      platform.log.debug('geocode failed', 'mapLabel', err instanceof Error ? err.message : String(err))
+      platform.log.debug('geocode failed', 'mapLabel', errorText(err))
     }
   }
 

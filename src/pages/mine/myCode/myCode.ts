@@ -5,7 +5,7 @@ import type { ScreenContext } from '@/app/context'
 import { ROUTES } from '@/app/routes'
 import type { PosterItem, PosterResult, PosterSize } from '@/platform/types'
 import { handle } from '@/service/reply'
-import { asText, isRec } from '@/common/values'
+import { asText, errorText, isRec } from '@/common/values'
 
 export const CANVAS_ID = 'default_PosterCanvasId'
 export const POSTER_TYPE = 'testShareType'
@@ -74,7 +74,7 @@ export function createMyCodeScreen(ctx: ScreenContext) {
         drawList: (size) => posterDrawList(size, state.user_name, state.invite_code, state.val),
       })
     } catch (err) {
-      const errMsg = err instanceof Error ? err.message : String(err)
+      const errMsg = errorText(err)
       platform.log.debug('poster failed', errMsg)
       result = { kind: 'failed', error: { errMsg } }
     } finally {
@@ -110,7 +110,7 @@ export function createMyCodeScreen(ctx: ScreenContext) {
       try {
         if ((await platform.images.save(path)) === 'saved') platform.ui.toast('保存成功', { icon: 'success' })
       } catch (err) {
-        platform.log.debug('poster save failed', err instanceof Error ? err.message : String(err))
+        platform.log.debug('poster save failed', errorText(err))
       }
     },
     async share() {
@@ -120,7 +120,7 @@ export function createMyCodeScreen(ctx: ScreenContext) {
       try {
         await platform.share.image(path)
       } catch (err) {
-        platform.log.debug('poster share failed', err instanceof Error ? err.message : String(err))
+        platform.log.debug('poster share failed', errorText(err))
       }
     },
   }

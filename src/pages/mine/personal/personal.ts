@@ -6,7 +6,7 @@ import type { UserProfile } from '@/app/records'
 import { handle } from '@/service/reply'
 import { createGuard } from '@/common/guard'
 import { nextLink } from '@/common/link'
-import { asText, isRec } from '@/common/values'
+import { asText, errorText, isRec } from '@/common/values'
 
 export const AVATAR_UPLOAD_PATH = '/user/update-avatar'
 const SEX_ITEMS = ['男', '女']
@@ -72,7 +72,7 @@ export function createPersonalScreen(ctx: ScreenContext) {
         await load()
       } catch (err) {
         platform.ui.hideLoading()
-        platform.log.debug('avatar upload failed', err instanceof Error ? err.message : String(err))
+        platform.log.debug('avatar upload failed', errorText(err))
       }
     })
   }
