@@ -2,7 +2,7 @@
 // viewFileOf (src/pages/<group>/<screen>/<screen>.vue): creating that file registers the
 // screen; a route without one shows the pending screen (its title and an empty body).
 import type { Component } from 'vue'
-import { ROUTE_TABLE, viewFileOf, type RouteEntry } from './routes'
+import { viewFileOf } from './routes'
 
 // Lazy: one chunk per screen, loaded when the screen is first opened.
 const VIEW_FILES = import.meta.glob<{ default: Component }>('/src/pages/**/*.vue')
@@ -11,13 +11,4 @@ export type ViewLoader = () => Promise<{ default: Component }>
 
 export function viewLoaderOf(path: string): ViewLoader | null {
   return VIEW_FILES[viewFileOf(path)] ?? null
-}
-
-export function hasView(path: string): boolean {
-  return viewLoaderOf(path) !== null
-}
-
-/** The routes whose screens are not built yet. */
-export function pendingRoutes(): RouteEntry[] {
-  return ROUTE_TABLE.filter((r) => !hasView(r.path))
 }

@@ -4,7 +4,7 @@
 // writes one debug line and shows nothing.
 import type { Platform } from '@/platform/types'
 import { asText, errorText } from '@/common/values'
-import { ERR_NOTICE, type Envelope, type Reply } from './envelope'
+import { ERR_NOTICE, ERR_OK, type Envelope, type Reply } from './envelope'
 
 export interface HandleOptions<T> {
   /** Called with `data` on errCode 0. */
@@ -37,7 +37,7 @@ export async function handle<T = unknown>(ctx: { platform: Pick<Platform, 'log' 
   }
   const body = reply?.body
   if (!body) return { kind: 'empty' }
-  if (body.errCode === 0) {
+  if (body.errCode === ERR_OK) {
     opts.ok?.(body.data as T, body)
     return { kind: 'ok', data: body.data as T, body }
   }

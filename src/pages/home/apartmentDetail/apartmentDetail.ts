@@ -73,5 +73,3 @@ export function createApartmentDetailScreen(ctx: ScreenContext) {
     },
   }
 }
-
-export type ApartmentDetailScreen = ReturnType<typeof createApartmentDetailScreen>

@@ -250,5 +250,3 @@ export function createHomeScreen(ctx: ScreenContext) {
     },
   }
 }
-
-export type HomeScreen = ReturnType<typeof createHomeScreen>

@@ -34,5 +34,3 @@ export function createHouseAddressScreen(ctx: ScreenContext) {
     },
   }
 }
-
-export type HouseAddressScreen = ReturnType<typeof createHouseAddressScreen>

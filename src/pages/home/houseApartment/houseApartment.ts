@@ -129,5 +129,3 @@ export function createHouseApartmentScreen(ctx: ScreenContext) {
     },
   }
 }
-
-export type HouseApartmentScreen = ReturnType<typeof createHouseApartmentScreen>

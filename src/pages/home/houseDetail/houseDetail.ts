@@ -363,7 +363,5 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
   }
 }
 
-export type HouseDetailScreen = ReturnType<typeof createHouseDetailScreen>
-
 /** Offers are shown only when the service counts some. */
 export const showsOffers = (d: DetailView | null) => !!d && d.activity.count > 0

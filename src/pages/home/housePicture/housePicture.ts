@@ -70,5 +70,3 @@ export function createHousePictureScreen(ctx: ScreenContext) {
     },
   }
 }
-
-export type HousePictureScreen = ReturnType<typeof createHousePictureScreen>

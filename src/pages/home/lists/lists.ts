@@ -74,5 +74,3 @@ export function createListsScreen(ctx: ScreenContext) {
     },
   }
 }
-
-export type ListsScreen = ReturnType<typeof createListsScreen>

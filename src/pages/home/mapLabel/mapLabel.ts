@@ -57,5 +57,3 @@ export function createMapLabelScreen(ctx: ScreenContext) {
     },
   }
 }
-
-export type MapLabelScreen = ReturnType<typeof createMapLabelScreen>

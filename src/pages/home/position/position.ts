@@ -87,5 +87,3 @@ export function createPositionScreen(ctx: ScreenContext) {
     nameOf: cityName,
   }
 }
-
-export type PositionScreen = ReturnType<typeof createPositionScreen>

@@ -41,5 +41,3 @@ export function createSearchScreen(ctx: ScreenContext) {
     },
   }
 }
-
-export type SearchScreen = ReturnType<typeof createSearchScreen>

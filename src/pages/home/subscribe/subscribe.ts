@@ -149,5 +149,3 @@ export function createSubscribeScreen(ctx: ScreenContext) {
     },
   }
 }
-
-export type SubscribeScreen = ReturnType<typeof createSubscribeScreen>

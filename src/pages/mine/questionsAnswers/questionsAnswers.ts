@@ -35,5 +35,3 @@ export function createQuestionsAnswersScreen(ctx: ScreenContext) {
     },
   }
 }
-
-export type QuestionsAnswersScreen = ReturnType<typeof createQuestionsAnswersScreen>

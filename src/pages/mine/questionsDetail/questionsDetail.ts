@@ -92,5 +92,3 @@ export function createQuestionsDetailScreen(ctx: ScreenContext) {
     },
   }
 }
-
-export type QuestionsDetailScreen = ReturnType<typeof createQuestionsDetailScreen>
