@@ -55,6 +55,8 @@ export function createWebShare(ui: Pick<UiPlatform, 'toast'>, { timeout }: Pick<
           return 'shared'
         }
         debug('this browser cannot share pictures')
+        // Nothing opens: say so, and how to share it by hand, rather than do nothing at all.
+        ui.toast('当前浏览器不支持分享图片，请先保存图片再分享')
       } catch (e) {
         if (!isAbort(e)) debug('picture share failed', errText(e))
       }
