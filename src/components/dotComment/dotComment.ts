@@ -1,7 +1,8 @@
 // Display rules of the review card.
 import { ROUTES, type RouteLink } from '@/app/routes'
 import { asText, isRec } from '@/common/values'
-import { firstPic, idLink } from '../houseItem/houseItem'
+import { firstPic } from '../houseItem/houseItem'
+import { idLink } from '../useCardLink/useCardLink'
 
 /** One review, as the must-see tab hands it in. */
 export interface ReviewCardRecord {

@@ -5,8 +5,7 @@ import type { ScreenContext } from '@/app/context'
 import { ROUTES } from '@/app/routes'
 import type { Params } from '@/platform/types'
 import { handle } from '@/service/reply'
-import { asId, asText, isRec } from '@/common/values'
-import { isPresent } from '@/components/houseItem/houseItem'
+import { asId, asText, isPresent, isRec } from '@/common/values'
 
 export interface AdviserReview {
   headimgurl: string
