@@ -76,7 +76,7 @@ export interface HttpRequest {
 
 export interface HttpReply {
   status: number
-  /** Parsed JSON body; undefined when the reply had no body or it was not JSON. */
+  /** Parsed JSON body, the raw text when it is not JSON, undefined when the reply had no body. */
   body: unknown
 }
 

@@ -69,14 +69,17 @@ describe('request hook', () => {
 describe('reply hook', () => {
   it.each([
     ['20001', { status: 200, body: { errCode: 20001, errMsg: 'x' } }, [busy], false],
-    ['HTTP 500 with a body', { status: 500, body: { errCode: 0, data: [] } }, [busy], false],
+    ['HTTP 500 with an envelope', { status: 500, body: { errCode: 0, data: [] } }, [busy], false],
+    ['HTTP 500 with foreign JSON', { status: 500, body: { statusCode: 500, error: 'Internal Server Error', message: 'x' } }, [busy], false],
+    ['HTTP 500 with an HTML page', { status: 500, body: '<html><body>500 Internal Server Error</body></html>' }, [busy], false],
     ['20001 and HTTP 500: one notice', { status: 500, body: { errCode: 20001, errMsg: 'x' } }, [busy], false],
     ['30001', { status: 200, body: { errCode: 30001, errMsg: 'x' } }, [], true],
     ['body status 401 with HTTP 500: notice and login', { status: 500, body: { status: 401 } }, [busy], true],
     ['body status 401 beside another code', { status: 200, body: { errCode: 0, status: 401 } }, [], true],
     ['10001 passes without reaction', refuse('手机号错误'), [], false],
     ['HTTP 500 without a body', { status: 500, body: undefined }, [], false],
-    ['HTTP 502 with a page that is not JSON', { status: 502, body: undefined }, [], false],
+    ['HTTP 500 with an empty text', { status: 500, body: '' }, [], false],
+    ['HTTP 502 with a page that is not JSON', { status: 502, body: '<html>bad gateway</html>' }, [], false],
   ])('%s', async (_name, reply, toasts, toLogin) => {
     const ctx = createTestContext()
     ctx.platform.reply('/user/info', reply)

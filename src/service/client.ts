@@ -64,10 +64,12 @@ export function createServiceClient(
 
   function replyHook(status: number, rawBody: unknown): Reply {
     platform.log.debug('reply status', status)
+    if (rawBody === undefined || rawBody === '') return { status }
     const body = asEnvelope(rawBody)
     const reply: Reply = body ? { status, body } : { status }
+    // Any body counts for a 500: a gateway or framework error page is no envelope but still busy.
+    if (body?.errCode === ERR_BUSY || status === 500) platform.ui.toast(BUSY_NOTICE, { icon: 'none' })
     if (!body) return reply
-    if (body.errCode === ERR_BUSY || status === 500) platform.ui.toast(BUSY_NOTICE, { icon: 'none' })
     if (body.errCode === ERR_SESSION || body.status === 401) {
       records.removeUserInfo()
       restart()

@@ -11,6 +11,20 @@ export async function readBody(res: Response): Promise<unknown> {
   }
 }
 
+/**
+ * A service reply's body: parsed JSON, or the text itself when it is not JSON (a busy service
+ * may answer 500 with an HTML error page, and that still counts as a body); undefined when empty.
+ */
+export async function readReplyBody(res: Response): Promise<unknown> {
+  const text = await res.text()
+  if (!text) return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
 export interface Fetcher {
   /** An abort signal that fires after the configured time-out. */
   timeout(): AbortSignal

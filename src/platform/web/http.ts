@@ -1,12 +1,12 @@
 // Requests and multipart uploads over fetch, with the configured time-out.
 import type { HttpPlatform, HttpReply } from '../types'
-import { readBody, type Fetcher } from './fetch'
+import { readReplyBody, type Fetcher } from './fetch'
 
 export function createWebHttp({ timeout }: Pick<Fetcher, 'timeout'>): HttpPlatform {
   return {
     async send(req): Promise<HttpReply> {
       const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: timeout() })
-      return { status: res.status, body: await readBody(res) }
+      return { status: res.status, body: await readReplyBody(res) }
     },
     async upload(req): Promise<HttpReply> {
       const form = new FormData()
@@ -16,7 +16,7 @@ export function createWebHttp({ timeout }: Pick<Fetcher, 'timeout'>): HttpPlatfo
       // No Content-Type: the browser writes it with the multipart boundary.
       const headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => k.toLowerCase() !== 'content-type'))
       const res = await fetch(req.url, { method: 'POST', headers, body: form, signal: timeout() })
-      return { status: res.status, body: await readBody(res) }
+      return { status: res.status, body: await readReplyBody(res) }
     },
   }
 }

@@ -54,7 +54,7 @@ describe('web platform', () => {
 
   it.each([
     ['a JSON body', () => new Response('{"errCode":10001,"errMsg":"x"}', { status: 200 }), { status: 200, body: { errCode: 10001, errMsg: 'x' } }],
-    ['an error page', () => new Response('<html>bad gateway</html>', { status: 502 }), { status: 502, body: undefined }],
+    ['an error page', () => new Response('<html>bad gateway</html>', { status: 502 }), { status: 502, body: '<html>bad gateway</html>' }],
     ['no body', () => new Response(null, { status: 500 }), { status: 500, body: undefined }],
   ])('sends a request and reads %s', async (_n, reply, expected) => {
     replyWith = reply
