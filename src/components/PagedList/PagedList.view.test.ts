@@ -24,19 +24,27 @@ beforeAll(() => {
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
 
-function mountList(pages: number[], opts: { autoLoad?: boolean } = {}) {
+/** Rows per page; 'busy' answers that page with HTTP 500 once, then with one row. */
+function mountList(pages: Array<number | 'busy'>, opts: { autoLoad?: boolean; top?: number } = {}) {
   const asked: number[] = []
+  const failedOnce = new Set<number>()
+  const { top, ...listOpts } = opts
   const list = createPagedList<Row>(createTestPlatform(), {
     fetch: (page) => {
       asked.push(page)
-      const n = pages[page - 1] ?? 0
+      const p = pages[page - 1] ?? 0
+      if (p === 'busy' && !failedOnce.has(page)) {
+        failedOnce.add(page)
+        return Promise.resolve({ status: 500, body: { errCode: 20001, errMsg: '' } })
+      }
+      const n = p === 'busy' ? 1 : p
       const reply: Reply<unknown> = { status: 200, body: { errCode: 0, data: Array.from({ length: n }, (_, i) => ({ id: page * 10 + i })) } }
       return Promise.resolve(reply)
     },
-    ...opts,
+    ...listOpts,
   })
   wrapper = mount(PagedList, {
-    props: { list, emptyTip: '~ 暂无拼团 ~' },
+    props: { list, emptyTip: '~ 暂无拼团 ~', top },
     slots: { default: () => list.state.rows.map((r) => h('p', { class: 'row' }, String(r.id))) },
     global: { components: { VanList: List, VanPullRefresh: PullRefresh } },
   })
@@ -75,5 +83,38 @@ describe('PagedList view', () => {
     expect(asked).toEqual([1, 2])
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['10'])
     expect(wrapper.text()).not.toContain('没有更多了')
+  })
+
+  describe('a failed page', () => {
+    async function failAtPage3() {
+      const m = mountList([2, 2, 'busy'], { top: 0 })
+      await settle()
+      expect(m.asked).toEqual([1, 2, 3])
+      expect(m.wrapper.text()).toContain('加载失败，点击重试')
+      return m
+    }
+    function scrollTo(el: Element, top: number) {
+      Object.defineProperty(el, 'scrollTop', { configurable: true, value: top })
+      el.dispatchEvent(new Event('scroll'))
+    }
+
+    it('is asked for again on the next scroll to the end, not on a scroll back up', async () => {
+      const { asked, wrapper } = await failAtPage3()
+      scrollTo(wrapper.element, 0)
+      await settle()
+      expect(asked).toEqual([1, 2, 3])
+      scrollTo(wrapper.element, 40)
+      await settle()
+      expect(asked.slice(0, 4)).toEqual([1, 2, 3, 3])
+      expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['10', '11', '20', '21', '30'])
+      expect(wrapper.text()).not.toContain('加载失败，点击重试')
+    })
+
+    it('is asked for again on a tap of the error text', async () => {
+      const { asked, wrapper } = await failAtPage3()
+      await wrapper.find('.van-list__error-text').trigger('click')
+      await settle()
+      expect(asked.slice(0, 4)).toEqual([1, 2, 3, 3])
+    })
   })
 })
