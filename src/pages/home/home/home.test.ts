@@ -32,10 +32,12 @@ describe('home display rules', () => {
   it.each([
     [67, 500, true],
     [-200, 400, true],
-    [80, 500, false],
+    [67.8, 500, true],
+    [69, 500, false],
     [-500, 567, false],
-  ])('block at top %d height %d pinned: %s', (top, height, pinned) => {
-    expect(isPinned(top, height, 20)).toBe(pinned)
+    [-500, 568, true],
+  ])('block at top %d height %d under a header ending at 67 px pinned: %s', (top, height, pinned) => {
+    expect(isPinned(top, height, 67)).toBe(pinned)
   })
 })
 
@@ -223,13 +225,34 @@ describe('home tab', () => {
     expect(p.sent('/properties/all').at(-1)?.json).toEqual({ page: 1, property_type_id: '3,1', city_code: '440100' })
   })
 
+  // A header of 90 layout units is 38.4, 45 and 49.7 px tall at these widths: a fixed height
+  // fits one of them at most. The block brought to the header's bottom edge pins at each.
+  it.each([320, 375, 414])('pins the sort row under the header at %d px', (width) => {
+    const { p, screen } = setup()
+    const headerBottom = 20 + (90 * width) / 750
+    const block = (top: number): Rect => ({ top, bottom: top + 600, left: 0, right: width, width, height: 600 })
+    let top = 400
+    p.device.measure = (key) => (key === 'homeHeader' ? { top: 20, bottom: headerBottom, left: 0, right: width, width, height: headerBottom - 20 } : block(top))
+    screen.scrolled()
+    p.timers.advance(0)
+    expect(screen.state.pinned).toBe(false)
+    top = Math.ceil(headerBottom) - 1
+    screen.scrolled()
+    p.timers.advance(0)
+    expect(screen.state).toMatchObject({ pinned: true, pinTop: headerBottom })
+    top = headerBottom + 2
+    screen.scrolled()
+    p.timers.advance(0)
+    expect(screen.state.pinned).toBe(false)
+  })
+
   it('checks the pin once per turn however many scrolls arrive, and a sort tab pins and opens the group', async () => {
     const { p, screen } = setup()
     let rect: Rect | null = { top: 300, bottom: 900, left: 0, right: 375, width: 375, height: 600 }
     let measured = 0
     p.device.measure = (key) => {
       measured += key === 'homeBlock' ? 1 : 0
-      return rect
+      return key === 'homeBlock' ? rect : { top: 20, bottom: 65, left: 0, right: 375, width: 375, height: 45 }
     }
     for (let i = 0; i < 5; i++) screen.scrolled()
     p.timers.advance(0)
@@ -242,7 +265,7 @@ describe('home tab', () => {
     rect = { ...rect, top: 65, bottom: 665 }
     screen.scrolled()
     p.timers.advance(0)
-    expect(screen.state).toMatchObject({ pinned: true, scrollTarget: '' })
+    expect(screen.state).toMatchObject({ pinned: true, scrollTarget: '', pinTop: 65 })
     expect(screen.popup.state).toMatchObject({ open: true, group: 'price' })
 
     // a tap while open only closes the popup

@@ -14,8 +14,10 @@ export const FALLBACK_CITY = '广州'
 export const PENDING_CITY = '获取中'
 /** The sort row and the filtered list, measured as one block. */
 export const BLOCK_KEY = 'homeBlock'
-/** Height of the header below the status bar, in px, for the pin check. */
-export const HEADER_PX = 47
+/** The header above the scroll area: the sort row pins at its bottom edge. */
+export const HEADER_KEY = 'homeHeader'
+/** Height of the header in layout units (750 to the column's width). */
+export const HEADER_UNITS = 90
 
 export interface Shortcut {
   text: string
@@ -59,10 +61,13 @@ export function readDownPayment(v: unknown): DownPaymentRow[] {
   }))
 }
 
-/** Whether the block (sort row and list) is pinned: its top at or above H and its bottom below H. */
-export function isPinned(top: number, height: number, statusBarHeight: number): boolean {
-  const h = HEADER_PX + statusBarHeight
-  return top <= h && h < top + height
+/**
+ * Whether the block (sort row and list) is pinned: its top at or above H, the header's bottom
+ * edge, and its bottom below H. Scroll positions are whole pixels while the header's height in
+ * layout units is not, so a block brought to the top may sit up to a pixel below H.
+ */
+export function isPinned(top: number, height: number, h: number): boolean {
+  return top <= h + 1 && h < top + height
 }
 
 export function createHomeScreen(ctx: ScreenContext) {
@@ -76,6 +81,8 @@ export function createHomeScreen(ctx: ScreenContext) {
     list: [] as Rec[],
     selection: {} as FilterSelection,
     pinned: false,
+    /** Where the pinned sort row is drawn, in px from the top: the header's bottom edge. */
+    pinTop: 0,
     /** What the scroll area is to bring into view: the sort row, or nothing. */
     scrollTarget: '' as '' | 'sortRow',
     /** Counts scroll requests, so that a repeated tap scrolls again. */
@@ -187,7 +194,10 @@ export function createHomeScreen(ctx: ScreenContext) {
     state.scrollTarget = ''
     const rect = platform.device.measure(BLOCK_KEY)
     if (!rect) return
-    state.pinned = isPinned(rect.top, rect.height, state.statusBarHeight)
+    const header = platform.device.measure(HEADER_KEY)
+    const h = header ? header.top + header.height : state.statusBarHeight + (HEADER_UNITS * platform.device.screenWidth) / 750
+    state.pinTop = h
+    state.pinned = isPinned(rect.top, rect.height, h)
   }
 
   const open = (path: RoutePath, params?: LinkParams) => nextLink(platform.nav, path, params)
