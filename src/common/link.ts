@@ -16,6 +16,12 @@ export function buildLink<P extends string>(path: P, params?: LinkParams): P | `
   return `${path}?${query}`
 }
 
+/**
+ * One parameter value escaped whole, for free text such as typed search words: unlike the
+ * link builder's values, an "&", "=", "#", "+" or "?" in it stays part of the value.
+ */
+export const textParam = (s: string) => encodeURIComponent(wellFormed(s))
+
 // encodeURI throws on half of a surrogate pair, which an input cut at its maximum length can
 // leave behind an emoji; such a half becomes U+FFFD instead.
 export const wellFormed = (s: string) => s.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd')

@@ -38,6 +38,7 @@ describe('search', () => {
   it.each([
     ['', '/pages/home/lists/lists?keyword='],
     ['江景 房', '/pages/home/lists/lists?keyword=%E6%B1%9F%E6%99%AF%20%E6%88%BF'],
+    ['A&B=1', '/pages/home/lists/lists?keyword=A%26B%3D1'],
   ])('搜索 with %j opens the list with the keyword', (input, route) => {
     const { p, screen } = setup()
     screen.state.input = input

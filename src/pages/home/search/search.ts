@@ -4,9 +4,8 @@ import { ROUTES } from '@/app/routes'
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { handle } from '@/service/reply'
-import { nextLink } from '@/common/link'
+import { textParam } from '@/common/link'
 import { asRecList, asText } from '@/common/values'
-
 
 /** Keywords of a `searchHistory` reply, in reply order; entries without a keyword are skipped. */
 export function historyKeywords(data: unknown): string[] {
@@ -22,6 +21,9 @@ export function createSearchScreen(ctx: ScreenContext) {
     history: [] as string[],
   })
 
+  // Typed words are free text: every sign in them must reach the list's keyword unchanged.
+  const openList = (keyword: string) => platform.nav.open(`${ROUTES.lists}?keyword=${textParam(keyword)}`)
+
   return {
     state,
     shown() {
@@ -34,10 +36,10 @@ export function createSearchScreen(ctx: ScreenContext) {
     },
     back: () => platform.nav.back(),
     search() {
-      nextLink(platform.nav, ROUTES.lists, { keyword: state.input })
+      openList(state.input)
     },
     repeat(keyword: string) {
-      nextLink(platform.nav, ROUTES.lists, { keyword })
+      openList(keyword)
     },
   }
 }
