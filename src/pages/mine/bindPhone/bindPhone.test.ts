@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, refuse } from '@/testing/context'
-import { createBindPhoneScreen } from './bindPhone'
+import { createTestContext, ok, refuse } from '@/testing/context'
+import { createBindPhoneScreen, maskPhone } from './bindPhone'
 
 function setup() {
   const ctx = createTestContext()
@@ -79,4 +79,31 @@ it('goes back from its header', () => {
   const { p, unit } = setup()
   unit.back()
   expect(p.rec.backs).toBe(1)
+})
+
+describe('current number', () => {
+  it.each([
+    ['the profile in memory', { phone: '13800000001' }, undefined, '138****0001', 0],
+    ['the profile read afresh after a reload', {}, ok({ phone: '13900000002' }), '139****0002', 1],
+    ['a number as a JSON number', {}, ok({ phone: 13800000003 }), '138****0003', 1],
+    ['a profile without a number', {}, ok({ nickname: '小王' }), '', 1],
+    ['a refused profile', {}, refuse('请稍后'), '', 1],
+  ])('is masked from %s', async (_n, profile, reply, shown, calls) => {
+    const { ctx, p, unit, s } = setup()
+    ctx.store.changeUser(profile)
+    if (reply) p.reply('/user/info', reply)
+    unit.entry()
+    await p.flush()
+    expect(s.current).toBe(shown)
+    expect(p.sent('/user/info')).toHaveLength(calls)
+  })
+
+  it.each([
+    ['13800000001', '138****0001'],
+    [' 13800000001 ', '138****0001'],
+    ['12345', '*****'],
+    ['', ''],
+  ])('maskPhone(%j) = %j', (phone, masked) => {
+    expect(maskPhone(phone)).toBe(masked)
+  })
 })

@@ -5,16 +5,36 @@ import { handle } from '@/service/reply'
 import { createGuard } from '@/common/guard'
 import { isPhone, PHONE_NOTICE } from '@/common/validators'
 import { ERR_30100, ERR_NOTICE } from '@/service/envelope'
+import { asRec, asText } from '@/common/values'
 import { useSmsCode } from '@/components/useSmsCode/useSmsCode'
 
-/** The screen shows a fixed number here, not the user's own. */
-export const CURRENT_PHONE_PLACEHOLDER = '138****8888'
+/** "13800000001" → "138****0001": the first three and the last four digits stay. */
+export function maskPhone(phone: string): string {
+  const p = phone.trim()
+  if (p.length < 8) return p.replace(/./g, '*')
+  return p.slice(0, 3) + '****' + p.slice(-4)
+}
 
 export function createBindPhoneScreen(ctx: ScreenContext) {
   const { platform } = ctx
   const sms = useSmsCode(ctx, { purpose: 'changePhone', notice: [ERR_NOTICE, ERR_30100], checkPhone: true, where: 'bind phone code' })
   const submitGuard = createGuard()
-  const state = reactive({ phone: '', code: '', countdown: sms.state })
+  const state = reactive({ phone: '', code: '', countdown: sms.state, current: '' })
+
+  // The profile screen below has read the profile already; opened by a reload it has not.
+  function loadCurrent() {
+    const known = asText(ctx.store.userMessage.phone)
+    if (known) {
+      state.current = maskPhone(known)
+      return
+    }
+    void handle(ctx, ctx.api.user(), {
+      where: 'bind phone profile',
+      ok(data) {
+        state.current = maskPhone(asText(asRec(data).phone))
+      },
+    })
+  }
 
   const sendCode = () => sms.send(state.phone)
 
@@ -37,6 +57,7 @@ export function createBindPhoneScreen(ctx: ScreenContext) {
 
   return {
     state,
+    entry: loadCurrent,
     sendCode,
     submit,
     back: () => platform.nav.back(),
