@@ -73,6 +73,10 @@ it('registers, signs in, edits the profile, changes the password and logs out', 
   await eventually(() => form.locator('.code-button').innerText()).toMatch(/^重新发送\(\d+\)$/)
   await form.getByPlaceholder('验证码').fill(code)
   await snap(page, 'account-register')
+  // Consent is the user's own act: without the tick nothing is sent.
+  await form.getByRole('button', { name: '注册' }).click()
+  await eventually(() => page.getByText('请勾选同意协议').count()).toBe(1)
+  await form.getByText('我已同意').click()
   await form.getByRole('button', { name: '注册' }).click()
   await confirmDialog(page, '注册成功')
   await onScreen(page, LOGIN)

@@ -310,7 +310,10 @@ const FORMS: Form[] = [
     route: '/pages/basic/register/register',
     query: 'type=register',
     fill: ['13912345678', 'abcdef12', '123456', 'ABC123'],
-    submit: (page) => inTop(page).locator('.confirm').click(),
+    submit: async (page) => {
+      await inTop(page).locator('.tick-line').click()
+      await inTop(page).locator('.confirm').click()
+    },
   },
   { route: '/pages/mine/password/password', fill: ['oldpass12', 'newpass12', 'newpass12'], submit: titleButton },
   { route: '/pages/mine/edit/edit', query: 'title=nickname', fill: ['新昵称'], submit: titleButton },

@@ -14,6 +14,7 @@ function fill(s: ReturnType<typeof setup>['s'], phone = '13800000000') {
   s.phone = phone
   s.pass = 'secret1'
   s.code = '1234'
+  s.tick = true
 }
 
 describe('modes', () => {
@@ -56,13 +57,27 @@ describe('button states', () => {
     expect([s.countdown.label, s.codeGrey, s.codeDisabled]).toEqual(['发送验证码', false, false])
   })
 
-  it('toggles the agreement tick, which does not hold back registration', async () => {
-    const { p, unit, s } = setup()
-    unit.toggleTick()
-    expect(s.tick).toBe(false)
-    fill(s)
+})
+
+describe('agreement consent', () => {
+  it.each([
+    ['registration, never ticked', { type: 'register' }, 0, '13800000000', ['请勾选同意协议'], 0],
+    ['registration, ticked', { type: 'register' }, 1, '13800000000', [], 1],
+    ['registration, ticked and unticked', { type: 'register' }, 2, '13800000000', ['请勾选同意协议'], 0],
+    ['registration, a bad number first', { type: 'register' }, 0, '1380000', ['请输入正确的手机号'], 0],
+    ['reset, never ticked', { type: 'forget' }, 0, '13800000000', [], 1],
+  ])('%s', async (_n, params, taps, phone, toasts, sent) => {
+    const { p, unit, s } = setup(params)
+    Object.assign(s, { phone, pass: 'secret1', code: '1234' })
+    for (let i = 0; i < taps; i++) unit.toggleTick()
     await unit.confirm()
-    expect(p.sent('/user/signup')).toHaveLength(1)
+    expect(p.rec.toasts.map((t) => t.message)).toEqual(toasts)
+    expect(p.sent(s.isRegister ? '/user/signup' : '/user/login')).toHaveLength(sent)
+  })
+
+  it('starts unset in registration mode, also when opened with an invitation', () => {
+    expect(setup({ type: 'register', invite: 'AB12' }).s.tick).toBe(false)
+    expect(setup({}).s.tick).toBe(false)
   })
 })
 

@@ -11,6 +11,8 @@ import { buildLink, nextLink } from '@/common/link'
 import { ACCOUNT_NOTICES, ERR_30030, ERR_NOTICE } from '@/service/envelope'
 import { SEND_CODE_LABEL, useSmsCode } from '@/components/useSmsCode/useSmsCode'
 
+export const AGREEMENT_NOTICE = '请勾选同意协议'
+
 export function createRegisterScreen(ctx: ScreenContext) {
   const { platform } = ctx
   // The service judges the number here; the screen sends it as typed.
@@ -23,6 +25,7 @@ export function createRegisterScreen(ctx: ScreenContext) {
     pass: '',
     code: '',
     invite: '',
+    /** Consent to the agreement: never given for the user, so it starts unset in registration mode. */
     tick: true,
     countdown: sms.state,
     isRegister: computed((): boolean => state.mode === 'register'),
@@ -38,6 +41,7 @@ export function createRegisterScreen(ctx: ScreenContext) {
     // An empty `type=` counts as absent.
     state.mode = params.type || 'register'
     state.invite = params.invite ?? ''
+    state.tick = state.mode !== 'register'
     platform.nav.setTitle(state.mode === 'register' ? '注册' : '忘记密码')
   }
 
@@ -63,6 +67,10 @@ export function createRegisterScreen(ctx: ScreenContext) {
         return
       }
       if (state.mode === 'register') {
+        if (!state.tick) {
+          platform.ui.toast(AGREEMENT_NOTICE, { icon: 'none' })
+          return
+        }
         const r = await handle(
           ctx,
           ctx.api.register({ phone: state.phone, password: state.pass, sms_code: state.code, invite_code: state.invite }),
