@@ -134,7 +134,10 @@ export type LocationResult =
 export interface LocationPlatform {
   /** Current position in GCJ-02 with the city name. */
   current(): Promise<LocationResult>
-  /** Open the system settings so that the user can allow location. A browser cannot: no-op. */
+  /**
+   * Help the user allow location: a phone shell opens the system settings; a browser cannot,
+   * so it shows a dialog telling how to allow location for the site.
+   */
   openSettings(): void
 }
 

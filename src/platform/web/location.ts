@@ -3,7 +3,8 @@ import type { Settings } from '@/app/settings'
 import type { LocationPlatform, LocationResult } from '../types'
 import type { Fetcher } from './fetch'
 import { debug, errText } from './log'
-import { cityOfRegeo, regeoUrl } from './parse'
+import { showDialog } from 'vant'
+import { cityOfRegeo, locationHelp, osOf, regeoUrl } from './parse'
 
 export function createWebLocation(settings: Pick<Settings, 'geoHost' | 'geoKey'>, { getJson }: Pick<Fetcher, 'getJson'>): LocationPlatform {
   return {
@@ -31,8 +32,11 @@ export function createWebLocation(settings: Pick<Settings, 'geoHost' | 'geoKey'>
         )
       })
     },
+    // A page cannot open the system settings, so it tells how to allow location for this
+    // site; a phone shell opens the settings here instead (app-settings:, ACTION_SETTINGS).
     openSettings() {
-      debug('a browser cannot open the system settings')
+      const help = locationHelp(osOf(navigator.userAgent, navigator.maxTouchPoints))
+      void showDialog({ title: help.title, message: help.message, messageAlign: 'left', confirmButtonText: '知道了', confirmButtonColor: 'var(--lm-accent)' }).catch(() => {})
     },
   }
 }

@@ -48,3 +48,25 @@ export function isScriptUrl(url: string): boolean {
 }
 
 export const isWebUrl = (url: string) => /^https?:\/\//i.test(url)
+
+/**
+ * How to allow location for this site, told in a dialog: a page cannot open the system
+ * settings. On iOS both the system's location services and Safari's setting for the site count.
+ */
+export function locationHelp(os: 'android' | 'ios' | 'other'): { title: string; message: string } {
+  const title = '开启定位'
+  if (os === 'ios')
+    return {
+      title,
+      message: '1. 打开手机「设置 > 隐私与安全性 > 定位服务」，开启定位服务；\n2. 在「设置 > Safari浏览器 > 位置」中选择“询问”或“允许”；\n3. 回到本页，重新定位。',
+    }
+  if (os === 'android')
+    return {
+      title,
+      message: '1. 确认手机的定位服务（位置信息）已开启；\n2. 点按浏览器地址栏左侧的图标，在「权限」或「网站设置」中将“位置”设为“允许”；\n3. 回到本页，重新定位。',
+    }
+  return {
+    title,
+    message: '1. 点击浏览器地址栏左侧的图标，打开网站设置；\n2. 将“位置”设为“允许”；\n3. 刷新本页，重新定位。',
+  }
+}
