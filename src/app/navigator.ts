@@ -219,6 +219,11 @@ export function createNavigator(opts: NavigatorOptions = {}): Navigator {
       const t = top()
       return !!t && t.tabIndex >= 0
     },
+    below() {
+      const inst = delivering ?? top()
+      const i = inst ? state.stack.indexOf(inst) : -1
+      return i > 0 ? state.stack[i - 1].route : null
+    },
     hasBelow(inst) {
       const i = state.stack.indexOf(inst)
       return i > 0

@@ -21,6 +21,8 @@ export interface NavPlatform {
   hideTabDot(index: number): void
   /** Set the title of the current top screen. */
   setTitle(title: string): void
+  /** The route (path and query) of the screen beneath the calling one; null when there is none. */
+  below(): string | null
 }
 
 export interface StoragePlatform {

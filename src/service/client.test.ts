@@ -91,10 +91,10 @@ describe('reply hook', () => {
   })
 
   // Only the envelope speaks for the session: a proxy's own page or JSON error is no envelope.
+  // (With HTTP 500 any body still brings the busy notice: see the reply hook table.)
   it.each([
     ['HTTP 401 with a JSON body without errCode', 401, { message: 'Unauthorized' }],
     ['HTTP 502 from a gateway', 502, { message: 'Bad Gateway' }],
-    ['HTTP 500 with a JSON body without errCode', 500, { error: 'Internal' }],
     ['HTTP 200 with a JSON body without errCode', 200, { data: [] }],
     ['a code that is no number', 200, { errCode: 'abc', status: 200 }],
     ['a code as empty text', 200, { errCode: '' }],

@@ -81,6 +81,8 @@ export interface TestPlatform extends Platform {
     posterSize: PosterSize
     save: 'saved' | 'failed'
     os: string
+    /** The route of the screen beneath (default: none). */
+    below: string | null
   }
   /** Answer requests whose path (below the API root) equals `path`. Later calls win. */
   reply(path: string, res: Responder | Record<string, unknown>): void
@@ -150,6 +152,7 @@ export function createTestPlatform(): TestPlatform {
     posterSize: { width: 600, height: 900 },
     save: 'saved',
     os: 'android',
+    below: null,
   }
 
   async function answer(req: SentRequest): Promise<HttpReply> {
@@ -202,6 +205,7 @@ export function createTestPlatform(): TestPlatform {
     nav: {
       open: (r) => void rec.opened.push(r),
       back: () => void rec.backs++,
+      below: () => outcome.below,
       restartAt: (r) => void rec.restarts.push(r),
       switchTab: (i) => void rec.tabs.push(i),
       showTabDot(i) {

@@ -338,7 +338,7 @@ describe('property detail: navigation', () => {
     unit.selectTab(2)
     unit.openPictures()
     expect(ctx.store.pictureData).toEqual({ video: 'v.mp4', banner: info().pic, templet: ['t.jpg'], type: [{ house_type_id: 3, pic: 'h.jpg' }], selected: 2 })
-    expect(p.rec.opened).toEqual(['/pages/home/housePicture/housePicture'])
+    expect(p.rec.opened).toEqual(['/pages/home/housePicture/housePicture?id=12'])
     expect(unit.callNumber()).toBe('400-000-0000')
   })
 })

@@ -331,7 +331,8 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
         type: d?.houseTypeRaw ?? [],
         selected: state.tab,
       })
-      platform.nav.open(ROUTES.housePicture)
+      // The development's id goes along: a reload loses the record, and the id finds it again.
+      nextLink(platform.nav, ROUTES.housePicture, { id: devId() })
     },
     /** Both call buttons: the popup shows the hotline. */
     callNumber(): string {

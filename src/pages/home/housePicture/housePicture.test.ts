@@ -9,9 +9,36 @@ function open(media: PictureData) {
   const ctx = createTestContext()
   ctx.store.changePicture(media)
   const unit = createHousePictureScreen(ctx)
-  unit.entry()
+  unit.entry({ id: '5' })
   return unit
 }
+
+describe('photo screen after a reload', () => {
+  it.each([
+    ['the detail of the development below', '/pages/home/houseDetail/houseDetail?id=5', 1, []],
+    ['the home tab below', '/pages/home/home', 1, ['/pages/home/houseDetail/houseDetail?id=5']],
+    ['the detail of another development below', '/pages/home/houseDetail/houseDetail?id=7', 1, ['/pages/home/houseDetail/houseDetail?id=5']],
+    ['nothing below', null, 1, ['/pages/home/houseDetail/houseDetail?id=5']],
+  ])('with no record and %s goes to the detail of id 5', (_n, below, backs, opened) => {
+    const ctx = createTestContext()
+    ctx.platform.outcome.below = below
+    createHousePictureScreen(ctx).entry({ id: '5' })
+    expect(ctx.platform.rec.backs).toBe(backs)
+    expect(ctx.platform.rec.opened).toEqual(opened)
+  })
+
+  it.each([
+    ['a record of a development without any media', { banner: [], templet: [], type: [], selected: 0 }, { id: '5' }],
+    ['no record and no id to find it by', undefined, {}],
+  ])('stays with %s', (_n, media, params) => {
+    const ctx = createTestContext()
+    if (media) ctx.store.changePicture(media)
+    const unit = createHousePictureScreen(ctx)
+    unit.entry(params)
+    expect([ctx.platform.rec.backs, ctx.platform.rec.opened]).toEqual([0, []])
+    expect(unit.tabs.value.map((t) => t.label)).toEqual(['图册(0)'])
+  })
+})
 
 describe('photo screen', () => {
   it.each([

@@ -2,6 +2,9 @@
 // property detail left them in the shared store.
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
+import type { Params } from '@/platform/types'
+import { ROUTES, parseRoute } from '@/app/routes'
+import { nextLink } from '@/common/link'
 import { asList, asNum, asRec, asText, asTextList } from '@/common/values'
 
 /** 0 album, 1 video, 2 sample rooms, 3 layouts. */
@@ -55,7 +58,16 @@ export function createHousePictureScreen(ctx: ScreenContext) {
     media,
     tabs,
     pictures,
-    entry() {
+    entry(params: Params) {
+      // The record lives in memory only: after a reload it is gone, and the detail screen of
+      // the development is the one that can fill it again.
+      if (Object.keys(ctx.store.pictureData).length === 0 && params.id) {
+        const below = ctx.platform.nav.below()
+        const b = below === null ? null : parseRoute(below)
+        ctx.platform.nav.back()
+        if (b?.path !== ROUTES.houseDetail || b.params.id !== params.id) nextLink(ctx.platform.nav, ROUTES.houseDetail, { id: params.id })
+        return
+      }
       const start = media.value.selected
       // A tab the record cannot fill (say a video index without a video) starts on the album.
       state.tab = tabs.value.some((t) => t.index === start) ? start : 0
