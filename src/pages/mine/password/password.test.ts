@@ -75,3 +75,15 @@ describe('change', () => {
     expect(p.rec.backs).toBe(0)
   })
 })
+
+describe('password eyes', () => {
+  it('start closed and each shows or hides its own field only', () => {
+    const unit = createPasswordScreen(createTestContext())
+    expect(unit.visible).toEqual({ old: false, pass: false, again: false })
+    unit.toggleVisible('pass')
+    expect(unit.visible).toEqual({ old: false, pass: true, again: false })
+    unit.toggleVisible('pass')
+    unit.toggleVisible('again')
+    expect(unit.visible).toEqual({ old: false, pass: false, again: true })
+  })
+})

@@ -26,6 +26,8 @@ export function createPasswordScreen(ctx: ScreenContext) {
   const { platform } = ctx
   const guard = createGuard()
   const state = reactive<PasswordForm>({ old: '', pass: '', again: '' })
+  /** Which fields show their text: all start masked, each eye toggles its own. */
+  const visible = reactive<Record<keyof PasswordForm, boolean>>({ old: false, pass: false, again: false })
   let backTimer: TimerId | null = null
   let closed = false
 
@@ -51,6 +53,10 @@ export function createPasswordScreen(ctx: ScreenContext) {
 
   return {
     state,
+    visible,
+    toggleVisible(field: keyof PasswordForm) {
+      if (Object.hasOwn(visible, field)) visible[field] = !visible[field]
+    },
     titleButton: submit,
     submit,
     // Closed by hand before the delay ran out: no second back.
