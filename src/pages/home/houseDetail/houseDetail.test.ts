@@ -333,6 +333,24 @@ describe('property detail: navigation', () => {
     expect(ctx.platform.sent('/subscribe/sub-properties')[0].fields.properties_id).toBe('99')
   })
 
+  it('opened for the photo screen after a reload, opens it again once, when the media have arrived', async () => {
+    const ctx = createTestContext()
+    const p = ctx.platform
+    p.reply('/properties/info', refuse('稍后再试'))
+    const unit = createHouseDetailScreen(ctx)
+    unit.entry({ id: '12', pictures: '1' })
+    unit.shown()
+    await p.flush()
+    expect(p.rec.opened).toEqual([])
+    p.reply('/properties/info', ok({ info: info() }))
+    unit.shown()
+    await p.flush()
+    unit.shown()
+    await p.flush()
+    expect(p.rec.opened).toEqual(['/pages/home/housePicture/housePicture?id=12'])
+    expect(ctx.store.pictureData.banner).toEqual(info().pic)
+  })
+
   it('hands its media to the photo screen at the current tab, and the hotline to the call popup', async () => {
     const { ctx, p, unit } = await shownDetail({ info: info({ video: 'v.mp4', tpl: ['t.jpg'] }), houseType: [{ house_type_id: 3, pic: 'h.jpg' }] })
     unit.selectTab(2)

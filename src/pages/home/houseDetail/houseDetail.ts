@@ -219,6 +219,22 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
 
   // Shows can overlap (a quick return); only the load started last may fill the screen.
   let loads = 0
+  /** Opened for the photo screen after a reload: it opens again once the media are here. */
+  let reopenPictures = false
+
+  function openPictures() {
+    const d = state.detail
+    const info = d?.info
+    ctx.store.changePicture({
+      video: info?.video ?? '',
+      banner: info?.pic ?? [],
+      templet: info?.tpl ?? [],
+      type: d?.houseTypeRaw ?? [],
+      selected: state.tab,
+    })
+    // The development's id goes along: a reload loses the record, and the id finds it again.
+    nextLink(platform.nav, ROUTES.housePicture, { id: devId() })
+  }
 
   async function load() {
     const seq = ++loads
@@ -235,6 +251,10 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
           state.intro = introductionHtml(detail.info?.content)
           if (!mediaTabs(detail.info).some((t) => t.index === state.tab)) state.tab = 0
           void makeShareImage(detail.info?.pic[0] ?? '')
+          if (reopenPictures && detail.info) {
+            reopenPictures = false
+            openPictures()
+          }
         },
       })
     } finally {
@@ -309,6 +329,7 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
     followBusy: follow.busy,
     entry(params: Record<string, string>) {
       state.id = params.id ?? ''
+      reopenPictures = params.pictures === '1'
     },
     shown() {
       void load()
@@ -321,19 +342,7 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
     selectTab(index: number) {
       state.tab = index
     },
-    openPictures() {
-      const d = state.detail
-      const info = d?.info
-      ctx.store.changePicture({
-        video: info?.video ?? '',
-        banner: info?.pic ?? [],
-        templet: info?.tpl ?? [],
-        type: d?.houseTypeRaw ?? [],
-        selected: state.tab,
-      })
-      // The development's id goes along: a reload loses the record, and the id finds it again.
-      nextLink(platform.nav, ROUTES.housePicture, { id: devId() })
-    },
+    openPictures,
     /** Both call buttons: the popup shows the hotline. */
     callNumber(): string {
       state.hotline = ctx.settings.hotline

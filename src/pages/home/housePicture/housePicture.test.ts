@@ -16,10 +16,10 @@ function open(media: PictureData) {
 describe('photo screen after a reload', () => {
   it.each([
     ['the detail of the development below', '/pages/home/houseDetail/houseDetail?id=5', 1, []],
-    ['the home tab below', '/pages/home/home', 1, ['/pages/home/houseDetail/houseDetail?id=5']],
-    ['the detail of another development below', '/pages/home/houseDetail/houseDetail?id=7', 1, ['/pages/home/houseDetail/houseDetail?id=5']],
-    ['nothing below', null, 1, ['/pages/home/houseDetail/houseDetail?id=5']],
-  ])('with no record and %s goes to the detail of id 5', (_n, below, backs, opened) => {
+    ['the home tab below', '/pages/home/home', 1, ['/pages/home/houseDetail/houseDetail?id=5&pictures=1']],
+    ['the detail of another development below', '/pages/home/houseDetail/houseDetail?id=7', 1, ['/pages/home/houseDetail/houseDetail?id=5&pictures=1']],
+    ['nothing below', null, 1, ['/pages/home/houseDetail/houseDetail?id=5&pictures=1']],
+  ])('with no record and %s goes to the detail of id 5, to come back with the media', (_n, below, backs, opened) => {
     const ctx = createTestContext()
     ctx.platform.outcome.below = below
     createHousePictureScreen(ctx).entry({ id: '5' })

@@ -65,7 +65,7 @@ export function createHousePictureScreen(ctx: ScreenContext) {
         const below = ctx.platform.nav.below()
         const b = below === null ? null : parseRoute(below)
         ctx.platform.nav.back()
-        if (b?.path !== ROUTES.houseDetail || b.params.id !== params.id) nextLink(ctx.platform.nav, ROUTES.houseDetail, { id: params.id })
+        if (b?.path !== ROUTES.houseDetail || b.params.id !== params.id) nextLink(ctx.platform.nav, ROUTES.houseDetail, { id: params.id, pictures: 1 })
         return
       }
       const start = media.value.selected
