@@ -91,7 +91,8 @@ const SCREENS: Screen[] = [
   { route: '/pages/home/search/search', header: '.search-header' },
   { route: '/pages/home/lists/lists', query: 'keyword=%E8%8A%B1', header: '.lists-header' },
   { route: '/pages/home/houseDetail/houseDetail', query: 'id=1' },
-  { route: '/pages/home/housePicture/housePicture', query: 'id=1' },
+  // Without an id: opened with one and no media in memory it hands over to the detail.
+  { route: '/pages/home/housePicture/housePicture' },
   { route: '/pages/home/houseAddress/houseAddress', query: 'location=113.3,23.1' },
   { route: '/pages/home/houseApartment/houseApartment', query: 'id=1', shaped: LAYOUTS },
   { route: '/pages/home/apartmentDetail/apartmentDetail', query: 'id=1' },

@@ -82,6 +82,7 @@ describe('photo screen', () => {
     await onTop(page, '/pages/home/housePicture/housePicture')
     await expect.poll(album).toBe(before)
     await expect.poll(() => shown(page, '.van-swipe-item img').count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.van-toast--loading').filter({ visible: true }).count()).toBe(0)
     await stack.screenshot(page, 'mends-photos-after-reload')
     // Back goes to that detail: no empty photo screen is left below.
     await page.goBack()
@@ -125,7 +126,7 @@ describe('service failures', () => {
     ['no body', 'text/plain', '', false],
   ])('HTTP 500 with %s: busy notice %s', async (_n, contentType, body, notice) => {
     const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
-    await page.route('**/v1/search-history/index', (route: Route) => route.fulfill({ status: 500, contentType, body }))
+    await page.route((url) => url.pathname.endsWith('/v1/search-history/index'), (route: Route) => route.fulfill({ status: 500, contentType, body }))
     const answered = page.waitForResponse((r) => r.url().includes('/search-history/index'))
     await page.goto('/#/pages/home/search/search')
     await onTop(page, '/pages/home/search/search')
@@ -144,7 +145,7 @@ describe('account screens', () => {
   it('去设置 in a browser tells how to allow location', async () => {
     const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/#/pages/home/position/position' })
     await onTop(page, '/pages/home/position/position')
-    await top(page).getByText('定位', { exact: false }).first().click()
+    await top(page).getByRole('button', { name: '开启定位' }).click()
     const dialog = page.locator('.van-dialog').filter({ visible: true })
     await expect.poll(() => dialog.innerText()).toContain('您已拒绝定位,请开启')
     await dialog.getByRole('button', { name: '去设置' }).click()
