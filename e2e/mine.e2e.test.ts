@@ -269,6 +269,7 @@ describe('invitation poster', () => {
     await expect.poll(() => stack.sms.lastCode(phone)).toBeTruthy()
     await shown(top(visitor).getByPlaceholder('验证码')).fill(stack.sms.lastCode(phone)!)
     await shown(top(visitor).getByPlaceholder('设置登录密码不少于6位')).fill('secret12')
+    await shown(top(visitor).getByText('我已同意')).click()
     await shown(top(visitor).locator('.confirm')).click()
     await confirmDialog(visitor, '注册成功')
     await onScreen(visitor, '#/pages/basic/login/login')
