@@ -27,7 +27,11 @@ interface Rule {
 
 const RULES: Rule[] = [
   { what: 'a length in vw (use calc(N * var(--lu)) or px)', pattern: /\d(?:\.\d+)?\s*vw\b|\*\s*1vw\b/i, scripts: true },
-  { what: 'a theme colour literal (use var(--lm-title), --lm-accent, --lm-tab-selected, --lm-tab, --lm-screen)', pattern: /#(?:ff6600|f60|ff9800|c0c4cc|f6f6f6)\b/i },
+  {
+    what: 'a theme colour literal (use var(--lm-title), --lm-accent, --lm-tab-selected, --lm-tab, --lm-screen)',
+    pattern: /#(?:ff6600|f60|ff9800|c0c4cc|f6f6f6)\b/i,
+    scripts: true,
+  },
   { what: "a Vant button's colour set locally (the theme in App.vue colours buttons)", pattern: /--van-button-[\w-]*(?:color|background)\s*:/i },
 ]
 

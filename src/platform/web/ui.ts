@@ -11,8 +11,6 @@ import {
 import type { UiPlatform } from '../types'
 import { openActionSheet } from './actionSheet'
 
-const THEME = '#f60'
-
 export function createWebUi(): UiPlatform {
   allowMultipleToast()
   let textToast: ToastWrapperInstance | null = null
@@ -30,7 +28,8 @@ export function createWebUi(): UiPlatform {
         message: o.content,
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: o.confirmColor ?? THEME,
+        // Without a colour of its own the confirm button takes the theme's (App.vue).
+        confirmButtonColor: o.confirmColor,
       }
       if (o.showCancel === false) return showDialog(options).then(() => true, () => false)
       return showConfirmDialog(options).then(() => true, () => false)
@@ -45,7 +44,7 @@ export function createWebUi(): UiPlatform {
     },
     actionSheet: (items, opts) => openActionSheet(items, opts?.title),
     alert(message, title) {
-      return showDialog({ title, message, confirmButtonText: '确定', confirmButtonColor: THEME }).then(
+      return showDialog({ title, message, confirmButtonText: '确定' }).then(
         () => {},
         () => {},
       )
