@@ -34,7 +34,14 @@ describe('senior partner list', () => {
     expect(unit.list.state.rows).toHaveLength(2)
   })
 
-  it('keeps only the scope at position 1 after choosing 4, 1 and 4 again, and sends the scopes in the order chosen', async () => {
+  it('keeps only the scope at position 1 after choosing 4, 1 and 4 again', async () => {
+    const { unit } = await opened()
+    for (const p of [4, 1, 4]) unit.toggleService(p)
+    expect(unit.state.check_service_select).toEqual([1])
+    expect(unit.state.check_select.service).toEqual([SCOPES[1]])
+  })
+
+  it('unchooses a scope from both lists at the same index and sends the scopes in the order chosen', async () => {
     const { unit, pages } = await opened()
     unit.toggleService(4)
     unit.toggleService(1)
