@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_GEO_KEY?: string
   readonly VITE_HOTLINE?: string
   readonly VITE_TILE_URL?: string
+  readonly VITE_LOAN_RATES?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -13,11 +13,13 @@ export interface Settings {
   hotline: string
   /** Map tile URL template for Leaflet ({z}/{x}/{y}); "" draws markers without tiles. */
   tileUrl: string
+  /** The mortgage calculator's rate table as JSON (see DEFAULT_RATES); "" = the built-in table. */
+  loanRates: string
   /** Network time-out for requests, uploads and downloads. */
   timeoutMs: number
 }
 
-type Env = Partial<Record<'VITE_API_ROOT' | 'VITE_SHARE_ROOT' | 'VITE_GEO_HOST' | 'VITE_GEO_KEY' | 'VITE_HOTLINE' | 'VITE_TILE_URL', string>>
+type Env = Partial<Record<'VITE_API_ROOT' | 'VITE_SHARE_ROOT' | 'VITE_GEO_HOST' | 'VITE_GEO_KEY' | 'VITE_HOTLINE' | 'VITE_TILE_URL' | 'VITE_LOAN_RATES', string>>
 
 const trimSlash = (s: string) => s.replace(/\/+$/, '')
 
@@ -30,6 +32,7 @@ export function readSettings(env: Env, origin = ''): Settings {
     geoKey: env.VITE_GEO_KEY || 'sample-key',
     hotline: env.VITE_HOTLINE || '400-800-6600',
     tileUrl: env.VITE_TILE_URL || '',
+    loanRates: env.VITE_LOAN_RATES || '',
     timeoutMs: 60000,
   }
 }
