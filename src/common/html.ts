@@ -28,3 +28,10 @@ export function sanitizeHtml(html: unknown): string {
 export function applyTableRule(html: string): string {
   return html.replace(/<table/gi, '<table border="1"')
 }
+
+/** A rich-text field from the service as drawn: tables bordered, then sanitised; '' for anything but text. */
+export function richHtml(content: unknown): string {
+  // The table rule is a plain text replacement and can split a quoted attribute open, so the
+  // sanitiser has the last word.
+  return typeof content === 'string' ? sanitizeHtml(applyTableRule(content)) : ''
+}

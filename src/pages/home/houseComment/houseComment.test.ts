@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import type { HttpReply } from '@/platform/types'
+import { createTestContext, ok, refuse } from '@/testing/context'
+import { createHouseCommentScreen } from './houseComment'
+
+async function opened(answer: HttpReply | 'fail') {
+  const ctx = createTestContext()
+  if (answer === 'fail') ctx.platform.fail('/comment/info')
+  else ctx.platform.reply('/comment/info', answer)
+  const unit = createHouseCommentScreen(ctx)
+  unit.entry({ id: '31' })
+  expect(unit.state.status).toBe('loading')
+  await ctx.platform.flush()
+  return { p: ctx.platform, unit }
+}
+
+describe('review detail', () => {
+  it('loads the review once and hands the whole record to the development card', async () => {
+    const record = { comment_id: 31, headimgurl: 'a.png', nickname: '小李', create_time: '2026-12-01 10:00', content: '交通方便', properties_id: 12, name: '翠湖花园', pic: ['p.jpg'] }
+    const { p, unit } = await opened(ok(record))
+    expect(p.sent('/comment/info').map((r) => r.fields.comment_id)).toEqual(['31'])
+    expect(unit.state.status).toBe('ready')
+    expect(unit.state.review).toMatchObject({ nickname: '小李', create_time: '2026-12-01 10:00', content: '交通方便' })
+    expect(unit.state.review?.house).toEqual(record)
+  })
+
+  it('a review without the development fields keeps the reviewer and the text, and shows no card', async () => {
+    const { unit } = await opened(ok({ nickname: '小李', content: '不错', headimgurl: null }))
+    expect(unit.state.review).toEqual({ headimgurl: '', nickname: '小李', create_time: '', content: '不错', house: null })
+  })
+
+  it.each([
+    ['a refusal', refuse('点评不存在')],
+    ['junk data', ok('x')],
+    ['a transport failure', 'fail' as const],
+  ])('%s leaves the empty layout without a notice', async (_name, answer) => {
+    const { p, unit } = await opened(answer)
+    expect(unit.state.status).toBe('empty')
+    expect(unit.state.review).toBeNull()
+    expect(p.rec.toasts).toEqual([])
+  })
+})
