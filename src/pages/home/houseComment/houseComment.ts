@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import type { Params } from '@/platform/types'
 import { handle } from '@/common/reply'
+import type { LoadStatus } from '@/common/article'
 import { asId, asText, isRec, type Rec } from '@/common/values'
 
 export interface ReviewView {
@@ -27,8 +28,6 @@ export function readReview(data: unknown): ReviewView | null {
     house: namesDevelopment(data) ? data : null,
   }
 }
-
-export type LoadStatus = 'loading' | 'ready' | 'empty'
 
 export function createHouseCommentScreen(ctx: ScreenContext) {
   const { platform, api } = ctx

@@ -310,7 +310,8 @@ export function createLoansScreen(ctx: ScreenContext) {
         return list.reduce(combine)
       }
       // The schedules are only drawn, never changed: no need for them to be reactive.
-      state.result = markRaw({ methods: [method(equalInstalments), method(equalPrincipal)] })
+      const result: LoanResult = { methods: [method(equalInstalments), method(equalPrincipal)] }
+      state.result = markRaw(result)
       state.method = 0
       state.resultShown = true
     },

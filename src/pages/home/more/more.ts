@@ -4,6 +4,7 @@ import { ROUTES } from '@/app/routes'
 
 export function createMoreScreen(ctx: ScreenContext) {
   return {
+    state: {},
     openLoans() {
       ctx.platform.nav.open(ROUTES.loans)
     },

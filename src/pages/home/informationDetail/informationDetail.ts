@@ -1,0 +1,32 @@
+// One news item of a development: title, picture, rich text and time.
+import { reactive } from 'vue'
+import type { ScreenContext } from '@/app/context'
+import type { Params } from '@/platform/types'
+import { handle } from '@/common/reply'
+import { readArticle, type ArticleView, type LoadStatus } from '@/common/article'
+
+export function createInformationDetailScreen(ctx: ScreenContext) {
+  const { api } = ctx
+  const state = reactive({ id: '', article: null as ArticleView | null, status: 'loading' as LoadStatus })
+
+  async function load() {
+    await handle(ctx, api.informationDetail({ properties_information_id: state.id }), {
+      notice: [],
+      where: 'informationDetail',
+      ok(data) {
+        state.article = readArticle(data)
+      },
+    })
+    state.status = state.article ? 'ready' : 'empty'
+  }
+
+  return {
+    state,
+    entry(params: Params) {
+      state.id = params.id ?? ''
+      void load()
+    },
+  }
+}
+
+export type InformationDetailScreen = ReturnType<typeof createInformationDetailScreen>
