@@ -30,7 +30,7 @@ export function readReview(data: unknown): ReviewView | null {
 }
 
 export function createHouseCommentScreen(ctx: ScreenContext) {
-  const { platform, api } = ctx
+  const { api } = ctx
   const state = reactive({ id: '', review: null as ReviewView | null, status: 'loading' as LoadStatus })
 
   async function load() {
