@@ -36,6 +36,7 @@ import { commentRow } from '@/pages/mine/myComment/myComment'
 import { activityRow } from '@/pages/mine/myActive/myActive'
 import { registrationRow } from '@/pages/mine/mySubscribe/mySubscribe'
 import { MSG_OPEN, MSG_READY, MSG_TOKEN } from '@/hybrid/html/map/protocol'
+import { createHouseMoreScreen } from '@/pages/home/houseMore/houseMore'
 
 type Unit = Record<string, unknown>
 type Handler = (...args: unknown[]) => unknown
@@ -292,6 +293,38 @@ const SCREENS: Record<string, Row> = {
     args: { showRules: fc.tuple(fc.boolean()) },
   },
 }
+
+// The more list reads a list or an object keyed by id, on the path its route names.
+const MORE_PATHS = ['/group-buying/index', '/comment/index', '/ask/index', '/adviser/index'] as const
+const moreData = fc.oneof(listOf(junkRecord), keyedOf(junkRecord), junkValue)
+const loanPopup = fc.constantFrom('formula', 'rate', 'term', 'ratio', 'multiple')
+Object.assign(SCREENS, {
+  createHouseMoreScreen: {
+    replies: Object.fromEntries(MORE_PATHS.map((path) => [path, moreData])),
+    args: { openReview: fc.tuple(id) },
+    extra: fc.record({ url: fc.constantFrom(...MORE_PATHS, '/user/logout', '/subscribe/sub-properties'), type: fc.constantFrom('active', 'comment', 'ask', 'counselor', 'x') }),
+    make(ctx, extra) {
+      const unit = createHouseMoreScreen(ctx)
+      return { ...unit, entry: (params: Record<string, string>) => unit.entry({ ...params, ...(extra as object | undefined) }) }
+    },
+  },
+  createHouseInformationScreen: { replies: { [at('informationList')]: listOf(recOf(['properties_information_id', 'pic', 'title', 'create_time'])) } },
+  createInformationDetailScreen: { replies: { [at('informationDetail')]: recOf(['title', 'pic', 'content', 'create_time']) } },
+  createHouseCommentScreen: { replies: { [at('houseComment')]: recOf(['properties_id', 'name', 'pic', 'headimgurl', 'nickname', 'create_time', 'content', 'label', 'label_name']) } },
+  createEncyclopediasScreen: {
+    replies: {
+      [at('encyclopediasClassfy')]: listOf(recOf(['id', 'name', 'encyclopedia_category_id'])),
+      [at('encyclopediasList')]: listOf(recOf(['encyclopedia_id', 'pic', 'title', 'create_time'])),
+    },
+    args: { tapTab: fc.tuple(index), swiped: fc.tuple(index) },
+  },
+  createEncyclopediasDetailScreen: { replies: { [at('encyclopediasDetail')]: recOf(['title', 'content', 'create_time']) } },
+  createLoansScreen: {
+    form: ['all_value', 'fund_value', 'business_value', 'price_value', 'bp'],
+    args: { selectKind: fc.tuple(index), openPopup: fc.tuple(loanPopup), choose: fc.tuple(index), confirm: fc.tuple(fc.option(index, { nil: undefined })), selectMethod: fc.tuple(index) },
+  },
+  createChatScreen: { form: ['input'] },
+} satisfies Record<string, Row>)
 
 const CONTROLS: Record<string, Row> = {
   sortPopup: {
