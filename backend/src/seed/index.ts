@@ -6,6 +6,7 @@ import { LABELS } from '../catalog'
 import { prng } from './prng'
 import { seedMine } from './mine'
 import { seedMustSee } from './mustSee'
+import { seedContentDepth } from './content'
 import {
   ADVISER_NAMES, ANSWERS, BUYER_NAMES, CITIES, COMMENTS, ENCY_CATEGORIES, NAME_HEADS, NAME_TAILS, QUESTIONS, SERVE_SCOPES,
 } from './places'
@@ -219,4 +220,6 @@ function fill(db: Db, repos: Repos, demoHash: string, adviserHash: string): void
       `<p>${['户型的选择要结合家庭人口和预算。', '首套房可享受较低的首付比例。', '验房时要重点检查防水和门窗。'][k - 1]}</p>`, k * 12, k * 3, ago(k * 5))
     for (const u of buyers.slice(0, k + 1)) addTip(a, u, r.int(1, 20) * 100, ago(k))
   }
+
+  seedContentDepth(db, now)
 }
