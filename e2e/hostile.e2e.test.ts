@@ -74,6 +74,9 @@ const LAYOUTS = {
   house_type_list: { 1: [every('x'), { ...every(null), status: 'x' }, null, 5] },
 }
 
+// Pages keyed by id, members wrong inside: the more list files them by key.
+const KEYED = { 12: every(XSS), 7: { ...every(null), comment_id: XSS }, x: null, 3: 'x' }
+
 interface Screen {
   route: string
   query?: string
@@ -84,6 +87,18 @@ interface Screen {
   /** A reply shaped the way this screen reads it, with hostile values where they get drawn. */
   shaped?: unknown
 }
+
+const CONTENT_SCREENS: Screen[] = [
+  { route: '/pages/home/houseComment/houseComment', query: 'id=1' },
+  { route: '/pages/home/houseMore/houseMore', query: 'id=1&url=/comment/index&type=comment', shaped: KEYED },
+  { route: '/pages/home/houseInformation/houseInformation', query: 'id=1' },
+  { route: '/pages/home/informationDetail/informationDetail', query: 'id=1' },
+  { route: '/pages/home/encyclopedias/encyclopedias', shaped: [{ ...every(XSS), encyclopedia_category_id: 1 }, null, 'x', { name: 7 }] },
+  { route: '/pages/home/encyclopediasDetail/encyclopediasDetail', query: 'id=1' },
+  { route: '/pages/home/more/more' },
+  { route: '/pages/home/loans/loans' },
+  { route: '/pages/message/chat/chat' },
+]
 
 const SCREENS: Screen[] = [
   { route: '/pages/home/home', header: '.home-header' },
@@ -154,7 +169,9 @@ const SCREENS: Screen[] = [
     query: 'id=1',
     shaped: { task_info: { ...every(XSS), condition: '5', countdown_time: 100, rule: XSS }, task_status: '1', task_status_label: XSS, invite_user: [every(XSS), null] },
   },
+  ...CONTENT_SCREENS,
 ]
+
 
 const headerOf = (route: string) => SCREENS.find((s) => s.route === route)?.header
 const top = '[data-screen-top]'
@@ -422,6 +439,11 @@ const ROADS: Road[] = [
   { name: 'my activities → group buy', route: '/pages/mine/myActive/myActive', tap: '.my-active__card' },
   { name: 'my tasks → task', route: '/pages/mine/myTask/myTask', tap: '.task-item' },
   { name: 'registration → development', route: '/pages/mine/subscribeDetail/subscribeDetail', query: 'id=1', tap: '.house-item' },
+  { name: 'more reviews → review', route: '/pages/home/houseMore/houseMore', query: 'id=1&url=/comment/index&type=comment', tap: '.review', shaped: KEYED },
+  { name: 'more questions → question', route: '/pages/home/houseMore/houseMore', query: 'id=1&url=/ask/index&type=ask', tap: '.question', shaped: KEYED },
+  { name: 'review → development', route: '/pages/home/houseComment/houseComment', query: 'id=1', tap: '.house-item' },
+  { name: 'news → news item', route: '/pages/home/houseInformation/houseInformation', query: 'id=1', tap: '.information-item' },
+  { name: 'encyclopedia → article', route: '/pages/home/encyclopedias/encyclopedias', tap: '.ency-card' },
 ]
 const ROAD_BODIES = BODIES.filter(([label]) => /(texts|nulls) for everything|junk|wrong records/.test(label))
 

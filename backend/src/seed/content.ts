@@ -61,19 +61,20 @@ export function seedContentDepth(db: Db, now: number): void {
   const ago = (days: number, hours = 0) => timeText(now - days * DAY - hours * 3600)
 
   const addComment = db.prepare('INSERT INTO comment (properties_id, user_id, content, create_time) VALUES (?, ?, ?, ?)')
-  REVIEWS.forEach((text, i) => addComment.run(dev.id, users[i % users.length], text, ago(61 + i * 3)))
+  // The lists run newest first by id: each later row is a little newer.
+  REVIEWS.forEach((text, i) => addComment.run(dev.id, users[i % users.length], text, ago(0, 20 - i)))
 
   const addAsk = db.prepare('INSERT INTO ask (properties_id, user_id, title, create_time) VALUES (?, ?, ?, ?)')
   const addAnswer = db.prepare('INSERT INTO answer (ask_id, user_id, content, create_time) VALUES (?, ?, ?, ?)')
   QUESTIONS.forEach(([q, a], i) => {
-    const ask = Number(addAsk.run(dev.id, users[(i + 3) % users.length], q, ago(41 + i * 2)).lastInsertRowid)
+    const ask = Number(addAsk.run(dev.id, users[(i + 3) % users.length], q, ago(0, 20 - i)).lastInsertRowid)
     // Every third question waits for its answer.
-    if (i % 3 !== 2) addAnswer.run(ask, adviser?.user_id ?? users[0], a, ago(40 + i * 2))
+    if (i % 3 !== 2) addAnswer.run(ask, adviser?.user_id ?? users[0], a, ago(0, 19.5 - i))
   })
 
   const addInfo = db.prepare('INSERT INTO information (properties_id, title, pic, content, create_time) VALUES (?, ?, ?, ?, ?)')
   NEWS.forEach((title, i) =>
-    addInfo.run(dev.id, `${dev.name}${title}`, pic('news', 900 + i), `<p>${dev.name}${title}，详情请咨询售楼处。</p>`, ago(30 + i * 4, 2)),
+    addInfo.run(dev.id, `${dev.name}${title}`, pic('news', 900 + i), `<p>${dev.name}${title}，详情请咨询售楼处。</p>`, ago(0, 20 - i)),
   )
 
   const addCat = db.prepare('INSERT INTO encyclopedia_category (id, name, sort) VALUES (?, ?, ?)')
@@ -81,8 +82,8 @@ export function seedContentDepth(db: Db, now: number): void {
   EXTRA_CATEGORIES.forEach((name, i) => addCat.run(next.n + i + 1, name, next.s + i + 1))
   const loans = db.prepare("SELECT id FROM encyclopedia_category WHERE name = '贷款知识'").get() as { id: number } | undefined
   const addEncy = db.prepare('INSERT INTO encyclopedia (category_id, title, pic, content, create_time) VALUES (?, ?, ?, ?, ?)')
-  if (loans) LESSONS.forEach(([title, content], i) => addEncy.run(loans.id, title, pic('ency', 200 + i), content, ago(20 + i * 2)))
+  if (loans) LESSONS.forEach(([title, content], i) => addEncy.run(loans.id, title, pic('ency', 200 + i), content, ago(0, 21 - i)))
   EXTRA_CATEGORIES.forEach((name, i) => {
-    for (let k = 1; k <= 3; k++) addEncy.run(next.n + i + 1, `${name}要点${k}`, pic('ency', 300 + i * 10 + k), `<p>${name}：第${k}条要点。</p>`, ago(k * 5))
+    for (let k = 1; k <= 3; k++) addEncy.run(next.n + i + 1, `${name}要点${k}`, pic('ency', 300 + i * 10 + k), `<p>${name}：第${k}条要点。</p>`, ago(3 - k, 14))
   })
 }

@@ -1,0 +1,290 @@
+// The content around a development and the small tools: the "查看更多" lists, a review, the
+// news, the encyclopedia, the mortgage calculator and the customer-service chat, in Chromium
+// against the sample service and the built app.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { GUANGZHOU, startStack, type Stack } from './harness'
+
+const HOME = '#/pages/home/home'
+const DETAIL = '#/pages/home/houseDetail/houseDetail'
+const MORE = '#/pages/home/houseMore/houseMore'
+
+let stack: Stack
+
+beforeAll(async () => {
+  stack = await startStack()
+})
+
+afterAll(async () => {
+  await stack?.stop()
+})
+
+const top = (page: Page) => page.locator('[data-screen-top]')
+const shown = (l: Locator) => l.filter({ visible: true })
+const onScreen = (page: Page, hash: string) => page.waitForURL((url) => url.hash.startsWith(hash))
+const titleOf = (page: Page) => top(page).locator('.title-bar__title').innerText()
+/** The title once the screen's view has had its entry (a title set at entry replaces the route's). */
+const titled = (page: Page, t: string) => expect.poll(() => titleOf(page)).toBe(t)
+const flat = (s: string) => s.replace(/\s+/g, '')
+async function snap(page: Page, name: string) {
+  await expect.poll(() => shown(page.locator('.van-toast--loading')).count()).toBe(0)
+  await expect.poll(() => page.locator('[class*="-enter-active"], [class*="-leave-active"]').count()).toBe(0)
+  await stack.screenshot(page, name)
+}
+async function back(page: Page, hash: string) {
+  await page.goBack()
+  await onScreen(page, hash)
+}
+
+/** A finger drawn from right to left across the element: the touch events a phone sends. */
+async function swipeLeft(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width * 0.8) })
+  for (let k = 1; k <= 8; k++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width * (0.8 - k * 0.08)) })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** The first development of the home tab, opened; returns its detail address. */
+async function openFirstDevelopment(page: Page): Promise<string> {
+  await onScreen(page, HOME)
+  const card = shown(page.locator('.house-item')).first()
+  await card.waitFor()
+  await card.click()
+  await onScreen(page, DETAIL)
+  await shown(page.locator('.facts .name')).waitFor()
+  return new URL(page.url()).hash
+}
+
+/** Scrolls to the last row until the list reports its end. */
+async function toEnd(page: Page, rows: Locator) {
+  const end = shown(top(page).getByText('没有更多了'))
+  await expect
+    .poll(async () => {
+      await rows.last().scrollIntoViewIfNeeded()
+      return end.count()
+    }, { timeout: 10_000 })
+    .toBe(1)
+}
+
+async function openMore(page: Page, heading: string) {
+  const link = shown(top(page).locator('.heading', { hasText: heading }).getByText('查看更多'))
+  await link.scrollIntoViewIfNeeded()
+  await link.click()
+}
+
+describe('a development’s content', () => {
+  it('opens each "查看更多" list from the detail, pages the reviews and opens a review', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/' })
+    const detail = await openFirstDevelopment(page)
+
+    const lists = [
+      { heading: '优惠活动', title: '楼盘活动', row: '.discount-item', shot: 'more-active' },
+      { heading: '问答', title: '楼盘问答', row: '.question', shot: 'more-ask' },
+      { heading: '高级合伙人', title: '楼盘高级合伙人', row: '.house-counselor', shot: 'more-counselor' },
+      { heading: '点评', title: '楼盘点评', row: '.review', shot: 'more-comment' },
+    ]
+    for (const l of lists) {
+      await openMore(page, l.heading)
+      await onScreen(page, MORE)
+      await titled(page, l.title)
+      await shown(top(page).locator(l.row)).first().waitFor()
+      await snap(page, l.shot)
+      if (l.title === '楼盘点评') break
+      await back(page, detail)
+    }
+
+    // Ten reviews a page: scrolling to the end brings the second page, then the end of the list.
+    const reviews = top(page).locator('.review')
+    await expect.poll(() => reviews.count()).toBeGreaterThanOrEqual(10)
+    await toEnd(page, reviews)
+    expect(await reviews.count()).toBeGreaterThan(10)
+    await snap(page, 'more-comment-end')
+
+    const first = reviews.first()
+    await first.scrollIntoViewIfNeeded()
+    const nick = (await first.locator('.nick').innerText()).trim()
+    await first.click()
+    await onScreen(page, '#/pages/home/houseComment/houseComment')
+    await titled(page, '楼盘点评')
+    await expect.poll(() => shown(top(page).locator('.who .nick')).innerText()).toBe(nick)
+    await shown(top(page).locator('.house-item')).waitFor()
+    await snap(page, 'review-detail')
+    // Its development card leads back to a development.
+    await shown(top(page).locator('.house-item')).click()
+    await onScreen(page, DETAIL)
+    await page.context().close()
+  })
+
+  it('lists the news page by page without repeating rows, and opens one', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/' })
+    await openFirstDevelopment(page)
+    await openMore(page, '楼盘资讯')
+    await onScreen(page, '#/pages/home/houseInformation/houseInformation')
+    await titled(page, '楼盘资讯')
+    const cards = top(page).locator('.information-item')
+    await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(10)
+    await snap(page, 'news-list')
+    await toEnd(page, cards)
+    const titles = await cards.locator('.information-item__title').allInnerTexts()
+    expect(titles.length).toBeGreaterThan(10)
+    expect(new Set(titles).size).toBe(titles.length)
+
+    const title = titles[0]
+    await cards.first().scrollIntoViewIfNeeded()
+    await cards.first().click()
+    await onScreen(page, '#/pages/home/informationDetail/informationDetail')
+    await titled(page, '资讯详情')
+    await expect.poll(() => shown(top(page).locator('.rich-article__title')).innerText()).toBe(title)
+    await shown(top(page).locator('.rich-article__pic')).waitFor()
+    await snap(page, 'news-detail')
+    await page.context().close()
+  })
+})
+
+describe('encyclopedia', () => {
+  it('opens from the home shortcut, swipes to the second category and opens an article', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/' })
+    await onScreen(page, HOME)
+    await shown(page.getByText('购房百科', { exact: true })).click()
+    await onScreen(page, '#/pages/home/encyclopedias/encyclopedias')
+    await titled(page, '购房百科')
+    const tabs = top(page).locator('.tab')
+    await expect.poll(() => tabs.count()).toBeGreaterThanOrEqual(6)
+    const names = await tabs.allInnerTexts()
+    await expect.poll(() => top(page).locator('.tab.on').innerText()).toBe(names[0])
+    await shown(top(page).locator('.ency-card')).first().waitFor()
+    await snap(page, 'ency-first')
+
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (u.pathname.endsWith('/encyclopedia/index')) asked.push(u.searchParams.get('encyclopedia_category_id') ?? '')
+    })
+    await swipeLeft(page, shown(top(page).locator('.van-swipe-item')).first())
+    await expect.poll(() => top(page).locator('.tab.on').innerText()).toBe(names[1])
+    await expect.poll(() => asked.length).toBe(1)
+    const second = top(page).locator('.van-swipe-item').nth(1)
+    await second.locator('.ency-card').first().waitFor()
+    await snap(page, 'ency-second')
+
+    // The second category pages: its end shows once the next page comes back empty.
+    const cards = second.locator('.ency-card')
+    await expect.poll(() => cards.count()).toBe(10)
+    await cards.last().scrollIntoViewIfNeeded()
+    await expect.poll(() => cards.count()).toBeGreaterThan(10)
+
+    // A tap on a far tab brings it to the middle of the row.
+    await tabs.nth(names.length - 2).click()
+    await expect.poll(() => top(page).locator('.tabs').evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
+    await tabs.first().click()
+    await expect.poll(() => top(page).locator('.tabs').evaluate((el) => el.scrollLeft)).toBe(0)
+    // Back on the first category: nothing reloads.
+    const before = asked.length
+    await page.waitForTimeout(400)
+    expect(asked.length).toBe(before)
+
+    await tabs.nth(1).click()
+    await expect.poll(() => top(page).locator('.tab.on').innerText()).toBe(names[1])
+    const card = second.locator('.ency-card').first()
+    await card.scrollIntoViewIfNeeded()
+    const title = (await card.locator('.ency-card__title').innerText()).trim()
+    await card.click()
+    await onScreen(page, '#/pages/home/encyclopediasDetail/encyclopediasDetail')
+    await titled(page, '详情')
+    await expect.poll(() => shown(top(page).locator('.rich-article__title')).innerText()).toBe(title)
+    await snap(page, 'ency-article')
+    await page.context().close()
+  })
+})
+
+describe('mortgage calculator', () => {
+  it('is reached from the menu, computes a combination loan and reads the result', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/#/pages/home/more/more' })
+    await onScreen(page, '#/pages/home/more/more')
+    await snap(page, 'more-menu')
+    await shown(page.getByText('房贷计算', { exact: true })).click()
+    await onScreen(page, '#/pages/home/loans/loans')
+    await titled(page, '房贷计算器')
+    const row = (key: string) => top(page).locator(`[data-row="${key}"]`)
+    await expect.poll(() => row('lpr').innerText()).toMatch(/3\.50\s*%/)
+    await snap(page, 'loans-commercial')
+
+    await top(page).getByText('组合贷款', { exact: true }).click()
+    await row('all').locator('input').fill('210')
+    await row('fund').locator('input').fill('120')
+    await row('bp').locator('input').fill('-45')
+    await expect.poll(() => row('business').innerText()).toMatch(/90\s*万/)
+    await expect.poll(() => row('businessRate').innerText()).toMatch(/3\.05\s*%/)
+
+    // 30 years from the picker; both term rows follow.
+    await row('fundTerm').click()
+    const picker = shown(page.locator('.van-picker'))
+    await picker.waitFor()
+    await snap(page, 'loans-term')
+    await picker.locator('.van-picker-column__item', { hasText: /^30年$/ }).click()
+    await page.waitForTimeout(400)
+    await picker.getByText('确认').click()
+    await expect.poll(() => row('businessTerm').innerText()).toContain('30年')
+    await expect.poll(() => row('fundTerm').innerText()).toContain('30年')
+    await expect.poll(() => row('fundRate').innerText()).toContain('按新基准利率（2.60%）')
+    await snap(page, 'loans-combination')
+
+    await top(page).getByRole('button', { name: '计算' }).click()
+    const result = shown(page.locator('.result'))
+    await result.waitFor()
+    await expect.poll(() => result.innerText()).toContain('8622.83')
+    expect((await result.locator('.line').allInnerTexts()).map(flat)).toEqual(['贷款总额：210.00万', expect.stringMatching(/^利息总额：\d+\.\d\d万$/), '月供：8622.83元/月'])
+    await expect.poll(() => result.locator('.tbody .tr').count()).toBe(360)
+    await snap(page, 'loans-result')
+    await result.getByText('等额本金', { exact: true }).click()
+    await expect.poll(async () => (await result.locator('.line').allInnerTexts()).map(flat)).toContainEqual(expect.stringMatching(/^首月月供：\d+\.\d\d元\/月$/))
+    await snap(page, 'loans-result-principal')
+    await result.getByRole('button', { name: '重新计算' }).click()
+    await expect.poll(() => result.count()).toBe(0)
+    // What was typed is still there.
+    expect(await row('all').locator('input').inputValue()).toBe('210')
+
+    // An amount above the total is refused with a notice and no result.
+    await row('fund').locator('input').fill('300')
+    await top(page).getByRole('button', { name: '计算' }).click()
+    await shown(page.getByText('公积金金额不能大于贷款总额')).waitFor()
+    expect(await shown(page.locator('.result')).count()).toBe(0)
+
+    await row('method').click()
+    await shown(page.locator('.option', { hasText: '按房屋总价' })).click()
+    await snap(page, 'loans-method')
+    await shown(page.getByText('确认', { exact: true })).click()
+    await expect.poll(() => row('method').innerText()).toContain('按房屋总价')
+    await snap(page, 'loans-by-price')
+    await page.context().close()
+  })
+})
+
+describe('customer-service chat', () => {
+  it('"拨打热线" opens the call popup with the hotline', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/#/pages/message/chat/chat' })
+    await onScreen(page, '#/pages/message/chat/chat')
+    await titled(page, '在线客服')
+    await shown(top(page).locator('.bubble')).first().waitFor()
+    await snap(page, 'chat')
+    await top(page).getByRole('button', { name: '拨打热线' }).click()
+    const call = shown(page.locator('.call-popup__card'))
+    await expect.poll(() => call.innerText()).toMatch(/\d{3}/)
+    await snap(page, 'chat-call')
+    await call.getByText('取消').click()
+    await expect.poll(() => call.count()).toBe(0)
+    // Sending is not open: the notice says so, and the text stays.
+    await top(page).locator('.field').fill('有优惠吗')
+    await top(page).getByText('发送', { exact: true }).click()
+    await shown(page.getByText('在线客服暂未开通，请拨打热线咨询')).waitFor()
+    expect(await top(page).locator('.field').inputValue()).toBe('有优惠吗')
+    await page.context().close()
+  })
+})
