@@ -86,7 +86,7 @@ describe('a development’s content', () => {
 
     const lists = [
       { heading: '优惠活动', title: '楼盘活动', row: '.discount-item', shot: 'more-active' },
-      { heading: '问答', title: '楼盘问答', row: '.question', shot: 'more-ask' },
+      { heading: '问答', title: '楼盘问答', row: '.qa-item', shot: 'more-ask' },
       { heading: '高级合伙人', title: '楼盘高级合伙人', row: '.house-counselor', shot: 'more-counselor' },
       { heading: '点评', title: '楼盘点评', row: '.review', shot: 'more-comment' },
     ]

@@ -440,7 +440,7 @@ const ROADS: Road[] = [
   { name: 'my tasks → task', route: '/pages/mine/myTask/myTask', tap: '.task-item' },
   { name: 'registration → development', route: '/pages/mine/subscribeDetail/subscribeDetail', query: 'id=1', tap: '.house-item' },
   { name: 'more reviews → review', route: '/pages/home/houseMore/houseMore', query: 'id=1&url=/comment/index&type=comment', tap: '.review', shaped: KEYED },
-  { name: 'more questions → question', route: '/pages/home/houseMore/houseMore', query: 'id=1&url=/ask/index&type=ask', tap: '.question', shaped: KEYED },
+  { name: 'more questions → question', route: '/pages/home/houseMore/houseMore', query: 'id=1&url=/ask/index&type=ask', tap: '.qa-item', shaped: KEYED },
   { name: 'review → development', route: '/pages/home/houseComment/houseComment', query: 'id=1', tap: '.house-item' },
   { name: 'news → news item', route: '/pages/home/houseInformation/houseInformation', query: 'id=1', tap: '.information-item' },
   { name: 'encyclopedia → article', route: '/pages/home/encyclopedias/encyclopedias', tap: '.ency-card' },

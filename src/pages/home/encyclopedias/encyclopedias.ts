@@ -4,7 +4,7 @@
 import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import type { TimerId } from '@/platform/types'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import type { LoadStatus } from '@/common/article'
 import { createEncyclopediasSwiper, readCategories, type Category, type EncyclopediasSwiper } from '@/components/encyclopediasSwiper/encyclopediasSwiper'
 
