@@ -73,6 +73,20 @@ async function toEnd(page: Page, rows: Locator) {
     .toBe(1)
 }
 
+/** How far the centre of tab `n` lies from the centre of the tab row, once the row has stopped scrolling. */
+async function offCentre(page: Page, n: number): Promise<number> {
+  return top(page).locator('.tabs').evaluate(async (row, i) => {
+    let last = -1
+    while (row.scrollLeft !== last) {
+      last = row.scrollLeft
+      await new Promise((r) => setTimeout(r, 120))
+    }
+    const tab = row.children[i].getBoundingClientRect()
+    const box = row.getBoundingClientRect()
+    return Math.abs(tab.left + tab.width / 2 - (box.left + box.width / 2))
+  }, n)
+}
+
 async function openMore(page: Page, heading: string) {
   const link = shown(top(page).locator('.heading', { hasText: heading }).getByText('查看更多'))
   await link.scrollIntoViewIfNeeded()
@@ -181,8 +195,10 @@ describe('encyclopedia', () => {
     await expect.poll(() => cards.count()).toBeGreaterThan(10)
 
     // A tap on a far tab brings it to the middle of the row.
-    await tabs.nth(names.length - 2).click()
-    await expect.poll(() => top(page).locator('.tabs').evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
+    await tabs.nth(names.length - 3).click()
+    await expect.poll(() => offCentre(page, names.length - 3)).toBeLessThan(2)
+    await page.waitForTimeout(350)
+    await snap(page, 'ency-centred')
     await tabs.first().click()
     await expect.poll(() => top(page).locator('.tabs').evaluate((el) => el.scrollLeft)).toBe(0)
     // Back on the first category: nothing reloads.
@@ -285,6 +301,82 @@ describe('customer-service chat', () => {
     await top(page).getByText('发送', { exact: true }).click()
     await shown(page.getByText('在线客服暂未开通，请拨打热线咨询')).waitFor()
     expect(await top(page).locator('.field').inputValue()).toBe('有优惠吗')
+    await page.context().close()
+  })
+})
+
+describe('loading, empty and failed states', () => {
+  it('draws grey bars while waiting, the empty tips, and the list error', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
+    const json = (data: unknown, errCode = 0) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ errCode, errMsg: errCode ? '出错了' : '', data }) })
+
+    // Replies held back: each screen shows its loading state.
+    const held: Array<() => void> = []
+    await page.route(/\/v1\/(comment\/info|information\/index|encyclopedia\/category|encyclopedia\/info)/, (route) => {
+      held.push(() => void route.continue().catch(() => undefined))
+    })
+    for (const [hash, name] of [
+      ['#/pages/home/houseComment/houseComment?id=1', 'state-review-loading'],
+      ['#/pages/home/houseInformation/houseInformation?id=15', 'state-news-loading'],
+      ['#/pages/home/encyclopedias/encyclopedias', 'state-ency-loading'],
+      ['#/pages/home/encyclopediasDetail/encyclopediasDetail?id=1', 'state-article-loading'],
+    ]) {
+      await page.goto('/' + hash)
+      await shown(top(page).locator('.van-skeleton')).first().waitFor()
+      await snap(page, name)
+    }
+    held.forEach((go) => go())
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+
+    // Empty: no rows, no categories, a record that does not exist.
+    await page.route('**/v1/group-buying/index**', (route) => route.fulfill(json([])))
+    await page.goto('/#/pages/home/houseMore/houseMore?id=15&url=/group-buying/index&type=active')
+    await shown(top(page).getByText('~ 搜索无数据 ~')).waitFor()
+    await snap(page, 'state-more-empty')
+    await page.route('**/v1/encyclopedia/category**', (route) => route.fulfill(json([])))
+    await page.goto('/#/pages/home/encyclopedias/encyclopedias')
+    await shown(top(page).getByText('~ 空空如也 ~')).waitFor()
+    await snap(page, 'state-ency-empty')
+    await page.goto('/#/pages/home/informationDetail/informationDetail?id=999999')
+    await shown(top(page).getByText('暂无内容')).waitFor()
+    await snap(page, 'state-news-detail-empty')
+
+    // Failed: the list offers another try, which asks the same page again.
+    let refusals = 0
+    await page.route('**/v1/comment/index**', (route) => (refusals++ === 0 ? route.fulfill(json([], 10001)) : route.continue()))
+    await page.goto('/#/pages/home/houseMore/houseMore?id=15&url=/comment/index&type=comment')
+    const retry = shown(top(page).getByText('加载失败，点击重试'))
+    await retry.waitFor()
+    await snap(page, 'state-more-failed')
+    await retry.click()
+    await shown(top(page).locator('.review')).first().waitFor()
+    await page.context().close()
+  })
+})
+
+describe('on a desktop window', () => {
+  it('keeps the screens in the centred column', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await page.goto('/#/pages/home/encyclopedias/encyclopedias')
+    await shown(top(page).locator('.ency-card')).first().waitFor()
+    const row = await top(page).locator('.tabs').boundingBox()
+    expect(row!.width).toBeLessThanOrEqual(480)
+    await top(page).locator('.tab').nth(4).click()
+    await expect.poll(() => offCentre(page, 4)).toBeLessThan(2)
+    await top(page).locator('.van-swipe-item').nth(4).locator('.ency-card').first().waitFor()
+    await page.waitForTimeout(350)
+    await snap(page, 'desktop-ency')
+
+    await page.goto('/#/pages/home/loans/loans')
+    await top(page).locator('[data-row="business"] input').fill('100')
+    await top(page).getByRole('button', { name: '计算' }).click()
+    await shown(page.locator('.result')).waitFor()
+    await snap(page, 'desktop-loans-result')
+
+    await page.goto('/#/pages/message/chat/chat')
+    await shown(top(page).locator('.bubble')).first().waitFor()
+    await snap(page, 'desktop-chat')
     await page.context().close()
   })
 })

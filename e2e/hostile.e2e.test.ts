@@ -443,7 +443,7 @@ const ROADS: Road[] = [
   { name: 'more questions → question', route: '/pages/home/houseMore/houseMore', query: 'id=1&url=/ask/index&type=ask', tap: '.qa-item', shaped: KEYED },
   { name: 'review → development', route: '/pages/home/houseComment/houseComment', query: 'id=1', tap: '.house-item' },
   { name: 'news → news item', route: '/pages/home/houseInformation/houseInformation', query: 'id=1', tap: '.information-item' },
-  { name: 'encyclopedia → article', route: '/pages/home/encyclopedias/encyclopedias', tap: '.ency-card' },
+  { name: 'encyclopedia → article', route: '/pages/home/encyclopedias/encyclopedias', tap: '.ency-card', shaped: [{ ...every(XSS), encyclopedia_category_id: 1, encyclopedia_id: XSS }, null] },
 ]
 const ROAD_BODIES = BODIES.filter(([label]) => /(texts|nulls) for everything|junk|wrong records/.test(label))
 
