@@ -55,7 +55,8 @@ const LESSONS: Array<[string, string]> = [
 export function seedContentDepth(db: Db, now: number): void {
   const dev = db.prepare("SELECT id, name FROM properties WHERE city_code = '440100' ORDER BY sort DESC, id LIMIT 1").get() as { id: number; name: string } | undefined
   if (!dev) return
-  const users = (db.prepare('SELECT id FROM user WHERE is_adviser = 0 ORDER BY id').all() as Array<{ id: number }>).map((u) => u.id)
+  // Buyers only: the demo accounts keep the personal lists their own seed gives them.
+  const users = (db.prepare("SELECT id FROM user WHERE is_adviser = 0 AND phone LIKE '1370000%' ORDER BY id").all() as Array<{ id: number }>).map((u) => u.id)
   const adviser = db.prepare('SELECT user_id FROM adviser_properties WHERE properties_id = ? ORDER BY user_id LIMIT 1').get(dev.id) as { user_id: number } | undefined
   if (users.length === 0) return
   const ago = (days: number, hours = 0) => timeText(now - days * DAY - hours * 3600)
