@@ -40,6 +40,8 @@ export function createSubscribeDetailScreen(ctx: ScreenContext) {
     lines: computed((): string[] => (state.subscribe_detail ? detailLines(state.subscribe_detail) : [])),
     development: computed((): Rec | null => (state.subscribe_detail ? developmentOf(state.subscribe_detail) : null)),
     cancelling: cancelling.busy,
+    /** Cancelled: the screen is about to go back and offers nothing more. */
+    cancelled: false,
   })
 
   async function load() {
@@ -60,10 +62,11 @@ export function createSubscribeDetailScreen(ctx: ScreenContext) {
     },
     cancel() {
       // After a success the guard stays closed: the registration is cancelled and the screen leaves.
-      if (backTimer !== null) return
+      if (state.cancelled) return
       return cancelling.run(async () => {
         const r = await handle(ctx, api.delectSubscribe({ appoint_see_room_id: state.id }), { where: 'subscribeDetail cancel' })
         if (r.kind !== 'ok') return
+        state.cancelled = true
         platform.ui.toast('已取消报备', { icon: 'success' })
         backTimer = platform.timers.setTimeout(() => platform.nav.back(), BACK_AFTER_MS)
       })
