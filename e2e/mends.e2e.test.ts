@@ -47,6 +47,7 @@ describe('home sort row', () => {
     [320, 568],
     [375, 667],
     [414, 896],
+    [1280, 800],
   ])('pins under the header at %i px wide', async (width, height) => {
     const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
     await page.setViewportSize({ width, height })
@@ -59,6 +60,8 @@ describe('home sort row', () => {
     const row = (await top(page).locator('.home-sort').boundingBox())!
     // Drawn right at the header's bottom edge, neither under it nor below a gap.
     expect(Math.abs(row.y - (header.y + header.height))).toBeLessThan(1)
+    // The popup has dropped into place below the pinned row.
+    await expect.poll(() => page.locator('[class*="-enter-active"]').count()).toBe(0)
     await stack.screenshot(page, `mends-home-pinned-${width}`)
     // Scrolling the page back down releases it.
     await top(page).locator('.home-sort__tab', { hasText: '价格' }).click() // closes the popup
