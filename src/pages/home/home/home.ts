@@ -16,8 +16,6 @@ export const PENDING_CITY = '获取中'
 export const BLOCK_KEY = 'homeBlock'
 /** The header above the scroll area: the sort row pins at its bottom edge. */
 export const HEADER_KEY = 'homeHeader'
-/** Height of the header in layout units (750 to the column's width). */
-export const HEADER_UNITS = 90
 
 export interface Shortcut {
   text: string
@@ -195,7 +193,8 @@ export function createHomeScreen(ctx: ScreenContext) {
     const rect = platform.device.measure(BLOCK_KEY)
     if (!rect) return
     const header = platform.device.measure(HEADER_KEY)
-    const h = header ? header.top + header.height : state.statusBarHeight + (HEADER_UNITS * platform.device.screenWidth) / 750
+    if (!header) return
+    const h = header.top + header.height
     state.pinTop = h
     state.pinned = isPinned(rect.top, rect.height, h)
   }
