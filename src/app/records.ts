@@ -67,13 +67,16 @@ export interface PictureData {
 export interface SharedStore {
   readonly userMessage: UserProfile
   readonly pictureData: PictureData
+  /** Counts the changes of the wallet balance made on this device (a withdrawal). */
+  readonly balanceVersion: number
   changeUser(v: UserProfile): void
   changePicture(v: PictureData): void
+  balanceChanged(): void
 }
 
 /** Memory only, empty at every start; fields are replaced whole, never edited. */
 export function createSharedStore(): SharedStore {
-  const s = reactive({ userMessage: {} as UserProfile, pictureData: {} as PictureData })
+  const s = reactive({ userMessage: {} as UserProfile, pictureData: {} as PictureData, balanceVersion: 0 })
   return {
     get userMessage() {
       return s.userMessage
@@ -81,11 +84,17 @@ export function createSharedStore(): SharedStore {
     get pictureData() {
       return s.pictureData
     },
+    get balanceVersion() {
+      return s.balanceVersion
+    },
     changeUser(v) {
       s.userMessage = v
     },
     changePicture(v) {
       s.pictureData = v
+    },
+    balanceChanged() {
+      s.balanceVersion += 1
     },
   }
 }

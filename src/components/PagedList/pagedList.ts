@@ -53,6 +53,8 @@ export interface PagedList<T> {
   pullDown(): Promise<void>
   /** Switching the kind of list: empty the rows at once, then reset. */
   restart(): Promise<void>
+  /** Back to page 1 without the pull-down indicator; the rows stay until page 1 replaces them. */
+  reload(): Promise<void>
 }
 
 export const NO_MORE_MIN_ROWS = 4
@@ -149,6 +151,10 @@ export function createPagedList<T = unknown>(platform: Pick<Platform, 'log'>, op
     async restart() {
       state.counter = 1
       state.rows = []
+      await reset()
+    },
+    async reload() {
+      state.counter = 1
       await reset()
     },
   }

@@ -10,7 +10,7 @@ import { nextLink, wellFormed, type LinkParams } from '@/common/link'
 import { applyTableRule, sanitizeHtml } from '@/common/html'
 import { FOLLOW_PATH, type CommonPath } from '@/service/catalogue'
 import { asId, asNum, asRec, asRecList, asText, asTextList, errorText, integerPart, isRec, type Rec } from '@/common/values'
-import logoUrl from './logo.svg?url'
+import logoUrl from '@/static/logo.svg?url'
 
 export const SHARE_LOGO = logoUrl
 export const NOT_INSTALLED = '本机未安装指定的地图应用'
