@@ -1,0 +1,108 @@
+// The wallet: the balance in points and the entries of money moved, a page at a time on
+// "查看更多". The page number moves on only after a page came back, so a failed page is asked
+// for again; back from a withdrawal that went through, the balance and the first page reload.
+import { reactive } from 'vue'
+import type { ScreenContext } from '@/app/context'
+import { ROUTES } from '@/app/routes'
+import { handle } from '@/common/reply'
+import { asRecList, asText, isRec, type Rec } from '@/common/values'
+
+/** Reply `data` of operation `wallet`; `points` is the balance. */
+export interface WalletRecord {
+  points?: number | string
+  [k: string]: unknown
+}
+
+export interface WalletEntry {
+  remark: string
+  create_time: string
+  number: string
+}
+
+export const NO_ENTRIES = '暂无明细'
+
+export const readEntry = (r: Rec): WalletEntry => ({ remark: asText(r.remark), create_time: asText(r.create_time), number: asText(r.number) })
+
+export function createWalletScreen(ctx: ScreenContext) {
+  const { platform } = ctx
+  const state = reactive({
+    wallet_data: {} as WalletRecord,
+    /** The wallet record has come back at least once. */
+    walletLoaded: false,
+    wallet_list: [] as WalletEntry[],
+    /** The number of the last page that came back. */
+    page_num: 0,
+    no_data: false,
+    /** The first page's call has ended, whatever its outcome. */
+    listLoaded: false,
+    /** A page is being asked for; "查看更多" sends nothing meanwhile. */
+    paging: false,
+  })
+  let seenBalance = ctx.store.balanceVersion
+  // A reload makes the replies of the calls before it stale.
+  let generation = 0
+
+  async function loadWallet() {
+    const gen = generation
+    await handle<unknown>(ctx, ctx.api.wallet(), {
+      where: 'wallet',
+      ok(data) {
+        if (gen === generation && isRec(data)) state.wallet_data = data as WalletRecord
+      },
+    })
+    if (gen === generation) state.walletLoaded = true
+  }
+
+  async function loadPage() {
+    if (state.paging) return
+    const gen = generation
+    const page = state.page_num + 1
+    state.paging = true
+    await handle<unknown>(ctx, ctx.api.walletList({ page }), {
+      where: 'wallet list',
+      ok(data) {
+        if (gen !== generation) return
+        const rows = asRecList(data).map(readEntry)
+        state.page_num = page
+        // The first page replaces what a reload left on the screen.
+        if (page === 1) state.wallet_list = rows
+        else state.wallet_list.push(...rows)
+        if (page === 1) state.no_data = rows.length === 0
+      },
+    })
+    if (gen !== generation) return
+    state.paging = false
+    if (page === 1) state.listLoaded = true
+  }
+
+  function load() {
+    generation += 1
+    state.page_num = 0
+    state.paging = false
+    void loadWallet()
+    void loadPage()
+  }
+
+  /** The balance as the header shows it: the points as sent, '' before the record came. */
+  const balance = () => asText(state.wallet_data.points)
+
+  return {
+    state,
+    balance,
+    entry() {
+      load()
+    },
+    shown() {
+      if (ctx.store.balanceVersion === seenBalance) return
+      seenBalance = ctx.store.balanceVersion
+      load()
+    },
+    more: () => loadPage(),
+    withdraw() {
+      // Before the wallet record is there, there is no balance to hand on.
+      const points = balance()
+      if (points === '') return
+      platform.nav.open(`${ROUTES.cashWithdrawal}?num=${points}`)
+    },
+  }
+}
