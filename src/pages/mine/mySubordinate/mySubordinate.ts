@@ -1,0 +1,39 @@
+// The user's subordinates: the people registered under the user's invitation code. Each row
+// shares an invitation to become a subordinate, under the app's own name and logo.
+import type { ScreenContext } from '@/app/context'
+import { subordinateInvite } from '@/common/invite'
+import { asRecList, asText, type Rec } from '@/common/values'
+import { createPagedList } from '@/components/PagedList/pagedList'
+import logoUrl from '@/static/logo.svg?url'
+
+export const SHARE_LOGO = logoUrl
+
+export interface SubordinateRow {
+  avatar: string
+  nickname: string
+  phone: string
+  joined: string
+}
+
+export const readSubordinate = (r: Rec): SubordinateRow => ({
+  avatar: asText(r.headimgurl),
+  nickname: asText(r.nickname),
+  phone: asText(r.phone),
+  joined: asText(r.create_time),
+})
+
+export function createMySubordinateScreen(ctx: ScreenContext) {
+  const { platform } = ctx
+  const list = createPagedList<SubordinateRow>(platform, {
+    fetch: (page) => ctx.api.subordinate({ page }),
+    rows: (data) => asRecList(data).map(readSubordinate),
+    where: 'subordinates',
+  })
+  return {
+    state: list.state,
+    list,
+    invite() {
+      void platform.share.webPage(subordinateInvite(ctx.settings.shareRoot, SHARE_LOGO)).catch(() => platform.log.debug('invite share failed'))
+    },
+  }
+}
