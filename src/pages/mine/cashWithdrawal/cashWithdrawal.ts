@@ -6,8 +6,8 @@ import type { Params } from '@/platform/types'
 import { createGuard } from '@/common/guard'
 import { pointsToYuan } from '@/common/money'
 import { handle } from '@/common/reply'
+import { ERR_30030, ERR_NOTICE } from '@/service/envelope'
 
-export const ERR_WITHDRAW = 30030
 export const NOTES = ['1、提现金额直接转到微信钱包里；', '2、一次性提现金额不得少于1元；', '3、申请提交后3个工昨日内处理。']
 
 export function createCashWithdrawalScreen(ctx: ScreenContext) {
@@ -30,7 +30,7 @@ export function createCashWithdrawalScreen(ctx: ScreenContext) {
       }
       await handle(ctx, ctx.api.walletCash({ money: state.value }), {
         where: 'withdrawal',
-        notice: [10001, ERR_WITHDRAW],
+        notice: [ERR_NOTICE, ERR_30030],
         ok() {
           platform.ui.toast('提现成功', { icon: 'success' })
           ctx.store.balanceChanged()
