@@ -14,6 +14,8 @@ export const KNOWN_FIELDS = [
   'hot_city', 'category', 'status_type', 'house_type_list', 'house_type', 'property_type_name', 'unit_price',
   'total_price', 'open_time', 'label', 'nickname', 'headimgurl', 'sex', 'profession', 'phone', 'is_adviser',
   'art_num', 'ask_num', 'access_token', 'user_id', 'idcard', 'remark', 'date', 'errMsg', 'errCode',
+  'points', 'number', 'create_time', 'notice_time', 'category_id', 'title_type', 'notice_id', 'star', 'gratuity_list',
+  'total_money', 'money', 'expire_time', 'apply_info', 'user', 'register_time', 'sale_time', 'user_article_id',
 ] as const
 
 /** Keys a JSON object may carry that shadow what every object inherits. */

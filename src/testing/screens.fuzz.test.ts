@@ -292,6 +292,30 @@ const SCREENS: Record<string, Row> = {
     },
     args: { showRules: fc.tuple(fc.boolean()) },
   },
+  createNoticeScreen: {
+    replies: { [at('message')]: recOf([], Object.fromEntries(['sys_notice', 'distribution_notice', 'reward_notice'].map((f) => [f, recOf(['category_id', 'notice_time', 'title'])]))) },
+    args: { open: fc.tuple(fc.record({ latest: fc.option(recOf(['category_id', 'notice_time', 'title']), { nil: null }) })) },
+  },
+  createNoticeContentScreen: { replies: { [at('notice')]: rowsOf('notice_id', 'title_type', 'notice_time', 'title') }, args: { open: fc.tuple(fc.record({ id })) } },
+  createNoticeDetailScreen: { replies: { [at('noticeDetail')]: recOf(['title', 'content', 'notice_time']) } },
+  createDistributionScreen: {
+    replies: {
+      [at('distributMessage')]: recOf([], Object.fromEntries(['visit_status', 'trans_status', 'commission_status'].map((f) => [f, rowsOf('count', 'name')]))),
+    },
+    args: { select: fc.tuple(index) },
+  },
+  createDistributionHouseScreen: { replies: { [at('distributionHouse')]: rowsOf('name', 'pic', 'region_name', 'count') }, args: { invite: fc.tuple(junkRecord) } },
+  createDistributionMessageScreen: { replies: { [at('distributionMessage')]: listOf(recOf(['properties_id', 'name', 'pic', 'commission', 'register_time', 'sale_time'])) } },
+  createMySubordinateScreen: { replies: { [at('subordinate')]: rowsOf('headimgurl', 'nickname', 'phone', 'create_time') } },
+  createWalletScreen: { replies: { [at('wallet')]: recOf(['points']), [at('walletList')]: rowsOf('remark', 'create_time', 'number') } },
+  // "全部提现" replaces the typed amount on purpose, so the amount is not among the kept texts.
+  createCashWithdrawalScreen: {},
+  createMyArticleScreen: { replies: { [at('myArticle')]: rowsOf('user_article_id', 'title', 'comment', 'star') }, args: { open: fc.tuple(fc.record({ id })) } },
+  createPublishArticleScreen: { form: ['title', 'content'] },
+  createArticleDetailScreen: { replies: { [at('myArticleDetail')]: recOf(['title', 'content', 'create_time', 'star'], { gratuity_list: rowsOf('headimgurl') }) } },
+  createRewardScreen: { replies: { [at('rewardList')]: recOf(['total_money'], { list: rowsOf('headimgurl', 'nickname', 'create_time', 'money') }) } },
+  createUpgradeScreen: { replies: { [at('upCounselor')]: recOf([], { user: recOf(['is_adviser', 'expire_time']), apply_info: recOf(['status']) }) } },
+  createApplyScreen: { form: ['name', 'idcard'], replies: { '/adviser/apply': junkValue } },
 }
 
 // The more list reads a list or an object keyed by id, on the path its route names.

@@ -80,7 +80,7 @@ export function createNoticeScreen(ctx: ScreenContext) {
       void load()
     },
     open(row: CategoryRow) {
-      const id = row.latest?.category_id
+      const id = asId(row.latest?.category_id)
       if (id === undefined) return
       nextLink(platform.nav, ROUTES.noticeContent, { id })
     },
