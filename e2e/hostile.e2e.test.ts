@@ -170,6 +170,25 @@ const SCREENS: Screen[] = [
     shaped: { task_info: { ...every(XSS), condition: '5', countdown_time: 100, rule: XSS }, task_status: '1', task_status_label: XSS, invite_user: [every(XSS), null] },
   },
   ...CONTENT_SCREENS,
+  {
+    route: '/pages/message/notice/notice',
+    shaped: { sys_notice: { category_id: XSS, title: XSS, notice_time: XSS }, distribution_notice: [null, 1], reward_notice: 5 },
+  },
+  { route: '/pages/message/noticeContent/noticeContent', query: 'id=1', shaped: [every(XSS), null, 'x', { notice_id: [1], title: {} }] },
+  { route: '/pages/message/noticeDetail/noticeDetail', query: 'id=1' },
+  { route: '/pages/message/message' },
+  { route: '/pages/mine/distribution/distribution' },
+  { route: '/pages/mine/distributionHouse/distributionHouse', shaped: [{ name: XSS, pic: [XSS], region_name: XSS, count: XSS }, { pic: 'x' }, null] },
+  { route: '/pages/mine/distributionMessage/distributionMessage', shaped: [{ ...every(XSS), pic: [XSS], register_time: XSS, sale_time: XSS }, null] },
+  { route: '/pages/mine/mySubordinate/mySubordinate', shaped: [{ headimgurl: XSS, nickname: XSS, phone: XSS, create_time: XSS }, { headimgurl: '' }, 7] },
+  { route: '/pages/mine/wallet/wallet', shaped: [{ remark: XSS, create_time: XSS, number: XSS }, null, { number: [] }] },
+  { route: '/pages/mine/cashWithdrawal/cashWithdrawal', query: 'num=1234' },
+  { route: '/pages/mine/myArticle/myArticle', shaped: [{ user_article_id: XSS, title: XSS, comment: XSS, star: XSS }, null] },
+  { route: '/pages/mine/publishArticle/publishArticle' },
+  { route: '/pages/mine/articleDetail/articleDetail', query: 'id=1', shaped: { title: XSS, content: XSS, star: XSS, create_time: XSS, gratuity_list: [{ headimgurl: XSS }, null, 'x', { headimgurl: '' }] } },
+  { route: '/pages/mine/reward/reward', query: 'id=1', shaped: { total_money: XSS, list: [{ headimgurl: XSS, nickname: XSS, money: XSS, create_time: XSS }, null, { headimgurl: '' }] } },
+  { route: '/pages/mine/upgrade/upgrade', shaped: { user: { is_adviser: 1, expire_time: XSS }, apply_info: { status: XSS } } },
+  { route: '/pages/mine/apply/apply' },
 ]
 
 
@@ -352,6 +371,12 @@ const FORMS: Form[] = [
     fill: ['一段文字'],
     submit: (page: Page) => inTop(page).getByRole('button', { name: '发布' }).click(),
   })),
+  { route: '/pages/mine/cashWithdrawal/cashWithdrawal', query: 'num=1234', fill: ['5'], submit: (page) => inTop(page).getByRole('button', { name: '提现' }).click() },
+  {
+    route: '/pages/mine/publishArticle/publishArticle',
+    fill: ['标题', '正文'],
+    submit: (page) => inTop(page).getByRole('button', { name: '发布' }).click(),
+  },
 ]
 
 // Replies that do not accept the form: what was typed must stay for the next try.
@@ -444,6 +469,17 @@ const ROADS: Road[] = [
   { name: 'review → development', route: '/pages/home/houseComment/houseComment', query: 'id=1', tap: '.house-item' },
   { name: 'news → news item', route: '/pages/home/houseInformation/houseInformation', query: 'id=1', tap: '.information-item' },
   { name: 'encyclopedia → article', route: '/pages/home/encyclopedias/encyclopedias', tap: '.ency-card', shaped: [{ ...every(XSS), encyclopedia_category_id: 1, encyclopedia_id: XSS }, null] },
+  {
+    name: 'notices → notice list',
+    route: '/pages/message/notice/notice',
+    tap: '.row',
+    shaped: { sys_notice: { category_id: '1&x=<b>', title: 'x' }, distribution_notice: { category_id: null }, reward_notice: { title: 5 } },
+  },
+  { name: 'notice list → notice', route: '/pages/message/noticeContent/noticeContent', query: 'id=1', tap: '.row', shaped: [{ notice_id: '7?x', title: 'x' }] },
+  { name: 'wallet → withdrawal', route: '/pages/mine/wallet/wallet', tap: '.withdraw' },
+  { name: 'distribution panels', route: '/pages/mine/distribution/distribution', tap: '.item >> nth=2' },
+  { name: 'article → tips', route: '/pages/mine/articleDetail/articleDetail', query: 'id=1', tap: '.tippers', shaped: { title: 'x', gratuity_list: [{ headimgurl: 5 }, null] } },
+  { name: 'upgrade → application', route: '/pages/mine/upgrade/upgrade', tap: '.action .van-button' },
 ]
 const ROAD_BODIES = BODIES.filter(([label]) => /(texts|nulls) for everything|junk|wrong records/.test(label))
 
