@@ -6,7 +6,7 @@ import type { ScreenContext } from '@/app/context'
 import { MESSAGES_TAB } from '@/app/application'
 import { ROUTES } from '@/app/routes'
 import { nextLink } from '@/common/link'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { asId, asText, isRec, type Rec } from '@/common/values'
 
 /** Reply `data` of operation `message`: each category's latest notice, or nothing. */

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import type { Params } from '@/platform/types'
 import { sanitizeHtml } from '@/common/html'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { asText, isRec } from '@/common/values'
 
 export interface NoticeView {

@@ -6,7 +6,7 @@ import type { Params } from '@/platform/types'
 import { ROUTES } from '@/app/routes'
 import { sanitizeHtml } from '@/common/html'
 import { nextLink } from '@/common/link'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { asRecList, asText, isRec } from '@/common/values'
 
 export interface ArticleView {

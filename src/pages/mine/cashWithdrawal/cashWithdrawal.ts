@@ -5,7 +5,7 @@ import type { ScreenContext } from '@/app/context'
 import type { Params } from '@/platform/types'
 import { createGuard } from '@/common/guard'
 import { pointsToYuan } from '@/common/money'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { ERR_30030, ERR_NOTICE } from '@/service/envelope'
 
 export const NOTES = ['1、提现金额直接转到微信钱包里；', '2、一次性提现金额不得少于1元；', '3、申请提交后3个工昨日内处理。']

@@ -2,7 +2,7 @@
 // filled by its own call; four calls go out at once on entry and are not repeated on return.
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { asRecList, asText, isRec, type Rec } from '@/common/values'
 
 export type PanelIndex = 0 | 1 | 2

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import type { TimerId } from '@/platform/types'
 import { createGuard } from '@/common/guard'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { asText } from '@/common/values'
 import { ERR_BUSY, ERR_SESSION } from '@/service/envelope'
 

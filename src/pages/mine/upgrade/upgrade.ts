@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { ROUTES } from '@/app/routes'
 import { nextLink } from '@/common/link'
-import { handle } from '@/common/reply'
+import { handle } from '@/service/reply'
 import { asText, isRec, type Rec } from '@/common/values'
 
 /** Reply `data` of operation `upCounselor`. */
