@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ADVISER, AGENT, startServer, type TestServer } from './helpers'
+import { recordSale, settleCommission } from '../src/domain/distribution'
 
 let s: TestServer
 let a: string
@@ -116,5 +117,48 @@ describe('wallet withdrawal', () => {
     expect((await s.call('GET', '/v1/wallet/index', {}, a)).body.data.points).toBe(0)
     const logs = await s.call('GET', '/v1/wallet/logs', { page: 1 }, a)
     expect(logs.body.data[0]).toMatchObject({ remark: '提现到微信钱包', number: '-12245' })
+  })
+})
+
+describe('distribution from registrations and sales', () => {
+  const counts = async (t: string, type: number) => (await s.call('GET', '/v1/user/dist', { type }, t)).body.data
+  const byName = (list: Array<{ name: string; count: number }>) => Object.fromEntries(list.map((c) => [c.name, c.count]))
+
+  it('counts a registration, its sale and the paid commission, with a notice at each step', async () => {
+    const t = await s.register('13722227001')
+    const made = await s.call('POST', '/v1/see-house/create', registration(33), t)
+    const seeId = made.body.data.appoint_see_room_id as number
+    let notices = await s.call('GET', '/v1/notice/index', {}, t)
+    expect(notices.body.data.distribution_notice.title).toBe('报备已提交')
+    expect(byName((await counts(t, 0)).visit_status)).toMatchObject({ 已报备: 1 })
+    expect(byName((await counts(t, 1)).trans_status)).toEqual({ 待成交: 1, 已成交: 0 })
+    const listed = (await s.call('GET', '/v1/user/distribution', { page: 1 }, t)).body.data
+    expect(listed[0]).toMatchObject({ properties_id: 33, commission: 0, sale_time: '' })
+    // Registered today, whatever day the viewing is booked for.
+    expect(listed[0].register_time).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(listed[0].register_time).not.toBe('2030-01-02')
+
+    expect(() => settleCommission(s.app.ctx, seeId)).toThrow('尚未成交')
+    recordSale(s.app.ctx, seeId, 1234.5)
+    expect(() => recordSale(s.app.ctx, seeId, 1)).toThrow('已成交')
+    notices = await s.call('GET', '/v1/notice/index', {}, t)
+    expect(notices.body.data.distribution_notice.title).toBe('客户已成交')
+    expect(byName((await counts(t, 1)).trans_status)).toEqual({ 待成交: 0, 已成交: 1 })
+    expect(byName((await counts(t, 2)).commission_status)).toEqual({ 待结算: 1234.5, 已结算: 0 })
+    expect((await s.call('GET', '/v1/user/distribution', { page: 1 }, t)).body.data[0]).toMatchObject({ commission: 1234.5 })
+
+    settleCommission(s.app.ctx, seeId)
+    expect(() => settleCommission(s.app.ctx, seeId)).toThrow('已结算')
+    expect(byName((await counts(t, 2)).commission_status)).toEqual({ 待结算: 0, 已结算: 1234.5 })
+    expect((await s.call('GET', '/v1/wallet/index', {}, t)).body.data.points).toBe(123450)
+    expect((await s.call('GET', '/v1/wallet/logs', { page: 1 }, t)).body.data[0]).toMatchObject({ remark: '成交佣金：张三', number: '+123450' })
+    notices = await s.call('GET', '/v1/notice/index', {}, t)
+    expect(notices.body.data.reward_notice.title).toBe('佣金已到账')
+    const sums = (await s.call('GET', '/v1/user/distribution-count', {}, t)).body.data
+    expect(sums).toMatchObject({ recommend: 1, deal: 1, commission: 1234.5 })
+  })
+
+  it.each([0, -5, 1.234, Number.NaN])('refuses a commission of %s', (yuan) => {
+    expect(() => recordSale(s.app.ctx, 1, yuan)).toThrow('佣金')
   })
 })

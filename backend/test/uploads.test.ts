@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { AGENT, startServer, type TestServer } from './helpers'
+import { ADVISER, AGENT, startServer, type TestServer } from './helpers'
+import { decideApplication } from '../src/domain/adviserApply'
+import { DEMO_APPLICANTS } from '../src/seed/states'
 
 let s: TestServer
 let token: string
@@ -41,7 +43,7 @@ describe('uploads', () => {
     const info = await s.call('GET', '/v1/adviser/apply-info', {}, token)
     expect(info.body.data.apply_info.status).toBe(0)
     expect((await upload('/v1/adviser/apply', 'picture', PNG, fields)).body.errMsg).toContain('审核中')
-    const stored = s.app.ctx.db.prepare('SELECT idcard_masked, picture FROM adviser_apply').get() as { idcard_masked: string; picture: string }
+    const stored = s.app.ctx.db.prepare('SELECT idcard_masked, picture FROM adviser_apply ORDER BY id DESC LIMIT 1').get() as { idcard_masked: string; picture: string }
     expect(stored.idcard_masked).not.toContain('19900101')
     // The photo is kept for review, not published with the avatars.
     expect((await s.app.inject({ url: `/uploads/${stored.picture}` })).statusCode).toBe(404)
@@ -49,5 +51,50 @@ describe('uploads', () => {
 
   it('needs a token', async () => {
     expect((await s.upload('/v1/user/update-avatar', 'avatar', PNG)).body.errCode).toBe(30001)
+  })
+
+  it.each([
+    ['a number of the wrong form', '13722229001', { name: '王五', idcard: '12345' }, '身份证'],
+    ['a blank name', '13722229002', { name: '   ', idcard: '440101199001011234' }, '请输入用户姓名'],
+  ])('refuses %s and keeps nothing', async (_label, phone, fields, message) => {
+    const t = await s.register(phone)
+    const r = await s.upload('/v1/adviser/apply', 'picture', PNG, fields, t)
+    expect(r.body.errCode).toBe(10001)
+    expect(r.body.errMsg).toContain(message)
+    expect((await s.call('GET', '/v1/adviser/apply-info', {}, t)).body.data.apply_info).toBeUndefined()
+  })
+
+  it('refuses a senior partner', async () => {
+    const t = await s.login(ADVISER)
+    const r = await s.upload('/v1/adviser/apply', 'picture', PNG, { name: '顾问', idcard: '440101199001011234' }, t)
+    expect(r.body.errMsg).toContain('已是高级合伙人')
+  })
+})
+
+describe('review of an application', () => {
+  const applyOf = async (t: string) => (await s.call('GET', '/v1/adviser/apply-info', {}, t)).body.data
+  const lastApplyId = () => (s.app.ctx.db.prepare('SELECT max(id) AS id FROM adviser_apply').get() as { id: number }).id
+
+  it.each([
+    [true, 1, '高级合伙人申请已通过'],
+    [false, 2, '高级合伙人申请未通过'],
+  ])('approved %s: status %i, the standing and a system notice follow', async (approve, status, title) => {
+    const t = await s.register(approve ? '13722228001' : '13722228002')
+    expect((await s.upload('/v1/adviser/apply', 'picture', PNG, { name: '赵六', idcard: '44010119900101123X' }, t)).body.errCode).toBe(0)
+    decideApplication(s.app.ctx, lastApplyId(), approve)
+    const info = await applyOf(t)
+    expect(info.apply_info.status).toBe(status)
+    expect(info.user.is_adviser).toBe(approve ? 1 : 0)
+    if (approve) expect(info.user.expire_time).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    const notices = await s.call('GET', '/v1/notice/index', {}, t)
+    expect(notices.body.data.sys_notice.title).toBe(title)
+    expect(() => decideApplication(s.app.ctx, lastApplyId(), approve)).toThrow('已处理')
+    // A rejected user may apply again; an approved one is a senior partner now.
+    const again = await s.upload('/v1/adviser/apply', 'picture', PNG, { name: '赵六', idcard: '44010119900101123X' }, t)
+    expect(again.body.errCode === 0).toBe(!approve)
+  })
+
+  it.each(DEMO_APPLICANTS.map((a, i) => [a.phone, [0, 2, 1][i]] as const))('demo account %s shows application status %i', async (phone, status) => {
+    expect((await applyOf(await s.login(phone))).apply_info.status).toBe(status)
   })
 })

@@ -80,6 +80,13 @@ export function advisersRepo(db: Db) {
   const addApply = db.prepare<[number, string, string, string, string]>(
     'INSERT INTO adviser_apply (user_id, name, idcard_masked, picture, create_time) VALUES (?, ?, ?, ?, ?)',
   )
+  const apply = db.prepare<[number], { id: number; user_id: number; name: string; status: number }>(
+    'SELECT id, user_id, name, status FROM adviser_apply WHERE id = ?',
+  )
+  const decideApply = db.prepare<[number, number]>('UPDATE adviser_apply SET status = ? WHERE id = ? AND status = 0')
+  const addTip = db.prepare<[number, number, number, string]>(
+    'INSERT INTO gratuity (user_article_id, user_id, money_fen, create_time) VALUES (?, ?, ?, ?)',
+  )
   const isFollowed = db.prepare<[number, number], { n: number }>(
     'SELECT 1 AS n FROM follow_adviser WHERE user_id = ? AND adviser_id = ?',
   )
@@ -97,6 +104,10 @@ export function advisersRepo(db: Db) {
     lastApply: (uid: number) => lastApply.get(uid),
     addApply: (uid: number, name: string, idcard: string, picture: string, time: string) =>
       addApply.run(uid, name, idcard, picture, time),
+    apply: (id: number) => apply.get(id),
+    /** 1 approved, 2 rejected; false unless the application was still pending */
+    decideApply: (id: number, status: 1 | 2) => decideApply.run(status, id).changes === 1,
+    addTip: (articleId: number, fromUserId: number, fen: number, time: string) => addTip.run(articleId, fromUserId, fen, time),
     isFollowed: (uid: number, adviserId: number) => isFollowed.get(uid, adviserId) !== undefined,
   }
 }

@@ -18,6 +18,16 @@ export interface SeeHouseRow {
 
 export type NewSeeHouse = Omit<SeeHouseRow, 'appoint_see_room_id' | 'time_slot' | 'status'>
 
+/** status: 0 registered, 1 deal made, 2 commission paid */
+export interface DistributionRow {
+  id: number
+  user_id: number
+  properties_id: number | null
+  client_name: string
+  commission_fen: number
+  status: number
+}
+
 export interface NoticeRow {
   notice_id: number
   user_id: number | null
@@ -66,9 +76,16 @@ export function personalRepo(db: Db) {
     SELECT ${SUMMARY_COLUMNS}, d.commission_fen, d.register_time, d.sale_time, d.client_name
     FROM distribution d LEFT JOIN properties p ON p.id = d.properties_id LEFT JOIN region r ON r.code = p.region_code
     WHERE d.user_id = ? ORDER BY d.id DESC LIMIT ? OFFSET ?`)
-  const addDistribution = db.prepare<[number, number | null, string, string]>(
-    'INSERT INTO distribution (user_id, properties_id, client_name, register_time) VALUES (?, ?, ?, ?)',
+  const addDistribution = db.prepare<[number, number | null, string, string, number | null]>(
+    'INSERT INTO distribution (user_id, properties_id, client_name, register_time, see_house_id) VALUES (?, ?, ?, ?, ?)',
   )
+  const distributionOfSee = db.prepare<[number], DistributionRow>(
+    'SELECT id, user_id, properties_id, client_name, commission_fen, status FROM distribution WHERE see_house_id = ?',
+  )
+  const setSale = db.prepare<[number, string, number]>(
+    'UPDATE distribution SET status = 1, commission_fen = ?, sale_time = ? WHERE id = ? AND status = 0',
+  )
+  const setSettled = db.prepare<[number]>('UPDATE distribution SET status = 2 WHERE id = ? AND status = 1')
   const distributionStats = db.prepare<[number], { status: number; n: number; fen: number }>(
     'SELECT status, count(*) AS n, sum(commission_fen) AS fen FROM distribution WHERE user_id = ? GROUP BY status',
   )
@@ -111,8 +128,13 @@ export function personalRepo(db: Db) {
     walletLogs: (uid: number, limit: number, offset: number) => walletLogs.all(uid, limit, offset),
     addWalletLog: (uid: number, remark: string, points: number, time: string) => addWalletLog.run(uid, remark, points, time),
     distributions: (uid: number, limit: number, offset: number) => distributions.all(uid, limit, offset),
-    addDistribution: (uid: number, pid: number | null, client: string, time: string) =>
-      addDistribution.run(uid, pid, client, time),
+    addDistribution: (uid: number, pid: number | null, client: string, time: string, seeId: number | null = null) =>
+      addDistribution.run(uid, pid, client, time, seeId),
+    distributionOfSee: (seeId: number) => distributionOfSee.get(seeId),
+    /** the sale of a registered client: false unless the record was still waiting for one */
+    recordSale: (id: number, commissionFen: number, saleTime: string) => setSale.run(commissionFen, saleTime, id).changes === 1,
+    /** the commission was paid out: false unless the record was a sale not yet paid */
+    settle: (id: number) => setSettled.run(id).changes === 1,
     distributionStats: (uid: number) => distributionStats.all(uid),
     distributedProperties: (uid: number, limit: number, offset: number) => distributedProperties.all(uid, limit, offset),
     latestNotice: (uid: number, cat: number) => latestNotice.get({ uid, cat }),

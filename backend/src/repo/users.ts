@@ -51,6 +51,7 @@ export function usersRepo(db: Db) {
   const setSex = db.prepare<[number, number]>('UPDATE user SET sex = ? WHERE id = ?')
   const setAvatar = db.prepare<[string, number]>('UPDATE user SET headimgurl = ? WHERE id = ?')
   const addPoints = db.prepare<[number, number]>('UPDATE user SET points = points + ? WHERE id = ?')
+  const setAdviser = db.prepare<[string, number]>('UPDATE user SET is_adviser = 1, adviser_expire = ? WHERE id = ?')
   const takePoints = db.prepare<[number, number, number]>(
     'UPDATE user SET points = points - ? WHERE id = ? AND points >= ?',
   )
@@ -87,6 +88,8 @@ export function usersRepo(db: Db) {
     setSex: (id: number, v: number) => setSex.run(v, id),
     setAvatar: (id: number, v: string) => setAvatar.run(v, id),
     addPoints: (id: number, points: number) => addPoints.run(points, id),
+    /** makes the user a senior partner until `expire` (display text) */
+    setAdviser: (id: number, expire: string) => setAdviser.run(expire, id),
     /** false when the balance is too small */
     takePoints: (id: number, points: number) => takePoints.run(points, id, points).changes === 1,
     insertToken: (hash: string, userId: number, expiresAt: number) => insertToken.run(hash, userId, expiresAt),

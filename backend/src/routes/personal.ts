@@ -5,7 +5,7 @@ import { assertSelf } from '../context'
 import type { SeeHouseRow } from '../repo/personal'
 import { toSummary } from '../repo/summary'
 import { nowSec, timeText } from '../time'
-import { advanceSeeHouse } from '../domain/seeHouse'
+import { advanceSeeHouse, registerSeeHouse } from '../domain/seeHouse'
 
 const PAGE = 10
 
@@ -58,23 +58,16 @@ export default async function personalRoutes(app: FastifyInstance) {
       if (!b.name.trim()) fail('请输入姓名')
       if (!b.address.trim()) fail('请选择所在城市')
       if (!properties.exists(b.properties_id)) fail('楼盘不存在或已下架')
-      const now = nowSec()
-      const appoint = ctx.db.transaction(() => {
-        if (personal.openSeeHouse(req.userId, b.properties_id)) fail('您已报备过该楼盘，请勿重复报备')
-        const seeId = personal.addSeeHouse({
-          user_id: req.userId,
-          properties_id: b.properties_id,
-          name: b.name.trim(),
-          phone: b.phone,
-          idcard: b.idcard.toUpperCase(),
-          remark: (b.remark ?? '').trim(),
-          date: b.date,
-          address: b.address.trim(),
-          create_time: timeText(now),
-        })
-        personal.addDistribution(req.userId, b.properties_id, b.name.trim(), b.date)
-        return seeId
-      })()
+      const appoint = registerSeeHouse(ctx, {
+        user_id: req.userId,
+        properties_id: b.properties_id,
+        name: b.name.trim(),
+        phone: b.phone,
+        idcard: b.idcard.toUpperCase(),
+        remark: (b.remark ?? '').trim(),
+        date: b.date,
+        address: b.address.trim(),
+      })
       return ok({ appoint_see_room_id: appoint })
     },
   )

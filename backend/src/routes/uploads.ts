@@ -64,6 +64,8 @@ export default async function uploadRoutes(app: FastifyInstance) {
     },
     async (req) => {
       const b = req.body as { picture: unknown; name: string; idcard: string }
+      if (!b.name.trim()) fail('请输入用户姓名')
+      if (ctx.repos.users.byId(req.userId)?.is_adviser === 1) fail('您已是高级合伙人，无需重复申请')
       const last = ctx.repos.advisers.lastApply(req.userId)
       if (last && last.status === 0) fail('您的申请正在审核中，请耐心等待')
       const picture = store(b.picture, applicationsDir)

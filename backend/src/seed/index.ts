@@ -7,6 +7,7 @@ import { prng } from './prng'
 import { seedMine } from './mine'
 import { seedMustSee } from './mustSee'
 import { seedContentDepth } from './content'
+import { seedStates } from './states'
 import {
   ADVISER_NAMES, ANSWERS, BUYER_NAMES, CITIES, COMMENTS, ENCY_CATEGORIES, NAME_HEADS, NAME_TAILS, QUESTIONS, SERVE_SCOPES,
 } from './places'
@@ -222,4 +223,5 @@ function fill(db: Db, repos: Repos, demoHash: string, adviserHash: string): void
   }
 
   seedContentDepth(db, now)
+  seedStates(db, repos, { agent, adviser: demoAdviser, buyers, developments: gz, now, passwordHash: demoHash })
 }
