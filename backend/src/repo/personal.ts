@@ -67,7 +67,7 @@ export function personalRepo(db: Db) {
     SELECT ${SUMMARY_COLUMNS} FROM follow_properties f JOIN properties p ON p.id = f.properties_id
     JOIN region r ON r.code = p.region_code WHERE f.user_id = ? ORDER BY f.created_at DESC, p.id LIMIT ? OFFSET ?`)
   const walletLogs = db.prepare<[number, number, number], { remark: string; create_time: string; points: number }>(
-    'SELECT remark, create_time, points FROM wallet_log WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+    'SELECT remark, create_time, points FROM wallet_log WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
   )
   const addWalletLog = db.prepare<[number, string, number, string]>(
     'INSERT INTO wallet_log (user_id, remark, points, create_time) VALUES (?, ?, ?, ?)',

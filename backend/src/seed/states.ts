@@ -47,16 +47,16 @@ export function seedStates(db: Db, repos: Repos, s: StateSeedInput): void {
   recordSale(ctx, seeId, 5000, s.now - 2 * DAY)
 
   // Enough wallet entries for a second page ("查看更多"); each pair leaves the balance as it was.
-  for (let k = 8; k >= 1; k--) {
-    const at = s.now - k * HOUR
+  for (let k = 38; k >= 31; k--) {
+    const at = s.now - k * DAY
     if (k % 2 === 0) p.addWalletLog(s.agent, '邀请奖励', 500, timeText(at))
     else p.addWalletLog(s.agent, '提现到微信钱包', -500, timeText(at))
   }
 
   // Articles with no tip and with five.
-  repos.advisers.addArticle(s.adviser, '楼盘周边配套怎么看', '<p>看配套要实地走一走：<b>学校、医院、商超</b>和地铁站的步行距离。</p>', timeText(s.now - 2 * DAY))
-  const five = repos.advisers.addArticle(s.adviser, '学区房购买指南', '<p>学区划分每年可能调整，购买前请向教育部门<b>核实</b>。</p><ul><li>确认学位占用情况</li><li>了解落户年限要求</li></ul>', timeText(s.now - DAY))
-  s.buyers.slice(0, 5).forEach((u, i) => tipArticle(ctx, five, u, (i + 1) * 200, s.now - (5 - i) * HOUR))
+  repos.advisers.addArticle(s.adviser, '楼盘周边配套怎么看', '<p>看配套要实地走一走：<b>学校、医院、商超</b>和地铁站的步行距离。</p>', timeText(s.now - 3 * DAY))
+  const five = repos.advisers.addArticle(s.adviser, '学区房购买指南', '<p>学区划分每年可能调整，购买前请向教育部门<b>核实</b>。</p><ul><li>确认学位占用情况</li><li>了解落户年限要求</li></ul>', timeText(s.now - 2 * DAY))
+  s.buyers.slice(0, 5).forEach((u, i) => tipArticle(ctx, five, u, (i + 1) * 200, s.now - (5 - i) * HOUR - DAY))
 
   DEMO_APPLICANTS.forEach((a, i) => {
     const uid = repos.users.create({

@@ -16,7 +16,7 @@ export interface NavItem {
 
 export const NAV_ITEMS: readonly NavItem[] = [
   { index: 0, label: '我的推荐', icon: 'friends-o' },
-  { index: 1, label: '我的成交', icon: 'completed' },
+  { index: 1, label: '我的成交', icon: 'todo-list-o' },
   { index: 2, label: '我的佣金', icon: 'gold-coin-o' },
 ]
 

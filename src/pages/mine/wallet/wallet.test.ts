@@ -22,6 +22,7 @@ describe('wallet', () => {
     expect(unit.state.walletLoaded).toBe(false)
     await p.flush()
     expect(unit.balance()).toBe('1234')
+    expect(unit.balanceYuan()).toBe('12.34')
     expect(unit.state.wallet_list.map((e) => e.remark)).toEqual(['成交佣金1', '成交佣金2'])
     expect(unit.state).toMatchObject({ page_num: 1, no_data: false, listLoaded: true })
   })

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { ROUTES } from '@/app/routes'
 import { handle } from '@/service/reply'
+import { pointsToYuan } from '@/common/money'
 import { asRecList, asText, isRec, type Rec } from '@/common/values'
 
 /** Reply `data` of operation `wallet`; `points` is the balance. */
@@ -83,12 +84,18 @@ export function createWalletScreen(ctx: ScreenContext) {
     void loadPage()
   }
 
-  /** The balance as the header shows it: the points as sent, '' before the record came. */
+  /** The balance in points as sent, '' before the record came: what the withdrawal screen is handed. */
   const balance = () => asText(state.wallet_data.points)
+  /**
+   * The balance in yuan for the header: the points are hundredths of a yuan, and the header's
+   * "元" would otherwise show a hundred times the money the withdrawal screen offers.
+   */
+  const balanceYuan = () => pointsToYuan(state.wallet_data.points)
 
   return {
     state,
     balance,
+    balanceYuan,
     entry() {
       load()
     },
