@@ -228,7 +228,8 @@ describe('distribution', () => {
     await snap(page, 'distribution-records')
 
     await page.goto('/#/pages/mine/mySubordinate/mySubordinate')
-    await eventually(() => top(page).locator('.block').count()).toBe(3)
+    // Other demo data invites friends under the agent's code too.
+    await eventually(() => top(page).locator('.block').count()).toBeGreaterThanOrEqual(3)
     expect(await top(page).locator('.block').first().innerText()).toContain('加入时间：')
     await snap(page, 'subordinates')
     await page.context().close()
