@@ -55,6 +55,7 @@ export function createEncyclopediasSwiper(ctx: Pick<ScreenContext, 'platform' | 
     reset: inner.reset,
     pullDown: inner.pullDown,
     restart: inner.restart,
+    reload: inner.reload,
   }
 
   function current(n: number) {
