@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/testing/context'
-import { COMMON_PATHS, OPERATIONS, type CommonPath, type OperationName } from './catalogue'
+import { asCommonPath, COMMON_PATHS, OPERATIONS, type CommonPath, type OperationName } from './catalogue'
 import type { HttpMethod } from '@/platform/types'
 
 const names = Object.keys(OPERATIONS) as OperationName[]
@@ -37,5 +37,15 @@ describe('catalogue', () => {
     )
     await ctx.api.common('/subscribe/sub-properties', 'POST')
     expect(ctx.platform.sent('/subscribe/sub-properties').at(-1)?.json).toEqual({ city_code: '440100' })
+  })
+
+  it.each([
+    ['/adviser/index', '/adviser/index'],
+    ['/adviser/index?x=1', null],
+    ['/user/info', null],
+    ['toString', null],
+    ['', null],
+  ])('reads %j from outside the code as the common path %j', (path, out) => {
+    expect(asCommonPath(path)).toBe(out)
   })
 })

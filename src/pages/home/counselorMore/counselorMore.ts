@@ -6,7 +6,7 @@ import type { Params } from '@/platform/types'
 import { nextLink } from '@/common/link'
 import { articleSummaries, reviewSummaries, type ArticleSummary, type ReviewSummary } from '@/common/adviser'
 import { createPagedList } from '@/components/PagedList/pagedList'
-import { COMMON_PATHS } from '@/service/catalogue'
+import { asCommonPath, COMMON_PATHS } from '@/service/catalogue'
 
 export type MoreKind = 'article' | 'comment'
 export type MoreRow = (ArticleSummary & { kind: 'article' }) | (ReviewSummary & { kind: 'comment' })
@@ -25,8 +25,8 @@ export function createCounselorMoreScreen(ctx: ScreenContext) {
 
   const list = createPagedList<MoreRow>(platform, {
     fetch: (page) => {
-      const path = state.url as keyof typeof COMMON_PATHS
-      if (!LIST_PATHS.has(path)) return Promise.resolve({ status: 200, body: { errCode: 0, data: [] } })
+      const path = asCommonPath(state.url)
+      if (!path || !LIST_PATHS.has(path)) return Promise.resolve({ status: 200, body: { errCode: 0, data: [] } })
       return api.common(path, COMMON_PATHS[path], { page, user_id: state.id })
     },
     rows: (data) =>
