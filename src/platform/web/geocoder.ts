@@ -2,7 +2,8 @@
 import type { Settings } from '@/app/settings'
 import type { GeocoderPlatform } from '../types'
 import type { Fetcher } from './fetch'
-import { debug, errText } from './log'
+import { errorText } from '@/common/values'
+import { debug } from './log'
 import { geoUrl, locationOfGeo } from './parse'
 
 export function createWebGeocoder(settings: Pick<Settings, 'geoHost' | 'geoKey'>, { getJson }: Pick<Fetcher, 'getJson'>): GeocoderPlatform {
@@ -11,7 +12,7 @@ export function createWebGeocoder(settings: Pick<Settings, 'geoHost' | 'geoKey'>
       try {
         return locationOfGeo(await getJson(geoUrl(settings.geoHost, settings.geoKey, address)))
       } catch (e) {
-        debug('geocoding failed', errText(e))
+        debug('geocoding failed', errorText(e))
         return null
       }
     },

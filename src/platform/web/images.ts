@@ -1,7 +1,8 @@
 // Picking a picture, compressing it on a canvas, the full-screen viewer and saving as a download.
 import type { ImagesPlatform, PickResult } from '../types'
 import type { Fetcher } from './fetch'
-import { debug, errText } from './log'
+import { errorText } from '@/common/values'
+import { debug } from './log'
 import { isWebUrl } from './parse'
 
 function loadImage(src: string): Promise<HTMLImageElement> {
@@ -56,7 +57,7 @@ export function createWebImages({ timeout }: Pick<Fetcher, 'timeout'>): ImagesPl
         return blob ? URL.createObjectURL(blob) : null
       } catch (e) {
         // A picture from another origin without CORS taints the canvas.
-        debug('compress failed', errText(e))
+        debug('compress failed', errorText(e))
         return null
       }
     },
@@ -85,7 +86,7 @@ export function createWebImages({ timeout }: Pick<Fetcher, 'timeout'>): ImagesPl
         a.remove()
         return 'saved'
       } catch (e) {
-        debug('save failed', errText(e))
+        debug('save failed', errorText(e))
         return 'failed'
       }
     },

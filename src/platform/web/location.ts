@@ -2,8 +2,9 @@
 import type { Settings } from '@/app/settings'
 import type { LocationPlatform, LocationResult } from '../types'
 import type { Fetcher } from './fetch'
-import { debug, errText } from './log'
 import { showDialog } from 'vant'
+import { errorText } from '@/common/values'
+import { debug } from './log'
 import { cityOfRegeo, locationHelp, osOf, regeoUrl } from './parse'
 
 export function createWebLocation(settings: Pick<Settings, 'geoHost' | 'geoKey'>, { getJson }: Pick<Fetcher, 'getJson'>): LocationPlatform {
@@ -20,7 +21,7 @@ export function createWebLocation(settings: Pick<Settings, 'geoHost' | 'geoKey'>
             try {
               city = cityOfRegeo(await getJson(regeoUrl(settings.geoHost, settings.geoKey, lng, lat)))
             } catch (e) {
-              debug('reverse geocoding failed', errText(e))
+              debug('reverse geocoding failed', errorText(e))
             }
             resolve(city ? { kind: 'located', lng, lat, city } : { kind: 'located', lng, lat })
           },

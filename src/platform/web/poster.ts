@@ -3,7 +3,8 @@
 import QRCode from 'qrcode'
 import inviteBackground from '@/static/poster/invite.svg'
 import type { PosterItem, PosterPlatform, PosterResult, PosterSettings } from '../types'
-import { errText, type Debug } from './log'
+import { errorText } from '@/common/values'
+import { type Debug } from './log'
 
 /** The background picture of each poster type. */
 export const POSTER_BACKGROUNDS: Readonly<Record<string, string>> = {
@@ -66,7 +67,7 @@ async function drawImageItem(g: CanvasRenderingContext2D, it: Extract<PosterItem
     g.drawImage(await loadImage(it.src), it.x, it.y, it.width, it.height)
   } catch (e) {
     // A missing picture leaves its place empty; the rest of the poster still draws.
-    debug('poster picture skipped', errText(e))
+    debug('poster picture skipped', errorText(e))
   }
 }
 
@@ -81,7 +82,7 @@ export function createPosterService(debug: Debug): PosterPlatform {
       try {
         background = await loadImage(src)
       } catch (e) {
-        debug('poster background failed', errText(e))
+        debug('poster background failed', errorText(e))
         return failed('海报背景加载失败')
       }
       const width = background.naturalWidth
@@ -109,7 +110,7 @@ export function createPosterService(debug: Debug): PosterPlatform {
         if (!blob) return failed('海报生成失败')
         return { kind: 'drawn', path: URL.createObjectURL(blob) }
       } catch (e) {
-        debug('poster failed', errText(e))
+        debug('poster failed', errorText(e))
         return failed('海报生成失败')
       }
     },

@@ -1,7 +1,8 @@
 // Sharing through the Web Share API, with the link copied where a browser cannot share.
 import type { SharePlatform, ShareResult, UiPlatform } from '../types'
 import type { Fetcher } from './fetch'
-import { debug, errText, isAbort } from './log'
+import { errorText } from '@/common/values'
+import { debug, isAbort } from './log'
 
 async function copyText(text: string): Promise<boolean> {
   try {
@@ -37,7 +38,7 @@ export function createWebShare(ui: Pick<UiPlatform, 'toast'>, { timeout }: Pick<
           return 'shared'
         } catch (e) {
           if (isAbort(e)) return 'failed'
-          debug('web share failed', errText(e))
+          debug('web share failed', errorText(e))
         }
       }
       if (await copyText(item.link)) {
@@ -58,7 +59,7 @@ export function createWebShare(ui: Pick<UiPlatform, 'toast'>, { timeout }: Pick<
         // Nothing opens: say so, and how to share it by hand, rather than do nothing at all.
         ui.toast('当前浏览器不支持分享图片，请先保存图片再分享')
       } catch (e) {
-        if (!isAbort(e)) debug('picture share failed', errText(e))
+        if (!isAbort(e)) debug('picture share failed', errorText(e))
       }
       return 'failed'
     },

@@ -1,6 +1,7 @@
 // Device storage: JSON values in localStorage; an unreadable value counts as absent.
 import type { StoragePlatform } from '../types'
-import { debug, errText } from './log'
+import { errorText } from '@/common/values'
+import { debug } from './log'
 
 export function createWebStorage(): StoragePlatform {
   return {
@@ -17,14 +18,14 @@ export function createWebStorage(): StoragePlatform {
       try {
         localStorage.setItem(key, JSON.stringify(value))
       } catch (e) {
-        debug('storage write failed', key, errText(e))
+        debug('storage write failed', key, errorText(e))
       }
     },
     remove(key) {
       try {
         localStorage.removeItem(key)
       } catch (e) {
-        debug('storage remove failed', key, errText(e))
+        debug('storage remove failed', key, errorText(e))
       }
     },
   }
