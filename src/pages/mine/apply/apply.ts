@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import type { PickedImage, TimerId } from '@/platform/types'
 import { createGuard } from '@/common/guard'
-import { asText } from '@/common/values'
+import { asText, errorText } from '@/common/values'
 
 export const APPLY_UPLOAD_PATH = '/adviser/apply'
 export const BACK_DELAY_MS = 3000
@@ -33,7 +33,7 @@ export function createApplyScreen(ctx: ScreenContext) {
       try {
         picked = await platform.images.pick()
       } catch (err) {
-        platform.log.debug('apply pick failed', err instanceof Error ? err.message : String(err))
+        platform.log.debug('apply pick failed', errorText(err))
         return
       }
       if (picked.kind !== 'picked') return
@@ -66,7 +66,7 @@ export function createApplyScreen(ctx: ScreenContext) {
         reply = await ctx.client.upload(APPLY_UPLOAD_PATH, 'picture', file as PickedImage, { name: state.name, idcard: state.idcard })
       } catch (err) {
         platform.ui.hideLoading()
-        platform.log.debug('apply upload failed', err instanceof Error ? err.message : String(err))
+        platform.log.debug('apply upload failed', errorText(err))
         return
       }
       platform.ui.hideLoading()
