@@ -18,6 +18,8 @@ import noticeRoutes from './routes/notices'
 import uploadRoutes from './routes/uploads'
 import geoRoutes from './routes/geo'
 import demoPictureRoutes from './routes/pictures'
+import { seedPerCityFromEnv } from './seed/bulk'
+import { DEVELOPMENTS_PER_CITY } from './seed/index'
 
 export interface BuildOptions {
   /** ':memory:' for tests; defaults to <dataDir>/lumaro.db */
@@ -28,6 +30,8 @@ export interface BuildOptions {
   staticDir?: string
   logger?: boolean
   demoPassword?: string
+  /** developments per city when the database is seeded; defaults to LUMARO_SEED_PER_CITY, else the demo's count */
+  seedPerCity?: number
 }
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -54,6 +58,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     dataDir,
     sms: opts.sms ?? createLogSmsGateway((line) => app.log.info(line)),
     demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    seedPerCity: opts.seedPerCity ?? seedPerCityFromEnv(process.env, DEVELOPMENTS_PER_CITY),
   })
   await app.register(envelope)
   await app.register(formbody)

@@ -11,6 +11,8 @@ export interface DatabaseOptions {
   dataDir: string
   sms: SmsGateway
   demoPassword: string
+  /** developments per city in a fresh database */
+  seedPerCity?: number
 }
 
 /** Opens and seeds the database and puts it, its repositories and the SMS gateway on `app.ctx`. */
@@ -19,7 +21,7 @@ export default fp<DatabaseOptions>(
     const db = openDb(opts.dbPath)
     app.addHook('onClose', async () => db.close())
     const repos = createRepos(db)
-    seed(db, repos, { demoPassword: opts.demoPassword })
+    seed(db, repos, { demoPassword: opts.demoPassword, perCity: opts.seedPerCity })
     const ctx: AppContext = { db, repos, dataDir: opts.dataDir, uploadsDir: join(opts.dataDir, 'uploads'), sms: opts.sms }
     app.decorate('ctx', ctx)
   },

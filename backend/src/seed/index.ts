@@ -8,24 +8,28 @@ import { seedMine } from './mine'
 import { seedMustSee } from './mustSee'
 import { seedContentDepth } from './content'
 import { seedStates } from './states'
+import { seedBulkDevelopments } from './bulk'
 import {
   ADVISER_NAMES, ANSWERS, BUYER_NAMES, CITIES, COMMENTS, ENCY_CATEGORIES, NAME_HEADS, NAME_TAILS, QUESTIONS, SERVE_SCOPES,
 } from './places'
 
 export const DEMO_AGENT_PHONE = '13800000001'
 export const DEMO_ADVISER_PHONE = '13800000002'
-const DEVELOPMENTS_PER_CITY = 14
+export const DEVELOPMENTS_PER_CITY = 14
 const DAY = 86400
 
 const pic = (kind: string, n: number) => `/static-demo/${kind}-${n}.svg`
 
 /** Fills an empty database with demo data; does nothing when data exists. */
-export function seed(db: Db, repos: Repos, opts: { demoPassword: string }): void {
+export function seed(db: Db, repos: Repos, opts: { demoPassword: string; perCity?: number }): void {
   const has = db.prepare('SELECT count(*) AS n FROM region').get() as { n: number }
   if (has.n > 0) return
   const demoHash = hashPassword(opts.demoPassword)
   const adviserHash = hashPassword(opts.demoPassword)
-  db.transaction(() => fill(db, repos, demoHash, adviserHash))()
+  db.transaction(() => {
+    fill(db, repos, demoHash, adviserHash)
+    seedBulkDevelopments(db, (opts.perCity ?? DEVELOPMENTS_PER_CITY) - DEVELOPMENTS_PER_CITY, DEVELOPMENTS_PER_CITY)
+  })()
 }
 
 function fill(db: Db, repos: Repos, demoHash: string, adviserHash: string): void {
