@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/testing/context'
-import { NOT_OPEN, createChatScreen } from './chat'
+import { NOT_OPEN, SAMPLE_TIME, createChatScreen } from './chat'
 
 describe('customer-service chat', () => {
   it('"拨打热线" opens the call popup with the service hotline, whose call dials it', () => {
@@ -22,5 +22,9 @@ describe('customer-service chat', () => {
     expect(ctx.platform.rec.toasts).toEqual([{ message: NOT_OPEN, icon: 'none' }])
     expect(unit.state.input).toBe('还有优惠吗')
     expect(ctx.platform.rec.requests).toEqual([])
+  })
+
+  it('dates the sample conversation: its time line has a date and a time', () => {
+    expect(SAMPLE_TIME).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   })
 })

@@ -4,7 +4,8 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { createCallPopup } from '@/components/callPopup/callPopup'
 
-export const SAMPLE_TIME = '09:30'
+/** The time line of the sample conversation: a date and a time. */
+export const SAMPLE_TIME = '2026-01-01 09:30'
 export const SAMPLE_TEXT = '您好，欢迎咨询Lumaro在线客服'
 export const NOT_OPEN = '在线客服暂未开通，请拨打热线咨询'
 

@@ -11,7 +11,8 @@ describe('my tasks', () => {
     await unit.list.load()
     await unit.list.load()
     unit.select({ value: 1 })
-    expect(unit.list.state.rows).toEqual([])
+    // The rows shown stay until the first page of the other state replaces them.
+    expect(unit.list.state.rows).toEqual([{ task_id: '1' }])
     await p.flush()
     expect(unit.list.state.rows).toEqual([{ task_id: '3' }])
     unit.select({ value: 0 })

@@ -24,10 +24,13 @@ export function createMyTaskScreen(ctx: ScreenContext) {
     state,
     list,
     segments: TASK_SEGMENTS,
-    /** A tap on a pill, the selected one included: that state's tasks from their first page. */
+    /**
+     * A tap on a pill, the selected one included: that state's tasks from their first page,
+     * whose rows replace the ones shown when they arrive.
+     */
     select({ value }: { value: number }) {
       state.type = TASK_TYPES[value === 1 ? 1 : 0]
-      void list.restart()
+      void list.reload()
     },
     titleButton: () => nextLink(platform.nav, ROUTES.taskAward),
   }
