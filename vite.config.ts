@@ -38,6 +38,7 @@ export default defineConfig({
       '/v3': 'http://127.0.0.1:8080',
       '/uploads': 'http://127.0.0.1:8080',
       '/static-demo': 'http://127.0.0.1:8080',
+      '/tiles': 'http://127.0.0.1:8080',
     },
   },
 })

@@ -1,7 +1,7 @@
 // The buyer's road through one development: its detail, follow, layouts, photos, the viewing
 // registration and the map screens, in Chromium against the sample service and the built app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { FrameLocator, Locator, Page } from 'playwright-core'
 import { GUANGZHOU, startStack, type Stack } from './harness'
 
 const HOME = '#/pages/home/home'
@@ -139,6 +139,8 @@ describe('property detail road', () => {
     await alert.locator('.van-dialog__confirm').dispatchEvent('click')
     await onScreen(page, '#/pages/home/houseAddress/houseAddress')
     await shown(page.locator('.dev-pin')).waitFor()
+    await expect.poll(() => mapTiles(page)).toMatchObject({ foreign: 0, broken: 0 })
+    expect((await mapTiles(page)).loaded).toBeGreaterThan(0)
     await expect.poll(() => shown(page.locator('.van-dialog, .van-overlay')).count()).toBe(0)
     await snap(page, 'development-map')
     await page.context().close()
@@ -160,6 +162,22 @@ describe('property detail road', () => {
     const names = await frame.locator('.house-marker').evaluateAll((els) => els.map((e) => e.getAttribute('name')))
     expect([...names].sort()).toEqual([...districts].sort())
     expect(await frame.locator('.house-marker').first().innerText()).toMatch(/\n\d+套$/)
+    // The districts are drawn under the markers from the service's own tiles, and no two boxes overlap.
+    await expect.poll(() => mapTiles(frame)).toMatchObject({ loaded: expect.any(Number), foreign: 0, broken: 0 })
+    expect((await mapTiles(frame)).loaded).toBeGreaterThan(3)
+    const boxes = await frame.locator('.house-marker').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
+    const overlap = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+    expect(boxes.flatMap((a, i) => boxes.filter((b, j) => j > i && overlap(a, b)))).toEqual([])
+    const underMarkers = await frame.locator('.house-marker-dot').evaluateAll((dots) => {
+      const tiles = [...document.querySelectorAll('img.leaflet-tile-loaded')].map((t) => t.getBoundingClientRect())
+      return dots.map((d) => {
+        const r = d.getBoundingClientRect()
+        const x = r.left + r.width / 2
+        const y = r.top + r.height / 2
+        return tiles.some((t) => t.left <= x && x <= t.right && t.top <= y && y <= t.bottom)
+      })
+    })
+    expect(underMarkers.every(Boolean)).toBe(true)
     // The token reached the page by message only.
     expect(await page.locator('iframe.map-frame').getAttribute('src')).not.toMatch(/token|access/i)
     await snap(page, 'region-map')
@@ -170,6 +188,18 @@ describe('property detail road', () => {
     await page.context().close()
   })
 })
+
+/** Tiles of the map in `where`: loaded ones, ones from another origin, and ones that failed. */
+async function mapTiles(where: Page | FrameLocator) {
+  return where.locator('img.leaflet-tile').evaluateAll((imgs) => {
+    const list = imgs as HTMLImageElement[]
+    return {
+      loaded: list.filter((i) => i.complete && i.naturalWidth === 256 && i.classList.contains('leaflet-tile-loaded')).length,
+      foreign: list.filter((i) => new URL(i.src).origin !== window.location.origin || !new URL(i.src).pathname.startsWith('/tiles/')).length,
+      broken: list.filter((i) => i.complete && i.naturalWidth === 0).length,
+    }
+  })
+}
 
 afterAll(() => {
   expect((stack?.pageErrors ?? []).filter((e) => e.startsWith('pageerror'))).toEqual([])

@@ -20,6 +20,7 @@ import geoRoutes from './routes/geo'
 import demoPictureRoutes from './routes/pictures'
 import { seedPerCityFromEnv } from './seed/bulk'
 import { DEVELOPMENTS_PER_CITY } from './seed/index'
+import tileRoutes from './routes/tiles'
 
 export interface BuildOptions {
   /** ':memory:' for tests; defaults to <dataDir>/lumaro.db */
@@ -79,6 +80,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   )
   await app.register(geoRoutes)
   await app.register(demoPictureRoutes)
+  await app.register(tileRoutes)
   await app.register(fastifyStatic, { root: app.ctx.uploadsDir, prefix: '/uploads/', decorateReply: !opts.staticDir })
   if (opts.staticDir && existsSync(opts.staticDir)) {
     const root = resolve(opts.staticDir)

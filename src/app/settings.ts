@@ -11,7 +11,7 @@ export interface Settings {
   geoKey: string
   /** The service hotline offered by the call popup. */
   hotline: string
-  /** Map tile URL template for Leaflet ({z}/{x}/{y}); "" draws markers without tiles. */
+  /** Map tile URL template for Leaflet ({z}/{x}/{y}); by default the sample service's offline base map. */
   tileUrl: string
   /** The mortgage calculator's rate table as JSON (see DEFAULT_RATES); "" = the built-in table. */
   loanRates: string
@@ -20,6 +20,9 @@ export interface Settings {
 }
 
 type Env = Partial<Record<'VITE_API_ROOT' | 'VITE_SHARE_ROOT' | 'VITE_GEO_HOST' | 'VITE_GEO_KEY' | 'VITE_HOTLINE' | 'VITE_TILE_URL' | 'VITE_LOAN_RATES', string>>
+
+/** The sample service's district map of the demo cities, on the app's own origin. */
+export const OFFLINE_TILES = '/tiles/{z}/{x}/{y}.svg'
 
 const trimSlash = (s: string) => s.replace(/\/+$/, '')
 
@@ -31,7 +34,7 @@ export function readSettings(env: Env, origin = ''): Settings {
     geoHost: trimSlash(env.VITE_GEO_HOST || ''),
     geoKey: env.VITE_GEO_KEY || 'sample-key',
     hotline: env.VITE_HOTLINE || '400-800-6600',
-    tileUrl: env.VITE_TILE_URL || '',
+    tileUrl: env.VITE_TILE_URL || OFFLINE_TILES,
     loanRates: env.VITE_LOAN_RATES || '',
     timeoutMs: 60000,
   }

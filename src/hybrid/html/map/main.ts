@@ -5,7 +5,7 @@ import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './map.css'
 import { readSettings } from '@/app/settings'
-import { MARKER_OFFSET, markerElement, readQuery, readRegions, regionRequest, type RegionMarker } from './regions'
+import { declutter, MARKER_OFFSET, markerElement, readQuery, readRegions, regionRequest, type RegionMarker } from './regions'
 import { MSG_OPEN, MSG_READY, MSG_TOKEN, readMessage, trusted } from './protocol'
 
 const settings = readSettings(import.meta.env, window.location.origin)
@@ -18,17 +18,46 @@ if (settings.tileUrl) L.tileLayer(settings.tileUrl, { maxZoom: 19 }).addTo(map)
 if (query.centre) map.setView([query.centre.lat, query.centre.lng], 11)
 else map.setView([35, 105], 4)
 
+interface Drawn {
+  point: L.LatLng
+  box: HTMLElement
+  size: { w: number; h: number }
+}
+let drawn: Drawn[] = []
+
+/** Keeps every box clear of the others at the current zoom; a moved box leaves a dot at its point. */
+function layout() {
+  const placed = drawn.map((d) => {
+    const p = map.latLngToContainerPoint(d.point)
+    return { x: p.x + MARKER_OFFSET.x, y: p.y + MARKER_OFFSET.y, ...d.size }
+  })
+  declutter(placed).forEach(({ dx, dy }, i) => {
+    const { box } = drawn[i]
+    box.style.transform = `translate(${MARKER_OFFSET.x + dx}px, ${MARKER_OFFSET.y + dy}px)`
+    box.classList.toggle('house-marker-moved', dx !== 0 || dy !== 0)
+  })
+}
+
 function draw(regions: RegionMarker[]) {
-  for (const r of regions) {
+  // The larger counts keep their places first.
+  const order = [...regions].sort((a, b) => b.count - a.count)
+  drawn = order.map((r) => {
     const box = markerElement(document, r)
     box.addEventListener('click', () => window.parent.postMessage({ type: MSG_OPEN, region_code: r.region_code }, origin))
-    // The anchor is the point the box's top-left corner is drawn back from.
-    const icon = L.divIcon({ className: 'house-marker-icon', html: box, iconSize: undefined, iconAnchor: [-MARKER_OFFSET.x, -MARKER_OFFSET.y] })
-    L.marker([r.lat, r.lng], { icon }).addTo(map)
-  }
+    const holder = document.createElement('div')
+    const dot = document.createElement('div')
+    dot.className = 'house-marker-dot'
+    holder.append(dot, box)
+    const icon = L.divIcon({ className: 'house-marker-icon', html: holder, iconSize: [0, 0], iconAnchor: [0, 0] })
+    const point = L.latLng(r.lat, r.lng)
+    L.marker(point, { icon }).addTo(map)
+    return { point, box, size: { w: box.offsetWidth, h: box.offsetHeight } }
+  })
   // The page opens on the city's centre; once the boxes are there it frames them all.
   if (regions.length > 0) map.fitBounds(L.latLngBounds(regions.map((r) => [r.lat, r.lng])), { padding: [56, 56], maxZoom: 13 })
+  layout()
 }
+map.on('zoomend', layout)
 
 async function loadRegions(token: string) {
   const req = regionRequest(settings.apiRoot, query.cityCode, token)

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { markerElement, readQuery, readRegions, regionRequest } from './regions'
+import { declutter, markerElement, readQuery, readRegions, regionRequest, type PlacedBox } from './regions'
 import { MSG_OPEN, readMessage, trusted } from './protocol'
 
 describe('map page regions', () => {
@@ -40,6 +40,27 @@ describe('map page regions', () => {
     ['?location=&city_code=440100', { location: '', cityCode: '440100', centre: null }],
   ])('reads its query %s', (search, out) => {
     expect(readQuery(search)).toEqual(out)
+  })
+})
+
+describe('map page box layout', () => {
+  const box = (x: number, y: number): PlacedBox => ({ x, y, w: 52, h: 40 })
+  const moved = (boxes: PlacedBox[]) => declutter(boxes).map(({ dx, dy }, i) => ({ ...boxes[i], x: boxes[i].x + dx, y: boxes[i].y + dy }))
+  const overlapping = (bs: PlacedBox[]) =>
+    bs.some((a, i) => bs.some((b, j) => i < j && a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h))
+
+  it('leaves boxes that are clear of each other where they are', () => {
+    expect(declutter([box(0, 0), box(100, 0), box(0, 100)])).toEqual([{ dx: 0, dy: 0 }, { dx: 0, dy: 0 }, { dx: 0, dy: 0 }])
+  })
+
+  it.each([
+    ['two touching, as 白云区 and 越秀区 did', [box(100, 100), box(104, 129)]],
+    ['a pile on one point', Array.from({ length: 9 }, () => box(50, 50))],
+    ['a tight row', Array.from({ length: 6 }, (_, i) => box(i * 20, i * 7))],
+  ])('moves later boxes off earlier ones: %s', (_, boxes) => {
+    const out = declutter(boxes)
+    expect(out[0]).toEqual({ dx: 0, dy: 0 })
+    expect(overlapping(moved(boxes))).toBe(false)
   })
 })
 

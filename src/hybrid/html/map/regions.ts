@@ -75,3 +75,41 @@ export function readQuery(search: string): { location: string; cityCode: string;
   const centre = location.includes(',') && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null
   return { location, cityCode, centre }
 }
+
+export interface PlacedBox {
+  /** the box's top-left corner at its own place, in screen pixels */
+  x: number
+  y: number
+  w: number
+  h: number
+}
+
+const GAP = 3
+
+/**
+ * Shifts for boxes so that no two overlap: each box in turn keeps its own place when that is free,
+ * else takes the nearest free place in rings of box-sized steps around it. Boxes earlier in the
+ * list are placed first.
+ */
+export function declutter(boxes: PlacedBox[]): { dx: number; dy: number }[] {
+  const placed: PlacedBox[] = []
+  const overlaps = (a: PlacedBox) =>
+    placed.some((b) => a.x < b.x + b.w + GAP && b.x < a.x + a.w + GAP && a.y < b.y + b.h + GAP && b.y < a.y + a.h + GAP)
+  return boxes.map((box) => {
+    const sx = box.w + GAP
+    const sy = box.h + GAP
+    let shift = { dx: 0, dy: 0 }
+    search: for (let ring = 0; ring <= 12; ring++) {
+      const steps = ring === 0 ? [[0, 0]] : [[0, -ring], [0, ring], [ring, 0], [-ring, 0], [ring, -ring], [-ring, -ring], [ring, ring], [-ring, ring]]
+      for (const [i, j] of steps) {
+        const c = { dx: i * sx, dy: j * sy }
+        if (!overlaps({ ...box, x: box.x + c.dx, y: box.y + c.dy })) {
+          shift = c
+          break search
+        }
+      }
+    }
+    placed.push({ ...box, x: box.x + shift.dx, y: box.y + shift.dy })
+    return shift
+  })
+}

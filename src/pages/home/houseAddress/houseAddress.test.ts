@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/testing/context'
-import { createHouseAddressScreen } from './houseAddress'
+import { OFFLINE_TILES } from '@/app/settings'
+import { createHouseAddressScreen, mapZoom } from './houseAddress'
 
 describe('development map', () => {
   it.each([
@@ -12,5 +13,12 @@ describe('development map', () => {
     unit.entry({ location })
     expect({ longitude: unit.state.longitude, latitude: unit.state.latitude }).toEqual(centre)
     expect(unit.state.markers).toHaveLength(pins)
+  })
+
+  it.each([
+    [OFFLINE_TILES, 13],
+    ['https://tiles.example.cn/{z}/{x}/{y}.png', 16],
+  ])('opens %s at zoom %i', (url, zoom) => {
+    expect(mapZoom(url)).toBe(zoom)
   })
 })

@@ -1,6 +1,7 @@
 // Development map: one development's position, from the "lng,lat" text the geocoder gave.
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
+import { OFFLINE_TILES } from '@/app/settings'
 
 export interface MapMarker {
   latitude: string
@@ -22,8 +23,13 @@ export function numericCentre(c: { longitude: string; latitude: string }): { lat
   return { lat, lng }
 }
 
+/** Street level on a real tile map; on the offline district map, close enough to see the district and its name. */
+export function mapZoom(tileUrl: string): number {
+  return tileUrl === OFFLINE_TILES ? 13 : 16
+}
+
 export function createHouseAddressScreen(ctx: ScreenContext) {
-  const state = reactive({ latitude: '', longitude: '', markers: [] as MapMarker[], tileUrl: ctx.settings.tileUrl })
+  const state = reactive({ latitude: '', longitude: '', markers: [] as MapMarker[], tileUrl: ctx.settings.tileUrl, zoom: mapZoom(ctx.settings.tileUrl) })
   return {
     state,
     entry(params: Record<string, string>) {

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { loadBaseMap, MAX_ZOOM, renderTile, type BaseMap } from '../domain/basemap'
+
+export const BASEMAP_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'basemap')
+const CACHE_SIZE = 4000
+
+// The offline base map: SVG tiles of the demo cities' districts, the app's default tile URL.
+export default async function tileRoutes(app: FastifyInstance) {
+  let map: BaseMap | null = null
+  const cache = new Map<string, string>()
+
+  app.get(
+    '/tiles/:z/:x/:y',
+    {
+      attachValidation: true,
+      schema: {
+        params: {
+          type: 'object',
+          properties: {
+            z: { type: 'integer', minimum: 0, maximum: MAX_ZOOM },
+            x: { type: 'integer', minimum: 0 },
+            y: { type: 'string', pattern: '^\\d{1,7}\\.svg$' },
+          },
+          required: ['z', 'x', 'y'],
+        },
+      },
+    },
+    async (req, reply) => {
+      const missing = () => reply.code(404).send({ errCode: 10001, errMsg: '地图瓦片不存在', data: null })
+      if (req.validationError) return missing()
+      const p = req.params as { z: number; x: number; y: string }
+      const y = Number.parseInt(p.y, 10)
+      const n = 2 ** p.z
+      if (p.x >= n || y >= n) return missing()
+      const key = `${p.z}/${p.x}/${y}`
+      let svg = cache.get(key)
+      if (svg === undefined) {
+        map ??= loadBaseMap(BASEMAP_DIR)
+        svg = renderTile(map, p.z, p.x, y)
+        if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value as string)
+        cache.set(key, svg)
+      }
+      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+    },
+  )
+}
