@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { banner, floorPlan, planRooms, textWidth } from '../src/domain/illustrations'
+import { SHOWCASE_VIDEO } from '../src/seed/showcase'
 import { startServer, type TestServer } from './helpers'
 
 let s: TestServer
@@ -7,11 +9,66 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
+/** Every text of a picture with its x, size and anchor, to check that none runs past its box. */
+const texts = (svg: string) =>
+  [...svg.matchAll(/<text x="([\d.]+)" y="[\d.]+" font-size="([\d.]+)"[^>]*?(text-anchor="middle")?[^>]*>([^<]*)<\/text>/g)].map((m) => ({
+    x: Number(m[1]), size: Number(m[2]), middle: Boolean(m[3]), text: m[4],
+  }))
+
 describe('demo pictures', () => {
   it.each([
     ['house-3.svg', 200],
+    ['tpl-4.svg', 200],
+    ['layout-31150125.svg', 200],
+    ['banner-45.svg', 200],
     ['constructor-3.svg', 404],
   ])('%s answers %i', async (name, status) => {
-    expect((await s.app.inject({ url: `/static-demo/${name}` })).statusCode).toBe(status)
+    const res = await s.app.inject({ url: `/static-demo/${name}` })
+    expect(res.statusCode).toBe(status)
+    if (status === 200) expect(res.body).not.toMatch(/<style|style=|<script|href="http/)
+  })
+
+  it.each([1, 2, 3, 4, 5])('draws a floor plan of %i bedrooms with named rooms, doors and areas', (rooms) => {
+    const svg = floorPlan(rooms * 1e7 + 98 * 1e4 + 17)
+    const names = texts(svg).map((t) => t.text)
+    expect(names.filter((n) => n === '卧室')).toHaveLength(rooms)
+    for (const room of ['客厅', '厨房', '卫生间']) expect(names).toContain(room)
+    expect(names.filter((n) => /^\d+\.\dm²$/.test(n)).length).toBe(planRooms(rooms).length - 1)
+    // door swings
+    expect(svg.match(/ A [\d.]+ [\d.]+ 0 0 [01] /g)?.length).toBeGreaterThanOrEqual(rooms)
+  })
+
+  it('keeps every room name and area inside its room', () => {
+    for (let rooms = 1; rooms <= 5; rooms++) {
+      const list = planRooms(rooms).filter((q) => q.name !== '过道')
+      const labels = texts(floorPlan(rooms * 1e7 + 60 * 1e4)).filter((t) => t.text === list[0].name || /m²$/.test(t.text))
+      for (const t of labels) {
+        const room = list.find((q) => t.x >= 52 + q.x * 3.76 && t.x <= 52 + (q.x + q.w) * 3.76)!
+        expect(textWidth(t.text, t.size)).toBeLessThanOrEqual(room.w * 3.76 - 8)
+      }
+    }
+  })
+
+  it('sizes a banner headline to the picture, so no text is cut', () => {
+    for (let n = 0; n < 8; n++) {
+      for (const t of texts(banner(n))) expect(t.x + (t.middle ? textWidth(t.text, t.size) / 2 : textWidth(t.text, t.size))).toBeLessThanOrEqual(750)
+    }
+  })
+})
+
+describe('demo video', () => {
+  it('serves the showcase video with ranges, and one seeded development carries it', async () => {
+    const res = await s.app.inject({ url: SHOWCASE_VIDEO, headers: { range: 'bytes=0-99' } })
+    expect(res.statusCode).toBe(206)
+    expect(res.headers['content-type']).toBe('video/mp4')
+    expect(res.rawPayload.length).toBe(100)
+    const full = await s.app.inject({ url: SHOWCASE_VIDEO })
+    expect(full.rawPayload.length).toBeLessThan(400 * 1024)
+    const row = s.app.ctx.db.prepare('SELECT count(*) AS n FROM properties WHERE video = ?').get(SHOWCASE_VIDEO) as { n: number }
+    expect(row.n).toBe(1)
+  })
+
+  it.each(['README.md', 'missing.mp4'])('serves nothing else from the media folder: %s', async (name) => {
+    expect((await s.app.inject({ url: `/static-demo/video/${name}` })).statusCode).toBe(404)
   })
 })

@@ -9,6 +9,7 @@ import { seedMustSee } from './mustSee'
 import { seedContentDepth } from './content'
 import { seedStates } from './states'
 import { seedBulkDevelopments } from './bulk'
+import { seedShowcase } from './showcase'
 import {
   ADVISER_NAMES, ANSWERS, BUYER_NAMES, CITIES, COMMENTS, ENCY_CATEGORIES, NAME_HEADS, NAME_TAILS, QUESTIONS, SERVE_SCOPES,
 } from './places'
@@ -19,6 +20,8 @@ export const DEVELOPMENTS_PER_CITY = 14
 const DAY = 86400
 
 const pic = (kind: string, n: number) => `/static-demo/${kind}-${n}.svg`
+/** A floor plan's picture number carries its bedrooms and area, so the drawing matches the layout. */
+const layoutPictureNo = (rooms: number, sq: number, serial: number) => rooms * 1e7 + Math.min(999, sq) * 1e4 + (serial % 1e4)
 
 /** Fills an empty database with demo data; does nothing when data exists. */
 export function seed(db: Db, repos: Repos, opts: { demoPassword: string; perCity?: number }): void {
@@ -143,7 +146,7 @@ function fill(db: Db, repos: Repos, demoHash: string, adviserHash: string): void
       propertyIds.push(pid)
       for (const l of r.sample([1, 2, 3, 4, 5, 6, 7, 8], r.int(1, 3))) addPropLabel(pid, l)
       layouts.forEach((l, k) => {
-        addLayout(pid, `${['', 'A', 'B', 'C', 'D', 'E'][l.rooms]}户型 ${l.rooms}室${l.rooms > 1 ? 2 : 1}厅`, l.rooms, l.sq, pic('layout', pid * 10 + k),
+        addLayout(pid, `${['', 'A', 'B', 'C', 'D', 'E'][l.rooms]}户型 ${l.rooms}室${l.rooms > 1 ? 2 : 1}厅`, l.rooms, l.sq, pic('layout', layoutPictureNo(l.rooms, l.sq, pid * 10 + k)),
           saleStatus === 0 ? 2 : k % 3 === 2 ? 1 : 0, r.pick(['南', '东南', '南北', '西南']), `${r.int(1, 12)}栋${r.int(2, 30)}层`,
           r.int(5, 50) * 1000, `<p>${l.rooms}室户型，建筑面积约${l.sq}m²，动静分区，南北通透。</p>`)
       })
@@ -228,4 +231,5 @@ function fill(db: Db, repos: Repos, demoHash: string, adviserHash: string): void
 
   seedContentDepth(db, now)
   seedStates(db, repos, { agent, adviser: demoAdviser, buyers, developments: gz, now, passwordHash: demoHash })
+  seedShowcase(db, gz)
 }
