@@ -7,6 +7,7 @@ import { createTestPlatform } from '@/testing/testPlatform'
 import type { Reply } from '@/service/envelope'
 import PagedList from './PagedList.vue'
 import { createPagedList } from './pagedList'
+import { MAX_DRAWN } from './rowWindow'
 
 type Row = { id: number }
 
@@ -116,5 +117,30 @@ describe('PagedList view', () => {
       await settle()
       expect(asked.slice(0, 4)).toEqual([1, 2, 3, 3])
     })
+  })
+})
+
+describe('PagedList view with a row slot', () => {
+  it('draws a screenful of a long list, keyed by record id, with the no-more footer kept', async () => {
+    const list = createPagedList<Row>(createTestPlatform(), {
+      fetch: () => Promise.resolve({ status: 200, body: { errCode: 0, data: Array.from({ length: 5000 }, (_, i) => ({ id: i + 1 })) } }),
+      singlePage: true,
+    })
+    wrapper = mount(PagedList, {
+      props: { list, top: 0 },
+      slots: { row: ({ row }: { row: Row }) => h('p', { class: 'row' }, String(row.id)) },
+      global: { components: { VanList: List, VanPullRefresh: PullRefresh } },
+    })
+    await settle()
+    await new Promise((r) => requestAnimationFrame(r))
+    await settle()
+    const drawn = wrapper.findAll('.row').map((r) => r.text())
+    expect(drawn.length).toBeGreaterThan(0)
+    expect(drawn.length).toBeLessThanOrEqual(MAX_DRAWN)
+    expect(drawn[0]).toBe('1')
+    expect(wrapper.text()).toContain('没有更多了')
+    // The rows not drawn still take their room, so the scroll length is the whole list's.
+    const box = wrapper.find('.paged-list__rows').element as HTMLElement
+    expect(parseFloat(box.style.paddingBottom)).toBeGreaterThan(100_000)
   })
 })
