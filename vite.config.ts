@@ -3,22 +3,16 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { vantIconFont } from './scripts/vantIconFont'
+import { preloadFirstScreens } from './scripts/firstScreen'
 
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    // Vant's icon font names a remote fallback after the font it inlines; the app loads nothing
-    // from other hosts, so the fallback is dropped.
-    {
-      name: 'lumaro-drop-remote-icon-font',
-      enforce: 'pre',
-      transform(code, id) {
-        if (!/[\\/]vant[\\/].*\.css$/.test(id)) return null
-        return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\(["']?woff["']?\)/g, ''), map: null }
-      },
-    },
+    vantIconFont(fileURLToPath(new URL('.', import.meta.url))),
+    preloadFirstScreens(['src/pages/basic/login/login.vue', 'src/pages/home/home/home.vue']),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -29,6 +23,11 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         map: fileURLToPath(new URL('./src/hybrid/html/map/index.html', import.meta.url)),
+      },
+      output: {
+        // Shared pieces of a few hundred bytes (Vant's per-component style stubs, small helpers)
+        // each cost a request on a slow network; they are copied into the chunks that use them.
+        codeSplitting: { inlineChunks: { maxSize: 3000 } },
       },
     },
   },

@@ -2,7 +2,6 @@
 import type { Settings } from '@/app/settings'
 import type { LocationPlatform, LocationResult } from '../types'
 import type { Fetcher } from './fetch'
-import { showDialog } from 'vant'
 import { errorText } from '@/common/values'
 import { debug } from './log'
 import { cityOfRegeo, locationHelp, osOf, regeoUrl } from './parse'
@@ -37,7 +36,11 @@ export function createWebLocation(settings: Pick<Settings, 'geoHost' | 'geoKey'>
     // site; a phone shell opens the settings here instead (app-settings:, ACTION_SETTINGS).
     openSettings() {
       const help = locationHelp(osOf(navigator.userAgent, navigator.maxTouchPoints))
-      void showDialog({ title: help.title, message: help.message, messageAlign: 'left', confirmButtonText: '知道了', confirmButtonColor: 'var(--lm-accent)' }).catch(() => {})
+      void import('./vantUi')
+        .then(({ showDialog }) =>
+          showDialog({ title: help.title, message: help.message, messageAlign: 'left', confirmButtonText: '知道了', confirmButtonColor: 'var(--lm-accent)' }),
+        )
+        .catch(() => {})
     },
   }
 }

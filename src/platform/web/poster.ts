@@ -1,6 +1,6 @@
 // The poster drawing service: the background picture of a poster type, the draw list over it
 // on the screen's canvas, and the finished poster as a local image file.
-import QRCode from 'qrcode'
+import type QRCodeModule from 'qrcode'
 import inviteBackground from '@/static/poster/invite.svg'
 import type { PosterItem, PosterPlatform, PosterResult, PosterSettings } from '../types'
 import { errorText } from '@/common/values'
@@ -35,7 +35,7 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
-function drawItem(g: CanvasRenderingContext2D, it: PosterItem) {
+function drawItem(g: CanvasRenderingContext2D, it: PosterItem, QRCode: typeof QRCodeModule) {
   g.save()
   if (it.kind === 'rect') {
     g.globalAlpha = it.opacity
@@ -99,11 +99,13 @@ export function createPosterService(debug: Debug): PosterPlatform {
       const g = canvas.getContext('2d')
       if (!g) return failed('当前浏览器无法绘制海报')
       try {
+        // The QR encoder is loaded with the first poster: no first screen draws one.
+        const QRCode = (await import('qrcode')).default
         g.clearRect(0, 0, width, height)
         g.drawImage(background, 0, 0, width, height)
         for (const it of settings.drawList({ width, height })) {
           if (it.kind === 'image') await drawImageItem(g, it, debug)
-          else drawItem(g, it)
+          else drawItem(g, it, QRCode)
           await wait(settings.delayFactor)
         }
         const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.92))

@@ -1,53 +1,53 @@
-// Notices, dialogs, the loading indicator and the action sheet, with Vant.
-import {
-  allowMultipleToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant'
+// The notices, dialogs, loading indicator and action sheet, whose Vant code is loaded on first
+// use (and fetched ahead once the first screen is up) instead of with the app's entry. Calls
+// made before it is there run in the order they were made once it is.
 import type { UiPlatform } from '../types'
-import { openActionSheet } from './actionSheet'
+import { errorText } from '@/common/values'
+import { debug } from './log'
 
-export function createWebUi(): UiPlatform {
-  allowMultipleToast()
-  let textToast: ToastWrapperInstance | null = null
-  let loadingToast: ToastWrapperInstance | null = null
+type Later = (run: (ui: UiPlatform) => void) => void
+
+export function createWebUi(load: () => Promise<UiPlatform> = () => import('./vantUi').then((m) => m.createVantUi())): UiPlatform {
+  let ready: Promise<UiPlatform> | undefined
+  const get = () => (ready ??= load())
+  let chain: Promise<unknown> = Promise.resolve()
+  const later: Later = (run) => {
+    chain = chain
+      .then(get)
+      .then(run)
+      .catch((e) => {
+        // A failed fetch of the chunk is asked again by the next call.
+        ready = undefined
+        debug('notice code failed to load', errorText(e))
+      })
+  }
+  /** A call with an answer: `fallback` when the code could not be loaded. */
+  const ask = <T>(run: (ui: UiPlatform) => Promise<T>, fallback: T) =>
+    new Promise<T>((resolve) => {
+      let settled = false
+      later((ui) => {
+        settled = true
+        resolve(run(ui))
+      })
+      chain = chain.then(() => {
+        if (!settled) resolve(fallback)
+      })
+    })
+
+  if (typeof window !== 'undefined') {
+    const warm = () => void get().catch(() => (ready = undefined))
+    const idle = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+    const soon = () => (idle ? idle(warm, { timeout: 3000 }) : setTimeout(warm, 1000))
+    if (document.readyState === 'complete') soon()
+    else window.addEventListener('load', soon, { once: true })
+  }
+
   return {
-    toast(message, opts) {
-      // One notice at a time, but a notice never closes the loading indicator (and back).
-      textToast?.close()
-      const o = { message, duration: opts?.duration ?? 2000 }
-      textToast = opts?.icon === 'success' ? showSuccessToast(o) : showToast(o)
-    },
-    confirm(o) {
-      const options = {
-        title: o.title,
-        message: o.content,
-        confirmButtonText: o.confirmText ?? '确定',
-        cancelButtonText: o.cancelText ?? '取消',
-        // Without a colour of its own the confirm button takes the theme's (App.vue).
-        confirmButtonColor: o.confirmColor,
-      }
-      if (o.showCancel === false) return showDialog(options).then(() => true, () => false)
-      return showConfirmDialog(options).then(() => true, () => false)
-    },
-    showLoading(text) {
-      if (loadingToast) loadingToast.message = text ?? '加载中...'
-      else loadingToast = showLoadingToast({ message: text ?? '加载中...', forbidClick: true, duration: 0 })
-    },
-    hideLoading() {
-      loadingToast?.close()
-      loadingToast = null
-    },
-    actionSheet: (items, opts) => openActionSheet(items, opts?.title),
-    alert(message, title) {
-      return showDialog({ title, message, confirmButtonText: '确定' }).then(
-        () => {},
-        () => {},
-      )
-    },
+    toast: (message, opts) => later((ui) => ui.toast(message, opts)),
+    confirm: (o) => ask((ui) => ui.confirm(o), false),
+    showLoading: (text) => later((ui) => ui.showLoading(text)),
+    hideLoading: () => later((ui) => ui.hideLoading()),
+    actionSheet: (items, opts) => ask((ui) => ui.actionSheet(items, opts), null),
+    alert: (message, title) => ask((ui) => ui.alert(message, title), undefined),
   }
 }

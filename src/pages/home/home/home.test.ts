@@ -146,6 +146,33 @@ describe('home tab', () => {
   })
 
   it.each([
+    { name: 'city stored', city: undefined, detect: false },
+    { name: 'city detected first', city: null, detect: true },
+  ])('holds the sort row and list back until the home record for the settled city answered ($name)', async ({ city, detect }) => {
+    const { p, screen } = setup(city === null ? { city: null } : {})
+    const answers: Array<() => void> = []
+    p.reply('/properties/index', () => new Promise((res) => answers.push(() => res(ok(HOME)))))
+    screen.shown()
+    await p.flush()
+    expect(screen.state.topReady).toBe(false)
+    expect(answers).toHaveLength(detect ? 2 : 1)
+    answers[0]()
+    await p.flush()
+    expect(screen.state.topReady).toBe(!detect)
+    answers[1]?.()
+    await p.flush()
+    expect(screen.state.topReady).toBe(true)
+  })
+
+  it('shows the sort row when the home record is refused', async () => {
+    const { p, screen } = setup()
+    p.reply('/properties/index', { status: 200, body: { errCode: 20001, errMsg: '' } })
+    screen.shown()
+    await p.flush()
+    expect(screen.state.topReady).toBe(true)
+  })
+
+  it.each([
     [{ errCode: 10001, errMsg: '暂无' }, ['暂无']],
     [{ errCode: 20001, errMsg: '忙' }, ['服务器繁忙，请稍候再试']],
   ])('a refused home reply %j keeps the screen and loads no list', async (body, toasts) => {

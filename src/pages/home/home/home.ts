@@ -86,6 +86,11 @@ export function createHomeScreen(ctx: ScreenContext) {
     /** Counts scroll requests, so that a repeated tap scrolls again. */
     scrollRequest: 0,
     statusBarHeight: platform.device.statusBarHeight,
+    /**
+     * The sort row and the list are held invisible (their room kept) until the home record for
+     * the city settled on has answered, so the sections it adds above them do not push them down.
+     */
+    topReady: false,
   })
 
   const popup = createSortPopup(ctx, { onChange: filterChanged })
@@ -96,6 +101,7 @@ export function createHomeScreen(ctx: ScreenContext) {
   let listLoad = 0
   let homeLoad = 0
   let homeShown = 0
+  let homeOpen = 0
   let pendingCheck: TimerId | null = null
   let pendingReload: TimerId | null = null
 
@@ -118,7 +124,21 @@ export function createHomeScreen(ctx: ScreenContext) {
     })
   }
 
+  function settleTop() {
+    if (homeOpen === 0 && !detecting) state.topReady = true
+  }
+
   async function loadHome() {
+    homeOpen += 1
+    try {
+      await loadHomeOnce()
+    } finally {
+      homeOpen -= 1
+      settleTop()
+    }
+  }
+
+  async function loadHomeOnce() {
     const mine = ++homeLoad
     await handle(ctx, api.home(), {
       where: 'home',
@@ -178,6 +198,7 @@ export function createHomeScreen(ctx: ScreenContext) {
       })
     } finally {
       detecting = false
+      settleTop()
     }
   }
 
