@@ -19,7 +19,11 @@ export function preloadFirstScreens(screens: string[]): Plugin {
         const entryDeps = (file: string) => {
           const c = bundle[file] as OutputChunk | undefined
           if (!c || c.type !== 'chunk') return
-          for (const i of c.imports) if (!already.has(i)) (already.add(i), entryDeps(i))
+          for (const i of c.imports) {
+            if (already.has(i)) continue
+            already.add(i)
+            entryDeps(i)
+          }
         }
         entryDeps(ctx.chunk.fileName)
         const scripts: string[] = []
