@@ -129,3 +129,29 @@ describe('built list statements agree with the catch-all one', () => {
     expect(many.length).toBeGreaterThan(FILTERS.length / 3)
   })
 })
+
+describe('home and detail side lists agree with their former statements', () => {
+  it('down-payment rows, read through the stored down payment, as by 30 % of the lowest total', () => {
+    const former = db.prepare<[string, number, number], { properties_id: number; name: string }>(`
+      SELECT id AS properties_id, name FROM properties
+      WHERE city_code = ? AND price_total_min * 3 >= ? AND price_total_min * 3 < ?
+      ORDER BY price_total_min, id LIMIT 4`)
+    const repo = propertiesRepo(db)
+    let found = 0
+    for (const city of ['440100', '440300', '440600', '110100'])
+      for (const [min, max] of [[0, 30], [30, 60], [60, 100000], [0, 100000], [45, 46]]) {
+        const want = former.all(city, min * 10, max * 10)
+        found += want.length
+        expect(repo.byDownPayment(city, min, max), `${city} ${min}-${max}`).toEqual(want)
+      }
+    expect(found).toBeGreaterThan(20)
+  })
+
+  it('"guess" lists the city\'s first developments but the one shown', () => {
+    const former = db.prepare(`SELECT ${SUMMARY_COLUMNS} FROM properties p JOIN region r ON r.code = p.region_code
+      WHERE p.city_code = ? AND p.id <> ? ORDER BY p.sort DESC, p.id LIMIT 4`)
+    const repo = propertiesRepo(db)
+    const some = db.prepare('SELECT id, city_code FROM properties WHERE id % 37 = 1 OR id < 6').all() as { id: number; city_code: string }[]
+    for (const { id, city_code } of some) expect(repo.guess(city_code, id)).toEqual(former.all(city_code, id))
+  })
+})

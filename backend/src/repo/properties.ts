@@ -1,9 +1,10 @@
 import type { Db } from '../db/index'
 import { SUMMARY_COLUMNS, type SummaryRow } from './summary'
+import { propertySearch } from './propertySearch'
 
 export const PAGE_SIZE = 6
 
-/** Every condition is optional: a null parameter switches it off. Ranges come as JSON lists. */
+/** Every condition is optional: a null value leaves it out. Ranges come as JSON lists. */
 export interface SearchParams {
   city: string
   offset: number
@@ -70,34 +71,7 @@ export interface LayoutRow {
 }
 
 export function propertiesRepo(db: Db) {
-  const search = db.prepare<SearchParams, SummaryRow>(`
-    SELECT ${SUMMARY_COLUMNS}
-    FROM properties p JOIN region r ON r.code = p.region_code
-    WHERE p.city_code = @city
-      AND (@keyword IS NULL OR instr(p.name, @keyword) > 0 OR instr(p.address, @keyword) > 0)
-      AND (@region IS NULL OR p.region_code = @region)
-      AND (@unitMin IS NULL OR p.price_avg >= @unitMin)
-      AND (@unitMax IS NULL OR p.price_avg < @unitMax)
-      AND (@totalMin IS NULL OR p.price_total_max >= @totalMin)
-      AND (@totalMax IS NULL OR p.price_total_min < @totalMax)
-      AND (@roomsMin IS NULL OR EXISTS (SELECT 1 FROM house_type h WHERE h.properties_id = p.id
-             AND h.rooms >= @roomsMin AND h.rooms <= @roomsMax))
-      AND (@types IS NULL OR p.property_type IN (SELECT value FROM json_each(@types)))
-      AND (@areas IS NULL OR EXISTS (SELECT 1 FROM house_type h, json_each(@areas) a
-             WHERE h.properties_id = p.id AND h.square_metre >= json_extract(a.value, '$[0]')
-               AND h.square_metre < json_extract(a.value, '$[1]')))
-      AND (@statuses IS NULL OR p.sale_status IN (SELECT value FROM json_each(@statuses)))
-      AND (@openings IS NULL OR EXISTS (SELECT 1 FROM json_each(@openings) o
-             WHERE p.open_time > json_extract(o.value, '$[0]') AND p.open_time <= json_extract(o.value, '$[1]')))
-      AND (@labels IS NULL OR EXISTS (SELECT 1 FROM properties_label pl
-             WHERE pl.properties_id = p.id AND pl.label_id IN (SELECT value FROM json_each(@labels))))
-    ORDER BY
-      CASE WHEN @sort = 1 THEN p.price_avg END ASC,
-      CASE WHEN @sort = 2 THEN p.price_avg END DESC,
-      CASE WHEN @sort = 3 THEN p.open_time END ASC,
-      CASE WHEN @sort = 4 THEN p.open_time END DESC,
-      p.sort DESC, p.id ASC
-    LIMIT @limit OFFSET @offset`)
+  const search = propertySearch(db)
   const detail = db.prepare<[number], DetailRow>(`
     SELECT p.*, r.name AS region_name,
       (SELECT group_concat(label_id, ',') FROM (SELECT label_id FROM properties_label
@@ -113,8 +87,8 @@ export function propertiesRepo(db: Db) {
     WHERE p.city_code = ? AND p.id <> ? ORDER BY p.sort DESC, p.id LIMIT 4`)
   const byTotal = db.prepare<[string, number, number], { properties_id: number; name: string }>(`
     SELECT id AS properties_id, name FROM properties
-    WHERE city_code = ? AND price_total_min * 3 >= ? AND price_total_min * 3 < ?
-    ORDER BY price_total_min, id LIMIT 4`)
+    WHERE city_code = ? AND down_payment >= ? AND down_payment < ?
+    ORDER BY down_payment, id LIMIT 4`)
   const layouts = db.prepare<[number], LayoutRow>(`
     SELECT h.id AS house_type_id, h.properties_id, p.name AS properties_name, h.name, h.rooms, h.square_metre,
       h.pic, h.status, h.direction, h.distribute, h.commission, h.content
@@ -133,7 +107,7 @@ export function propertiesRepo(db: Db) {
   const addressContaining = db.prepare<[string], { name: string; address: string; lng: number; lat: number }>(`
     SELECT name, address, lng, lat FROM properties WHERE instr(address, ?) > 0 ORDER BY id LIMIT 1`)
   return {
-    search: (p: SearchParams) => search.all(p),
+    search,
     detail: (id: number) => detail.get(id),
     summary: (id: number) => summary.get(id),
     recommend: (city: string) => recommend.all(city),
