@@ -154,4 +154,21 @@ describe('home and detail side lists agree with their former statements', () => 
     const some = db.prepare('SELECT id, city_code FROM properties WHERE id % 37 = 1 OR id < 6').all() as { id: number; city_code: string }[]
     for (const { id, city_code } of some) expect(repo.guess(city_code, id)).toEqual(former.all(city_code, id))
   })
+
+  it("a development's page lists agree with the paged lists they head", () => {
+    const { content, advisers, activity, developmentPage: lists } = s.app.ctx.repos
+    const demo = db.prepare('SELECT id, city_code FROM properties WHERE id <= 42 ORDER BY id').all() as { id: number; city_code: string }[]
+    // More offers than any seeded development has, so the count is not just the rows shown.
+    const add = db.prepare('INSERT INTO group_buying (properties_id, title, people, remark, rule, s_at, e_at) VALUES (?, ?, 3, \'\', \'\', ?, ?)')
+    for (let k = 0; k < 5; k++) add.run(demo[3].id, `团${k}`, 1000 + k, 2000000000 - k * 7)
+    for (const { id, city_code } of demo) {
+      const all = activity.groups(city_code, id, 1000, 0)
+      expect(lists.groups(id, city_code), `groups of ${id}`).toEqual({ count: all.length, first: all.slice(0, 2) })
+      expect(lists.information(id)).toEqual(content.informationList(id, 3, 0))
+      expect(lists.comments(id)).toEqual(content.comments(id, 3, 0))
+      expect(lists.asks(id)).toEqual(content.asks(id, 3, 0))
+      expect(lists.advisers(id)).toEqual(advisers.forProperties(id, 4, 0).map(({ user_id, headimgurl, nickname, is_adviser }) => ({ user_id, headimgurl, nickname, is_adviser })))
+    }
+    expect(lists.groups(demo[3].id, demo[3].city_code).count).toBeGreaterThan(4)
+  })
 })

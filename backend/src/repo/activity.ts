@@ -28,7 +28,7 @@ export interface TaskRow {
   valid_etime: string
 }
 
-const GROUP = `SELECT g.id AS group_buying_id, g.properties_id, g.title, g.people, g.remark, g.rule, g.s_at, g.e_at,
+export const GROUP = `SELECT g.id AS group_buying_id, g.properties_id, g.title, g.people, g.remark, g.rule, g.s_at, g.e_at,
   p.name, p.pics, (SELECT count(*) FROM group_member m WHERE m.group_buying_id = g.id) AS members
   FROM group_buying g JOIN properties p ON p.id = g.properties_id`
 

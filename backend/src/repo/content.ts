@@ -35,10 +35,10 @@ export interface AskRow {
   content: string | null
 }
 
-const COMMENT = `SELECT c.id AS comment_id, c.properties_id, c.user_id, u.headimgurl, u.nickname, u.phone,
+export const COMMENT = `SELECT c.id AS comment_id, c.properties_id, c.user_id, u.headimgurl, u.nickname, u.phone,
   c.content, c.create_time, p.name, p.pics, p.sale_status
   FROM comment c JOIN user u ON u.id = c.user_id JOIN properties p ON p.id = c.properties_id`
-const ASK = `SELECT a.id AS properties_ask_id, a.properties_id, a.user_id, a.title, u.nickname, a.create_time,
+export const ASK = `SELECT a.id AS properties_ask_id, a.properties_id, a.user_id, a.title, u.nickname, a.create_time,
   (SELECT count(*) FROM answer x WHERE x.ask_id = a.id) AS answers_count,
   (SELECT x.content FROM answer x WHERE x.ask_id = a.id ORDER BY x.id LIMIT 1) AS content
   FROM ask a JOIN user u ON u.id = a.user_id`

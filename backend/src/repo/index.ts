@@ -2,6 +2,7 @@ import type { Db } from '../db/index'
 import { activityRepo } from './activity'
 import { advisersRepo } from './advisers'
 import { contentRepo } from './content'
+import { developmentPageRepo } from './developmentPage'
 import { personalRepo } from './personal'
 import { propertiesRepo } from './properties'
 import { regionsRepo } from './regions'
@@ -17,6 +18,7 @@ export function createRepos(db: Db) {
     advisers: advisersRepo(db),
     activity: activityRepo(db),
     personal: personalRepo(db),
+    developmentPage: developmentPageRepo(db),
   }
 }
 

@@ -68,11 +68,13 @@ export function propertySearch(db: Db) {
   const shapes = new Map<string, Database.Statement<Record<string, unknown>, Row>>()
   const cursors = new Map<string, (string | number)[]>()
 
-  const statement = (p: SearchParams, keyset: boolean) => {
+  // The page size is written into the statement: SQLite plans a bound LIMIT far worse here.
+  const statement = (p: SearchParams, keyset: boolean, rows: number) => {
+    if (!Number.isSafeInteger(rows) || rows < 1 || rows > 1000) throw new RangeError(`page of ${rows} rows`)
     const keyword = p.keyword === null ? '' : [...p.keyword].length >= TRIGRAM ? 'fts' : 'scan'
     const present = FILTERS.filter((f) => f !== 'keyword' && p[f] !== null)
     const order = ORDERS[p.sort] ?? ORDERS[0]
-    const key = `${p.sort}|${keyword}|${present.join(',')}|${keyset ? 'k' : 'o'}`
+    const key = `${p.sort}|${keyword}|${present.join(',')}|${keyset ? 'k' : 'o'}|${rows}`
     let st = shapes.get(key)
     if (!st) {
       const where = ['p.city_code = @city']
@@ -84,7 +86,7 @@ export function propertySearch(db: Db) {
         FROM properties p JOIN region r ON r.code = p.region_code
         WHERE ${where.join('\n  AND ')}
         ORDER BY ${order.map(([col, desc]) => `p.${col} ${desc ? 'DESC' : 'ASC'}`).join(', ')}
-        LIMIT @limit${keyset ? '' : ' OFFSET @offset'}`)
+        LIMIT ${rows}${keyset ? '' : ' OFFSET @offset'}`)
       if (shapes.size >= SHAPES_KEPT) shapes.clear()
       shapes.set(key, st)
     }
@@ -106,22 +108,22 @@ export function propertySearch(db: Db) {
 
   return (p: SearchParams): SummaryRow[] => {
     const { offset, limit, ...filters } = p
-    const values: Record<string, unknown> = { ...filters, limit }
+    const values: Record<string, unknown> = { ...filters }
     if (p.keyword !== null) values.keywordPhrase = `"${p.keyword.replaceAll('"', '""')}"`
-    const query = JSON.stringify(values)
+    const query = `${limit}|${JSON.stringify(values)}`
     const cursor = offset > 0 ? cursors.get(`${query}@${offset}`) : undefined
     let rows: Row[]
     let width: number
     if (cursor) {
-      const built = statement(p, true)
+      const built = statement(p, true, limit)
       width = built.width
       rows = built.st.all({ ...values, ...Object.fromEntries(cursor.map((v, i) => [`k${i}`, v])) })
     } else {
-      const built = statement(p, false)
-      width = built.width
       // One row more from before the page: its key lets the page be found by seeking next time.
       const before = offset > 0
-      rows = built.st.all({ ...values, limit: limit + (before ? 1 : 0), offset: before ? offset - 1 : 0 })
+      const built = statement(p, false, limit + (before ? 1 : 0))
+      width = built.width
+      rows = built.st.all({ ...values, offset: before ? offset - 1 : 0 })
       if (before) remember(`${query}@${offset}`, rows.shift(), width)
     }
     if (rows.length === limit) remember(`${query}@${offset + limit}`, rows[rows.length - 1], width)

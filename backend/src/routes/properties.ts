@@ -133,7 +133,8 @@ export default async function propertiesRoutes(app: FastifyInstance) {
   app.get('/properties/info', { schema: querySchema({ properties_id: id }, ['properties_id']) }, async (req) => {
     const { properties_id: pid } = req.query as { properties_id: number }
     const d = props.detail(pid) ?? fail('楼盘不存在或已下架')
-    const groups = repos.activity.groups(d.city_code, pid, 50, 0)
+    const lists = repos.developmentPage
+    const groups = lists.groups(pid, d.city_code)
     return ok({
       info: {
         properties_id: d.id,
@@ -157,14 +158,14 @@ export default async function propertiesRoutes(app: FastifyInstance) {
         content: d.content,
         collect: repos.personal.isFollowing(req.userId, pid) ? 1 : 0,
       },
-      activity: { count: groups.length, data: groups.slice(0, 2).map((g) => groupCard(g)) },
+      activity: { count: groups.count, data: groups.first.map((g) => groupCard(g)) },
       houseType: props.layouts(pid).map((l) => ({ house_type_id: l.house_type_id, pic: l.pic, square_metre: l.square_metre, name: l.name })),
-      information: repos.content.informationList(pid, 3, 0).map(newsCard),
-      comment: repos.content.comments(pid, 3, 0).map((c) => ({
+      information: lists.information(pid).map(newsCard),
+      comment: lists.comments(pid).map((c) => ({
         comment_id: c.comment_id, headimgurl: c.headimgurl, nickname: c.nickname, content: c.content, create_time: c.create_time,
       })),
-      ask: repos.content.asks(pid, 3, 0).map((a) => ({ properties_ask_id: a.properties_ask_id, title: a.title, content: a.content ?? '' })),
-      adviser: repos.advisers.forProperties(pid, 4, 0).map(({ user_id, headimgurl, nickname, is_adviser }) => ({ user_id, headimgurl, nickname, is_adviser })),
+      ask: lists.asks(pid).map((a) => ({ properties_ask_id: a.properties_ask_id, title: a.title, content: a.content ?? '' })),
+      adviser: lists.advisers(pid),
       guess: props.guess(d.city_code, pid).map((r) => toSummary(r, 'text')),
     })
   })
