@@ -18,6 +18,7 @@ import noticeRoutes from './routes/notices'
 import uploadRoutes from './routes/uploads'
 import geoRoutes from './routes/geo'
 import demoPictureRoutes from './routes/pictures'
+import staticApp from './plugins/staticApp'
 import { seedPerCityFromEnv } from './seed/bulk'
 import { DEVELOPMENTS_PER_CITY } from './seed/index'
 import tileRoutes from './routes/tiles'
@@ -82,13 +83,6 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(demoPictureRoutes)
   await app.register(tileRoutes)
   await app.register(fastifyStatic, { root: app.ctx.uploadsDir, prefix: '/uploads/', decorateReply: !opts.staticDir })
-  if (opts.staticDir && existsSync(opts.staticDir)) {
-    const root = resolve(opts.staticDir)
-    await app.register(fastifyStatic, { root, prefix: '/', decorateReply: true, wildcard: true })
-    // Share links open the app at /h5?link=<route>.
-    const entry = (_: unknown, reply: { sendFile: (f: string, root: string) => unknown }) => reply.sendFile('index.html', root)
-    app.get('/h5', entry)
-    app.get('/h5/', entry)
-  }
+  if (opts.staticDir && existsSync(opts.staticDir)) await app.register(staticApp, { root: opts.staticDir })
   return app
 }
