@@ -142,6 +142,7 @@ main(async () => {
   } else {
     console.log('\nbackend/bench/bench.ts is not there yet: no service bench to run')
   }
+  await step('Sample service at 1× and 100× data', tool('tsx'), ['backend/bench/scale.ts'])
   if (!existsSync(join(DIST, 'index.html'))) throw new StepError('the build left no dist/index.html')
   await step('Home tab requests', tool('tsx'), ['scripts/bench-home.ts'])
 })

@@ -97,6 +97,9 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
+// Rows carry their sort key as extra columns; the summary fields are what replies are made of.
+const summaries = (rows: unknown[], like: unknown[]) =>
+  rows.map((r, i) => Object.fromEntries(Object.keys((like[i] ?? like[0] ?? {}) as object).map((k) => [k, (r as Record<string, unknown>)[k]])))
 const ids = (rows: unknown[]) => rows.map((r) => (r as { properties_id: number }).properties_id)
 const paramsOf = (body: Partial<HouseListsBody>, page: number, city = '440100'): SearchParams =>
   searchParams({ page, ...body } as HouseListsBody, city)
@@ -110,7 +113,7 @@ describe('built list statements agree with the catch-all one', () => {
       for (let page = 1; page < 60; page++) {
         const p = paramsOf(body, page, city)
         const want = reference.all(p)
-        expect(repo.search(p), `${city} page ${page}`).toEqual(want)
+        expect(summaries(repo.search(p), want), `${city} page ${page}`).toEqual(want)
         if (want.length < PAGE_SIZE) break
       }
     }

@@ -1,24 +1,24 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { basename, dirname, resolve, sep } from 'node:path'
+import { relative, resolve, sep } from 'node:path'
 
 export interface StaticAppOptions {
   /** the built app */
   root: string
 }
 
-/** Vite's content-hashed output: its name changes whenever its bytes do. */
-const HASHED = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/i
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 // Everything else, index.html first, is checked with the service on each use (ETag), so a new
 // build shows at once.
 export const REVALIDATE = 'no-cache'
 
-/** How long a browser may keep a file of the built app, by its path under the app's root. */
+/**
+ * How long a browser may keep a file of the built app, by its path under the app's root. Vite names
+ * every file under assets/ by its content hash, so such a name never changes its bytes.
+ */
 export function appCacheControl(root: string, file: string): string {
-  const plain = file.replace(/\.(br|gz)$/, '')
-  const inAssets = dirname(plain) === resolve(root, 'assets') || dirname(plain).startsWith(resolve(root, 'assets') + sep)
-  return inAssets && HASHED.test(basename(plain)) ? IMMUTABLE : REVALIDATE
+  const rel = relative(root, file)
+  return rel.startsWith(`assets${sep}`) ? IMMUTABLE : REVALIDATE
 }
 
 /**

@@ -99,13 +99,6 @@ export function propertySearch(db: Db) {
     cursors.set(at, Array.from({ length: width }, (_, i) => row[`k${i}`]))
   }
 
-  const strip = (rows: Row[], width: number): SummaryRow[] =>
-    rows.map((row) => {
-      const out: Record<string, unknown> = { ...row }
-      for (let i = 0; i < width; i++) delete out[`k${i}`]
-      return out as unknown as SummaryRow
-    })
-
   return (p: SearchParams): SummaryRow[] => {
     const { offset, limit, ...filters } = p
     const values: Record<string, unknown> = { ...filters }
@@ -127,6 +120,7 @@ export function propertySearch(db: Db) {
       if (before) remember(`${query}@${offset}`, rows.shift(), width)
     }
     if (rows.length === limit) remember(`${query}@${offset + limit}`, rows[rows.length - 1], width)
-    return strip(rows, width)
+    // The key columns ride along: replies are built field by field from the summary's own.
+    return rows
   }
 }

@@ -1,0 +1,96 @@
+// Loopback load test of the property routes beside a trivial JSON route of the same server, at the
+// demo's data and at 100 times as many developments per city (with the targets for their ratios).
+//   npx tsx backend/bench/scale.ts        (BENCH_SECONDS per route, default 3)
+import autocannon from 'autocannon'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildApp } from '../src/app'
+import { DEVELOPMENTS_PER_CITY } from '../src/seed/index'
+import { createMemorySmsGateway } from '../src/sms'
+
+const DURATION_S = Math.min(Number(process.env.BENCH_SECONDS ?? 3) || 3, 30)
+const CONNECTIONS = 10
+const SCALES = [1, 100]
+const password = 'bench-pass-1'
+const list = (fields: Record<string, unknown>) => JSON.stringify({ city_code: '440100', ...fields })
+
+interface Target {
+  name: string
+  method: 'GET' | 'POST'
+  path: string
+  body?: string
+  /** fewest rows the reply must carry at 100×, so a page that silently came back empty cannot pass for fast */
+  rows?: number
+}
+
+const TARGETS: Target[] = [
+  { name: 'ping (trivial)', method: 'GET', path: '/v1/ping' },
+  { name: 'houseLists p1', method: 'POST', path: '/v1/properties/all', body: list({ page: 1, sale_status: '1,2', sort_key: 'price_avg', sort_val: 'desc' }), rows: 6 },
+  { name: 'houseLists p50', method: 'POST', path: '/v1/properties/all', body: list({ page: 50, sale_status: '1,2', sort_key: 'price_avg', sort_val: 'desc' }), rows: 6 },
+  { name: 'keyword (3+ ch)', method: 'POST', path: '/v1/properties/all', body: list({ page: 1, keyword: '天河区' }), rows: 6 },
+  { name: 'keyword (2 ch)', method: 'POST', path: '/v1/properties/all', body: list({ page: 1, keyword: '花园' }), rows: 6 },
+  { name: 'houseDetail', method: 'GET', path: '/v1/properties/info?properties_id=15&city_code=440100' },
+]
+
+interface Result {
+  name: string
+  rps: number
+  p99: number
+}
+
+async function run(scale: number): Promise<Result[]> {
+  const perCity = DEVELOPMENTS_PER_CITY * scale
+  const app = await buildApp({
+    dbPath: ':memory:', dataDir: mkdtempSync(join(tmpdir(), 'lumaro-bench-')), sms: createMemorySmsGateway(), demoPassword: password, seedPerCity: perCity,
+  })
+  try {
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const address = app.server.address()
+    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+    const login = await fetch(`${base}/v1/user/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '13800000001', type: 'pass', password }),
+    })
+    const token = ((await login.json()) as { data: { access_token: string } }).data.access_token
+    const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' }
+    const results: Result[] = []
+    for (const t of TARGETS) {
+      const first = (await (await fetch(base + t.path, { method: t.method, headers, body: t.body })).json()) as { errCode: number; errMsg: string; data: unknown }
+      if (first.errCode !== 0) throw new Error(`${t.name}: ${first.errMsg}`)
+      if (scale > 1 && t.rows && (!Array.isArray(first.data) || first.data.length < t.rows)) throw new Error(`${t.name}: fewer than ${t.rows} rows at ${scale}×`)
+      const r = await autocannon({ url: base + t.path, method: t.method, headers, body: t.body, connections: CONNECTIONS, duration: DURATION_S })
+      if (r.non2xx > 0) throw new Error(`${t.name}: ${r.non2xx} non-2xx replies`)
+      results.push({ name: t.name, rps: r.requests.average, p99: r.latency.p99 })
+    }
+    console.log(`\n${scale}× data: ${perCity} developments per city; ${DURATION_S}s per route, ${CONNECTIONS} connections, 127.0.0.1`)
+    console.log('route              req/s     p99 ms   vs trivial')
+    for (const r of results) {
+      console.log(`${r.name.padEnd(16)} ${r.rps.toFixed(0).padStart(7)} ${String(r.p99).padStart(9)}   ${(r.rps / results[0].rps).toFixed(2)}`)
+    }
+    return results
+  } finally {
+    await app.close()
+  }
+}
+
+async function main() {
+  const [one, hundred] = [await run(SCALES[0]), await run(SCALES[1])]
+  const ratio = (rs: Result[], name: string) => rs.find((r) => r.name === name)!.rps / rs[0].rps
+  const check = (label: string, value: number, ok: boolean, target: string) =>
+    console.log(`  ${label.padEnd(34)} ${value.toFixed(2).padStart(6)}  ${ok ? 'met' : 'NOT met'} (target ${target})`)
+  console.log('\nTargets')
+  check('houseLists p1 vs trivial at 1×', ratio(one, 'houseLists p1'), ratio(one, 'houseLists p1') >= 0.35, '≥ 0.35')
+  check('houseDetail vs trivial at 1×', ratio(one, 'houseDetail'), ratio(one, 'houseDetail') >= 0.5, '≥ 0.5')
+  // Slowdown as the loss in share of the trivial route, so both scales are judged against the same yardstick.
+  for (const name of TARGETS.slice(1).map((t) => t.name)) {
+    const slower = ratio(one, name) / ratio(hundred, name)
+    check(`${name} 100× slower than 1× by`, slower, slower <= 1.5, '≤ 1.5')
+  }
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exitCode = 1
+})
