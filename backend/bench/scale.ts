@@ -28,7 +28,7 @@ const TARGETS: Target[] = [
   { name: 'ping (trivial)', method: 'GET', path: '/v1/ping' },
   { name: 'houseLists p1', method: 'POST', path: '/v1/properties/all', body: list({ page: 1, sale_status: '1,2', sort_key: 'price_avg', sort_val: 'desc' }), rows: 6 },
   { name: 'houseLists p50', method: 'POST', path: '/v1/properties/all', body: list({ page: 50, sale_status: '1,2', sort_key: 'price_avg', sort_val: 'desc' }), rows: 6 },
-  { name: 'keyword (3+ ch)', method: 'POST', path: '/v1/properties/all', body: list({ page: 1, keyword: '天河区' }), rows: 6 },
+  { name: 'keyword (3+ ch)', method: 'POST', path: '/v1/properties/all', body: list({ page: 1, keyword: '广州市' }), rows: 6 },
   { name: 'keyword (2 ch)', method: 'POST', path: '/v1/properties/all', body: list({ page: 1, keyword: '花园' }), rows: 6 },
   { name: 'houseDetail', method: 'GET', path: '/v1/properties/info?properties_id=15&city_code=440100' },
 ]
@@ -37,6 +37,8 @@ interface Result {
   name: string
   rps: number
   p99: number
+  /** rows in the reply's list, or blank for a record */
+  rows: number | null
 }
 
 async function run(scale: number): Promise<Result[]> {
@@ -62,12 +64,12 @@ async function run(scale: number): Promise<Result[]> {
       if (scale > 1 && t.rows && (!Array.isArray(first.data) || first.data.length < t.rows)) throw new Error(`${t.name}: fewer than ${t.rows} rows at ${scale}×`)
       const r = await autocannon({ url: base + t.path, method: t.method, headers, body: t.body, connections: CONNECTIONS, duration: DURATION_S })
       if (r.non2xx > 0) throw new Error(`${t.name}: ${r.non2xx} non-2xx replies`)
-      results.push({ name: t.name, rps: r.requests.average, p99: r.latency.p99 })
+      results.push({ name: t.name, rps: r.requests.average, p99: r.latency.p99, rows: Array.isArray(first.data) ? first.data.length : null })
     }
     console.log(`\n${scale}× data: ${perCity} developments per city; ${DURATION_S}s per route, ${CONNECTIONS} connections, 127.0.0.1`)
-    console.log('route              req/s     p99 ms   vs trivial')
+    console.log('route              req/s     p99 ms   vs trivial   rows')
     for (const r of results) {
-      console.log(`${r.name.padEnd(16)} ${r.rps.toFixed(0).padStart(7)} ${String(r.p99).padStart(9)}   ${(r.rps / results[0].rps).toFixed(2)}`)
+      console.log(`${r.name.padEnd(16)} ${r.rps.toFixed(0).padStart(7)} ${String(r.p99).padStart(9)}   ${(r.rps / results[0].rps).toFixed(2).padStart(10)}   ${r.rows ?? ''}`)
     }
     return results
   } finally {
@@ -83,10 +85,15 @@ async function main() {
   console.log('\nTargets')
   check('houseLists p1 vs trivial at 1×', ratio(one, 'houseLists p1'), ratio(one, 'houseLists p1') >= 0.35, '≥ 0.35')
   check('houseDetail vs trivial at 1×', ratio(one, 'houseDetail'), ratio(one, 'houseDetail') >= 0.5, '≥ 0.5')
-  // Slowdown as the loss in share of the trivial route, so both scales are judged against the same yardstick.
+  // Slowdown as the loss in share of the trivial route, so both scales are judged by the same yardstick.
+  // A page that is short at 1× (page 50 of 14 developments, a word found in few) is held against the
+  // full first page there, so the slowdown is not just the cost of rows that only exist at 100×.
+  const rowsAt1 = (name: string) => one.find((r) => r.name === name)!.rows
   for (const name of TARGETS.slice(1).map((t) => t.name)) {
-    const slower = ratio(one, name) / ratio(hundred, name)
-    check(`${name} 100× slower than 1× by`, slower, slower <= 1.5, '≤ 1.5')
+    const short = rowsAt1(name) !== null && rowsAt1(name)! < 6
+    const against = short ? 'houseLists p1' : name
+    const slower = ratio(one, against) / ratio(hundred, name)
+    check(`${name} 100× vs ${against === name ? 'itself' : against} 1×`, slower, slower <= 1.5, 'slower by ≤ 1.5')
   }
 }
 
