@@ -28,7 +28,9 @@ const TARGETS: Target[] = [
   { name: 'ping (trivial)', method: 'GET', path: '/v1/ping' },
   { name: 'houseLists p1', method: 'POST', path: '/v1/properties/all', body: list({ page: 1, sale_status: '1,2', sort_key: 'price_avg', sort_val: 'desc' }), rows: 6 },
   { name: 'houseLists p50', method: 'POST', path: '/v1/properties/all', body: list({ page: 50, sale_status: '1,2', sort_key: 'price_avg', sort_val: 'desc' }), rows: 6 },
-  { name: 'keyword (3+ ch)', method: 'POST', path: '/v1/properties/all', body: list({ page: 1, keyword: '广州市' }), rows: 6 },
+  // A word in every development of the city (walked in order) and one in a fifth (trigram index).
+  { name: 'keyword common', method: 'POST', path: '/v1/properties/all', body: list({ page: 1, keyword: '广州市' }), rows: 6 },
+  { name: 'keyword rare', method: 'POST', path: '/v1/properties/all', body: list({ page: 1, keyword: '天河区' }), rows: 6 },
   { name: 'keyword (2 ch)', method: 'POST', path: '/v1/properties/all', body: list({ page: 1, keyword: '花园' }), rows: 6 },
   { name: 'houseDetail', method: 'GET', path: '/v1/properties/info?properties_id=15&city_code=440100' },
 ]

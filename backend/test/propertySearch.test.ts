@@ -51,6 +51,8 @@ const FILTERS: Partial<HouseListsBody>[] = [
   { keyword: '12期' },
   { keyword: '2期' },
   { keyword: '天河区' },
+  { keyword: '广州市' },
+  { keyword: '佛山市禅城区' },
   { keyword: '珠江东路' },
   { keyword: '广州大道' },
   { keyword: '号' },

@@ -32,6 +32,9 @@ const FILTERS = Object.keys(FRAGMENTS) as Filter[]
 const KEYWORD_INDEXED = 'p.id IN (SELECT rowid FROM properties_fts WHERE properties_fts MATCH @keywordPhrase)'
 const KEYWORD_SCAN = '(instr(p.name, @keyword) > 0 OR instr(p.address, @keyword) > 0)'
 const TRIGRAM = 3
+// A word found in more than one development in this many is met sooner by walking the city's rows
+// in order than by first collecting every development that has it.
+const COMMON_SHARE = 8
 
 /** Sort orders by their number; every one ends in the unique id, so a row's key fixes its place. */
 const ORDERS: [column: string, desc: boolean][][] = [
@@ -68,10 +71,24 @@ export function propertySearch(db: Db) {
   const shapes = new Map<string, Database.Statement<Record<string, unknown>, Row>>()
   const cursors = new Map<string, (string | number)[]>()
 
+  const termDocs = db.prepare<[string], { doc: number }>('SELECT doc FROM properties_fts_terms WHERE term = ?')
+  const newest = db.prepare<[], { n: number | null }>('SELECT max(id) AS n FROM properties')
+  const keywordWay = (word: string | null): '' | 'fts' | 'scan' => {
+    if (word === null) return ''
+    const chars = [...word]
+    if (chars.length < TRIGRAM) return 'scan'
+    // Every match holds each of the word's trigrams, so the rarest one bounds the matches.
+    let fewest = Infinity
+    for (let i = 0; i + TRIGRAM <= chars.length; i++) {
+      fewest = Math.min(fewest, termDocs.get(chars.slice(i, i + TRIGRAM).join(''))?.doc ?? 0)
+    }
+    return fewest * COMMON_SHARE > (newest.get()?.n ?? 0) ? 'scan' : 'fts'
+  }
+
   // The page size is written into the statement: SQLite plans a bound LIMIT far worse here.
   const statement = (p: SearchParams, keyset: boolean, rows: number) => {
     if (!Number.isSafeInteger(rows) || rows < 1 || rows > 1000) throw new RangeError(`page of ${rows} rows`)
-    const keyword = p.keyword === null ? '' : [...p.keyword].length >= TRIGRAM ? 'fts' : 'scan'
+    const keyword = keywordWay(p.keyword)
     const present = FILTERS.filter((f) => f !== 'keyword' && p[f] !== null)
     const order = ORDERS[p.sort] ?? ORDERS[0]
     const key = `${p.sort}|${keyword}|${present.join(',')}|${keyset ? 'k' : 'o'}|${rows}`
