@@ -128,12 +128,17 @@ export type Api = { [K in OperationName]: Operation } & {
 /** The map region counts are posted as a form field, as the map page posts them. */
 const FORM_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>(['houseMap'])
 
+/** Background calls the user did not ask for: a transport failure of theirs shows no notice. */
+const QUIET_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>(['newMessage'])
+
 export function createApi(client: ServiceClient): Api {
   const api = {
     common: <T>(path: CommonPath, method: HttpMethod, data?: Fields) => client.request<T>(path, method, data ?? {}),
   } as Api
   for (const [name, [method, path]] of Object.entries(OPERATIONS) as Array<[OperationName, readonly [HttpMethod, string]]>) {
-    const opts = FORM_OPERATIONS.has(name) ? { form: true } : undefined
+    const form = FORM_OPERATIONS.has(name)
+    const quiet = QUIET_OPERATIONS.has(name)
+    const opts = form || quiet ? { form, quiet } : undefined
     api[name] = <T>(data?: Fields) => client.request<T>(path, method, data ?? {}, opts)
   }
   return api

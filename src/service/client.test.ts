@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, ok, refuse } from '@/testing/context'
-import { BUSY_NOTICE } from './client'
+import { BUSY_NOTICE, NETWORK_NOTICE } from './client'
 import { ROUTES } from '@/app/routes'
 import type { PickedImage } from '@/platform/types'
 
@@ -131,11 +131,19 @@ describe('reply hook', () => {
     expect(ctx.platform.rec.logs).toEqual(['reply status 200'])
   })
 
-  it('rejects a transport failure without a notice', async () => {
+  it('rejects a transport failure with one network notice while that notice is up', async () => {
     const ctx = createTestContext()
+    const net = { message: NETWORK_NOTICE, icon: 'none' }
     ctx.platform.fail('/user/info')
+    const settled = await Promise.allSettled([ctx.api.user(), ctx.api.user(), ctx.api.user()])
+    expect(settled.map((s) => s.status)).toEqual(['rejected', 'rejected', 'rejected'])
+    expect(ctx.platform.rec.toasts).toEqual([net])
+    ctx.platform.timers.advance(1999)
     await expect(ctx.api.user()).rejects.toThrow()
-    expect(ctx.platform.rec.toasts).toEqual([])
+    expect(ctx.platform.rec.toasts).toEqual([net])
+    ctx.platform.timers.advance(1)
+    await expect(ctx.client.upload('/user/info', 'file', { path: 'blob:x', name: 'a.jpg' })).rejects.toThrow()
+    expect(ctx.platform.rec.toasts).toEqual([net, net])
   })
 
   it('removes the record and restarts again for each rejected reply', async () => {

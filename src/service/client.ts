@@ -1,14 +1,20 @@
 // The one service client: joins paths to the API root, runs the request hook (bearer token,
-// city code) and the reply hook (busy notice, rejected session) on every call.
+// city code) and the reply hook (busy notice, rejected session) on every call, and turns a
+// transport failure into one network notice.
 import type { Platform, HttpMethod, PickedImage } from '@/platform/types'
 import { asEnvelope, ERR_BUSY, ERR_SESSION, type Fields, type Reply } from './envelope'
 import { asText } from '@/common/values'
 
 export const BUSY_NOTICE = '服务器繁忙，请稍候再试'
+export const NETWORK_NOTICE = '网络连接失败，请检查网络设置'
+/** How long a transient notice stays up (the platform's default). */
+const NOTICE_MS = 2000
 
 export interface RequestOptions {
   /** Send the POST body as a urlencoded form instead of JSON. */
   form?: boolean
+  /** A background call the user did not ask for: its transport failure shows no notice. */
+  quiet?: boolean
 }
 
 export interface ServiceClient {
@@ -48,7 +54,7 @@ function cleanFields(data: Fields): Record<string, string | number | null> {
 }
 
 export function createServiceClient(
-  platform: Pick<Platform, 'http' | 'ui' | 'log'>,
+  platform: Pick<Platform, 'http' | 'ui' | 'log' | 'timers'>,
   settings: { apiRoot: string },
   { records, restart }: SessionHooks,
 ): ServiceClient {
@@ -60,6 +66,19 @@ export function createServiceClient(
     const city = records.address()
     if (city) fields.city_code = city.region_code
     return { fields, headers }
+  }
+
+  // A tap that fails on the wire would otherwise do nothing the user can see. A screen fires
+  // several requests at once, so while one network notice is up the others stay silent.
+  let networkNoticeAt = -Infinity
+  function transportFailed(err: unknown, quiet = false): never {
+    if (quiet) throw err
+    const now = platform.timers.now()
+    if (now - networkNoticeAt >= NOTICE_MS) {
+      networkNoticeAt = now
+      platform.ui.toast(NETWORK_NOTICE, { icon: 'none' })
+    }
+    throw err
   }
 
   function replyHook(status: number, rawBody: unknown): Reply {
@@ -92,14 +111,14 @@ export function createServiceClient(
         headers['Content-Type'] = 'application/json'
         body = JSON.stringify(cleanFields(fields))
       }
-      const res = await platform.http.send({ url, method, headers, body })
+      const res = await platform.http.send({ url, method, headers, body }).catch((err: unknown) => transportFailed(err, opts?.quiet))
       return replyHook(res.status, res.body) as Reply<T>
     },
 
     async upload<T>(path: string, fileField: string, file: PickedImage, fields: Record<string, string> = {}): Promise<Reply<T>> {
       const user = records.userInfo()
       const headers: Record<string, string> = { type: 'image', Authorization: 'Bearer ' + asText(user?.access_token) }
-      const res = await platform.http.upload({ url: settings.apiRoot + path, headers, fileField, file, fields })
+      const res = await platform.http.upload({ url: settings.apiRoot + path, headers, fileField, file, fields }).catch(transportFailed)
       platform.log.debug('upload status', res.status)
       const body = asEnvelope(res.body)
       return (body ? { status: res.status, body } : { status: res.status }) as Reply<T>

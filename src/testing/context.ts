@@ -1,6 +1,6 @@
 // Shared test helpers: a screen context over the recording test platform.
 import { createTestPlatform, type TestPlatform } from './testPlatform'
-import { createServiceClient } from '@/service/client'
+import { createServiceClient, NETWORK_NOTICE } from '@/service/client'
 import { createApi } from '@/service/catalogue'
 import { createRecords, createSharedStore } from '@/app/records'
 import { readSettings } from '@/app/settings'
@@ -31,3 +31,6 @@ export function createTestContext(opts: TestContextOptions = {}): TestContext {
 }
 
 export { ok, refuse } from './testPlatform'
+
+/** The service client's notice for a request that failed on the wire. */
+export const NETWORK_TOAST = { message: NETWORK_NOTICE, icon: 'none' }

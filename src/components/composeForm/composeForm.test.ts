@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, ok, refuse } from '@/testing/context'
+import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import { ANSWER, ASK, COMMENT, COMPOSE_MAX, counterText, createComposeScreen, type ComposeKind } from './composeForm'
 
 function opened(kind: ComposeKind, path: string, reply = ok([])) {
@@ -46,12 +46,12 @@ describe('compose screens', () => {
     expect(unit.state.value).toBe('问一下')
   })
 
-  it('a transport failure writes a debug line only and keeps the text', async () => {
+  it('a transport failure writes a debug line, leaves the network notice to the client and keeps the text', async () => {
     const { p, unit } = opened(ANSWER, '/answers/create')
     p.fail('/answers/create')
     unit.state.value = '回答'
     await unit.publish()
-    expect([p.rec.confirms, p.rec.toasts, p.rec.backs]).toEqual([[], [], 0])
+    expect([p.rec.confirms, p.rec.toasts, p.rec.backs]).toEqual([[], [NETWORK_TOAST], 0])
     expect(p.rec.logs).toHaveLength(1)
     expect(unit.state.value).toBe('回答')
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, ok, refuse } from '@/testing/context'
+import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import type { HttpReply } from '@/platform/types'
 import { createLoginScreen } from './login'
 
@@ -193,7 +193,7 @@ describe('resend countdown', () => {
     p.fail('/user/send-sms')
     await unit.sendCode()
     expect(s.countdown.disabled).toBe(false)
-    expect(p.rec.toasts).toEqual([])
+    expect(p.rec.toasts).toEqual([NETWORK_TOAST])
     expect(p.rec.logs.some((l) => l.includes('call failed'))).toBe(true)
   })
 })

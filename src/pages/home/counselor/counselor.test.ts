@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, ok, refuse } from '@/testing/context'
+import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import { createCounselorScreen } from './counselor'
 
 const SCOPES = [1, 2, 3, 4, 5, 6].map((n) => ({ serve_scope_id: n * 10, serve_name: `服务${n}` }))
@@ -147,12 +147,12 @@ describe('senior partner list', () => {
     await unit.list.load()
     expect(unit.list.state.status).toBe('failed')
     expect(p.rec.logs.some((l) => l.includes('counselor'))).toBe(true)
-    expect(p.rec.toasts).toEqual([])
+    expect(p.rec.toasts).toEqual([NETWORK_TOAST])
   })
 
   it.each([
     ['a refusal', (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/region/area', refuse('无区域')), [{ message: '无区域', icon: 'none' }]],
-    ['a transport failure', (p: ReturnType<typeof createTestContext>['platform']) => p.fail('/region/area'), []],
+    ['a transport failure', (p: ReturnType<typeof createTestContext>['platform']) => p.fail('/region/area'), [NETWORK_TOAST]],
     ['a reply that is not a list', (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/region/area', ok({ a: 1 })), []],
   ])('leaves the area filter empty after %s', async (_name, breakIt, toasts) => {
     const ctx = createTestContext()

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { createTestContext, ok, refuse } from '@/testing/context'
+import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import { createCounselorArticleScreen } from './counselorArticle'
 import { createCounselorCommentScreen } from '../counselorComment/counselorComment'
 
@@ -18,7 +18,7 @@ describe('senior partner article', () => {
 
   it.each([
     ['a refusal', (c: ReturnType<typeof createTestContext>) => c.platform.reply('/adviser/article-info', refuse('文章不存在')), [{ message: '文章不存在', icon: 'none' }]],
-    ['a transport failure', (c: ReturnType<typeof createTestContext>) => c.platform.fail('/adviser/article-info'), []],
+    ['a transport failure', (c: ReturnType<typeof createTestContext>) => c.platform.fail('/adviser/article-info'), [NETWORK_TOAST]],
   ])('hides the loading indicator after %s and keeps the empty layout', async (_n, breakIt, toasts) => {
     const ctx = createTestContext()
     breakIt(ctx)

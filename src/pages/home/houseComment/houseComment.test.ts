@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpReply } from '@/platform/types'
-import { createTestContext, ok, refuse } from '@/testing/context'
+import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import { createHouseCommentScreen } from './houseComment'
 
 async function opened(answer: HttpReply | 'fail') {
@@ -33,10 +33,10 @@ describe('review detail', () => {
     ['a refusal', refuse('点评不存在')],
     ['junk data', ok('x')],
     ['a transport failure', 'fail' as const],
-  ])('%s leaves the empty layout without a notice', async (_name, answer) => {
+  ])('%s leaves the empty layout without a notice of its own', async (_name, answer) => {
     const { p, unit } = await opened(answer)
     expect(unit.state.status).toBe('empty')
     expect(unit.state.review).toBeNull()
-    expect(p.rec.toasts).toEqual([])
+    expect(p.rec.toasts).toEqual(answer === 'fail' ? [NETWORK_TOAST] : [])
   })
 })

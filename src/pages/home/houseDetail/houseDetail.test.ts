@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { createTestContext, ok, refuse } from '@/testing/context'
+import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import { applyTableRule } from '@/common/html'
 import { avgPriceText, createHouseDetailScreen, infoTags, mediaTabs, readInfo, SHARE_LOGO, showsOffers, readDetail, totalPriceText } from './houseDetail'
 
@@ -44,13 +44,13 @@ describe('property detail: loading', () => {
   it.each([
     ['a refusal', (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/properties/info', refuse('没有此楼盘'))],
     ['a transport failure', (p: ReturnType<typeof createTestContext>['platform']) => p.fail('/properties/info')],
-  ])('keeps what it showed on %s, without a notice', async (_name, breakIt) => {
+  ])('keeps what it showed on %s, without a notice of its own', async (_name, breakIt) => {
     const { p, unit } = await shownDetail()
     breakIt(p)
     unit.shown()
     await p.flush()
     expect(unit.state.detail?.info?.name).toBe('翠湖 花园&1')
-    expect(p.rec.toasts).toEqual([])
+    expect(p.rec.toasts).toEqual(_name === 'a transport failure' ? [NETWORK_TOAST] : [])
     expect(p.rec.loading.at(-1)).toBe('hide')
   })
 
@@ -175,7 +175,7 @@ describe('property detail: follow', () => {
     ['success', (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/subscribe/sub-properties', ok([])), '已收藏', 1, []],
     ['a refusal', (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/subscribe/sub-properties', refuse('请先登录')), '爱心收藏', 0, ['请先登录']],
     ['a busy reply', (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/subscribe/sub-properties', refuse('忙', 20001)), '爱心收藏', 0, ['服务器繁忙，请稍候再试']],
-    ['a transport failure', (p: ReturnType<typeof createTestContext>['platform']) => p.fail('/subscribe/sub-properties'), '爱心收藏', 0, []],
+    ['a transport failure', (p: ReturnType<typeof createTestContext>['platform']) => p.fail('/subscribe/sub-properties'), '爱心收藏', 0, [NETWORK_TOAST.message]],
   ])('on %s the follow state becomes what the service holds', async (_n, answer, _label, collect, toasts) => {
     const { p, unit } = await shownDetail()
     answer(p)

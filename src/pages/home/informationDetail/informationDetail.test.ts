@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import type { HttpReply } from '@/platform/types'
-import { createTestContext, ok, refuse } from '@/testing/context'
+import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import { createInformationDetailScreen } from './informationDetail'
 
 async function opened(answer: HttpReply | 'fail') {
@@ -27,9 +27,9 @@ describe('news detail', () => {
     ['a refusal', refuse('资讯不存在')],
     ['a list for data', ok([])],
     ['a transport failure', 'fail' as const],
-  ])('%s keeps the empty layout without a notice', async (_name, answer) => {
+  ])('%s keeps the empty layout without a notice of its own', async (_name, answer) => {
     const { p, unit } = await opened(answer)
     expect(unit.state).toMatchObject({ status: 'empty', article: null })
-    expect(p.rec.toasts).toEqual([])
+    expect(p.rec.toasts).toEqual(answer === 'fail' ? [NETWORK_TOAST] : [])
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, ok, refuse } from '@/testing/context'
+import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import { createSubscribeScreen, dateBounds, statusText } from './subscribe'
 
 const existing = { name: '李四', phone: '13900000000', idcard: '12345X', remark: '周末', date: '2027-01-05', address: '深圳', status: 1 }
@@ -92,7 +92,7 @@ describe('viewing registration: submit', () => {
 
   it.each([
     ['a refusal', (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/see-house/create', refuse('今日已报备')), ['今日已报备']],
-    ['a transport failure', (p: ReturnType<typeof createTestContext>['platform']) => p.fail('/see-house/create'), []],
+    ['a transport failure', (p: ReturnType<typeof createTestContext>['platform']) => p.fail('/see-house/create'), [NETWORK_TOAST.message]],
   ])('keeps the form on %s', async (_n, breakIt, toasts) => {
     const { p, unit } = opened()
     breakIt(p)

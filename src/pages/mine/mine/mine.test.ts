@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, ok, refuse } from '@/testing/context'
+import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import { avatarOf, createMineScreen, displayName } from './mine'
 
 function setup() {
@@ -58,7 +58,7 @@ describe('every show', () => {
     p.fail('/user/index')
     unit.shown()
     await p.flush()
-    expect(p.rec.toasts.map((t) => t.message)).toEqual(['稍后再试'])
+    expect(p.rec.toasts.map((t) => t.message)).toEqual([NETWORK_TOAST.message, '稍后再试'])
     expect(unit.state.mine_data).toEqual({ nickname: '阿明' })
     expect(ctx.store.userMessage).toEqual({ nickname: '阿明' })
     expect(unit.state.num_data).toEqual({ art_num: 3 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, ok, refuse } from '@/testing/context'
+import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import { createPersonalScreen, sexLabel } from './personal'
 
 const FILE = { path: 'blob:avatar-1', name: 'a.jpg' }
@@ -72,7 +72,7 @@ describe('avatar', () => {
     p.fail('/user/update-avatar')
     await unit.changeAvatar()
     expect(p.rec.loading).toEqual(['show', 'hide'])
-    expect(p.rec.toasts).toEqual([])
+    expect(p.rec.toasts).toEqual([NETWORK_TOAST])
     expect(p.sent('/user/info')).toHaveLength(0)
   })
 })

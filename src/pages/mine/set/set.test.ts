@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, ok, refuse } from '@/testing/context'
+import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import type { HttpReply } from '@/platform/types'
 import { createSetScreen } from './set'
 
@@ -28,7 +28,7 @@ describe('logout', () => {
   it.each([
     ['10001', (p: ReturnType<typeof setup>['p']) => p.reply('/user/logout', refuse('退出失败')), ['退出失败']],
     ['30100', (p: ReturnType<typeof setup>['p']) => p.reply('/user/logout', refuse('退出失败', 30100)), ['退出失败']],
-    ['a transport failure', (p: ReturnType<typeof setup>['p']) => p.fail('/user/logout'), []],
+    ['a transport failure', (p: ReturnType<typeof setup>['p']) => p.fail('/user/logout'), [NETWORK_TOAST.message]],
   ])('keeps the user signed in after %s', async (_n, arrange, toasts) => {
     const { ctx, p, unit } = setup()
     arrange(p)

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { createTestContext, ok, refuse } from '@/testing/context'
+import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import { DEFAULT_AVATAR } from '@/components/memberAvatars/memberAvatars'
 import { createGroupScreen, groupAction, membersLine, readGroupDetail } from './group'
 
@@ -61,7 +61,7 @@ describe('group buy: loading', () => {
 
   it.each([
     ['a refusal', (p: P) => p.reply('/group-buying/info2', refuse('拼团不存在')), [{ message: '拼团不存在', icon: 'none' }]],
-    ['a transport failure', (p: P) => p.fail('/group-buying/info2'), []],
+    ['a transport failure', (p: P) => p.fail('/group-buying/info2'), [NETWORK_TOAST]],
   ])('keeps what it showed on %s and asks no share record', async (_n, breakIt, toasts) => {
     const { p, unit } = await openGroup()
     breakIt(p)
@@ -161,7 +161,7 @@ describe('group buy: start, join and invite', () => {
 
   it.each([
     ['a refusal', (p: P) => p.reply('/group-buying/join', refuse('该团人数已满')), [{ message: '该团人数已满', icon: 'none' }]],
-    ['a transport failure', (p: P) => p.fail('/group-buying/join'), []],
+    ['a transport failure', (p: P) => p.fail('/group-buying/join'), [NETWORK_TOAST]],
   ])('reloads nothing after %s', async (_n, breakIt, toasts) => {
     const { p, unit } = await openGroup()
     breakIt(p)

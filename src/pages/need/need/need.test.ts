@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, ok, refuse } from '@/testing/context'
+import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import { createNeedScreen, readNeed } from './need'
 
 const RECORD = {
@@ -27,7 +27,7 @@ describe('must-see tab', () => {
 
   it.each([
     ['a refusal', (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/must-see/index', refuse('稍后再试')), [{ message: '稍后再试', icon: 'none' }]],
-    ['a transport failure', (p: ReturnType<typeof createTestContext>['platform']) => p.fail('/must-see/index'), []],
+    ['a transport failure', (p: ReturnType<typeof createTestContext>['platform']) => p.fail('/must-see/index'), [NETWORK_TOAST]],
   ])('keeps the record shown before on %s', async (_n, breakIt, toasts) => {
     const ctx = createTestContext()
     const p = ctx.platform

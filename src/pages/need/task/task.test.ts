@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, ok, refuse } from '@/testing/context'
+import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import { DEFAULT_AVATAR } from '@/components/memberAvatars/memberAvatars'
 import { createTaskScreen, inviteWord, invitedLine } from './task'
 
@@ -104,17 +104,17 @@ describe('task', () => {
   it.each([
     ['a refusal', (p: P) => p.reply('/task/create', refuse('您已领取该任务'))],
     ['a transport failure', (p: P) => p.fail('/task/create')],
-  ])('shows nothing and reloads nothing after %s of taskCreate', async (_n, breakIt) => {
+  ])('shows nothing of its own and reloads nothing after %s of taskCreate', async (_n, breakIt) => {
     const { p, unit } = await openTask()
     breakIt(p)
     await unit.invite()
-    expect(p.rec.toasts).toEqual([])
+    expect(p.rec.toasts).toEqual(_n === 'a transport failure' ? [NETWORK_TOAST] : [])
     expect(p.sent('/task/info')).toHaveLength(1)
   })
 
   it.each([
     ['a refusal', (p: P) => p.reply('/task/info', refuse('任务不存在')), [{ message: '任务不存在', icon: 'none' }]],
-    ['a transport failure', (p: P) => p.fail('/task/info'), []],
+    ['a transport failure', (p: P) => p.fail('/task/info'), [NETWORK_TOAST]],
   ])('keeps what it showed on %s', async (_n, breakIt, toasts) => {
     const { p, unit } = await openTask()
     breakIt(p)
