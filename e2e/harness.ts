@@ -38,6 +38,8 @@ export interface NewPageOptions {
   city?: CityRecord
   /** Grants the geolocation permission and reports this position (WGS-84). */
   geolocation?: { latitude: number; longitude: number }
+  /** Lets the app's service worker run (blocked otherwise, so that every test starts cold). */
+  serviceWorkers?: boolean
   /** Navigates there before returning, e.g. `/` or `/#/pages/home/home`. */
   path?: string
 }
@@ -196,7 +198,7 @@ function makeStack({ app, sms, browser, baseUrl, dataDir, demoPassword, allowOri
       deviceScaleFactor: 2,
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
-      serviceWorkers: 'block',
+      serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
       storageState: { cookies: [], origins: [{ origin: baseUrl, localStorage }] },
       ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
     })

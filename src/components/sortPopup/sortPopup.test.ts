@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, ok, refuse } from '@/testing/context'
-import { createSortPopup, filterFields, SORT_ORDERS, type FilterSelection } from './sortPopup'
+import { createSortPopup, filterFields, sortTabClass, SORT_ORDERS, type FilterSelection } from './sortPopup'
 
 const FILTRATE = {
   region: [
@@ -229,5 +229,20 @@ describe('filter popup', () => {
     // Closing by the mask keeps the choices for the next opening.
     popup.closePop()
     expect(popup.isChosen('feature', 0)).toBe(true)
+  })
+})
+
+describe('sort row tabs', () => {
+  const row = { ind: 0, data: { name: 'x' } }
+  it.each([
+    ['nothing chosen', {}, 'area', false],
+    ['an area', { city: row }, 'area', true],
+    ['a total price for the price group', { a_price: row }, 'price', true],
+    ['an emptied multiple choice', { feature: [] }, 'more', false],
+    ['one multiple choice', { time: [row] }, 'more', true],
+    ['an order, not the area', { icon: row }, 'area', false],
+  ] as const)('%s: set %s', (_n, sel, group, set) => {
+    const popup = { state: { open: true, group: 'price' as const } }
+    expect(sortTabClass(popup as never, sel as FilterSelection, group)).toEqual({ 'sort-row__tab--set': set, 'sort-row__tab--open': group === 'price' })
   })
 })

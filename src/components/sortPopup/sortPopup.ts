@@ -270,3 +270,22 @@ export function createSortPopup(ctx: ScreenContext, opts: SortPopupOptions) {
 }
 
 export type SortPopupUnit = ReturnType<typeof createSortPopup>
+
+/** Whether a group holds a choice in a selection; an emptied multiple choice holds none. */
+export function groupHolds(sel: FilterSelection, group: GroupKey): boolean {
+  return RESET_KEYS[group].some((k) => {
+    const v = sel[k]
+    return Array.isArray(v) ? v.length > 0 : v !== undefined
+  })
+}
+
+/**
+ * The classes of a tab of the sort row: "set" while the screen's confirmed selection holds a
+ * choice of its group, "open" while the popup shows that group.
+ */
+export function sortTabClass(popup: Pick<SortPopupUnit, 'state'>, sel: FilterSelection, group: GroupKey): Record<string, boolean> {
+  return {
+    'sort-row__tab--set': groupHolds(sel, group),
+    'sort-row__tab--open': popup.state.open && popup.state.group === group,
+  }
+}

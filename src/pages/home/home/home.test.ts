@@ -52,6 +52,7 @@ describe('home tab', () => {
     expect(screen.state).toMatchObject({ cityName: '广州', banners: ['a.jpg', 'b.jpg'], notice: '开盘       ' })
     expect(screen.state.downPayment).toEqual([{ typename: '首付10万', list: [{ id: 5, name: '云山府' }] }])
     expect(screen.state.list).toEqual([{ properties_id: 9, name: '滨江' }])
+    expect(screen.state.listLoaded).toBe(true)
     expect(p.sent('/properties/all')[0].json).toEqual({ page: 1, city_code: '440100' })
     // The popup loaded its choices for this city on creation.
     expect(p.sent('/filter/index')).toHaveLength(1)
@@ -248,8 +249,23 @@ describe('home tab', () => {
     screen.popup.toggleMulti('house_type', 1)
     p.reply('/properties/all', () => new Promise(() => {}))
     screen.popup.confirm()
-    expect(screen.state.list).toEqual([])
+    expect(screen.state).toMatchObject({ list: [], listLoaded: false })
     expect(p.sent('/properties/all').at(-1)?.json).toEqual({ page: 1, property_type_id: '3,1', city_code: '440100' })
+  })
+
+  it.each([
+    ['no match', ok([]), true],
+    ['a refusal', refuse('没有楼盘'), true],
+    ['a transport failure', 'fail' as const, false],
+  ])('after a filter with %s the list is loaded: %s', async (_n, answer, loaded) => {
+    const { p, screen } = setup()
+    screen.shown()
+    await p.flush()
+    if (answer === 'fail') p.fail('/properties/all')
+    else p.reply('/properties/all', answer)
+    screen.popup.confirm()
+    await p.flush()
+    expect(screen.state).toMatchObject({ list: [], listLoaded: loaded })
   })
 
   // A header of 90 layout units is 38.4, 45 and 49.7 px tall at these widths: a fixed height

@@ -77,6 +77,8 @@ export function createHomeScreen(ctx: ScreenContext) {
     downPayment: [] as DownPaymentRow[],
     recommend: [] as Rec[],
     list: [] as Rec[],
+    /** The list's reply for the current selection arrived: until then the list draws placeholders. */
+    listLoaded: false,
     selection: {} as FilterSelection,
     pinned: false,
     /** Where the pinned sort row is drawn, in px from the top: the header's bottom edge. */
@@ -115,13 +117,14 @@ export function createHomeScreen(ctx: ScreenContext) {
 
   async function loadList() {
     const mine = ++listLoad
-    await handle(ctx, api.houseLists({ page: 1, ...filterFields(state.selection) }), {
+    const outcome = await handle(ctx, api.houseLists({ page: 1, ...filterFields(state.selection) }), {
       where: 'home',
       ok(data) {
         // Two loads can overlap on a first start; the one started last wins.
         if (mine === listLoad) state.list = asRecList(data)
       },
     })
+    if (mine === listLoad && outcome.kind !== 'failed') state.listLoaded = true
   }
 
   function settleTop() {
@@ -205,6 +208,7 @@ export function createHomeScreen(ctx: ScreenContext) {
   function filterChanged(sel: FilterSelection) {
     state.selection = sel
     state.list = []
+    state.listLoaded = false
     void loadList()
   }
 

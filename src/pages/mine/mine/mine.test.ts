@@ -35,6 +35,20 @@ describe('senior-partner gate of "我的文章"', () => {
 })
 
 describe('every show', () => {
+  it.each([
+    ['a profile', ok({ nickname: '阿明' }), true],
+    ['a refusal', refuse('稍后再试'), true],
+    ['a transport failure', 'fail' as const, false],
+  ])('the header waits for its first reply: after %s it is known: %s', async (_n, answer, known) => {
+    const { p, unit } = setup()
+    if (answer === 'fail') p.fail('/user/info')
+    else p.reply('/user/info', answer)
+    unit.shown()
+    expect(unit.state.profileKnown).toBe(false)
+    await p.flush()
+    expect(unit.state.profileKnown).toBe(known)
+  })
+
   it('loads profile and counts together and puts the whole profile into the shared store', async () => {
     const { ctx, p, unit } = setup()
     const profile = { nickname: '阿明', headimgurl: '', is_adviser: 0, extra: 'kept' }

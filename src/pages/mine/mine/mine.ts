@@ -59,6 +59,8 @@ export function createMineScreen(ctx: ScreenContext) {
   const state = reactive({
     mine_data: {} as UserProfile,
     num_data: {} as MineCounts,
+    /** A profile reply (or a refusal) arrived: until then the header draws placeholders, not "未设置昵称". */
+    profileKnown: false,
     lists_one: LISTS_ONE,
     lists_two: LISTS_TWO,
   })
@@ -70,8 +72,12 @@ export function createMineScreen(ctx: ScreenContext) {
       ok(data) {
         if (!isRec(data)) return
         state.mine_data = data as UserProfile
+        state.profileKnown = true
         ctx.store.changeUser(data as UserProfile)
       },
+    }).then((o) => {
+      // A refusal or an empty reply says there is no profile to wait for; a failed call says nothing.
+      if (o.kind !== 'failed') state.profileKnown = true
     })
     void handle<unknown>(ctx, ctx.api.num(), {
       where: 'mine num',

@@ -1,0 +1,110 @@
+// The app under a failing, slow and absent network, and its empty states, at a phone's size.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { GUANGZHOU, startStack, type Stack } from './harness'
+
+let stack: Stack
+
+beforeAll(async () => {
+  stack = await startStack()
+})
+
+afterAll(async () => {
+  await stack?.stop()
+})
+
+const NETWORK = '网络连接失败，请检查网络设置'
+const OFFLINE = '网络不可用，请检查网络设置'
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
+const shown = (l: Locator) => l.filter({ visible: true })
+const top = (page: Page) => page.locator('[data-screen-top]')
+
+describe('network', () => {
+  it('an aborted sign-in shows the network notice once and keeps the typed phone', async () => {
+    const page = await stack.newPage({ path: '/#/pages/basic/login/login' })
+    try {
+      await page.route('**/v1/**', (route) => route.abort('internetdisconnected'))
+      await shown(page.getByPlaceholder('手机号')).fill('13800000001')
+      await shown(page.getByPlaceholder('密码')).fill('lumaro123')
+      await shown(page.getByRole('button', { name: '登录' })).click()
+      await eventually(() => shown(page.locator('.van-toast')).innerText().catch(() => '')).toContain(NETWORK)
+      await stack.screenshot(page, 'states-login-network')
+      expect(await shown(page.locator('.van-toast')).count()).toBe(1)
+      expect(await shown(page.getByPlaceholder('手机号')).inputValue()).toBe('13800000001')
+      expect(await top(page).getAttribute('data-route')).toBe('/pages/basic/login/login')
+    } finally {
+      await page.context().close()
+    }
+  })
+
+  it('a slow service never shows the mine tab without a nickname before its reply', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
+    try {
+      // Every text the page ever drew, from the first paint on.
+      await page.addInitScript(() => {
+        const seen: string[] = ((window as unknown as { __seen: string[] }).__seen = [])
+        new MutationObserver(() => seen.push(document.body?.innerText ?? '')).observe(document, { subtree: true, childList: true, characterData: true })
+      })
+      await page.route('**/v1/**', async (route) => {
+        await new Promise((r) => setTimeout(r, 2000))
+        await route.continue().catch(() => undefined)
+      })
+      await page.goto('/#/pages/mine/mine')
+      await top(page).locator('.mine').waitFor()
+      await page.waitForTimeout(500)
+      await stack.screenshot(page, 'states-mine-loading')
+      await eventually(() => top(page).locator('.mine .name').innerText().catch(() => '')).not.toBe('')
+      const name = await top(page).locator('.mine .name').innerText()
+      expect(name).not.toBe('未设置昵称')
+      const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)
+      expect(seen.some((t) => t.includes('未设置昵称'))).toBe(false)
+    } finally {
+      await page.context().close()
+    }
+  })
+
+  it('after one visit a reload with no network shows the shell and the offline notice', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, serviceWorkers: true, path: '/' })
+    try {
+      await top(page).locator('.home-header').waitFor()
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready
+        if (!navigator.serviceWorker.controller) {
+          await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }))
+        }
+      })
+      await page.context().setOffline(true)
+      await page.reload()
+      await shown(top(page).locator('.home-header')).waitFor()
+      await eventually(() => shown(page.getByText(OFFLINE)).count()).toBe(1)
+      await eventually(() => shown(page.locator('.van-toast')).innerText().catch(() => '')).toContain(NETWORK)
+      await stack.screenshot(page, 'states-home-offline')
+      await page.context().setOffline(false)
+      await eventually(() => shown(page.getByText(OFFLINE)).count()).toBe(0)
+    } finally {
+      await page.context().close()
+    }
+  })
+})
+
+describe('empty states', () => {
+  it('the home list after a filter without a match shows the no-data tip', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/' })
+    try {
+      await shown(top(page).locator('.home-list .house-item, .home-list > *').first()).waitFor()
+      // From the filter on, the list answers with no development.
+      await page.route('**/v1/properties/all**', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ errCode: 0, errMsg: '', data: [] }) }),
+      )
+      await shown(top(page).getByText('户型', { exact: true })).first().click()
+      await shown(page.locator('.sp-row')).first().click()
+      await shown(page.getByRole('button', { name: '确定' })).click()
+      await eventually(() => shown(top(page).getByText('~ 搜索无数据 ~')).count()).toBe(1)
+      await stack.screenshot(page, 'states-home-no-match')
+      // The row tells what is set.
+      expect(await top(page).locator('.sort-row__tab--set').count()).toBe(1)
+    } finally {
+      await page.context().close()
+    }
+  })
+})
