@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestPlatform } from '@/testing/testPlatform'
 import type { Reply } from '@/service/envelope'
-import { createPagedList, showsNoMore, type PagedListOptions } from './pagedList'
+import { createPagedList, showsFirstLoad, showsNoMore, type PagedListOptions } from './pagedList'
 
 type Row = { id: string }
 type Answer = Row[] | 'refused' | 'busy' | 'transport' | 'nobody'
@@ -205,5 +205,16 @@ describe('paged list', () => {
     const list = createPagedList(createTestPlatform(), { fetch: () => Promise.resolve({ status: 200, body: { errCode: 0, data: { list: 'x' } } }) })
     await list.load()
     expect(list.state).toMatchObject({ rows: [], status: 'empty', finished: true })
+  })
+})
+
+describe('first load placeholder', () => {
+  it.each([
+    ['the first load', { rows: [], loading: true, refreshing: false }, true],
+    ['a pull-down over no rows', { rows: [], loading: true, refreshing: true }, false],
+    ['a further page', { rows: [{ id: 1 }], loading: true, refreshing: false }, false],
+    ['an empty list', { rows: [], loading: false, refreshing: false }, false],
+  ])('%s: %s', (_n, s, shows) => {
+    expect(showsFirstLoad(s)).toBe(shows)
   })
 })

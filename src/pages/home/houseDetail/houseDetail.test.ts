@@ -312,7 +312,7 @@ describe('property detail: navigation', () => {
     ])
   })
 
-  it('builds its links from the id of the reply once it came, the route’s id before', async () => {
+  it('builds its links from the id of the reply once it came, the route’s id before; the bottom bar waits for the reply', async () => {
     const ctx = createTestContext()
     let answer: (r: ReturnType<typeof ok>) => void = () => {}
     ctx.platform.reply('/properties/info', () => new Promise((r) => (answer = r)))
@@ -320,13 +320,16 @@ describe('property detail: navigation', () => {
     unit.entry({ id: '12' })
     unit.shown()
     unit.subscribe()
+    await unit.toggleFollow()
+    unit.toComment()
+    expect(ctx.platform.sent('/subscribe/sub-properties')).toHaveLength(0)
     answer(ok({ info: info({ properties_id: 99 }) }))
     await ctx.platform.flush()
     unit.subscribe()
     unit.openMore('comment')
     await unit.toggleFollow()
     expect(ctx.platform.rec.opened).toEqual([
-      '/pages/home/subscribe/subscribe?id=12',
+      '/pages/mine/toComment/toComment?id=12',
       '/pages/home/subscribe/subscribe?id=99',
       '/pages/home/houseMore/houseMore?id=99&url=/comment/index&type=comment',
     ])

@@ -262,7 +262,11 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
     }
   }
 
+  // The bottom bar acts on the development the reply names: before it came there is none to act on.
+  const barReady = () => state.detail !== null
+
   function toggleFollow() {
+    if (!barReady()) return Promise.resolve()
     return follow.run(async () => {
       const next = state.collect === 1 ? 0 : 1
       await handle(ctx, api.common(FOLLOW_PATH, 'POST', { properties_id: devId() }), {
@@ -368,7 +372,7 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
       open(ROUTES.toQuestions, { id: devId() })
     },
     subscribe() {
-      open(ROUTES.subscribe, { id: devId() })
+      if (barReady()) open(ROUTES.subscribe, { id: devId() })
     },
   }
 }
