@@ -97,9 +97,10 @@ describe('empty states', () => {
         route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ errCode: 0, errMsg: '', data: [] }) }),
       )
       await shown(top(page).getByText('户型', { exact: true })).first().click()
-      await shown(page.locator('.sp-row')).first().click()
+      await shown(page.locator('.sp-row')).nth(1).click()
       await shown(page.getByRole('button', { name: '确定' })).click()
       await eventually(() => shown(top(page).getByText('~ 搜索无数据 ~')).count()).toBe(1)
+      await eventually(() => shown(page.locator('.sp')).count()).toBe(0)
       await stack.screenshot(page, 'states-home-no-match')
       // The row tells what is set.
       expect(await top(page).locator('.sort-row__tab--set').count()).toBe(1)
