@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, ok, refuse } from '@/testing/context'
+import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import { BACK_DELAY_MS, createApplyScreen } from './apply'
 
 const FILE = { path: 'blob:photo-1', name: 'me.jpg' }
@@ -97,7 +97,7 @@ describe('application', () => {
     await fill(unit, p)
     await unit.submit()
     expect(p.rec.loading).toEqual(['show', 'hide'])
-    expect(p.rec.toasts).toEqual([])
+    expect(p.rec.toasts).toEqual(_label === 'no reply' ? [NETWORK_TOAST] : [])
     expect(unit.state.submitted).toBe(false)
     p.timers.advance(BACK_DELAY_MS)
     expect(p.rec.backs).toBe(0)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, ok, refuse } from '@/testing/context'
+import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import { BACK_DELAY_MS, createPublishArticleScreen } from './publishArticle'
 
 function setup() {
@@ -36,14 +36,15 @@ describe('publish article', () => {
     expect(p.rec.backs).toBe(0)
   })
 
-  it('says nothing of its own for a busy service, and only logs a transport failure', async () => {
+  it('says nothing of its own for a busy service, and only logs a transport failure (the client shows the network notice)', async () => {
     const { p, unit } = setup()
     p.reply('/user-article/create', refuse('服务忙', 20001))
     await unit.publish()
     expect(p.rec.toasts).toEqual([{ message: '服务器繁忙，请稍候再试', icon: 'none' }])
     p.fail('/user-article/create')
     await unit.publish()
-    expect(p.rec.toasts).toHaveLength(1)
+    expect(p.rec.toasts.at(-1)).toEqual(NETWORK_TOAST)
+    expect(p.rec.toasts).toHaveLength(2)
     expect(p.rec.logs.some((l) => l.startsWith('call failed publish article'))).toBe(true)
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, ok, refuse } from '@/testing/context'
+import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import { createWalletScreen } from './wallet'
 import { createCashWithdrawalScreen } from '../cashWithdrawal/cashWithdrawal'
 
@@ -39,7 +39,7 @@ describe('wallet', () => {
     p.reply('/wallet/logs', ok([entry(2)]))
     await unit.more()
     expect(pages(p)).toEqual(['1', '2', '2', '2'])
-    expect(p.rec.toasts).toEqual([{ message: '稍后再试', icon: 'none' }])
+    expect(p.rec.toasts).toEqual([{ message: '稍后再试', icon: 'none' }, NETWORK_TOAST])
     expect(unit.state.wallet_list.map((e) => e.number)).toEqual(['+1', '+2'])
     expect(unit.state.page_num).toBe(2)
   })
