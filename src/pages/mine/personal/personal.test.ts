@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
-import { createPersonalScreen, sexLabel } from './personal'
+import { createPersonalScreen, rowValue, sexLabel } from './personal'
 
 const FILE = { path: 'blob:avatar-1', name: 'a.jpg' }
 
@@ -23,6 +23,7 @@ it.each([
   [undefined, ''],
 ])('sex %j reads %j', (sex, label) => {
   expect(sexLabel(sex)).toBe(label)
+  expect(rowValue(sexLabel(sex))).toBe(label || '未设置')
 })
 
 it('loads the profile on every show and tolerates a malformed one', async () => {

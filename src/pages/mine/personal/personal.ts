@@ -26,6 +26,10 @@ export function sexLabel(sex: unknown): string {
   return s === '1' ? '男' : '女'
 }
 
+export const NOT_SET = '未设置'
+/** A profile row's value as drawn: "未设置" while empty. */
+export const rowValue = (v: string): string => v || NOT_SET
+
 export function readProfile(data: UserProfile): ProfileView {
   return {
     headimgurl: asText(data.headimgurl),
