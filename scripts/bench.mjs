@@ -1,5 +1,6 @@
 // npm run bench: builds the app, prints the gzip size of what the first screen loads and of
-// every lazily loaded screen chunk, then runs the sample service's own HTTP bench.
+// every lazily loaded screen chunk, then runs the sample service's own HTTP bench, counts the
+// home tab's requests and prints the Lighthouse accessibility of four screens.
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -145,4 +146,5 @@ main(async () => {
   await step('Sample service at 1× and 100× data', tool('tsx'), ['backend/bench/scale.ts'])
   if (!existsSync(join(DIST, 'index.html'))) throw new StepError('the build left no dist/index.html')
   await step('Home tab requests', tool('tsx'), ['scripts/bench-home.ts'])
+  await step('Accessibility', tool('tsx'), ['scripts/bench-a11y.ts'])
 })
