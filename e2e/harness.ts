@@ -38,6 +38,11 @@ export interface NewPageOptions {
   city?: CityRecord
   /** Grants the geolocation permission and reports this position (WGS-84). */
   geolocation?: { latitude: number; longitude: number }
+  /**
+   * Lets screens slide when they open and close. Off by default: pages ask for reduced motion, so
+   * that only one screen is ever drawn and a locator right after a tap finds the new top screen.
+   */
+  motion?: boolean
   /** Lets the app's service worker run (blocked otherwise, so that every test starts cold). */
   serviceWorkers?: boolean
   /** Navigates there before returning, e.g. `/` or `/#/pages/home/home`. */
@@ -199,6 +204,7 @@ function makeStack({ app, sms, browser, baseUrl, dataDir, demoPassword, allowOri
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
       serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
+      reducedMotion: opts.motion ? 'no-preference' : 'reduce',
       storageState: { cookies: [], origins: [{ origin: baseUrl, localStorage }] },
       ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
     })

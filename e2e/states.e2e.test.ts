@@ -87,6 +87,40 @@ describe('network', () => {
   })
 })
 
+describe('screen motion', () => {
+  it.each([
+    ['slides an opened screen in and a closed one out', true],
+    ['just shows them when reduced motion is asked for', false],
+  ])('%s', async (_n, motion) => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, motion, path: '/#/pages/mine/mine' })
+    try {
+      await top(page).locator('.mine').waitFor()
+      const screens = await page.locator('.screen').count()
+      // Records the motion classes the screens ever carry.
+      await page.evaluate(() => {
+        const seen: string[] = ((window as unknown as { __motion: string[] }).__motion = [])
+        new MutationObserver((records) => {
+          for (const r of records) {
+            const el = r.target as Element
+            if (r.attributeName === 'class' && el.classList.contains('screen')) {
+              for (const c of el.classList) if (/^screen-(push|back)-.*-active$/.test(c)) seen.push(c)
+            }
+          }
+        }).observe(document.querySelector('.app__screens')!, { subtree: true, attributes: true, attributeFilter: ['class'], childList: true })
+      })
+      await shown(page.getByText('我的活动', { exact: true })).click()
+      await eventually(() => top(page).getAttribute('data-route')).toBe('/pages/mine/myActive/myActive')
+      await shown(page.getByRole('button', { name: '返回' })).click()
+      await eventually(() => top(page).getAttribute('data-route')).toBe('/pages/mine/mine')
+      await eventually(() => page.locator('.screen').count()).toBe(screens)
+      const seen = await page.evaluate(() => [...new Set((window as unknown as { __motion: string[] }).__motion)].sort())
+      expect(seen).toEqual(motion ? ['screen-back-leave-active', 'screen-push-enter-active'] : [])
+    } finally {
+      await page.context().close()
+    }
+  })
+})
+
 describe('empty states', () => {
   it('the home list after a filter without a match shows the no-data tip', async () => {
     const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/' })
