@@ -41,6 +41,8 @@ interface Result {
   p99: number
   /** rows in the reply's list, or blank for a record */
   rows: number | null
+  /** req/s of the trivial route measured just before, the yardstick of this route on a machine whose load drifts */
+  trivial: number
 }
 
 async function run(scale: number): Promise<Result[]> {
@@ -64,14 +66,15 @@ async function run(scale: number): Promise<Result[]> {
       const first = (await (await fetch(base + t.path, { method: t.method, headers, body: t.body })).json()) as { errCode: number; errMsg: string; data: unknown }
       if (first.errCode !== 0) throw new Error(`${t.name}: ${first.errMsg}`)
       if (scale > 1 && t.rows && (!Array.isArray(first.data) || first.data.length < t.rows)) throw new Error(`${t.name}: fewer than ${t.rows} rows at ${scale}×`)
+      const trivial = t === TARGETS[0] ? null : await autocannon({ url: `${base}/v1/ping`, headers, connections: CONNECTIONS, duration: 1 })
       const r = await autocannon({ url: base + t.path, method: t.method, headers, body: t.body, connections: CONNECTIONS, duration: DURATION_S })
       if (r.non2xx > 0) throw new Error(`${t.name}: ${r.non2xx} non-2xx replies`)
-      results.push({ name: t.name, rps: r.requests.average, p99: r.latency.p99, rows: Array.isArray(first.data) ? first.data.length : null })
+      results.push({ name: t.name, rps: r.requests.average, p99: r.latency.p99, rows: Array.isArray(first.data) ? first.data.length : null, trivial: trivial?.requests.average ?? r.requests.average })
     }
-    console.log(`\n${scale}× data: ${perCity} developments per city; ${DURATION_S}s per route, ${CONNECTIONS} connections, 127.0.0.1`)
+    console.log(`\n${scale}× data: ${perCity} developments per city; ${DURATION_S}s per route, each after 1s of the trivial route as its yardstick; ${CONNECTIONS} connections, 127.0.0.1`)
     console.log('route              req/s     p99 ms   vs trivial   rows')
     for (const r of results) {
-      console.log(`${r.name.padEnd(16)} ${r.rps.toFixed(0).padStart(7)} ${String(r.p99).padStart(9)}   ${(r.rps / results[0].rps).toFixed(2).padStart(10)}   ${r.rows ?? ''}`)
+      console.log(`${r.name.padEnd(16)} ${r.rps.toFixed(0).padStart(7)} ${String(r.p99).padStart(9)}   ${(r.rps / r.trivial).toFixed(2).padStart(10)}   ${r.rows ?? ''}`)
     }
     return results
   } finally {
@@ -81,7 +84,10 @@ async function run(scale: number): Promise<Result[]> {
 
 async function main() {
   const [one, hundred] = [await run(SCALES[0]), await run(SCALES[1])]
-  const ratio = (rs: Result[], name: string) => rs.find((r) => r.name === name)!.rps / rs[0].rps
+  const ratio = (rs: Result[], name: string) => {
+    const r = rs.find((x) => x.name === name)!
+    return r.rps / r.trivial
+  }
   const check = (label: string, value: number, ok: boolean, target: string) =>
     console.log(`  ${label.padEnd(34)} ${value.toFixed(2).padStart(6)}  ${ok ? 'met' : 'NOT met'} (target ${target})`)
   console.log('\nTargets')
