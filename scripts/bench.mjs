@@ -1,7 +1,9 @@
 // npm run bench: builds the app, prints the gzip size of what the first screen loads and of
-// every lazily loaded screen chunk, then runs the sample service's own HTTP bench, counts the
-// home tab's requests and prints the Lighthouse accessibility of four screens.
-import { existsSync, readFileSync, rmSync } from 'node:fs'
+// every lazily loaded screen chunk, runs the sample service's own HTTP bench, counts the home
+// tab's requests and prints the Lighthouse accessibility of four screens, then in Chromium:
+// Lighthouse performance on the sign-in screen, the home tab and the floor page of bench/, the
+// property list scrolled through 5 000 developments, and layout shift over a slow network.
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { ROOT, StepError, bold, main, step, tool } from './lib.mjs'
@@ -97,14 +99,25 @@ function report() {
   table(screenRows, 'chunk')
   const lazyTotal = sum(screenRows.map((r) => r[2]))
   console.log(`  ${screenRows.length} screen chunks, total ${bold(kB(lazyTotal.gzip))} gzip (${kB(lazyTotal.raw)} raw)`)
-  // The first screen a user sees is one of these two; what it costs on top of the entry.
+  // The first screen a user sees is one of these two: the entry and that screen's own chunks
+  // (index.html announces both screens, but a start draws only one of them).
+  const entryKeys = Object.keys(manifest).filter((k) => manifest[k].isEntry && k === 'index.html')
+  const entryFiles = closure(entryKeys)
+  const fonts = readdirSync(join(DIST, 'assets')).filter((f) => f.endsWith('.woff2'))
+  const fontBytes = fonts.reduce((t, f) => t + statSync(join(DIST, 'assets', f)).size, 0)
+  const targets = { '/pages/basic/login/login': 75_000, '/pages/home/home': 90_000 }
   for (const route of ['/pages/basic/login/login', '/pages/home/home']) {
     const row = screenRows.find((r) => r[1].startsWith(`${route} `) || r[1] === route)
     if (!row) continue
-    const extra = [...closure([row[3]])].filter((f) => /\.(js|css)$/.test(f) && !initial.has(f))
-    const total = sum([...initialSizes, ...extra.map(sizes)])
-    console.log(`  first screen with ${route}: ${bold(kB(total.gzip))} gzip (${initialFiles.length + extra.length} files)`)
+    const files = [...new Set([...entryFiles, ...closure([row[3]])])].filter((f) => /\.(js|css)$/.test(f))
+    const js = sum(files.filter((f) => f.endsWith('.js')).map(sizes))
+    const css = sum(files.filter((f) => f.endsWith('.css')).map(sizes))
+    const total = js.gzip + css.gzip
+    console.log(
+      `  first screen ${route}: ${bold(kB(total))} gzip = JS ${kB(js.gzip)} + CSS ${kB(css.gzip)} (${files.length} files; target ≤ ${kB(targets[route])}: ${total <= targets[route] ? 'met' : 'not met'})`,
+    )
   }
+  console.log(`  icon font, apart from the above: ${fonts.join(', ') || 'none'} ${kB(fontBytes)} (woff2, not gzipped further)`)
   if (otherRows.length) {
     console.log(`\n${bold('Other lazily loaded modules')}`)
     table(otherRows, 'chunk')
@@ -147,4 +160,13 @@ main(async () => {
   if (!existsSync(join(DIST, 'index.html'))) throw new StepError('the build left no dist/index.html')
   await step('Home tab requests', tool('tsx'), ['scripts/bench-home.ts'])
   await step('Accessibility', tool('tsx'), ['scripts/bench-a11y.ts'])
+  // The floor page is built with the same tools into dist/, so the service serves it as it serves the app.
+  await step('Floor page build', tool('vite'), ['build', '-c', 'bench/vite.config.ts'])
+  try {
+    await step('Lighthouse', tool('tsx'), ['scripts/bench-lighthouse.ts'])
+  } finally {
+    rmSync(join(DIST, 'bench-floor'), { recursive: true, force: true })
+  }
+  await step('Property list at 5 000 rows', tool('tsx'), ['scripts/bench-list.ts'])
+  await step('Layout shift over a slow network', tool('tsx'), ['scripts/bench-shift.ts'])
 })

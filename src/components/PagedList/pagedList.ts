@@ -1,7 +1,7 @@
 // The paged-list convention as a behaviour unit. The PagedList view drives it: it calls
 // `load()` when the user scrolls to the end (and once at creation unless autoLoad is off),
 // and `pullDown()` on a pull-down. Screens read `state.rows`.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { Envelope, Reply } from '@/service/envelope'
 import { asList, errorText } from '@/common/values'
@@ -124,7 +124,9 @@ export function createPagedList<T = unknown>(platform: Pick<Platform, 'log'>, op
     const pageRows = extract(body.data)
     state.counter += 1
     if (n === 1) state.rows = []
-    state.rows.push(...pageRows)
+    // Rows are drawn as sent and never changed in place: kept raw, a long list costs no
+    // reactive wrapper per row and per field read.
+    state.rows.push(...pageRows.map((row) => (row !== null && typeof row === 'object' ? markRaw(row) : row)))
     state.page = n + 1
     state.loading = false
     state.refreshing = false
