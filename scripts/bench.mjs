@@ -23,7 +23,7 @@ function sizes(file) {
 function routeByViewFile() {
   const table = readFileSync(join(ROOT, 'src', 'app', 'routes.ts'), 'utf8')
   const byFile = new Map()
-  for (const [, path] of table.matchAll(/path:\s*'(\/pages\/[^']+)'/g)) {
+  for (const [, path] of table.matchAll(/'(\/pages\/[^'?]+)'/g)) {
     const parts = path.split('/').filter(Boolean)
     const screen = parts[parts.length - 1]
     byFile.set(`src/pages/${parts[1]}/${screen}/${screen}.vue`, path)
