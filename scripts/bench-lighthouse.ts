@@ -26,12 +26,14 @@ try {
   const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
   const session = await stack.login('agent')
 
-  /** Stores the sign-in and city records in the browser's profile for the origin, and empties the HTTP cache. */
+  /** Empties the HTTP cache and the origin's storage, then stores the sign-in and city records. */
   async function prepare(records: Record<string, unknown> | null) {
     const context = cdp.contexts()[0]
     const page = await context.newPage()
     const client = await context.newCDPSession(page)
     await client.send('Network.clearBrowserCache')
+    // Service worker, its caches and every other store go too: each run starts as a first visit.
+    await client.send('Storage.clearDataForOrigin', { origin: stack.baseUrl, storageTypes: 'all' })
     await page.goto(`${stack.baseUrl}/favicon-none`, { waitUntil: 'commit' }).catch(() => undefined)
     await page.evaluate((r) => {
       localStorage.clear()
