@@ -55,6 +55,21 @@ export async function step(name, command, args, options) {
   return took
 }
 
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
+
+/** Installs the dependencies when node_modules lacks them, saying first why it takes long. */
+export async function installWhenMissing(needed = ['vite', 'tsx', 'vue-tsc', 'vitest', 'eslint', 'tsc']) {
+  if (needed.every((b) => existsSync(join(ROOT, 'node_modules', '.bin', b)))) return
+  console.log(bold('Dependencies are missing: installing them (npm ci).'))
+  console.log(
+    'The first install compiles better-sqlite3 from source, which takes a minute or two with no output;\n' +
+      'it needs python3, make and a C++ compiler (Debian: apt-get install python3 make g++).',
+  )
+  if ((await exec(npm, ['ci'])) === 0) return
+  console.log('npm ci did not succeed; trying npm install…')
+  if ((await exec(npm, ['install'])) !== 0) throw new StepError('installing dependencies failed: see the npm output above')
+}
+
 /** Top-level wrapper: prints a failure as one clear line and sets the exit code. */
 export function main(fn) {
   fn().catch((err) => {

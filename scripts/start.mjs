@@ -1,31 +1,75 @@
-// npm start: install dependencies when missing, build the app, then run the sample service,
-// which serves the built app, the API and the demo data on one port.
+// npm start [-- --no-build]: install dependencies when missing, check the port, build the app,
+// then run the sample service, which serves the built app, the API and the demo data on one port.
 import { spawn } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { join } from 'node:path'
-import { ROOT, StepError, exec, main, step, tool } from './lib.mjs'
+import { ROOT, StepError, installWhenMissing, main, step, tool } from './lib.mjs'
 
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
+/** Fails with one line naming the port and what to do, before the build replaces dist/. */
+async function checkPort() {
+  const text = process.env.PORT ?? '8080'
+  const port = Number(text)
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
+    throw new StepError(`PORT=${text} is not a port number: use 1-65535, e.g. PORT=8081 npm start`, 2)
+  }
+  const host = process.env.HOST ?? '127.0.0.1'
+  await new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', (err) => {
+      if (err.code === 'EADDRINUSE') reject(new StepError(`Port ${port} is already in use: stop the program using it, or start on another port, e.g. PORT=${port + 1} npm start`, 2))
+      else if (err.code === 'EACCES') reject(new StepError(`Port ${port} needs more rights than this user has: use a port above 1023, e.g. PORT=8080 npm start`, 2))
+      else if (err.code === 'EADDRNOTAVAIL' || err.code === 'ENOTFOUND') reject(new StepError(`HOST=${host} is not an address of this machine: leave HOST unset or use 127.0.0.1`, 2))
+      else reject(err)
+    })
+    probe.listen(port, host, () => probe.close(resolve))
+  })
+}
 
-async function installWhenMissing() {
-  const needed = ['vite', 'tsx', 'vue-tsc']
-  if (existsSync(join(ROOT, 'node_modules')) && needed.every((b) => existsSync(join(ROOT, 'node_modules', '.bin', b)))) return
-  console.log('Dependencies are missing: installing them (npm ci)…')
-  if ((await exec(npm, ['ci'])) === 0) return
-  console.log('npm ci did not succeed; trying npm install…')
-  if ((await exec(npm, ['install'])) !== 0) throw new StepError('installing dependencies failed: see the npm output above')
+/** This process's parent and, where /proc tells, grandparent: npm and the shell it runs us in. */
+function ancestors() {
+  const list = [process.ppid]
+  try {
+    const stat = readFileSync(`/proc/${process.ppid}/stat`, 'utf8')
+    const grand = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])
+    if (grand > 1) list.push(grand)
+  } catch {
+    // No /proc: the parent alone is watched.
+  }
+  return list
+}
+
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (err) {
+    return err.code === 'EPERM'
+  }
 }
 
 main(async () => {
-  await installWhenMissing()
-  await step('Build the app', tool('vite'), ['build'])
+  await installWhenMissing(['vite', 'tsx'])
+  await checkPort()
+  if (process.argv.includes('--no-build') && existsSync(join(ROOT, 'dist', 'index.html'))) console.log('Reusing the current dist/ (--no-build).')
+  else await step('Build the app', tool('vite'), ['build'])
   const entry = join(ROOT, 'backend', 'src', 'main.ts')
   if (!existsSync(entry)) throw new StepError('backend/src/main.ts is missing: the sample service is not in this checkout')
-  console.log('\nStarting the sample service (Ctrl+C stops it)…')
-  const child = spawn(tool('tsx'), [entry], { cwd: ROOT, stdio: 'inherit', env: process.env })
-  // Stay alive until the service has closed its database, and pass every stop request on
-  // (a terminal's Ctrl+C also reaches it directly; a second one only hurries it).
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal))
+  console.log('\nStarting the sample service…')
+  // Node runs the service itself (tsx only as its loader), so a signal sent to it arrives directly.
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], { cwd: ROOT, stdio: 'inherit', env: process.env })
+  const stopService = (signal) => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal)
+  }
+  // A terminal's Ctrl+C reaches the service directly too; it stops once either way.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopService(signal))
+  // `kill <pid of npm start>`: npm passes the signal to the shell it runs this script in, and
+  // the shell dies without passing it on. Whoever started us going away means: stop.
+  const watched = ancestors()
+  const watch = setInterval(() => {
+    if (watched.some((pid) => !alive(pid)) || process.ppid !== watched[0]) stopService('SIGTERM')
+  }, 200)
   const code = await new Promise((resolve) => child.on('exit', (c, s) => resolve(s ? 0 : (c ?? 1))))
+  clearInterval(watch)
   process.exit(code)
 })

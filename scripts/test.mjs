@@ -1,6 +1,6 @@
 // npm test: type checks (app, sample service), lint, unit and service tests, production build, end-to-end tests —
 // in this order, stopping at the first failure.
-import { bold, green, main, seconds, step, tool } from './lib.mjs'
+import { bold, green, installWhenMissing, main, seconds, step, tool } from './lib.mjs'
 
 const steps = [
   ['Type check', 'vue-tsc', ['--noEmit', '-p', 'tsconfig.json']],
@@ -13,6 +13,7 @@ const steps = [
 ]
 
 main(async () => {
+  await installWhenMissing()
   const timings = []
   for (const [index, [name, bin, args]] of steps.entries()) {
     const label = `[${index + 1}/${steps.length}] ${name}`

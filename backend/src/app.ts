@@ -1,4 +1,5 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import { Ajv } from 'ajv'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
@@ -8,6 +9,11 @@ import { createLogSmsGateway, type SmsGateway } from './sms'
 import database from './plugins/database'
 import auth from './plugins/auth'
 import envelope from './plugins/envelope'
+import security from './plugins/security'
+import limitsPlugin from './plugins/limits'
+import { DEFAULT_LIMITS, type Limits } from './settings'
+import { ERR_USER } from './errors'
+import { asKeyword } from './schemas'
 import accountRoutes from './routes/account'
 import propertiesRoutes from './routes/properties'
 import contentRoutes from './routes/content'
@@ -30,10 +36,16 @@ export interface BuildOptions {
   sms?: SmsGateway
   /** the built app to serve at "/"; omit to serve none */
   staticDir?: string
-  logger?: boolean
+  /** false (default), true for JSON lines on stdout, or pino options such as a `stream`. */
+  logger?: FastifyServerOptions['logger']
   demoPassword?: string
   /** developments per city when the database is seeded; defaults to LUMARO_SEED_PER_CITY, else the demo's count */
   seedPerCity?: number
+  /** Any limit that differs from `DEFAULT_LIMITS`. */
+  limits?: Partial<Limits>
+  /** Hosts besides the own origin that the built app is allowed to reach (see plugins/security). */
+  imgOrigins?: string[]
+  connectOrigins?: string[]
 }
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -51,9 +63,25 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   prepareDataDir(dataDir)
   const app = Fastify({
     logger: opts.logger ?? false,
+    // One line per request (below) instead of one when it arrives and one when it is answered.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
-    // Identifiers and pages arrive as text in query strings.
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
+    // A %-escape that does not decode never reaches a route; it gets an envelope like any refusal.
+    frameworkErrors: (error, _req, reply: FastifyReply) => {
+      const message = error.code === 'FST_ERR_BAD_URL' ? '请求地址格式不正确，请检查后重试' : '请求格式不正确，请检查后重试'
+      reply.code(200).send({ errCode: ERR_USER, errMsg: message, data: null })
+    },
+  })
+  // Query strings and path parameters are text, so identifiers and pages in them are coerced to
+  // the declared type; bodies must already have it (`true` is no content, `["a"]` is no name).
+  const ajvOptions = { useDefaults: true, removeAdditional: false, allErrors: false, addUsedSchema: false, allowUnionTypes: true } as const
+  const textAjv = new Ajv({ ...ajvOptions, coerceTypes: 'array', keywords: [asKeyword] })
+  const bodyAjv = new Ajv({ ...ajvOptions, coerceTypes: false, keywords: [asKeyword] })
+  app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? bodyAjv : textAjv).compile(schema))
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits }
+  app.addHook('onResponse', async (req, reply) => {
+    const ms = reply.elapsedTime.toFixed(reply.elapsedTime < 10 ? 1 : 0)
+    req.log.info({ method: req.method, url: req.url, status: reply.statusCode, ms: Number(ms) }, `${req.method} ${req.url} ${reply.statusCode} ${ms} ms`)
   })
   await app.register(database, {
     dbPath: opts.dbPath ?? join(dataDir, 'lumaro.db'),
@@ -61,8 +89,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     sms: opts.sms ?? createLogSmsGateway((line) => app.log.info(line)),
     demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     seedPerCity: opts.seedPerCity ?? seedPerCityFromEnv(process.env, DEVELOPMENTS_PER_CITY),
+    limits,
   })
   await app.register(envelope)
+  await app.register(security, { imgOrigins: opts.imgOrigins, connectOrigins: opts.connectOrigins })
+  await app.register(limitsPlugin)
   await app.register(formbody)
   await app.register(
     async (v1) => {

@@ -2,6 +2,8 @@ import type { FastifyRequest } from 'fastify'
 import type { Db } from './db/index'
 import type { SmsGateway } from './sms'
 import type { Repos } from './repo/index'
+import type { Hasher } from './crypto'
+import type { Limits } from './settings'
 import { ApiError } from './errors'
 import { DEFAULT_CITY } from './catalog'
 
@@ -11,6 +13,8 @@ export interface AppContext {
   dataDir: string
   uploadsDir: string
   repos: Repos
+  limits: Limits
+  passwords: Hasher
 }
 
 declare module 'fastify' {

@@ -1,23 +1,79 @@
-import { join } from 'node:path'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { buildApp, DEFAULT_DEMO_PASSWORD, REPO_ROOT } from './app'
 import { DEMO_ADVISER_PHONE, DEMO_AGENT_PHONE } from './seed/index'
+import { limitsFromEnv } from './settings'
+import { createConsoleSmsGateway, readableLogStream } from './log'
 
-const port = Number(process.env.PORT ?? 8080)
-const host = process.env.HOST ?? '127.0.0.1'
-const dataDir = process.env.LUMARO_DATA_DIR ?? join(REPO_ROOT, 'data')
-const demoPassword = process.env.LUMARO_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD
+const env = process.env
+const terminal = Boolean(process.stdout.isTTY)
+const colour = terminal && !env.NO_COLOR
+const bold = (t: string) => (colour ? `\x1b[1m${t}\x1b[0m` : t)
 
-const app = await buildApp({ dataDir, staticDir: join(REPO_ROOT, 'dist'), logger: true, demoPassword })
-await app.listen({ port, host })
-const url = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`
-console.log(`\nLumaro is running at ${url}`)
-console.log(`Demo logins (password from LUMARO_DEMO_PASSWORD${process.env.LUMARO_DEMO_PASSWORD ? '' : `, default "${DEFAULT_DEMO_PASSWORD}"`}):`)
-console.log(`  agent           ${DEMO_AGENT_PHONE}`)
-console.log(`  senior partner  ${DEMO_ADVISER_PHONE}`)
-console.log('SMS codes are written to this log.\n')
+function stop(message: string): never {
+  console.error(message)
+  process.exit(2)
+}
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+const portText = env.PORT ?? '8080'
+const port = Number(portText)
+if (!/^\d+$/.test(portText) || port < 1 || port > 65535) stop(`PORT=${portText} is not a port number: use 1-65535, e.g. PORT=8081 npm start`)
+const host = env.HOST ?? '127.0.0.1'
+const dataDir = resolve(env.LUMARO_DATA_DIR ?? join(REPO_ROOT, 'data'))
+const dbFile = join(dataDir, 'lumaro.db')
+const existed = existsSync(dbFile)
+const { limits, problems } = limitsFromEnv(env)
+if (problems.length) stop(problems.join('\n'))
+
+const app = await buildApp({
+  dataDir,
+  staticDir: join(REPO_ROOT, 'dist'),
+  logger: terminal ? { stream: readableLogStream(process.stdout, colour) } : true,
+  sms: createConsoleSmsGateway({ terminal, colour }),
+  demoPassword: env.LUMARO_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+  limits,
+  // The built app may reach these hosts when it was built to (see the README's settings).
+  imgOrigins: [env.VITE_TILE_URL ?? ''],
+  connectOrigins: [env.VITE_API_ROOT ?? '', env.VITE_GEO_HOST ?? ''],
+})
+
+let closing = false
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    if (closing) return
+    closing = true
+    // Closing waits for requests in flight, then the database; a stuck one must not keep the port.
+    setTimeout(() => process.exit(1), 5000).unref()
     void app.close().then(() => process.exit(0))
   })
 }
+
+try {
+  await app.listen({ port, host })
+} catch (err) {
+  const code = (err as NodeJS.ErrnoException).code
+  await app.close()
+  if (code === 'EADDRINUSE') stop(`Port ${port} is already in use: stop the program using it, or start on another port, e.g. PORT=${port + 1} npm start`)
+  if (code === 'EACCES') stop(`Port ${port} needs more rights than this user has: use a port above 1023, e.g. PORT=8080 npm start`)
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') stop(`HOST=${host} is not an address of this machine: leave HOST unset or use 127.0.0.1`)
+  throw err
+}
+
+const url = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`
+const passwordSet = env.LUMARO_DEMO_PASSWORD !== undefined
+const lines = [
+  '',
+  `${bold('Lumaro is running at')} ${bold(url)}`,
+  existed
+    ? `Demo logins (password as it was when this database was first seeded; by default "${DEFAULT_DEMO_PASSWORD}"):`
+    : `Demo logins (password ${passwordSet ? 'from LUMARO_DEMO_PASSWORD' : `"${DEFAULT_DEMO_PASSWORD}"`}):`,
+  `  agent           ${DEMO_AGENT_PHONE}`,
+  `  senior partner  ${DEMO_ADVISER_PHONE}`,
+  `Data: ${dbFile} and ${join(dataDir, 'uploads')}`,
+  `  To start again from fresh demo data: stop the service, delete ${dataDir}, start it again.`,
+  ...(existed && passwordSet ? [`  LUMARO_DEMO_PASSWORD was ignored: the database already existed, and the demo accounts keep their password.`] : []),
+  'SMS codes are not sent: each one appears in this log on a line of its own ("SMS code …").',
+  'Stop with Ctrl+C.',
+  '',
+]
+console.log(lines.join('\n'))

@@ -1,15 +1,41 @@
-// Shared JSON-schema pieces. Query values arrive as text; Ajv coercion turns them into numbers.
+// Shared JSON-schema pieces. Query values arrive as text and are coerced to the declared type;
+// bodies are not coerced (see app.ts), except through `as` below.
+import type { KeywordDefinition } from 'ajv'
+
 type Json = Record<string, unknown>
 
-export const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
-export const page = { type: 'integer', minimum: 1, maximum: 100000, default: 1 } as const
+/**
+ * `as: 'integer' | 'text'`: a field the app sends either way (an id read from a route parameter
+ * is text, one read from a reply is a number) is turned into the one form the handler reads.
+ * It runs after every other keyword, so the text form has already passed its pattern.
+ */
+export const asKeyword: KeywordDefinition = {
+  keyword: 'as',
+  post: true,
+  modifying: true,
+  schemaType: 'string',
+  errors: false,
+  validate: (to: string, data: unknown, _schema?: unknown, cxt?: { parentData: Record<string | number, unknown>; parentDataProperty: string | number }) => {
+    if (cxt?.parentData !== undefined) cxt.parentData[cxt.parentDataProperty] = to === 'integer' ? Number(data) : String(data)
+    return true
+  },
+}
+
+/** A whole number, or its decimal digits as text (no sign, no leading zero, no hex). */
+const wholeNumber = (maximum: number) =>
+  ({ type: ['integer', 'string'], minimum: 1, maximum, pattern: `^[1-9]\\d{0,${String(maximum).length - 1}}$`, as: 'integer' }) as const
+
+export const id = wholeNumber(2147483647)
+export const page = { ...wholeNumber(100000), default: 1 } as const
 export const phone = { type: 'string', pattern: '^1\\d{10}$' } as const
 export const smsCode = { type: 'string', pattern: '^\\d{6}$' } as const
 export const password = { type: 'string', minLength: 6, maxLength: 32 } as const
-export const cityCode = { type: 'string', pattern: '^\\d{6}$' } as const
+export const cityCode = { type: ['string', 'integer'], pattern: '^\\d{6}$', minimum: 100000, maximum: 999999, as: 'text' } as const
 export const text = (maxLength: number, minLength = 1) => ({ type: 'string', minLength, maxLength }) as const
 /** A list of positions joined by ","; the empty text means "nothing chosen". */
 export const positions = { type: 'string', pattern: '^(\\d{1,3}(,\\d{1,3}){0,31})?$' } as const
+/** A single position: the app sends the index as a number, or as text like a list of one. */
+export const position = { type: ['string', 'integer'], pattern: positions.pattern, minimum: 0, maximum: 999, as: 'text' } as const
 
 function object(props: Json, required: string[]): Json {
   return { type: 'object', properties: { city_code: cityCode, ...props }, required }

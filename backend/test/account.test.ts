@@ -79,7 +79,7 @@ describe('accounts', () => {
     const bad = await s.call('POST', '/v1/user/update-password', { old_password: 'wrong-one', password: 'another-8' }, t)
     expect(bad.body.errMsg).toBe('旧密码不正确')
     expect((await s.call('POST', '/v1/user/update-password', { old_password: PASSWORD, password: 'another-8' }, t)).body.errCode).toBe(0)
-    await s.call('GET', '/v1/user/send-sms', { phone: '13711110006', type: 2 })
+    await s.call('GET', '/v1/user/send-sms', { phone: '13711110006', type: 2 }, t)
     const moved = await s.call('POST', '/v1/user/update-phone', { phone: '13711110006', sms_code: s.sms.lastCode('13711110006') }, t)
     expect(moved.body.errCode).toBe(0)
     expect((await s.call('POST', '/v1/user/update-field', { nickname: '新名字', sex: 1 }, t)).body.errCode).toBe(10001)

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp, type BuildOptions } from '../src/app'
 import { createMemorySmsGateway, type MemorySmsGateway } from '../src/sms'
+import type { Limits } from '../src/settings'
 
 export const AGENT = '13800000001'
 export const ADVISER = '13800000002'
@@ -29,13 +30,20 @@ export interface TestServer {
   close(): Promise<void>
 }
 
+/**
+ * Every request of a test comes from one address; route tests that are not about limits get
+ * room for their many sign-ins, and a cheaper password hash (a tenth of a second less per
+ * sign-in). Limit and hashing tests pass `{ limits: {} }` to run on the defaults.
+ */
+export const ROOMY_LIMITS: Partial<Limits> = { authPerIpPerMinute: 10_000, smsPerIpPerHour: 10_000, authPerPhonePerHour: 10_000, passwordCost: 14 }
+
 const parse = (payload: string): Reply['body'] => JSON.parse(payload) as Reply['body']
 
 /** A fresh app on an in-memory database, called through `inject` (no port). */
 export async function startServer(setup?: (app: FastifyInstance) => void, options: BuildOptions = {}): Promise<TestServer> {
   const sms = createMemorySmsGateway()
   const dataDir = mkdtempSync(join(tmpdir(), 'lumaro-'))
-  const app = await buildApp({ dbPath: ':memory:', dataDir, sms, demoPassword: PASSWORD, ...options })
+  const app = await buildApp({ dbPath: ':memory:', dataDir, sms, demoPassword: PASSWORD, limits: ROOMY_LIMITS, ...options })
   setup?.(app)
   await app.ready()
   const auth = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {})

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context'
-import { sameText } from '../crypto'
+import { sameText, sixDigitCode } from '../crypto'
 import { fail } from '../errors'
-import { nowSec } from '../time'
+import { nowSec, todayStartSec } from '../time'
 
 export const CODE_TTL = 300
 const MAX_TRIES = 5
@@ -9,6 +9,23 @@ const MAX_TRIES = 5
 export const SMS_REGISTER = 0
 export const SMS_LOGIN = 1
 export const SMS_PHONE = 2
+
+/** Sends a fresh code within the gap per phone and the daily caps per phone and overall. */
+export function sendSmsCode(ctx: Pick<AppContext, 'repos' | 'sms' | 'limits'>, phoneNo: string, type: number): void {
+  const { sms } = ctx.repos
+  const { smsGapSeconds, smsPerPhonePerDay, smsPerDay } = ctx.limits
+  const now = nowSec()
+  const last = sms.lastSend(phoneNo)
+  if (last !== undefined && now - last < smsGapSeconds) fail(`验证码发送过于频繁，请${smsGapSeconds}秒后再试`)
+  const today = todayStartSec(now)
+  if (sms.sentSince(phoneNo, today) >= smsPerPhonePerDay) fail('该手机号今日获取验证码的次数已达上限，请明天再试')
+  if (sms.sentToAllSince(today) >= smsPerDay) fail('今日短信发送量已达上限，请明天再试')
+  sms.purgeLogBefore(today - 86400)
+  const code = sixDigitCode()
+  sms.put(phoneNo, type, code, now + CODE_TTL)
+  sms.markSend(phoneNo, now)
+  ctx.sms.send(phoneNo, code, type)
+}
 
 /** Accepts a code once; a few wrong tries use it up. */
 export function checkSmsCode(ctx: Pick<AppContext, 'repos'>, phoneNo: string, type: number, code: string): void {

@@ -5,6 +5,8 @@ import { createRepos } from '../repo/index'
 import { seed } from '../seed/index'
 import type { AppContext } from '../context'
 import type { SmsGateway } from '../sms'
+import { createHasher } from '../crypto'
+import type { Limits } from '../settings'
 
 export interface DatabaseOptions {
   dbPath: string
@@ -13,16 +15,19 @@ export interface DatabaseOptions {
   demoPassword: string
   /** developments per city in a fresh database */
   seedPerCity?: number
+  limits: Limits
 }
 
-/** Opens and seeds the database and puts it, its repositories and the SMS gateway on `app.ctx`. */
+/** Opens and seeds the database and puts it, its repositories, the limits, the password hasher and the SMS gateway on `app.ctx`. */
 export default fp<DatabaseOptions>(
   async (app, opts) => {
     const db = openDb(opts.dbPath)
     app.addHook('onClose', async () => db.close())
     const repos = createRepos(db)
-    seed(db, repos, { demoPassword: opts.demoPassword, perCity: opts.seedPerCity })
-    const ctx: AppContext = { db, repos, dataDir: opts.dataDir, uploadsDir: join(opts.dataDir, 'uploads'), sms: opts.sms }
+    const { limits } = opts
+    seed(db, repos, { demoPassword: opts.demoPassword, perCity: opts.seedPerCity, passwordCost: limits.passwordCost })
+    const passwords = createHasher({ cost: limits.passwordCost, concurrency: limits.hashConcurrency, queue: limits.hashQueue })
+    const ctx: AppContext = { db, repos, dataDir: opts.dataDir, uploadsDir: join(opts.dataDir, 'uploads'), sms: opts.sms, limits, passwords }
     app.decorate('ctx', ctx)
   },
   { name: 'database' },

@@ -6,12 +6,13 @@ import { developmentPageRepo } from './developmentPage'
 import { personalRepo } from './personal'
 import { propertiesRepo } from './properties'
 import { regionsRepo } from './regions'
-import { smsRepo, usersRepo } from './users'
+import { loginFailureRepo, smsRepo, usersRepo } from './users'
 
 export function createRepos(db: Db) {
   return {
     users: usersRepo(db),
     sms: smsRepo(db),
+    loginFailures: loginFailureRepo(db),
     regions: regionsRepo(db),
     properties: propertiesRepo(db),
     content: contentRepo(db),

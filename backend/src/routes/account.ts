@@ -1,52 +1,42 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ok, fail } from '../errors'
-import { bodySchema, page, password, phone, querySchema, smsCode, text } from '../schemas'
-import { hashPassword, inviteCode, newToken, sha256, sixDigitCode, verifyPassword } from '../crypto'
+import { ok, fail, ERR_SESSION } from '../errors'
+import { bodySchema, page, phone, querySchema, text } from '../schemas'
+import { inviteCode } from '../crypto'
 import { nowSec, timeText } from '../time'
-import type { AppContext } from '../context'
-import type { UserRow } from '../repo/users'
 import { onFriendRegistered } from '../domain/tasks'
-import { CODE_TTL, SMS_LOGIN, SMS_PHONE, SMS_REGISTER, checkSmsCode } from '../domain/smsCodes'
+import { SMS_LOGIN, SMS_PHONE, SMS_REGISTER, checkSmsCode, sendSmsCode } from '../domain/smsCodes'
+import { checkOwnPassword, checkPasswordLogin, hashPassword } from '../domain/passwords'
+import { issueToken } from '../domain/sessions'
 import { maskedPhone, profileOf } from '../domain/cards'
 
-const TOKEN_DAYS = 30
-const RESEND_GAP = 60
+const SMS_CODE = /^\d{6}$/
+const BAD_CODE = '验证码格式不正确，请检查后重新填写'
+/** Each secret is checked for the form it belongs to; a stray value of the other kind is ignored. */
+const secret = { type: 'string', maxLength: 64 } as const
 
-function issueToken(ctx: AppContext, user: UserRow) {
-  const token = newToken()
-  const expiresAt = nowSec() + TOKEN_DAYS * 86400
-  ctx.repos.users.purgeTokens(nowSec())
-  ctx.repos.users.insertToken(sha256(token), user.id, expiresAt)
-  return {
-    access_token: token,
-    user_id: user.id,
-    nickname: user.nickname,
-    headimgurl: user.headimgurl,
-    is_adviser: user.is_adviser,
-    expire_time: timeText(expiresAt),
-  }
+function newPasswordOk(p: string | undefined): p is string {
+  return p !== undefined && p.length >= 6 && p.length <= 32
 }
 
 export default async function accountRoutes(app: FastifyInstance) {
   const ctx = app.ctx
   const users = ctx.repos.users
+  const limits = app.routeLimits
   const me = (req: FastifyRequest) => users.byId(req.userId) ?? fail('用户不存在')
 
   app.get(
     '/user/send-sms',
-    { config: { public: true }, schema: querySchema({ phone, type: { type: 'integer', enum: [0, 1, 2] } }, ['phone', 'type']) },
-    async (req) => {
+    {
+      config: { public: true },
+      schema: querySchema({ phone, type: { type: 'integer', enum: [0, 1, 2] } }, ['phone', 'type']),
+      preHandler: limits.sms,
+    },
+    async (req, reply) => {
       const { phone: p, type } = req.query as { phone: string; type: number }
-      const now = nowSec()
-      const last = ctx.repos.sms.lastSend(p)
-      if (last !== undefined && now - last < RESEND_GAP) fail('验证码发送过于频繁，请60秒后再试')
-      const known = users.byPhone(p) !== undefined
-      if (type === SMS_LOGIN && !known) fail('该手机号尚未注册，请先注册')
-      if (type === SMS_PHONE && known) fail('该手机号已被其他账号使用')
-      const code = sixDigitCode()
-      ctx.repos.sms.put(p, type, code, now + CODE_TTL)
-      ctx.repos.sms.markSend(p, now)
-      ctx.sms.send(p, code, type)
+      // Only a signed-in user changes a phone; whether the new one is taken is told after its code.
+      if (type === SMS_PHONE && !req.userId) return reply.send({ errCode: ERR_SESSION, errMsg: '登录已失效，请重新登录', data: null })
+      if (type === SMS_LOGIN && !users.byPhone(p)) fail('该手机号尚未注册，请先注册')
+      sendSmsCode(ctx, p, type)
       return ok(null)
     },
   )
@@ -55,20 +45,23 @@ export default async function accountRoutes(app: FastifyInstance) {
     '/user/signup',
     {
       config: { public: true },
+      preHandler: limits.auth,
       schema: bodySchema(
-        { phone, password, sms_code: smsCode, invite_code: { type: 'string', maxLength: 16 } },
+        { phone, password: { type: 'string', minLength: 6, maxLength: 32 }, sms_code: { type: 'string', pattern: '^\\d{6}$' }, invite_code: { type: 'string', maxLength: 16 } },
         ['phone', 'password', 'sms_code'],
       ),
     },
     async (req) => {
       const b = req.body as { phone: string; password: string; sms_code: string; invite_code?: string }
-      if (users.byPhone(b.phone)) fail('该手机号已注册，请直接登录')
       const code = (b.invite_code ?? '').trim().toUpperCase()
       const inviter = code ? (users.byInvite(code) ?? fail('邀请码不存在，请核对后重新填写')) : undefined
       checkSmsCode(ctx, b.phone, SMS_REGISTER, b.sms_code)
-      const hash = hashPassword(b.password)
+      if (users.byPhone(b.phone)) fail('该手机号已注册，请直接登录')
+      const hash = await hashPassword(ctx, b.password)
       const now = nowSec()
       const id = ctx.db.transaction(() => {
+        // Another signup may have taken the phone while the password was being hashed.
+        if (users.byPhone(b.phone)) fail('该手机号已注册，请直接登录')
         let invite = inviteCode()
         while (users.byInvite(invite)) invite = inviteCode()
         const newId = users.create({
@@ -96,34 +89,34 @@ export default async function accountRoutes(app: FastifyInstance) {
     '/user/login',
     {
       config: { public: true },
-      schema: bodySchema(
-        { phone, type: { type: 'string', enum: ['pass', 'sms'] }, password: text(64), sms_code: smsCode },
-        ['phone'],
-      ),
+      preHandler: limits.auth,
+      schema: bodySchema({ phone, type: { type: 'string', enum: ['pass', 'sms'] }, password: secret, sms_code: secret }, ['phone']),
     },
     async (req) => {
       const b = req.body as { phone: string; type?: 'pass' | 'sms'; password?: string; sms_code?: string }
-      const user = users.byPhone(b.phone)
       if (b.type === 'pass') {
         if (!b.password) fail('请输入密码')
-        if (!user || !verifyPassword(b.password, user.password_hash)) fail('手机号或密码错误')
-        return ok(issueToken(ctx, user))
+        return ok(issueToken(ctx, await checkPasswordLogin(ctx, b.phone, b.password, users.byPhone(b.phone))))
       }
       if (b.type === 'sms') {
         if (!b.sms_code) fail('请输入验证码')
-        if (!user) fail('该手机号尚未注册，请先注册')
+        if (!SMS_CODE.test(b.sms_code)) fail(BAD_CODE)
+        const user = users.byPhone(b.phone) ?? fail('该手机号尚未注册，请先注册')
         checkSmsCode(ctx, b.phone, SMS_LOGIN, b.sms_code)
         return ok(issueToken(ctx, user))
       }
       // Without a type this is the password reset of the registration screen.
-      if (!b.password || b.password.length < 6 || b.password.length > 32) fail('新密码长度需为6-32位')
+      if (!newPasswordOk(b.password)) fail('新密码长度需为6-32位')
       if (!b.sms_code) fail('请输入验证码')
-      if (!user) fail('该手机号尚未注册，请先注册')
+      if (!SMS_CODE.test(b.sms_code)) fail(BAD_CODE)
       checkSmsCode(ctx, b.phone, SMS_REGISTER, b.sms_code)
-      const hash = hashPassword(b.password)
+      const user = users.byPhone(b.phone) ?? fail('该手机号尚未注册，请先注册')
+      const hash = await hashPassword(ctx, b.password)
       ctx.db.transaction(() => {
         users.setPassword(user.id, hash)
         users.deleteTokens(user.id)
+        // Whoever holds the phone may sign in with the new password at once.
+        ctx.repos.loginFailures.clear(b.phone)
       })()
       return ok(null)
     },
@@ -136,7 +129,7 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   app.post(
     '/user/update-password',
-    { schema: bodySchema({ old_password: text(64), password: text(32) }, ['old_password', 'password']) },
+    { preHandler: limits.accountChange, schema: bodySchema({ old_password: text(64), password: text(32) }, ['old_password', 'password']) },
     async (req) => {
       const b = req.body as { old_password: string; password: string }
       // The change form promises a stricter rule than registration does.
@@ -144,22 +137,31 @@ export default async function accountRoutes(app: FastifyInstance) {
         fail('新密码需为字母与数字组合，不少于8个字符')
       }
       const user = me(req)
-      if (!verifyPassword(b.old_password, user.password_hash)) fail('旧密码不正确')
-      users.setPassword(user.id, hashPassword(b.password))
+      if (!(await checkOwnPassword(ctx, b.old_password, user))) fail('旧密码不正确')
+      users.setPassword(user.id, await hashPassword(ctx, b.password))
       users.deleteOtherTokens(user.id, req.tokenHash)
       return ok(null)
     },
   )
 
-  app.post('/user/update-phone', { schema: bodySchema({ phone, sms_code: smsCode }, ['phone', 'sms_code']) }, async (req) => {
-    const b = req.body as { phone: string; sms_code: string }
-    const user = me(req)
-    if (user.phone === b.phone) fail('新手机号与当前手机号相同')
-    if (users.byPhone(b.phone)) fail('该手机号已被其他账号使用')
-    checkSmsCode(ctx, b.phone, SMS_PHONE, b.sms_code)
-    users.setPhone(user.id, b.phone)
-    return ok(null)
-  })
+  app.post(
+    '/user/update-phone',
+    { preHandler: limits.accountChange, schema: bodySchema({ phone, sms_code: { type: 'string', pattern: '^\\d{6}$' } }, ['phone', 'sms_code']) },
+    async (req) => {
+      const b = req.body as { phone: string; sms_code: string }
+      const user = me(req)
+      if (user.phone === b.phone) fail('新手机号与当前手机号相同')
+      checkSmsCode(ctx, b.phone, SMS_PHONE, b.sms_code)
+      ctx.db.transaction(() => {
+        if (users.byPhone(b.phone)) fail('该手机号已被其他账号使用')
+        users.setPhone(user.id, b.phone)
+        // A stolen token must not outlive the change: every other session of the account ends.
+        users.deleteOtherTokens(user.id, req.tokenHash)
+      })()
+      ctx.sms.notify(user.phone, `您的Lumaro账号已将登录手机号更换为${maskedPhone(b.phone)}，如非本人操作，请立即通过“忘记密码”找回账号并联系客服。`)
+      return ok(null)
+    },
+  )
 
   app.post(
     '/user/update-field',

@@ -126,7 +126,7 @@ export default async function adviserRoutes(app: FastifyInstance) {
       gratuity_list: advisers.tips(a.user_article_id).map((t) => ({ headimgurl: t.headimgurl })),
     })
   })
-  app.post('/user-article/create', { schema: bodySchema({ title: text(50), content: text(5000) }, ['title', 'content']) }, async (req) => {
+  app.post('/user-article/create', { preHandler: app.routeLimits.write('articles'), schema: bodySchema({ title: text(50), content: text(5000) }, ['title', 'content']) }, async (req) => {
     const b = req.body as { title: string; content: string }
     if (repos.users.byId(req.userId)?.is_adviser !== 1) fail('升级为高级合伙人后才能发布文章')
     const title = b.title.trim()

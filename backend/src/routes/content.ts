@@ -55,7 +55,7 @@ export default async function contentRoutes(app: FastifyInstance) {
   })
   app.post(
     '/comment/create',
-    { schema: bodySchema({ user_id: id, properties_id: id, content: text(COMPOSE_MAX) }, ['properties_id', 'content']) },
+    { preHandler: app.routeLimits.write('comments'), schema: bodySchema({ user_id: id, properties_id: id, content: text(COMPOSE_MAX) }, ['properties_id', 'content']) },
     async (req) => {
       const b = req.body as { user_id?: number; properties_id: number; content: string }
       assertSelf(req, b.user_id)
@@ -94,7 +94,7 @@ export default async function contentRoutes(app: FastifyInstance) {
   })
   app.post(
     '/ask/create',
-    { schema: bodySchema({ user_id: id, properties_id: id, title: text(COMPOSE_MAX) }, ['properties_id', 'title']) },
+    { preHandler: app.routeLimits.write('questions'), schema: bodySchema({ user_id: id, properties_id: id, title: text(COMPOSE_MAX) }, ['properties_id', 'title']) },
     async (req) => {
       const b = req.body as { user_id?: number; properties_id: number; title: string }
       assertSelf(req, b.user_id)
@@ -113,7 +113,7 @@ export default async function contentRoutes(app: FastifyInstance) {
   })
   app.post(
     '/answers/create',
-    { schema: bodySchema({ user_id: id, properties_ask_id: id, content: text(COMPOSE_MAX) }, ['properties_ask_id', 'content']) },
+    { preHandler: app.routeLimits.write('answers'), schema: bodySchema({ user_id: id, properties_ask_id: id, content: text(COMPOSE_MAX) }, ['properties_ask_id', 'content']) },
     async (req) => {
       const b = req.body as { user_id?: number; properties_ask_id: number; content: string }
       assertSelf(req, b.user_id)

@@ -34,10 +34,12 @@ export default async function demoPictureRoutes(app: FastifyInstance) {
   })
   app.get(
     '/static-demo/:name',
-    { schema: { params: { type: 'object', properties: { name: { type: 'string', pattern: '^[a-z]+-\\d{1,9}\\.svg$' } } } } },
     async (req, reply) => {
-      const [kind, rest] = (req.params as { name: string }).name.split('-')
-      if (!Object.hasOwn(KINDS, kind)) return reply.code(404).send({ errCode: 10001, errMsg: '图片不存在', data: null })
+      // Any other name is a picture that does not exist, not a form field typed wrong.
+      const m = /^([a-z]+)-(\d{1,9})\.svg$/.exec((req.params as { name: string }).name)
+      const kind = m?.[1] ?? ''
+      const rest = m?.[2] ?? ''
+      if (!m || !Object.hasOwn(KINDS, kind)) return reply.code(404).send({ errCode: 10001, errMsg: '图片不存在', data: null })
       return reply
         .type('image/svg+xml')
         .header('cache-control', 'public, max-age=86400')

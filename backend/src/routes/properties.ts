@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, fail } from '../errors'
-import { bodySchema, cityCode, id, page, positions, querySchema, text } from '../schemas'
+import { bodySchema, cityCode, id, page, position, positions, querySchema, text } from '../schemas'
 import { cityOf } from '../context'
 import {
   HOUSE_TYPES, LABELS, LAYOUT_STATUS, OPEN_TIME, PROPERTY_TYPES, SALE_STATUS, SQUARE_METRE, TOTAL_PRICE, UNIT_PRICE,
@@ -111,10 +111,10 @@ export default async function propertiesRoutes(app: FastifyInstance) {
   const filterFields = {
     page,
     keyword: text(30, 0),
-    region_code: { type: 'string', pattern: '^(\\d{6})?$' },
-    unit_price: positions,
-    total_price: positions,
-    house_type: positions,
+    region_code: { type: ['string', 'integer'], pattern: '^(\\d{6})?$', minimum: 100000, maximum: 999999, as: 'text' },
+    unit_price: position,
+    total_price: position,
+    house_type: position,
     property_type_id: positions,
     square_metre: positions,
     sale_status: positions,

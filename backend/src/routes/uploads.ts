@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { ok, fail } from '../errors'
 import { timeText } from '../time'
@@ -37,12 +37,17 @@ export default async function uploadRoutes(app: FastifyInstance) {
   const applicationsDir = join(ctx.dataDir, 'applications')
   mkdirSync(applicationsDir, { recursive: true })
 
+  const quota = app.routeLimits.write('uploads')
   app.post(
     '/user/update-avatar',
-    { schema: { body: { type: 'object', properties: { avatar: {} }, required: ['avatar'] } } },
+    { preHandler: quota, schema: { body: { type: 'object', properties: { avatar: {} }, required: ['avatar'] } } },
     async (req) => {
+      const before = ctx.repos.users.byId(req.userId)?.headimgurl ?? ''
       const url = `/uploads/${store((req.body as { avatar: unknown }).avatar, ctx.uploadsDir)}`
       ctx.repos.users.setAvatar(req.userId, url)
+      // The replaced picture is nobody's any more; only a name this route wrote is removed.
+      const old = /^\/uploads\/([0-9a-f]{24}\.(png|jpg|gif|webp))$/.exec(before)
+      if (old && before !== url) rmSync(join(ctx.uploadsDir, old[1]), { force: true })
       return ok({ headimgurl: url })
     },
   )
@@ -50,6 +55,7 @@ export default async function uploadRoutes(app: FastifyInstance) {
   app.post(
     '/adviser/apply',
     {
+      preHandler: quota,
       schema: {
         body: {
           type: 'object',

@@ -1,8 +1,9 @@
 import type { Db } from '../db/index'
 import type { Repos } from '../repo/index'
-import { hashPassword } from '../crypto'
+import { hashPasswordSync } from '../crypto'
 import { dateText, timeText, todayStartSec } from '../time'
 import { LABELS } from '../catalog'
+import { DEFAULT_LIMITS } from '../settings'
 import { prng } from './prng'
 import { seedMine } from './mine'
 import { seedMustSee } from './mustSee'
@@ -24,11 +25,12 @@ const pic = (kind: string, n: number) => `/static-demo/${kind}-${n}.svg`
 const layoutPictureNo = (rooms: number, sq: number, serial: number) => rooms * 1e7 + Math.min(999, sq) * 1e4 + (serial % 1e4)
 
 /** Fills an empty database with demo data; does nothing when data exists. */
-export function seed(db: Db, repos: Repos, opts: { demoPassword: string; perCity?: number }): void {
+export function seed(db: Db, repos: Repos, opts: { demoPassword: string; perCity?: number; passwordCost?: number }): void {
   const has = db.prepare('SELECT count(*) AS n FROM region').get() as { n: number }
   if (has.n > 0) return
-  const demoHash = hashPassword(opts.demoPassword)
-  const adviserHash = hashPassword(opts.demoPassword)
+  const demoHash = hashPasswordSync(opts.demoPassword, opts.passwordCost ?? DEFAULT_LIMITS.passwordCost)
+  // Both demo accounts share the one known password; a second hash would only double the start time.
+  const adviserHash = demoHash
   db.transaction(() => {
     fill(db, repos, demoHash, adviserHash)
     seedBulkDevelopments(db, (opts.perCity ?? DEVELOPMENTS_PER_CITY) - DEVELOPMENTS_PER_CITY, DEVELOPMENTS_PER_CITY)

@@ -1,0 +1,65 @@
+// The service log: JSON lines for machines, one readable line per entry on a terminal.
+import { Writable } from 'node:stream'
+import type { SmsGateway } from './sms'
+
+const paint = (on: boolean) => (code: string, text: string) => (on ? `\x1b[${code}m${text}\x1b[0m` : text)
+
+const LEVELS: Record<number, [string, string]> = {
+  10: ['trace', '2'],
+  20: ['debug', '2'],
+  30: ['info', '0'],
+  40: ['warn', '33'],
+  50: ['error', '31'],
+  60: ['fatal', '31'],
+}
+
+/** Turns pino's JSON lines into "12:03:04 GET /v1/user/info 200 3 ms". */
+export function readableLogStream(out: NodeJS.WritableStream, colour: boolean): Writable {
+  const c = paint(colour)
+  let pending = ''
+  const line = (text: string) => {
+    let entry: { level?: number; time?: number; msg?: string; err?: { stack?: string; message?: string } }
+    try {
+      entry = JSON.parse(text)
+    } catch {
+      out.write(`${text}\n`)
+      return
+    }
+    const [name, code] = LEVELS[entry.level ?? 30] ?? ['info', '0']
+    const time = new Date(entry.time ?? Date.now()).toTimeString().slice(0, 8)
+    const label = name === 'info' ? '' : `${c(code, name.toUpperCase())} `
+    out.write(`${c('2', time)} ${label}${entry.msg ?? ''}\n`)
+    if (entry.err) out.write(`${c('2', entry.err.stack ?? entry.err.message ?? '')}\n`)
+  }
+  return new Writable({
+    write(chunk: Buffer, _enc, done) {
+      pending += chunk.toString('utf8')
+      const lines = pending.split('\n')
+      pending = lines.pop() ?? ''
+      for (const l of lines) if (l) line(l)
+      done()
+    },
+  })
+}
+
+const PURPOSE: Record<number, string> = { 0: 'registration or password reset', 1: 'sign-in', 2: 'phone change' }
+
+/**
+ * The development SMS gateway: each code on a line of its own, easy to spot on a terminal,
+ * or one JSON line among the others.
+ */
+export function createConsoleSmsGateway(opts: { terminal: boolean; colour: boolean; out?: NodeJS.WritableStream }): SmsGateway {
+  const out = opts.out ?? process.stdout
+  const c = paint(opts.colour)
+  const json = (fields: Record<string, unknown>) => out.write(`${JSON.stringify({ level: 30, time: Date.now(), ...fields })}\n`)
+  return {
+    send(phone, code, type) {
+      if (opts.terminal) out.write(`\n  ${c('1;33', `SMS code ${code}`)}  for ${phone} (${PURPOSE[type] ?? `type ${type}`})\n\n`)
+      else json({ msg: `SMS code ${code} for ${phone}`, sms: { phone, code, type } })
+    },
+    notify(phone, text) {
+      if (opts.terminal) out.write(`\n  ${c('1;33', 'SMS notice')}  to ${phone}: ${text}\n\n`)
+      else json({ msg: `SMS notice to ${phone}`, sms: { phone, text } })
+    },
+  }
+}

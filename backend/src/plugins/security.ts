@@ -1,0 +1,67 @@
+import fp from 'fastify-plugin'
+
+export interface SecurityOptions {
+  /** Origins besides the own one the app may load images from (map tiles). */
+  imgOrigins?: string[]
+  /** Origins besides the own one the app may call (a remote API or geocoding host). */
+  connectOrigins?: string[]
+}
+
+/** The page the region map screen hosts in an iframe: framed by the app's own origin only. */
+export const MAP_PAGE_PREFIX = '/src/hybrid/html/map/'
+
+const originOf = (url: string): string | null => {
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null
+  } catch {
+    return null
+  }
+}
+
+/** Security headers on every answer, in one place. */
+export default fp<SecurityOptions>(
+  async (app, opts) => {
+    const list = (urls: string[] | undefined) => [...new Set((urls ?? []).map(originOf).filter((o): o is string => o !== null))].join(' ')
+    const img = list(opts.imgOrigins)
+    const connect = list(opts.connectOrigins)
+    const page = (frameAncestors: string) =>
+      [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self'",
+        // Posters and QR codes are drawn to data: URLs; a picked photo is previewed from a blob: URL.
+        `img-src 'self' data: blob:${img ? ` ${img}` : ''}`,
+        // Vant's icon font is inlined into its stylesheet.
+        "font-src 'self' data:",
+        `connect-src 'self'${connect ? ` ${connect}` : ''}`,
+        "frame-src 'self'",
+        "object-src 'none'",
+        "base-uri 'self'",
+        "form-action 'self'",
+        `frame-ancestors ${frameAncestors}`,
+      ].join('; ')
+    const APP = page("'none'")
+    const MAP = page("'self'")
+    const OTHER = "default-src 'none'; frame-ancestors 'none'"
+    const UPLOAD = "default-src 'none'; frame-ancestors 'none'; sandbox"
+
+    app.addHook('onSend', async (req, reply, payload) => {
+      const path = req.url.split('?')[0]
+      const type = String(reply.getHeader('content-type') ?? '')
+      const isMap = path.startsWith(MAP_PAGE_PREFIX)
+      reply.header('x-content-type-options', 'nosniff')
+      reply.header('referrer-policy', 'no-referrer')
+      reply.header('x-frame-options', isMap ? 'SAMEORIGIN' : 'DENY')
+      if (path.startsWith('/uploads/')) reply.header('content-security-policy', UPLOAD)
+      else if (type.startsWith('text/html')) reply.header('content-security-policy', isMap ? MAP : APP)
+      else reply.header('content-security-policy', OTHER)
+      if (path.startsWith('/v1/')) reply.header('cache-control', 'no-store')
+      // Vite names every file under assets/ by its content hash.
+      else if (path.startsWith('/assets/') && reply.statusCode === 200) reply.header('cache-control', 'public, max-age=31536000, immutable')
+      else if (type.startsWith('text/html')) reply.header('cache-control', 'no-cache')
+      return payload
+    })
+  },
+  { name: 'security' },
+)

@@ -1,0 +1,83 @@
+// Limits of the sample service. Each one is a setting: `buildApp({ limits })` takes any of them,
+// and `npm start` reads each from the environment as LUMARO_<NAME_IN_CAPITALS>, e.g.
+// LUMARO_SMS_PER_PHONE_PER_DAY=20.
+
+export interface Limits {
+  /** log2 of scrypt's cost N for new password hashes. */
+  passwordCost: number
+  /** Password hashes computed at the same time; each takes 128·N·8 bytes of memory. */
+  hashConcurrency: number
+  /** Password checks waiting for a free slot before further ones are answered as busy. */
+  hashQueue: number
+
+  /** Sign-in, registration and password reset attempts per client address per minute. */
+  authPerIpPerMinute: number
+  /** The same attempts naming one phone number, per hour, from any address. */
+  authPerPhonePerHour: number
+  /** SMS code requests per client address per hour. */
+  smsPerIpPerHour: number
+  /** Seconds between two SMS codes to one phone. */
+  smsGapSeconds: number
+  /** SMS codes to one phone per day (China time). */
+  smsPerPhonePerDay: number
+  /** SMS codes to all phones together per day. */
+  smsPerDay: number
+  /** Password and phone changes per account per hour. */
+  accountChangesPerHour: number
+
+  /** Wrong passwords in a row on one phone number before it is locked. */
+  lockoutAfter: number
+  /** The first lock; each further wrong password doubles it. */
+  lockoutSeconds: number
+  lockoutMaxSeconds: number
+
+  /** Writes per account per minute, for each kind below. */
+  writesPerMinute: number
+  commentsPerDay: number
+  questionsPerDay: number
+  answersPerDay: number
+  articlesPerDay: number
+  uploadsPerDay: number
+}
+
+export const DEFAULT_LIMITS: Readonly<Limits> = {
+  passwordCost: 17,
+  hashConcurrency: 2,
+  hashQueue: 64,
+  authPerIpPerMinute: 20,
+  authPerPhonePerHour: 30,
+  smsPerIpPerHour: 20,
+  smsGapSeconds: 60,
+  smsPerPhonePerDay: 10,
+  smsPerDay: 1000,
+  accountChangesPerHour: 10,
+  lockoutAfter: 5,
+  lockoutSeconds: 60,
+  lockoutMaxSeconds: 3600,
+  writesPerMinute: 10,
+  commentsPerDay: 100,
+  questionsPerDay: 100,
+  answersPerDay: 200,
+  articlesPerDay: 20,
+  uploadsPerDay: 50,
+}
+
+// Below these the setting stops making sense (a password cost too weak to keep, no hashing at all).
+const MINIMUM: Partial<Record<keyof Limits, number>> = { passwordCost: 14, hashConcurrency: 1, lockoutAfter: 1 }
+
+export const envName = (key: string) => `LUMARO_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`
+
+/** Limits given in the environment; a value out of range is reported, not guessed. */
+export function limitsFromEnv(env: NodeJS.ProcessEnv): { limits: Partial<Limits>; problems: string[] } {
+  const limits: Partial<Limits> = {}
+  const problems: string[] = []
+  for (const key of Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]) {
+    const raw = env[envName(key)]
+    if (raw === undefined || raw === '') continue
+    const n = Number(raw)
+    const min = MINIMUM[key] ?? 0
+    if (!Number.isInteger(n) || n < min || (key === 'passwordCost' && n > 20)) problems.push(`${envName(key)}=${raw} is not a whole number ≥ ${min}`)
+    else limits[key] = n
+  }
+  return { limits, problems }
+}
