@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildApp } from '../backend/src/app'
 import { createMemorySmsGateway, type MemorySmsGateway } from '../backend/src/sms'
+import type { Limits } from '../backend/src/settings'
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const SCREENSHOT_DIR = join(REPO_ROOT, 'e2e', 'screenshots')
@@ -60,6 +61,8 @@ export interface Stack {
   foreignRequests: string[]
   /** Uncaught page errors and console errors, as `<kind>: <text>`. */
   pageErrors: string[]
+  /** Inline event handlers of service markup that the content security policy refused to run. */
+  blockedInlineHandlers: string[]
   newPage(opts?: NewPageOptions): Promise<Page>
   /** Logs a demo account in through the API and returns the reply's `data` (the session record). */
   login(role: DemoRole): Promise<Record<string, unknown>>
@@ -75,7 +78,16 @@ export interface StackOptions {
   /** Origins besides the app's own that pages may load from. */
   allowOrigins?: string[]
   demoPassword?: string
+  /** Limits of the service; by default the service's own, with room for one address's many sign-ins. */
+  limits?: Partial<Limits>
 }
+
+/**
+ * Every page and API call of a run comes from 127.0.0.1 and signs the demo accounts in over and
+ * over: the per-address and per-phone sign-in and SMS limits would refuse them within a minute.
+ * Everything else (hashing cost, lockout, SMS caps, write quotas) stays at the service's defaults.
+ */
+export const HARNESS_LIMITS: Partial<Limits> = { authPerIpPerMinute: 100_000, authPerPhonePerHour: 100_000, smsPerIpPerHour: 100_000 }
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -124,7 +136,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const demoPassword = options.demoPassword ?? process.env.LUMARO_DEMO_PASSWORD ?? 'lumaro123'
   const dataDir = mkdtempSync(join(tmpdir(), 'lumaro-e2e-'))
   const sms = createMemorySmsGateway()
-  const app = await buildApp({ dbPath: ':memory:', sms, staticDir, dataDir, logger: false, demoPassword })
+  const app = await buildApp({ dbPath: ':memory:', sms, staticDir, dataDir, logger: false, demoPassword, limits: options.limits ?? HARNESS_LIMITS })
   let browser: Browser | undefined
   try {
     await app.listen({ port: 0, host: '127.0.0.1' })
@@ -156,6 +168,7 @@ interface Parts {
 function makeStack({ app, sms, browser, baseUrl, dataDir, demoPassword, allowOrigins }: Parts): Stack {
   const foreignRequests: string[] = []
   const pageErrors: string[] = []
+  const blockedInlineHandlers: string[] = []
 
   const api: Stack['api'] = async (method, path, fields = {}, session) => {
     const url = new URL(`/v1${path}`, baseUrl)
@@ -214,7 +227,13 @@ function makeStack({ app, sms, browser, baseUrl, dataDir, demoPassword, allowOri
     page.on('pageerror', (err) => pageErrors.push(`pageerror: ${err.message}`))
     page.on('console', (msg) => {
       // The blocked foreign requests are already recorded; don't count their console echo twice.
-      if (msg.type() === 'error' && !msg.text().includes('ERR_BLOCKED_BY_CLIENT')) pageErrors.push(`console: ${msg.text()}`)
+      // Chromium reports an inline handler of markup parsed into an inert document (the HTML
+      // sanitiser's DOMParser) as blocked by the page's policy: hostile markup being refused.
+      // The app itself never writes handler attributes, so this report is no fault of it.
+      const text = msg.text()
+      if (msg.type() !== 'error' || text.includes('ERR_BLOCKED_BY_CLIENT')) return
+      if (text.startsWith('Executing inline event handler violates')) blockedInlineHandlers.push(text)
+      else pageErrors.push(`console: ${text}`)
     })
     if (opts.path) await page.goto(opts.path)
     return page
@@ -239,5 +258,5 @@ function makeStack({ app, sms, browser, baseUrl, dataDir, demoPassword, allowOri
     }
   }
 
-  return { baseUrl, app, sms, browser, demoPassword, foreignRequests, pageErrors, newPage, login, api, screenshot, stop }
+  return { baseUrl, app, sms, browser, demoPassword, foreignRequests, pageErrors, blockedInlineHandlers, newPage, login, api, screenshot, stop }
 }

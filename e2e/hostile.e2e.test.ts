@@ -235,7 +235,9 @@ function collectErrors(page: Page): string[] {
   page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`))
   page.on('console', (msg) => {
     const text = msg.text()
-    if (msg.type() === 'error' && !text.startsWith('Failed to load resource') && !text.includes('ERR_BLOCKED_BY_CLIENT')) errors.push(`console: ${text}`)
+    // The policy refusing a hostile inline handler (see harness.ts) is the defence working.
+    const refused = text.startsWith('Executing inline event handler violates')
+    if (msg.type() === 'error' && !refused && !text.startsWith('Failed to load resource') && !text.includes('ERR_BLOCKED_BY_CLIENT')) errors.push(`console: ${text}`)
   })
   return errors
 }

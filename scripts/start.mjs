@@ -63,8 +63,10 @@ main(async () => {
   }
   // A terminal's Ctrl+C reaches the service directly too; it stops once either way.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopService(signal))
-  // `kill <pid of npm start>`: npm passes the signal to the shell it runs this script in, and
-  // the shell dies without passing it on. Whoever started us going away means: stop.
+  // `kill <pid of npm start>`: npm passes SIGINT and SIGTERM on to its script, which is this
+  // process because the script `exec`s node. Should a shell still sit in between (it dies on
+  // SIGTERM without passing it on), or npm be killed outright: whoever started us going away
+  // means stop.
   const watched = ancestors()
   const watch = setInterval(() => {
     if (watched.some((pid) => !alive(pid)) || process.ppid !== watched[0]) stopService('SIGTERM')

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { AGENT, PASSWORD, startServer, type TestServer } from './helpers'
 
 let s: TestServer
@@ -105,5 +105,80 @@ describe('profile', () => {
     const r = await s.call('POST', '/v1/user/update-password', { old_password: PASSWORD, password }, t)
     expect(r.body).toEqual({ errCode: 10001, errMsg: '新密码需为字母与数字组合，不少于8个字符', data: null })
     expect(await s.login(phone)).toEqual(expect.any(String))
+  })
+})
+
+describe('who may learn that a phone is registered', () => {
+  const TAKEN = '13711110011'
+  const FREE = '13711119999'
+  beforeAll(async () => {
+    await s.register(TAKEN)
+    age(TAKEN)
+  })
+
+  it('sends phone-change codes to signed-in users only, and answers alike for a taken and a free phone', async () => {
+    expect((await s.call('GET', '/v1/user/send-sms', { phone: FREE, type: 2 })).body.errCode).toBe(30001)
+    const t = await s.register('13711110010')
+    const taken = await s.call('GET', '/v1/user/send-sms', { phone: TAKEN, type: 2 }, t)
+    const free = await s.call('GET', '/v1/user/send-sms', { phone: FREE, type: 2 }, t)
+    expect(taken.body).toEqual({ errCode: 0, errMsg: '', data: null })
+    expect(free.body).toEqual(taken.body)
+  })
+
+  it.each([
+    ['signup', (phone: string) => s.call('POST', '/v1/user/signup', { phone, password: PASSWORD, sms_code: '000000' })],
+    ['password reset', (phone: string) => s.call('POST', '/v1/user/login', { phone, password: 'new-pass-1', sms_code: '000000' })],
+    ['phone change', async (phone: string) => s.call('POST', '/v1/user/update-phone', { phone, sms_code: '000000' }, await s.login('13711110010'))],
+  ])('%s checks the code before it tells whether the phone is taken', async (_, attempt) => {
+    s.app.ctx.db.prepare('DELETE FROM sms_code').run()
+    const taken = await attempt(TAKEN)
+    const free = await attempt(FREE)
+    expect(taken.body).toEqual(free.body)
+    expect(taken.body.errMsg).toMatch(/验证码/)
+  })
+
+  it('checks an unknown phone against a dummy hash, as long as a real one, and says the same', async () => {
+    const verify = vi.spyOn(s.app.ctx.passwords, 'verify')
+    const unknown = await s.call('POST', '/v1/user/login', { phone: '13711118888', type: 'pass', password: 'whatever-1' })
+    const wrong = await s.call('POST', '/v1/user/login', { phone: AGENT, type: 'pass', password: 'whatever-1' })
+    expect(unknown.body).toEqual(wrong.body)
+    expect(verify.mock.calls).toEqual([
+      ['whatever-1', null],
+      ['whatever-1', expect.stringMatching(/^scrypt\$/)],
+    ])
+    verify.mockRestore()
+  })
+})
+
+describe('phone change', () => {
+  it('ends every other session of the account and tells the old phone', async () => {
+    const phone = '13711110020'
+    const here = await s.register(phone)
+    const elsewhere = await s.login(phone)
+    await s.call('GET', '/v1/user/send-sms', { phone: '13711110021', type: 2 }, here)
+    const r = await s.call('POST', '/v1/user/update-phone', { phone: '13711110021', sms_code: s.sms.lastCode('13711110021') }, here)
+    expect(r.body.errCode).toBe(0)
+    expect((await s.call('GET', '/v1/user/info', {}, elsewhere)).body.errCode).toBe(30001)
+    expect((await s.call('GET', '/v1/user/info', {}, here)).body.data.phone).toBe('13711110021')
+    expect(s.sms.notices.filter((n) => n.phone === phone)).toEqual([{ phone, text: expect.stringContaining('137****0021') }])
+  })
+})
+
+describe('each secret checked for its own login type', () => {
+  it.each([
+    ['a password login with "12" left in the code field', { type: 'pass', password: PASSWORD, sms_code: '12' }],
+    ['a password login with an empty code field', { type: 'pass', password: PASSWORD, sms_code: '' }],
+  ])('accepts %s', async (_, fields) => {
+    const r = await s.call('POST', '/v1/user/login', { phone: AGENT, ...fields })
+    expect(r.body.errCode).toBe(0)
+  })
+
+  it.each([
+    ['an SMS login with a malformed code', { type: 'sms', sms_code: '12', password: 'x' }, '验证码格式不正确'],
+    ['a reset with a malformed code', { password: 'new-pass-1', sms_code: '12' }, '验证码格式不正确'],
+    ['a reset with a short password', { password: '123', sms_code: '123456' }, '新密码长度需为6-32位'],
+  ])('refuses %s', async (_, fields, message) => {
+    const r = await s.call('POST', '/v1/user/login', { phone: AGENT, ...fields })
+    expect(r.body).toMatchObject({ errCode: 10001, errMsg: expect.stringContaining(message) })
   })
 })

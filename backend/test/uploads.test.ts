@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { ADVISER, AGENT, startServer, type TestServer } from './helpers'
 import { decideApplication } from '../src/domain/adviserApply'
 import { DEMO_APPLICANTS } from '../src/seed/states'
@@ -25,6 +27,13 @@ describe('uploads', () => {
     expect(served.rawPayload.equals(PNG)).toBe(true)
     const info = await s.call('GET', '/v1/user/info', {}, token)
     expect(info.body.data.headimgurl).toBe(url)
+  })
+
+  it('deletes the replaced avatar file, and keeps the new one', async () => {
+    const first = (await upload('/v1/user/update-avatar', 'avatar', PNG)).body.data.headimgurl as string
+    const second = (await upload('/v1/user/update-avatar', 'avatar', PNG)).body.data.headimgurl as string
+    const file = (url: string) => join(s.app.ctx.uploadsDir, url.replace('/uploads/', ''))
+    expect([existsSync(file(first)), existsSync(file(second))]).toEqual([false, true])
   })
 
   it.each([

@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { ok, fail } from '../errors'
+import { ApiError, ok, fail } from '../errors'
 import { timeText } from '../time'
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024
@@ -22,6 +22,18 @@ export default async function uploadRoutes(app: FastifyInstance) {
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
     limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, fieldSize: 1024 },
+  })
+
+  // The multipart reader throws plain errors for a cut or malformed body ("Unexpected end of
+  // multipart data"); any such error before the handler runs is the sender's, not a fault.
+  const reached = new WeakSet<object>()
+  app.addHook('preHandler', async (req) => {
+    reached.add(req)
+  })
+  app.setErrorHandler((error, req) => {
+    const plain = !(error instanceof ApiError) && !(error as { validation?: unknown }).validation && (error as { statusCode?: number }).statusCode === undefined
+    if (plain && !reached.has(req)) throw new ApiError('上传的内容不完整，请重新上传')
+    throw error
   })
 
   /** Writes the picture under a random name in `dir` and gives that name. */

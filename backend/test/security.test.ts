@@ -1,0 +1,65 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { AGENT, startServer, type TestServer } from './helpers'
+
+// A stand-in for the built app: an index page, a hashed asset and the packaged map page.
+const dist = mkdtempSync(join(tmpdir(), 'lumaro-dist-'))
+mkdirSync(join(dist, 'assets'))
+mkdirSync(join(dist, 'src', 'hybrid', 'html', 'map'), { recursive: true })
+writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+writeFileSync(join(dist, 'assets', 'main-AbC123.js'), 'export {}')
+writeFileSync(join(dist, 'src', 'hybrid', 'html', 'map', 'index.html'), '<!doctype html><title>map</title>')
+
+let s: TestServer
+let avatar: string
+beforeAll(async () => {
+  s = await startServer(undefined, { staticDir: dist, imgOrigins: ['https://tiles.example.com/{z}/{x}/{y}.png'] })
+  const token = await s.login(AGENT)
+  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('<html><script>alert(1)</script>')])
+  avatar = (await s.upload('/v1/user/update-avatar', 'avatar', png, {}, token)).body.data.headimgurl
+})
+afterAll(() => s.close())
+
+const headersOf = async (url: string) => (await s.app.inject({ url })).headers
+
+describe('security headers', () => {
+  it.each(['/', '/h5?link=x', '/v1/ping', '/v1/user/info', '/assets/main-AbC123.js', '/static-demo/house-1.svg', '/no-such-page'])(
+    '%s: nosniff, no referrer, no foreign framing',
+    async (url) => {
+      const h = await headersOf(url)
+      expect(h).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'x-frame-options': 'DENY' })
+      expect(h['content-security-policy']).toContain("frame-ancestors 'none'")
+    },
+  )
+
+  it('gives the app page a strict policy that allows the configured tile host and nothing inline', async () => {
+    const csp = String((await headersOf('/'))['content-security-policy'])
+    expect(csp).toContain("script-src 'self';")
+    expect(csp).toContain("style-src 'self';")
+    expect(csp).toContain("img-src 'self' data: blob: https://tiles.example.com;")
+    expect(csp).not.toContain('unsafe')
+  })
+
+  it('lets only the own origin frame the map page', async () => {
+    const h = await headersOf('/src/hybrid/html/map/index.html')
+    expect(h['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(h['x-frame-options']).toBe('SAMEORIGIN')
+  })
+
+  it.each([
+    ['/v1/ping', 'no-store'],
+    ['/assets/main-AbC123.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+  ])('caches %s as %s', async (url, cache) => {
+    expect((await headersOf(url))['cache-control']).toBe(cache)
+  })
+
+  it('serves an upload, even a PNG with HTML behind it, sandboxed and never sniffed', async () => {
+    const h = await headersOf(avatar)
+    expect(h['content-type']).toBe('image/png')
+    expect(h['x-content-type-options']).toBe('nosniff')
+    expect(h['content-security-policy']).toMatch(/(^|; )sandbox($|;)/)
+  })
+})
