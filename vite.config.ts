@@ -8,6 +8,9 @@ import { vantIconFont } from './scripts/vantIconFont'
 import { preloadFirstScreens } from './scripts/firstScreen'
 import { precompress } from './scripts/precompress'
 
+/** Where `npm run dev` finds the sample service (`npm start` in another terminal). */
+const SERVICE_URL = process.env.LUMARO_SERVICE_URL || 'http://127.0.0.1:8080'
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -70,12 +73,7 @@ export default defineConfig({
     },
   },
   server: {
-    proxy: {
-      '/v1': 'http://127.0.0.1:8080',
-      '/v3': 'http://127.0.0.1:8080',
-      '/uploads': 'http://127.0.0.1:8080',
-      '/static-demo': 'http://127.0.0.1:8080',
-      '/tiles': 'http://127.0.0.1:8080',
-    },
+    // `npm run dev` passes the service's paths on to a running sample service.
+    proxy: Object.fromEntries(['/v1', '/v3', '/uploads', '/static-demo', '/tiles'].map((path) => [path, SERVICE_URL])),
   },
 })

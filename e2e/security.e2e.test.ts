@@ -3,7 +3,10 @@
 import { createServer, type Server } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { GUANGZHOU, startStack, type Stack } from './harness'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { ROUTE_TABLE, viewFileOf } from '@/app/routes'
+import { GUANGZHOU, REPO_ROOT, startStack, type Stack } from './harness'
 
 let stack: Stack
 let foreign: Server
@@ -30,25 +33,15 @@ async function watchPolicy(page: Page): Promise<string[]> {
   await page.exposeFunction('__policyViolation', (v: string) => seen.push(v))
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
-      ;(window as unknown as { __policyViolation?: (v: string) => void }).__policyViolation?.(`${e.violatedDirective} ${e.blockedURI} at ${location.pathname}`)
+      const where = `${location.pathname}${location.hash.split('?')[0]}`
+      ;(window as unknown as { __policyViolation?: (v: string) => void }).__policyViolation?.(`${e.violatedDirective} ${e.blockedURI} ${e.sample} at ${where}`)
     })
   })
   return seen
 }
 
-const SCREENS = [
-  'pages/home/home',
-  'pages/home/houseDetail/houseDetail?id=15',
-  'pages/home/houseApartment/houseApartment?id=15',
-  'pages/home/housePhoto/housePhoto?id=15',
-  'pages/home/houseAddress/houseAddress?id=15',
-  'pages/home/mapLabel/mapLabel',
-  'pages/home/lists/lists',
-  'pages/mine/mine',
-  'pages/mine/personal/personal',
-  'pages/basic/login/login',
-  'pages/basic/register/register',
-]
+// Every route that has a view, with a development id for the screens that need one.
+const SCREENS = ROUTE_TABLE.filter((r) => existsSync(join(REPO_ROOT, viewFileOf(r.path)))).map((r) => `${r.path.slice(1)}?id=15`)
 
 describe('content security policy', () => {
   it('is tripped by no screen of the built app, map page included', async () => {
@@ -57,6 +50,7 @@ describe('content security policy', () => {
     for (const screen of SCREENS) {
       await page.goto(`/#/${screen}`)
       await page.waitForLoadState('networkidle')
+      await page.waitForTimeout(300)
     }
     expect(page.frames().length).toBeGreaterThanOrEqual(1)
     expect(violations).toEqual([])

@@ -1,4 +1,5 @@
-// Loopback load test: houseLists and houseDetail beside a trivial JSON route of the same server.
+// Loopback load test: houseLists and houseDetail beside a trivial JSON route of the same server,
+// then houseLists while 50 connections send wrong-password logins.
 //   npx tsx backend/bench/bench.ts
 import autocannon from 'autocannon'
 import { mkdtempSync } from 'node:fs'
@@ -6,12 +7,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../src/app'
 import { createMemorySmsGateway } from '../src/sms'
+import type { Limits } from '../src/settings'
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3)
 const password = 'bench-pass-1'
+const HOUSE_LISTS = { path: '/v1/properties/all', body: JSON.stringify({ page: 1, city_code: '440100', sale_status: '1,2', sort_key: 'price_avg', sort_val: 'desc' }) }
 
-async function main() {
-  const app = await buildApp({ dbPath: ':memory:', dataDir: mkdtempSync(join(tmpdir(), 'lumaro-bench-')), sms: createMemorySmsGateway(), demoPassword: password })
+async function start(limits: Partial<Limits>) {
+  const app = await buildApp({ dbPath: ':memory:', dataDir: mkdtempSync(join(tmpdir(), 'lumaro-bench-')), sms: createMemorySmsGateway(), demoPassword: password, limits })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
@@ -21,11 +24,38 @@ async function main() {
     body: JSON.stringify({ phone: '13800000001', type: 'pass', password }),
   })
   const token = ((await login.json()) as { data: { access_token: string } }).data.access_token
-  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' }
+  return { app, base, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } }
+}
 
+/** houseLists alone, then beside 50 connections of wrong-password logins, each for another phone. */
+async function underLoginFlood(limits: Partial<Limits>) {
+  const { app, base, headers } = await start(limits)
+  const lists = () => autocannon({ url: base + HOUSE_LISTS.path, method: 'POST', headers, body: HOUSE_LISTS.body, connections: 10, duration: DURATION_S })
+  const alone = await lists()
+  let n = 0
+  const flood = autocannon({
+    url: `${base}/v1/user/login`,
+    connections: 50,
+    duration: DURATION_S,
+    requests: [
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        setupRequest: (req) => ({ ...req, body: JSON.stringify({ phone: `139${String(n++ % 1e8).padStart(8, '0')}`, type: 'pass', password: 'wrong-pass' }) }),
+      },
+    ],
+  })
+  const beside = await lists()
+  const logins = await flood
+  await app.close()
+  return { alone: alone.requests.average, beside: beside.requests.average, p50: beside.latency.p50, logins: logins.requests.total }
+}
+
+async function main() {
+  const { app, base, headers } = await start({})
   const targets = [
     { name: 'ping (trivial)', method: 'GET' as const, path: '/v1/ping' },
-    { name: 'houseLists', method: 'POST' as const, path: '/v1/properties/all', body: JSON.stringify({ page: 1, city_code: '440100', sale_status: '1,2', sort_key: 'price_avg', sort_val: 'desc' }) },
+    { name: 'houseLists', method: 'POST' as const, path: HOUSE_LISTS.path, body: HOUSE_LISTS.body },
     { name: 'houseDetail', method: 'GET' as const, path: '/v1/properties/info?properties_id=15&city_code=440100' },
   ]
   const results: { name: string; rps: number; p99: number }[] = []
@@ -41,6 +71,18 @@ async function main() {
   console.log('route             req/s     p99 ms   req/s vs trivial')
   for (const r of results) {
     console.log(`${r.name.padEnd(16)} ${r.rps.toFixed(0).padStart(7)} ${String(r.p99).padStart(9)}   ${(r.rps / base0.rps).toFixed(2)}`)
+  }
+
+  // With the default limits most logins of the flood are refused by the per-address limit before
+  // any hashing; with the sign-in limits lifted every one of them is hashed (2 at a time).
+  const lifted = { authPerIpPerMinute: 1e9, authPerPhonePerHour: 1e9, lockoutAfter: 1e9, hashQueue: 1e9 }
+  console.log(`\nhouseLists while 50 connections send wrong-password logins (${DURATION_S}s, goal ≥ 0.50 of houseLists alone)`)
+  console.log('limits                      alone req/s  beside req/s  p50 ms  logins answered  ratio')
+  for (const [label, limits] of [['defaults', {}], ['sign-in limits lifted', lifted]] as const) {
+    const r = await underLoginFlood(limits)
+    console.log(
+      `${label.padEnd(26)} ${r.alone.toFixed(0).padStart(12)} ${r.beside.toFixed(0).padStart(13)} ${String(r.p50).padStart(7)} ${String(r.logins).padStart(16)}  ${(r.beside / r.alone).toFixed(2)}`,
+    )
   }
 }
 

@@ -24,6 +24,8 @@ export interface Limits {
   smsPerDay: number
   /** Password and phone changes per account per hour. */
   accountChangesPerHour: number
+  /** A refusal for a limit reached waits this long, so that a flood paces itself. */
+  limitedReplyDelayMs: number
 
   /** Wrong passwords in a row on one phone number before it is locked. */
   lockoutAfter: number
@@ -51,6 +53,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   smsPerPhonePerDay: 10,
   smsPerDay: 1000,
   accountChangesPerHour: 10,
+  limitedReplyDelayMs: 1000,
   lockoutAfter: 5,
   lockoutSeconds: 60,
   lockoutMaxSeconds: 3600,

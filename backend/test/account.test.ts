@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { AGENT, PASSWORD, startServer, type TestServer } from './helpers'
+import { randomBytes, scryptSync } from 'node:crypto'
+import { AGENT, PASSWORD, ROOMY_LIMITS, startServer, type TestServer } from './helpers'
 
 let s: TestServer
 beforeAll(async () => {
@@ -180,5 +181,19 @@ describe('each secret checked for its own login type', () => {
   ])('refuses %s', async (_, fields, message) => {
     const r = await s.call('POST', '/v1/user/login', { phone: AGENT, ...fields })
     expect(r.body).toMatchObject({ errCode: 10001, errMsg: expect.stringContaining(message) })
+  })
+})
+
+describe('password hashes from before a cost change', () => {
+  it('still sign in, and are renewed at the current cost while the password is at hand', async () => {
+    const srv = await startServer(undefined, { limits: { ...ROOMY_LIMITS, passwordCost: 15 } })
+    const salt = randomBytes(16)
+    const legacy = `scrypt$${salt.toString('hex')}$${scryptSync(PASSWORD, salt, 64).toString('hex')}`
+    const stored = () => (srv.app.ctx.db.prepare('SELECT password_hash AS h FROM user WHERE phone = ?').get(AGENT) as { h: string }).h
+    srv.app.ctx.db.prepare('UPDATE user SET password_hash = ? WHERE phone = ?').run(legacy, AGENT)
+    expect(await srv.login(AGENT)).toEqual(expect.any(String))
+    expect(stored()).toMatch(/^scrypt\$15\$[0-9a-f]{32}\$[0-9a-f]{128}$/)
+    expect(await srv.login(AGENT)).toEqual(expect.any(String))
+    await srv.close()
   })
 })

@@ -6,12 +6,13 @@ import { DEFAULT_LIMITS, envName, limitsFromEnv, type Limits } from '../src/sett
 const withService = (limits: Partial<Limits>) => {
   const box = {} as { s: TestServer }
   beforeAll(async () => {
-    // The defaults, but a cheaper hash: these tests count answers, not hashing time.
-    box.s = await startServer(undefined, { limits: { passwordCost: 14, ...limits } })
+    // The defaults, but a cheaper hash and no pause before a refusal: these tests count answers.
+    box.s = await startServer(undefined, { limits: { ...QUICK, ...limits } })
   })
   afterAll(() => box.s.close())
   return box
 }
+const QUICK: Partial<Limits> = { passwordCost: 14, limitedReplyDelayMs: 0 }
 const phoneNo = (n: number) => `1390000${String(n).padStart(4, '0')}`
 
 describe('sign-in, registration and reset per client address', () => {
@@ -20,7 +21,7 @@ describe('sign-in, registration and reset per client address', () => {
     ['signup', (s: TestServer, n: number) => s.call('POST', '/v1/user/signup', { phone: phoneNo(n), password: PASSWORD, sms_code: '123456' })],
     ['password reset', (s: TestServer, n: number) => s.call('POST', '/v1/user/login', { phone: phoneNo(n), password: 'new-pass-1', sms_code: '123456' })],
   ])('%s: the attempt past the limit is refused with a wait, across phones', async (_, attempt) => {
-    const s = await startServer(undefined, { limits: { passwordCost: 14 } })
+    const s = await startServer(undefined, { limits: QUICK })
     const answers = []
     for (let n = 0; n <= DEFAULT_LIMITS.authPerIpPerMinute; n++) answers.push((await attempt(s, n)).body)
     await s.close()
@@ -108,7 +109,7 @@ describe('write quotas per account', () => {
   })
 
   it('says when the day is used up', async () => {
-    const s = await startServer(undefined, { limits: { commentsPerDay: 2, writesPerMinute: 100, passwordCost: 14 } })
+    const s = await startServer(undefined, { limits: { ...QUICK, commentsPerDay: 2, writesPerMinute: 100 } })
     const t = await s.login(AGENT)
     const answers = []
     for (let i = 0; i < 3; i++) answers.push((await s.call('POST', '/v1/comment/create', { properties_id: 15, content: '好' }, t)).body.errMsg)

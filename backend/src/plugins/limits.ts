@@ -49,7 +49,10 @@ export default fp(
         const r = await check(req)
         if (r.isAllowed || !r.isExceeded) return
         reply.header('retry-after', r.ttlInSeconds)
-        req.log.warn({ limit: name, key: r.key }, 'rate limit reached')
+        req.log.warn({ limit: name, key: r.key }, `rate limit ${name} reached`)
+        // A client that keeps sending gets its refusals slowly: one connection then costs the
+        // service a request per delay, not as many as it can send.
+        if (limits.limitedReplyDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, limits.limitedReplyDelayMs))
         fail(message ?? `操作过于频繁，请${waitText(r.ttlInSeconds)}后再试`)
       }
       return handler
