@@ -27,10 +27,11 @@ async function start(limits: Partial<Limits>) {
   return { app, base, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } }
 }
 
-/** houseLists alone, then beside 50 connections of wrong-password logins, each for another phone. */
+/** houseLists alone (after a second's warm-up), then beside 50 connections of wrong-password logins, each for another phone. */
 async function underLoginFlood(limits: Partial<Limits>) {
   const { app, base, headers } = await start(limits)
   const lists = () => autocannon({ url: base + HOUSE_LISTS.path, method: 'POST', headers, body: HOUSE_LISTS.body, connections: 10, duration: DURATION_S })
+  await autocannon({ url: base + HOUSE_LISTS.path, method: 'POST', headers, body: HOUSE_LISTS.body, connections: 10, duration: 1 })
   const alone = await lists()
   let n = 0
   const flood = autocannon({
