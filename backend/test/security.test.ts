@@ -39,6 +39,8 @@ describe('security headers', () => {
     expect(csp).toContain("script-src 'self';")
     expect(csp).toContain("style-src 'self';")
     expect(csp).toContain("img-src 'self' data: blob: https://tiles.example.com;")
+    // A picked photo and a drawn poster are read back from their own blob:/data: URLs.
+    expect(csp).toContain("connect-src 'self' blob: data:;")
     expect(csp).not.toContain('unsafe')
   })
 

@@ -34,7 +34,8 @@ export default fp<SecurityOptions>(
         `img-src 'self' data: blob:${img ? ` ${img}` : ''}`,
         // Vant's icon font is inlined into its stylesheet.
         "font-src 'self' data:",
-        `connect-src 'self'${connect ? ` ${connect}` : ''}`,
+        // A picked photo and a drawn poster are read back with fetch() from their blob:/data: URL.
+        `connect-src 'self' blob: data:${connect ? ` ${connect}` : ''}`,
         "frame-src 'self'",
         "object-src 'none'",
         "base-uri 'self'",
