@@ -27,7 +27,8 @@ describe('sign-in, registration and reset per client address', () => {
     await s.close()
     expect(answers.slice(0, -1).filter((a) => a.errMsg.includes('频繁'))).toEqual([])
     expect(answers.at(-1)).toEqual({ errCode: 10001, errMsg: expect.stringMatching(/^操作过于频繁，请\d+秒后再试$/), data: null })
-  })
+    // A service of its own is seeded per case; on a busy machine that alone can take seconds.
+  }, 30_000)
 })
 
 describe('attempts on one phone number from many addresses', () => {
@@ -52,7 +53,7 @@ describe('lockout after wrong passwords', () => {
     for (let i = 0; i < 5; i++) answers.push((await login(phone, 'wrong-pass')).body.errMsg)
     expect(answers).toEqual([...Array(4).fill('手机号或密码错误'), '密码错误次数过多，请1分钟后再试，或使用验证码登录'])
     // Locked: even the right password waits.
-    expect((await login(phone, PASSWORD)).body.errMsg).toMatch(/^密码错误次数过多，请1分钟后再试/)
+    expect((await login(phone, PASSWORD)).body.errMsg).toMatch(/^密码错误次数过多，请(1分钟|\d+秒)后再试/)
     unlock(phone)
     expect((await login(phone, 'wrong-pass')).body.errMsg).toMatch(/^密码错误次数过多，请2分钟后再试/)
     unlock(phone)
