@@ -55,7 +55,8 @@ export default fp<SecurityOptions>(
       reply.header('referrer-policy', 'no-referrer')
       reply.header('x-frame-options', isMap ? 'SAMEORIGIN' : 'DENY')
       if (path.startsWith('/uploads/')) reply.header('content-security-policy', UPLOAD)
-      else if (type.startsWith('text/html')) reply.header('content-security-policy', isMap ? MAP : APP)
+      // A worker script runs under the policy it is served with: the service worker needs the app's.
+      else if (type.startsWith('text/html') || type.includes('javascript')) reply.header('content-security-policy', isMap ? MAP : APP)
       else reply.header('content-security-policy', OTHER)
       if (path.startsWith('/v1/')) reply.header('cache-control', 'no-store')
       // Vite names every file under assets/ by its content hash.
