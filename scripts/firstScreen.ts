@@ -13,7 +13,9 @@ export function preloadFirstScreens(screens: string[]): Plugin {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle || !ctx.chunk) return html
+        // Only the app's own page: the packaged map page shows none of these screens, and links
+        // relative to its folder would name files that are not there.
+        if (!bundle || !ctx.chunk || ctx.path !== '/index.html') return html
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
         const already = new Set<string>([ctx.chunk.fileName])
         const entryDeps = (file: string) => {
