@@ -54,6 +54,20 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    // The worker is the app's: the packaged map page (a page of its own folder) registers none
+    // and names no manifest, whose relative links would point into its folder.
+    {
+      name: 'lumaro:app-page-only-pwa',
+      enforce: 'post',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html, ctx) =>
+          ctx.path === '/index.html'
+            ? html
+            : html.replace(/<link rel="manifest"[^>]*>/, '').replace(/<script id="vite-plugin-pwa:register-sw"[^>]*><\/script>/, ''),
+      },
+    },
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

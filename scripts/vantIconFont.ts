@@ -124,6 +124,9 @@ export function vantIconFont(root: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
+        // Only the app's own page: the packaged map page draws no icon, and a link relative to its
+        // folder would name a file that is not there.
+        if (ctx.path !== '/index.html') return html
         const font = Object.keys(ctx.bundle ?? {}).find((f) => /vant-icon-[\w-]+\.woff2$/.test(f))
         if (!font) return html
         return [{ tag: 'link', attrs: { rel: 'preload', href: `./${font}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' }]
