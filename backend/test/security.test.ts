@@ -25,7 +25,7 @@ afterAll(() => s.close())
 const headersOf = async (url: string) => (await s.app.inject({ url })).headers
 
 describe('security headers', () => {
-  it.each(['/', '/h5?link=x', '/v1/ping', '/v1/user/info', '/assets/main-AbC123.js', '/static-demo/house-1.svg', '/v1/no-such-route'])(
+  it.each(['/', '/h5?link=x', '/v1/ping', '/v1/user/info', '/assets/main-AbC123.js', '/static-demo/house-1.svg', '/no-such-page'])(
     '%s: nosniff, no referrer, no foreign framing',
     async (url) => {
       const h = await headersOf(url)

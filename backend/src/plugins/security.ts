@@ -51,11 +51,7 @@ export default fp<SecurityOptions>(
       const path = req.url.split('?')[0]
       const type = String(reply.getHeader('content-type') ?? '')
       const isMap = path.startsWith(MAP_PAGE_PREFIX)
-      // A missing static file keeps the plain 404 a browser ignores: with nosniff, a page that names
-      // a file not there (the map page's relative worker script) logs a refusal for each. The
-      // envelope's fixed text is no script or style to sniff.
-      const missingFile = reply.statusCode === 404 && !path.startsWith('/v1/') && !path.startsWith('/uploads/')
-      if (!missingFile) reply.header('x-content-type-options', 'nosniff')
+      reply.header('x-content-type-options', 'nosniff')
       reply.header('referrer-policy', 'no-referrer')
       reply.header('x-frame-options', isMap ? 'SAMEORIGIN' : 'DENY')
       if (path.startsWith('/uploads/')) reply.header('content-security-policy', UPLOAD)
