@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { pickEncoding } from '../src/routes/pictures'
 import { banner, floorPlan, planRooms, textWidth } from '../src/domain/illustrations'
 import { SHOWCASE_VIDEO } from '../src/seed/showcase'
 import { startServer, type TestServer } from './helpers'
@@ -53,6 +55,54 @@ describe('demo pictures', () => {
     for (let n = 0; n < 8; n++) {
       for (const t of texts(banner(n))) expect(t.x + (t.middle ? textWidth(t.text, t.size) / 2 : textWidth(t.text, t.size))).toBeLessThanOrEqual(750)
     }
+  })
+})
+
+describe('demo pictures, compressed and cached', () => {
+  it.each([
+    [undefined, 'identity'],
+    ['', 'identity'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0, br;q=0', 'identity'],
+    ['*', 'br'],
+    ['*;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', 'identity'],
+    ['BR;Q=0.8', 'br'],
+  ])('Accept-Encoding %j answers %s', (accept, enc) => {
+    expect(pickEncoding(accept)).toBe(enc)
+  })
+
+  it.each([
+    ['br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => gunzipSync(b)],
+  ] as const)('sends the same picture %s-compressed, a fraction of its size, varying by encoding', async (enc, decode) => {
+    const plain = await s.app.inject({ url: '/static-demo/banner-89.svg', headers: { 'accept-encoding': 'identity' } })
+    const res = await s.app.inject({ url: '/static-demo/banner-89.svg', headers: { 'accept-encoding': `${enc}` } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(enc)
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+    expect(plain.headers.vary).toMatch(/accept-encoding/i)
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4)
+    expect(decode(res.rawPayload).toString()).toBe(plain.body)
+    expect(res.headers.etag).not.toBe(plain.headers.etag)
+  })
+
+  it('answers 304 to the tag of the encoding it would send, and the picture to a stale one', async () => {
+    const url = '/static-demo/house-47.svg'
+    const first = await s.app.inject({ url, headers: { 'accept-encoding': 'br' } })
+    const tag = String(first.headers.etag)
+    const again = await s.app.inject({ url, headers: { 'accept-encoding': 'br', 'if-none-match': tag } })
+    expect(again.statusCode).toBe(304)
+    expect(again.rawPayload.length).toBe(0)
+    expect(again.headers.etag).toBe(tag)
+    expect(again.headers['cache-control']).toBe('public, max-age=86400')
+    const other = await s.app.inject({ url, headers: { 'accept-encoding': 'gzip', 'if-none-match': tag } })
+    expect(other.statusCode).toBe(200)
+    expect(other.headers['content-encoding']).toBe('gzip')
   })
 })
 

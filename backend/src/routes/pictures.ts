@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import { createHash } from 'node:crypto'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { avatar, banner, buildingExterior, encyclopediaPicture, floorPlan, interior, taskPicture } from '../domain/illustrations'
 
 // Demo pictures are drawn on request from their name, so the seed writes no files.
@@ -19,6 +21,64 @@ const KINDS: Record<string, (n: number) => string> = {
 
 export function demoPicture(kind: string, n: number): string {
   return (KINDS[kind] ?? buildingExterior)(n)
+}
+
+export type PictureEncoding = 'br' | 'gzip' | 'identity'
+
+/**
+ * The encoding to answer with for an Accept-Encoding header: brotli before gzip before none, each
+ * only when the client accepts it (a q of 0 refuses it, "*" stands for any not named).
+ */
+export function pickEncoding(accept: string | undefined): PictureEncoding {
+  const q = new Map<string, number>()
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    const qp = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    const v = qp ? Number.parseFloat(qp.slice(2)) : 1
+    q.set(name, Number.isFinite(v) ? v : 0)
+  }
+  const accepted = (name: string) => (q.get(name) ?? q.get('*') ?? 0) > 0
+  if (accepted('br')) return 'br'
+  if (accepted('gzip')) return 'gzip'
+  return 'identity'
+}
+
+interface Drawn {
+  identity: Buffer
+  br?: Buffer
+  gzip?: Buffer
+  tag: string
+}
+
+// Drawn pictures are text of 1-20 KB that compresses tenfold: each is drawn and compressed once,
+// and the most recent ones kept, so a screen of pictures costs no drawing on a second visit.
+const KEEP = 512
+const drawn = new Map<string, Drawn>()
+
+function drawnPicture(name: string, kind: string, n: number): Drawn {
+  let d = drawn.get(name)
+  if (d) {
+    drawn.delete(name)
+  } else {
+    const identity = Buffer.from(demoPicture(kind, n))
+    d = { identity, tag: createHash('sha1').update(identity).digest('base64url').slice(0, 16) }
+    if (drawn.size >= KEEP) drawn.delete(drawn.keys().next().value as string)
+  }
+  drawn.set(name, d)
+  return d
+}
+
+function encoded(d: Drawn, enc: PictureEncoding): Buffer {
+  if (enc === 'br') {
+    // Quality 6: within a few per cent of the best at a twentieth of its time, for a picture drawn on request.
+    d.br ??= brotliCompressSync(d.identity, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 6, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_SIZE_HINT]: d.identity.length },
+    })
+    return d.br
+  }
+  if (enc === 'gzip') return (d.gzip ??= gzipSync(d.identity, { level: 9 }))
+  return d.identity
 }
 
 export const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'media')
@@ -40,10 +100,15 @@ export default async function demoPictureRoutes(app: FastifyInstance) {
       const kind = m?.[1] ?? ''
       const rest = m?.[2] ?? ''
       if (!m || !Object.hasOwn(KINDS, kind)) return reply.code(404).send({ errCode: 10001, errMsg: '图片不存在', data: null })
-      return reply
-        .type('image/svg+xml')
-        .header('cache-control', 'public, max-age=86400')
-        .send(demoPicture(kind, Number.parseInt(rest, 10)))
+      const d = drawnPicture(m[0], kind, Number.parseInt(rest, 10))
+      const enc = pickEncoding(req.headers['accept-encoding'])
+      // One tag per encoding: the compressed bytes are another representation of the picture.
+      const etag = `"${d.tag}${enc === 'identity' ? '' : `-${enc}`}"`
+      reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').header('vary', 'Accept-Encoding').header('etag', etag)
+      const match = req.headers['if-none-match']
+      if (match && match.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)) return reply.code(304).send()
+      if (enc !== 'identity') reply.header('content-encoding', enc)
+      return reply.send(encoded(d, enc))
     },
   )
 }
