@@ -8,10 +8,12 @@ import { createTestContext, ok } from '@/testing/context'
 import Home from './home.vue'
 
 let wrapper: VueWrapper | undefined
+let ctx: ReturnType<typeof createTestContext>
 afterEach(() => wrapper?.unmount())
 
-async function mountHome(home: unknown, notices: unknown) {
-  const ctx = createTestContext()
+async function mountHome(home: unknown, notices: unknown, banners: string[] = []) {
+  ctx = createTestContext()
+  ctx.platform.reply('/ad/index', ok({ pic: banners }))
   ctx.platform.reply('/properties/index', ok(home))
   ctx.platform.reply('/notice/sys', ok(notices))
   ctx.platform.reply('/properties/all', ok([{ properties_id: 3, name: '滨江壹号', sale_status: '在售' }]))
@@ -45,5 +47,29 @@ describe('home tab view', () => {
     expect(w.find('.home-section__title').text()).toBe('楼盘推荐')
     expect(w.find('.home-notice__bar').exists()).toBe(true)
     expect(w.findAll('.home-grid__text').map((n) => n.text())).toEqual(['全部', '在售', '即将开盘', '高佣金', '零首付', '快速拿佣', '成交合伙人', '购房百科'])
+  })
+
+  it('loads the first banner picture first, at high priority, and the others once it is in', async () => {
+    const w = await mountHome({ down_payment: [], recommend: [] }, [], ['/b/1.svg', '/b/2.svg', '/b/3.svg'])
+    const pics = () => w.findAll('.home-banner__pic').map((n) => n.attributes('src'))
+    expect(pics()).toEqual(['/b/1.svg'])
+    expect(w.find('.home-banner__pic').attributes('fetchpriority')).toBe('high')
+    await w.find('.home-banner__pic').trigger('load')
+    expect(pics()).toEqual(['/b/1.svg', '/b/2.svg', '/b/3.svg'])
+  })
+
+  it('also shows the other banners when the first one fails to load', async () => {
+    const w = await mountHome({ down_payment: [], recommend: [] }, [], ['/b/1.svg', '/b/2.svg'])
+    await w.find('.home-banner__pic').trigger('error')
+    expect(w.findAll('.home-banner__pic')).toHaveLength(2)
+  })
+
+  it('draws the filter popup when a sort tab first opens it', async () => {
+    const w = await mountHome({ down_payment: [], recommend: [] }, [])
+    expect(w.find('.sp').exists()).toBe(false)
+    await w.findAll('.home-sort__tab')[1].trigger('click')
+    ctx.platform.timers.advance(0)
+    await flushPromises()
+    expect(w.find('.sp').exists()).toBe(true)
   })
 })
