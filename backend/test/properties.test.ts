@@ -116,6 +116,13 @@ describe('houseLists filters', () => {
     const h = await s.call('GET', '/v1/search-history/index', { type: 0, user_id: 1 }, token)
     expect(h.body.data[0]).toEqual({ keyword: '雅' })
   })
+
+  it('keeps the history newest first when a word is searched again, at once or later', async () => {
+    for (const keyword of ['府', '园', '园', '府', '府']) await s.call('POST', '/v1/properties/all', { city_code: CITY, page: 1, keyword }, token)
+    await s.call('POST', '/v1/properties/all', { city_code: CITY, page: 2, keyword: '湾' }, token)
+    const h = await s.call('GET', '/v1/search-history/index', { type: 0 }, token)
+    expect(h.body.data.slice(0, 3).map((r: { keyword: string }) => r.keyword)).toEqual(['府', '园', '雅'])
+  })
 })
 
 describe('layouts', () => {

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index'
 import { SUMMARY_COLUMNS, type SummaryRow } from './summary'
+import type { WriteWatch } from './readCache'
 
 export interface InformationRow {
   properties_information_id: number
@@ -43,7 +44,7 @@ export const ASK = `SELECT a.id AS properties_ask_id, a.properties_id, a.user_id
   (SELECT x.content FROM answer x WHERE x.ask_id = a.id ORDER BY x.id LIMIT 1) AS content
   FROM ask a JOIN user u ON u.id = a.user_id`
 
-export function contentRepo(db: Db) {
+export function contentRepo(db: Db, writes: WriteWatch) {
   const infoList = db.prepare<[number, number, number], InformationRow>(`
     SELECT id AS properties_information_id, properties_id, title, pic, content, create_time FROM information
     WHERE properties_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
@@ -102,6 +103,9 @@ export function contentRepo(db: Db) {
   const remember = db.prepare<[number, number, string, number]>(
     'INSERT OR REPLACE INTO search_history (user_id, type, keyword, updated_at) VALUES (?, ?, ?, ?)',
   )
+  const latestSearch = db.prepare<[number, number], [string]>(
+    'SELECT keyword FROM search_history WHERE user_id = ? AND type = ? ORDER BY updated_at DESC, rowid DESC LIMIT 1',
+  ).raw()
   return {
     informationList: (pid: number, limit: number, offset: number) => infoList.all(pid, limit, offset),
     information: (id: number) => info.get(id),
@@ -126,6 +130,14 @@ export function contentRepo(db: Db) {
     encyclopedia: (id: number) => ency.get(id),
     banners: (city: string) => banners.all(city),
     searchHistory: (uid: number, type: number) => history.all(uid, type),
-    rememberSearch: (uid: number, type: number, keyword: string, at: number) => remember.run(uid, type, keyword, at),
+    /**
+     * Puts a search word first in the user's history. A word that is first already stays so without
+     * a write: searching it again changes nothing the history shows. No cached reply reads the
+     * history, so its writes leave the caches be.
+     */
+    rememberSearch(uid: number, type: number, keyword: string, at: number): void {
+      if (latestSearch.get(uid, type)?.[0] === keyword) return
+      writes.ignore(remember.run(uid, type, keyword, at).changes)
+    },
   }
 }

@@ -5,17 +5,22 @@ import { contentRepo } from './content'
 import { developmentPageRepo } from './developmentPage'
 import { personalRepo } from './personal'
 import { propertiesRepo } from './properties'
+import { readCache, writeWatch } from './readCache'
 import { regionsRepo } from './regions'
 import { loginFailureRepo, smsRepo, usersRepo } from './users'
 
 export function createRepos(db: Db) {
+  const writes = writeWatch(db)
   return {
+    writes,
+    /** a cache of values built from the database, emptied by any write */
+    cache: <K, V>(size: number) => readCache<K, V>(writes, size),
     users: usersRepo(db),
     sms: smsRepo(db),
     loginFailures: loginFailureRepo(db),
-    regions: regionsRepo(db),
+    regions: regionsRepo(db, writes),
     properties: propertiesRepo(db),
-    content: contentRepo(db),
+    content: contentRepo(db, writes),
     advisers: advisersRepo(db),
     activity: activityRepo(db),
     personal: personalRepo(db),

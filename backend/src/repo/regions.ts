@@ -1,4 +1,5 @@
 import type { Db } from '../db/index'
+import type { WriteWatch } from './readCache'
 
 export interface RegionRow {
   code: string
@@ -13,7 +14,7 @@ export interface RegionRow {
   hot: number
 }
 
-export function regionsRepo(db: Db) {
+export function regionsRepo(db: Db, writes: WriteWatch) {
   const cities = db.prepare<[], RegionRow>('SELECT * FROM region WHERE level = 1 ORDER BY letter, sort, code')
   const districts = db.prepare<[string], RegionRow>('SELECT * FROM region WHERE parent_code = ? ORDER BY sort, code')
   const byCode = db.prepare<[string], RegionRow>('SELECT * FROM region WHERE code = ?')
@@ -36,6 +37,7 @@ export function regionsRepo(db: Db) {
     cityByName: (name: string) => byName.get(name, name),
     anyByName: (name: string) => anyByName.get(name, name),
     history: (userId: number) => history.all(userId),
-    remember: (userId: number, code: string, at: number) => remember.run(userId, code, at),
+    /** No cached reply reads the city history, so its writes leave the caches be. */
+    remember: (userId: number, code: string, at: number) => writes.ignore(remember.run(userId, code, at).changes),
   }
 }

@@ -43,6 +43,8 @@ function single(value: string | undefined, list: Range[], label: string): Range 
 }
 
 const BIG = 1e9
+/** what Fastify names a reply it serialises itself */
+const JSON_TYPE = 'application/json; charset=utf-8'
 const SORTS: Record<string, number> = { 'price_avg:asc': 1, 'price_avg:desc': 2, 'open_time:asc': 3, 'open_time:desc': 4 }
 
 export function searchParams(b: HouseListsBody, city: string, today: number = nowSec()): SearchParams {
@@ -130,34 +132,36 @@ export default async function propertiesRoutes(app: FastifyInstance) {
     return ok(props.search(params).map((r) => toSummary(r, 'list')))
   })
 
-  app.get('/properties/info', { schema: querySchema({ properties_id: id }, ['properties_id']) }, async (req) => {
-    const { properties_id: pid } = req.query as { properties_id: number }
-    const d = props.detail(pid) ?? fail('楼盘不存在或已下架')
+  // Everything on a development's page but the reader's follow state is the same for every reader:
+  // it is built once, as the reply's text around that one field, and kept until the next write.
+  const detailPages = repos.cache<number, { head: string; tail: string }>(2000)
+  const detailPage = (pid: number) => {
+    const d = props.detail(pid)
+    if (!d) return undefined
     const lists = repos.developmentPage
     const groups = lists.groups(pid, d.city_code)
-    return ok({
-      info: {
-        properties_id: d.id,
-        name: d.name,
-        pic: JSON.parse(d.pics) as string[],
-        video: d.video,
-        tpl: JSON.parse(d.tpl) as string[],
-        sale_status: SALE_STATUS[d.sale_status] ?? '',
-        label_name: labelNames(d.label_ids).join(','),
-        property_type_name: PROPERTY_TYPES[d.property_type] ?? '',
-        price_avg: d.price_avg,
-        price_total_min: d.price_total_min,
-        price_total_max: d.price_total_max,
-        rough: d.rough,
-        open_time: d.open_time,
-        commission: d.commission,
-        address: d.address,
-        region_name: d.region_name,
-        lng: d.lng,
-        lat: d.lat,
-        content: d.content,
-        collect: repos.personal.isFollowing(req.userId, pid) ? 1 : 0,
-      },
+    const info = {
+      properties_id: d.id,
+      name: d.name,
+      pic: JSON.parse(d.pics) as string[],
+      video: d.video,
+      tpl: JSON.parse(d.tpl) as string[],
+      sale_status: SALE_STATUS[d.sale_status] ?? '',
+      label_name: labelNames(d.label_ids).join(','),
+      property_type_name: PROPERTY_TYPES[d.property_type] ?? '',
+      price_avg: d.price_avg,
+      price_total_min: d.price_total_min,
+      price_total_max: d.price_total_max,
+      rough: d.rough,
+      open_time: d.open_time,
+      commission: d.commission,
+      address: d.address,
+      region_name: d.region_name,
+      lng: d.lng,
+      lat: d.lat,
+      content: d.content,
+    }
+    const rest = {
       activity: { count: groups.count, data: groups.first.map((g) => groupCard(g)) },
       houseType: props.layouts(pid).map((l) => ({ house_type_id: l.house_type_id, pic: l.pic, square_metre: l.square_metre, name: l.name })),
       information: lists.information(pid).map(newsCard),
@@ -167,7 +171,19 @@ export default async function propertiesRoutes(app: FastifyInstance) {
       ask: lists.asks(pid).map((a) => ({ properties_ask_id: a.properties_ask_id, title: a.title, content: a.content ?? '' })),
       adviser: lists.advisers(pid),
       guess: props.guess(d.city_code, pid).map((r) => toSummary(r, 'text')),
-    })
+    }
+    // `collect` closes `info`, which opens `data`.
+    return {
+      head: `${JSON.stringify(ok({ info })).slice(0, -3)},"collect":`,
+      tail: `},${JSON.stringify(rest).slice(1)}}`,
+    }
+  }
+
+  app.get('/properties/info', { schema: querySchema({ properties_id: id }, ['properties_id']) }, async (req, reply) => {
+    const { properties_id: pid } = req.query as { properties_id: number }
+    const page = detailPages(pid, () => detailPage(pid)) ?? fail('楼盘不存在或已下架')
+    const collect = repos.personal.isFollowing(req.userId, pid) ? 1 : 0
+    return reply.type(JSON_TYPE).send(`${page.head}${collect}${page.tail}`)
   })
 
   // The map page posts its city as a form field.

@@ -1,0 +1,65 @@
+import type { Db } from '../db/index'
+
+/**
+ * Tells whether the database may have changed since it was last asked: any row written through this
+ * connection (`total_changes()`, which counts rows written by triggers too) or a commit by another
+ * connection, such as the operator commands run beside the service (`data_version`). Rolled-back
+ * writes count as well, which only costs a needless rebuild.
+ */
+export function writeWatch(db: Db) {
+  const read = db.prepare<[], [number, number]>('SELECT total_changes(), data_version FROM pragma_data_version').raw()
+  let changes = -1
+  let version = -1
+  let generation = 0
+  /** rows written by statements that no cached reply reads (see `ignore`) */
+  let ignored = 0
+  return {
+    /** Bumped whenever a write may have happened since the previous call. */
+    generation(): number {
+      const [c, v] = read.get() as [number, number]
+      if (c - ignored !== changes || v !== version) {
+        changes = c - ignored
+        version = v
+        generation++
+      }
+      return generation
+    },
+    /**
+     * Rows just written by one statement into a table that no cached reply is built from. Only the
+     * statement's own rows may be passed (better-sqlite3's `changes`): rows its triggers wrote
+     * still count as writes.
+     */
+    ignore(rows: number): void {
+      ignored += rows
+    },
+    /** A reply read inside a transaction may see rows that are later rolled back: it is not kept. */
+    settled: () => !db.inTransaction,
+  }
+}
+
+export type WriteWatch = ReturnType<typeof writeWatch>
+
+/**
+ * Values built from the database, kept until the next write anywhere in it. At most `size` are kept;
+ * the oldest go first.
+ */
+export function readCache<K, V>(watch: WriteWatch, size: number) {
+  const kept = new Map<K, V>()
+  let generation = -1
+  return (key: K, build: () => V | undefined): V | undefined => {
+    const now = watch.generation()
+    if (now !== generation) {
+      kept.clear()
+      generation = now
+    }
+    const hit = kept.get(key)
+    if (hit !== undefined) return hit
+    const value = build()
+    if (value === undefined || !watch.settled()) return value
+    // A write during the build (none of ours do) would leave the value older than the generation.
+    if (watch.generation() !== generation) return value
+    if (kept.size >= size) kept.delete(kept.keys().next().value as K)
+    kept.set(key, value)
+    return value
+  }
+}
