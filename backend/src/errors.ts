@@ -22,6 +22,14 @@ export function ok<T>(data: T): Envelope<T> {
   return { errCode: 0, errMsg: '', data }
 }
 
+/** `ok(data)` as Fastify would serialise it, around `data` already serialised. */
+export function okText(dataJson: string): string {
+  return `{"errCode":0,"errMsg":"","data":${dataJson}}`
+}
+
+/** what Fastify names a reply it serialises itself */
+export const JSON_TYPE = 'application/json; charset=utf-8'
+
 export function fail(message: string, code: number = ERR_USER): never {
   throw new ApiError(message, code)
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type TestServer } from './helpers'
 import { searchParams, type HouseListsBody } from '../src/routes/properties'
 import { PAGE_SIZE, propertiesRepo, type SearchParams } from '../src/repo/properties'
-import { SUMMARY_COLUMNS } from '../src/repo/summary'
+import { SUMMARY_COLUMNS, toSummary, type SummaryRow } from '../src/repo/summary'
 import type { Db } from '../src/db/index'
 
 // The catch-all statement the list used to run: the reference every built statement must agree with.
@@ -99,9 +99,8 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-// Rows carry their sort key as extra columns; the summary fields are what replies are made of.
-const summaries = (rows: unknown[], like: unknown[]) =>
-  rows.map((r, i) => Object.fromEntries(Object.keys((like[i] ?? like[0] ?? {}) as object).map((k) => [k, (r as Record<string, unknown>)[k]])))
+// The list as the route used to serialise it from the catch-all statement's rows.
+const formerList = (rows: unknown[]) => JSON.stringify((rows as SummaryRow[]).map((r) => toSummary(r, 'list')))
 const ids = (rows: unknown[]) => rows.map((r) => (r as { properties_id: number }).properties_id)
 const paramsOf = (body: Partial<HouseListsBody>, page: number, city = '440100'): SearchParams =>
   searchParams({ page, ...body } as HouseListsBody, city)
@@ -110,22 +109,24 @@ describe('built list statements agree with the catch-all one', () => {
   const cases = FILTERS.flatMap((f) => SORTS.map((o) => ({ ...f, ...o })))
 
   it.each(cases.map((c) => [JSON.stringify(c), c] as const))('%s, page after page', (_, body) => {
-    const repo = propertiesRepo(db)
+    const repo = propertiesRepo(db, s.app.ctx.repos.writes)
     for (const city of ['440100', '440600']) {
       for (let page = 1; page < 60; page++) {
         const p = paramsOf(body, page, city)
         const want = reference.all(p)
-        expect(summaries(repo.search(p), want), `${city} page ${page}`).toEqual(want)
+        const found = repo.search(p)
+        expect(found, `${city} page ${page}`).toEqual(ids(want))
+        expect(repo.listCards(found), `${city} page ${page}`).toBe(formerList(want))
         if (want.length < PAGE_SIZE) break
       }
     }
   })
 
   it.each(cases.filter((_, i) => i % 3 === 0).map((c) => [JSON.stringify(c), c] as const))('%s, deep pages asked for directly and again', (_, body) => {
-    const repo = propertiesRepo(db)
+    const repo = propertiesRepo(db, s.app.ctx.repos.writes)
     for (const page of [9, 3, 9, 10, 2, 10, 30, 31, 31]) {
       const p = paramsOf(body, page)
-      expect(ids(repo.search(p)), `page ${page}`).toEqual(ids(reference.all(p)))
+      expect(repo.search(p), `page ${page}`).toEqual(ids(reference.all(p)))
     }
   })
 
@@ -141,7 +142,7 @@ describe('home and detail side lists agree with their former statements', () => 
       SELECT id AS properties_id, name FROM properties
       WHERE city_code = ? AND price_total_min * 3 >= ? AND price_total_min * 3 < ?
       ORDER BY price_total_min, id LIMIT 4`)
-    const repo = propertiesRepo(db)
+    const repo = propertiesRepo(db, s.app.ctx.repos.writes)
     let found = 0
     for (const city of ['440100', '440300', '440600', '110100'])
       for (const [min, max] of [[0, 30], [30, 60], [60, 100000], [0, 100000], [45, 46]]) {
@@ -155,7 +156,7 @@ describe('home and detail side lists agree with their former statements', () => 
   it('"guess" lists the city\'s first developments but the one shown', () => {
     const former = db.prepare(`SELECT ${SUMMARY_COLUMNS} FROM properties p JOIN region r ON r.code = p.region_code
       WHERE p.city_code = ? AND p.id <> ? ORDER BY p.sort DESC, p.id LIMIT 4`)
-    const repo = propertiesRepo(db)
+    const repo = propertiesRepo(db, s.app.ctx.repos.writes)
     const some = db.prepare('SELECT id, city_code FROM properties WHERE id % 37 = 1 OR id < 6').all() as { id: number; city_code: string }[]
     for (const { id, city_code } of some) expect(repo.guess(city_code, id)).toEqual(former.all(city_code, id))
   })

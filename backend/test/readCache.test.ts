@@ -13,7 +13,7 @@ function fixture() {
   const cache = readCache<number, string>(watch, 2)
   let builds = 0
   const name = (id: number) =>
-    cache(id, () => {
+    cache.get(id, () => {
       builds++
       return (db.prepare('SELECT name FROM item WHERE id = ?').get(id) as { name: string } | undefined)?.name
     })

@@ -19,7 +19,7 @@ export function createRepos(db: Db) {
     sms: smsRepo(db),
     loginFailures: loginFailureRepo(db),
     regions: regionsRepo(db, writes),
-    properties: propertiesRepo(db),
+    properties: propertiesRepo(db, writes),
     content: contentRepo(db, writes),
     advisers: advisersRepo(db),
     activity: activityRepo(db),

@@ -1,8 +1,11 @@
 import type { Db } from '../db/index'
-import { SUMMARY_COLUMNS, type SummaryRow } from './summary'
+import { SUMMARY_COLUMNS, toSummary, type SummaryRow } from './summary'
+import type { WriteWatch } from './readCache'
+import { readCache } from './readCache'
 import { propertySearch } from './propertySearch'
 
 export const PAGE_SIZE = 6
+const CARDS_KEPT = 20000
 
 /** Every condition is optional: a null value leaves it out. Ranges come as JSON lists. */
 export interface SearchParams {
@@ -70,7 +73,7 @@ export interface LayoutRow {
   content: string
 }
 
-export function propertiesRepo(db: Db) {
+export function propertiesRepo(db: Db, writes: WriteWatch) {
   const search = propertySearch(db)
   const detail = db.prepare<[number], DetailRow>(`
     SELECT p.*, r.name AS region_name,
@@ -106,8 +109,16 @@ export function propertiesRepo(db: Db) {
     SELECT name, address, lng, lat FROM properties WHERE address = ? OR name = ? ORDER BY id LIMIT 1`)
   const addressContaining = db.prepare<[string], { name: string; address: string; lng: number; lat: number }>(`
     SELECT name, address, lng, lat FROM properties WHERE instr(address, ?) > 0 ORDER BY id LIMIT 1`)
+  // A summary is the same on every list it appears in: each is serialised once, until the next write.
+  const listCards = readCache<number, string>(writes, CARDS_KEPT)
+  const listCard = (id: number) => {
+    const row = summary.get(id)
+    return row && JSON.stringify(toSummary(row, 'list'))
+  }
   return {
     search,
+    /** The JSON list of the developments' summaries as lists send them (labels as records), in the given order. */
+    listCards: (ids: number[]) => `[${listCards.many(ids, listCard).filter((c) => c !== undefined).join(',')}]`,
     detail: (id: number) => detail.get(id),
     summary: (id: number) => summary.get(id),
     recommend: (city: string) => recommend.all(city),

@@ -1,6 +1,5 @@
 import type Database from 'better-sqlite3'
 import type { Db } from '../db/index'
-import { SUMMARY_COLUMNS, type SummaryRow } from './summary'
 import type { SearchParams } from './properties'
 
 type Filter = Exclude<keyof SearchParams, 'city' | 'offset' | 'limit' | 'sort' | 'roomsMax'>
@@ -56,7 +55,8 @@ function after(order: [string, boolean][]): string {
   return `p.${first} ${firstDesc ? '<=' : '>='} @k0 AND ${lexical(0)}`
 }
 
-type Row = SummaryRow & Record<`k${number}`, string | number>
+/** A development found, with the key of its place in the order. */
+type Row = { properties_id: number } & Record<`k${number}`, string | number>
 
 const CURSORS_KEPT = 2000
 const SHAPES_KEPT = 512
@@ -99,8 +99,8 @@ export function propertySearch(db: Db) {
       for (const f of present) where.push(FRAGMENTS[f])
       if (keyset) where.push(after(order))
       st = db.prepare<Record<string, unknown>, Row>(`
-        SELECT ${SUMMARY_COLUMNS}, ${order.map(([col], i) => `p.${col} AS k${i}`).join(', ')}
-        FROM properties p JOIN region r ON r.code = p.region_code
+        SELECT p.id AS properties_id, ${order.map(([col], i) => `p.${col} AS k${i}`).join(', ')}
+        FROM properties p
         WHERE ${where.join('\n  AND ')}
         ORDER BY ${order.map(([col, desc]) => `p.${col} ${desc ? 'DESC' : 'ASC'}`).join(', ')}
         LIMIT ${rows}${keyset ? '' : ' OFFSET @offset'}`)
@@ -116,7 +116,8 @@ export function propertySearch(db: Db) {
     cursors.set(at, Array.from({ length: width }, (_, i) => row[`k${i}`]))
   }
 
-  return (p: SearchParams): SummaryRow[] => {
+  /** The ids of the developments on the page, in order. */
+  return (p: SearchParams): number[] => {
     const { offset, limit, ...filters } = p
     const values: Record<string, unknown> = { ...filters }
     if (p.keyword !== null) values.keywordPhrase = `"${p.keyword.replaceAll('"', '""')}"`
@@ -137,7 +138,6 @@ export function propertySearch(db: Db) {
       if (before) remember(`${query}@${offset}`, rows.shift(), width)
     }
     if (rows.length === limit) remember(`${query}@${offset + limit}`, rows[rows.length - 1], width)
-    // The key columns ride along: replies are built field by field from the summary's own.
-    return rows
+    return rows.map((r) => r.properties_id)
   }
 }

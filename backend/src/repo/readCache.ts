@@ -41,25 +41,40 @@ export type WriteWatch = ReturnType<typeof writeWatch>
 
 /**
  * Values built from the database, kept until the next write anywhere in it. At most `size` are kept;
- * the oldest go first.
+ * the oldest go first. A value that cannot be built (undefined) is not kept.
  */
 export function readCache<K, V>(watch: WriteWatch, size: number) {
   const kept = new Map<K, V>()
   let generation = -1
-  return (key: K, build: () => V | undefined): V | undefined => {
+  const current = () => {
     const now = watch.generation()
     if (now !== generation) {
       kept.clear()
       generation = now
     }
+  }
+  const one = (key: K, build: (key: K) => V | undefined): V | undefined => {
     const hit = kept.get(key)
     if (hit !== undefined) return hit
-    const value = build()
+    const value = build(key)
     if (value === undefined || !watch.settled()) return value
-    // A write during the build (none of ours do) would leave the value older than the generation.
+    // A build that wrote (none of ours do) would leave the value older than its generation.
     if (watch.generation() !== generation) return value
     if (kept.size >= size) kept.delete(kept.keys().next().value as K)
     kept.set(key, value)
     return value
   }
+  return {
+    get(key: K, build: (key: K) => V | undefined): V | undefined {
+      current()
+      return one(key, build)
+    },
+    /** Several values at once, with one look at the database's state. */
+    many(keys: readonly K[], build: (key: K) => V | undefined): (V | undefined)[] {
+      current()
+      return keys.map((key) => one(key, build))
+    },
+  }
 }
+
+export type ReadCache<K, V> = ReturnType<typeof readCache<K, V>>

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { ok, fail } from '../errors'
+import { ok, fail, okText, JSON_TYPE } from '../errors'
 import { bodySchema, cityCode, id, page, position, positions, querySchema, text } from '../schemas'
 import { cityOf } from '../context'
 import {
@@ -43,8 +43,6 @@ function single(value: string | undefined, list: Range[], label: string): Range 
 }
 
 const BIG = 1e9
-/** what Fastify names a reply it serialises itself */
-const JSON_TYPE = 'application/json; charset=utf-8'
 const SORTS: Record<string, number> = { 'price_avg:asc': 1, 'price_avg:desc': 2, 'open_time:asc': 3, 'open_time:desc': 4 }
 
 export function searchParams(b: HouseListsBody, city: string, today: number = nowSec()): SearchParams {
@@ -125,11 +123,11 @@ export default async function propertiesRoutes(app: FastifyInstance) {
     sort_key: { type: ['string', 'null'], enum: ['price_avg', 'open_time', '', null] },
     sort_val: { type: ['string', 'null'], enum: ['asc', 'desc', '', null] },
   }
-  app.post('/properties/all', { schema: bodySchema(filterFields) }, async (req) => {
+  app.post('/properties/all', { schema: bodySchema(filterFields) }, async (req, reply) => {
     const b = req.body as HouseListsBody
     const params = searchParams(b, cityOf(req))
     if (params.keyword && b.page === 1) repos.content.rememberSearch(req.userId, 0, params.keyword, Date.now())
-    return ok(props.search(params).map((r) => toSummary(r, 'list')))
+    return reply.type(JSON_TYPE).send(okText(props.listCards(props.search(params))))
   })
 
   // Everything on a development's page but the reader's follow state is the same for every reader:
@@ -174,14 +172,14 @@ export default async function propertiesRoutes(app: FastifyInstance) {
     }
     // `collect` closes `info`, which opens `data`.
     return {
-      head: `${JSON.stringify(ok({ info })).slice(0, -3)},"collect":`,
+      head: `${okText(JSON.stringify({ info })).slice(0, -3)},"collect":`,
       tail: `},${JSON.stringify(rest).slice(1)}}`,
     }
   }
 
   app.get('/properties/info', { schema: querySchema({ properties_id: id }, ['properties_id']) }, async (req, reply) => {
     const { properties_id: pid } = req.query as { properties_id: number }
-    const page = detailPages(pid, () => detailPage(pid)) ?? fail('楼盘不存在或已下架')
+    const page = detailPages.get(pid, detailPage) ?? fail('楼盘不存在或已下架')
     const collect = repos.personal.isFollowing(req.userId, pid) ? 1 : 0
     return reply.type(JSON_TYPE).send(`${page.head}${collect}${page.tail}`)
   })
