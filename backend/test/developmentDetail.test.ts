@@ -120,7 +120,7 @@ describe('development detail', () => {
   })
 })
 
-describe('development detail with the operator writing beside the service', () => {
+describe('pages built once, with the operator writing beside the service', () => {
   let s: TestServer
   let agent: string
   beforeAll(async () => {
@@ -129,14 +129,19 @@ describe('development detail with the operator writing beside the service', () =
   })
   afterAll(() => s.close())
 
-  it('shows a change committed through another connection to the same file', async () => {
-    expect((await detail(s, 1, agent)).data.info.name).not.toBe('改名后的楼盘')
+  it('shows a change committed through another connection to the same file, on the detail and on the lists', async () => {
+    const { city_code } = s.app.ctx.repos.properties.detail(1)!
+    const listed = async () => {
+      const r = await s.call('POST', '/v1/properties/all', { city_code, page: 1 }, agent)
+      return r.body.data.find((d: { properties_id: number }) => d.properties_id === 1)?.name
+    }
+    expect([(await detail(s, 1, agent)).data.info.name, await listed()]).not.toContain('改名后的楼盘')
     const other = openDb(join(s.dataDir, 'lumaro.db'))
     try {
       other.prepare("UPDATE properties SET name = '改名后的楼盘' WHERE id = 1").run()
     } finally {
       other.close()
     }
-    expect((await detail(s, 1, agent)).data.info.name).toBe('改名后的楼盘')
+    expect([(await detail(s, 1, agent)).data.info.name, await listed()]).toEqual(['改名后的楼盘', '改名后的楼盘'])
   })
 })

@@ -1,7 +1,6 @@
 import type { Db } from '../db/index'
 import { SUMMARY_COLUMNS, toSummary, type SummaryRow } from './summary'
-import type { WriteWatch } from './readCache'
-import { readCache } from './readCache'
+import { readCache, type WriteWatch } from './readCache'
 import { propertySearch } from './propertySearch'
 
 export const PAGE_SIZE = 6
@@ -74,7 +73,7 @@ export interface LayoutRow {
 }
 
 export function propertiesRepo(db: Db, writes: WriteWatch) {
-  const search = propertySearch(db)
+  const search = propertySearch(db, writes)
   const detail = db.prepare<[number], DetailRow>(`
     SELECT p.*, r.name AS region_name,
       (SELECT group_concat(label_id, ',') FROM (SELECT label_id FROM properties_label

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { Db } from '../db/index'
 import type { SearchParams } from './properties'
+import { readCache, type WriteWatch } from './readCache'
 
 type Filter = Exclude<keyof SearchParams, 'city' | 'offset' | 'limit' | 'sort' | 'roomsMax'>
 
@@ -27,13 +28,19 @@ const FRAGMENTS: Record<Filter, string> = {
 const FILTERS = Object.keys(FRAGMENTS) as Filter[]
 
 // The trigram index finds substrings of three characters or more; shorter words are looked for
-// row by row among the city's developments, which is what the index would have to do anyway.
+// row by row among the city's developments.
 const KEYWORD_INDEXED = 'p.id IN (SELECT rowid FROM properties_fts WHERE properties_fts MATCH @keywordPhrase)'
 const KEYWORD_SCAN = '(instr(p.name, @keyword) > 0 OR instr(p.address, @keyword) > 0)'
 const TRIGRAM = 3
-// A word found in more than one development in this many is met sooner by walking the city's rows
-// in order than by first collecting every development that has it.
-const COMMON_SHARE = 8
+// Costs of the two ways to a page of a keyword's matches, relative to each other (measured): walking
+// the city's rows in order and testing each one's name and address, or collecting every development
+// the trigram index finds (in any city) and then walking the order's index, looking each row up
+// among them, which is cheaper per row than testing it but costs as much as testing some twenty
+// rows before the first row is reached.
+const TEST_ROW = 3
+const FOUND_ROW = 1
+const LOOKUP_ROW = 0.35
+const INDEX_START = 70
 
 /** Sort orders by their number; every one ends in the unique id, so a row's key fixes its place. */
 const ORDERS: [column: string, desc: boolean][][] = [
@@ -55,8 +62,16 @@ function after(order: [string, boolean][]): string {
   return `p.${first} ${firstDesc ? '<=' : '>='} @k0 AND ${lexical(0)}`
 }
 
-/** A development found, with the key of its place in the order. */
-type Row = { properties_id: number } & Record<`k${number}`, string | number>
+/** A development's id, then the key of its place in the order. */
+type Row = (string | number)[]
+type Key = (string | number)[]
+/** Everything a statement may bind, by name. */
+type Bound = Omit<SearchParams, 'offset' | 'limit'> & { keywordPhrase: string | null; offset: number }
+interface Shape {
+  st: Database.Statement<Record<string, unknown>, Row>
+  /** the values it binds besides the cursor's */
+  names: (keyof Bound)[]
+}
 
 const CURSORS_KEPT = 2000
 const SHAPES_KEPT = 512
@@ -67,77 +82,98 @@ const SHAPES_KEPT = 512
  * the key of the last row of every page served is kept, so the next page (or the same page asked
  * again) seeks to its first row through the order's index instead of counting past the rows before it.
  */
-export function propertySearch(db: Db) {
-  const shapes = new Map<string, Database.Statement<Record<string, unknown>, Row>>()
-  const cursors = new Map<string, (string | number)[]>()
+/** The word as one FTS5 phrase: quoted, its own quotes doubled, so no character of it is syntax. */
+const ftsPhrase = (word: string) => `"${word.replaceAll('"', '""')}"`
 
-  const termDocs = db.prepare<[string], { doc: number }>('SELECT doc FROM properties_fts_terms WHERE term = ?')
-  const newest = db.prepare<[], { n: number | null }>('SELECT max(id) AS n FROM properties')
-  const keywordWay = (word: string | null): '' | 'fts' | 'scan' => {
-    if (word === null) return ''
-    const chars = [...word]
-    if (chars.length < TRIGRAM) return 'scan'
-    // Every match holds each of the word's trigrams, so the rarest one bounds the matches.
-    let fewest = Infinity
-    for (let i = 0; i + TRIGRAM <= chars.length; i++) {
-      fewest = Math.min(fewest, termDocs.get(chars.slice(i, i + TRIGRAM).join(''))?.doc ?? 0)
-    }
-    return fewest * COMMON_SHARE > (newest.get()?.n ?? 0) ? 'scan' : 'fts'
+export function propertySearch(db: Db, writes: WriteWatch) {
+  const shapes = new Map<string, Shape>()
+  const cursors = new Map<string, Key>()
+
+  // How often a word occurs, here and anywhere, and how many developments a city has: what the
+  // choice between the two keyword ways rests on, counted once until the next write.
+  const counted = db.prepare<[string, string], { anywhere: number; here: number }>(`
+    SELECT count(*) AS anywhere, count(CASE WHEN p.city_code = ? THEN 1 END) AS here
+    FROM properties_fts f JOIN properties p ON p.id = f.rowid WHERE properties_fts MATCH ?`)
+  const cityRows = db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM properties WHERE city_code = ?')
+  const wordCounts = readCache<string, { anywhere: number; here: number }>(writes, 1000)
+  const citySizes = readCache<string, number>(writes, 100)
+  /** `ahead`: matches before the page that the walk has to pass (none when it starts from a cursor) */
+  const keywordWay = (p: SearchParams, ahead: number, rows: number): '' | 'fts' | 'scan' => {
+    if (p.keyword === null) return ''
+    if ([...p.keyword].length < TRIGRAM) return 'scan'
+    const phrase = ftsPhrase(p.keyword)
+    const found = wordCounts.get(`${p.city}|${phrase}`, () => counted.get(p.city, phrase))
+    const size = citySizes.get(p.city, (city) => cityRows.get(city)?.n) ?? 0
+    if (!found) return 'scan'
+    const walked = found.here === 0 ? size : Math.min(size, ((ahead + rows) * size) / found.here)
+    return TEST_ROW * walked <= INDEX_START + FOUND_ROW * found.anywhere + LOOKUP_ROW * walked ? 'scan' : 'fts'
   }
 
   // The page size is written into the statement: SQLite plans a bound LIMIT far worse here.
-  const statement = (p: SearchParams, keyset: boolean, rows: number) => {
+  const statement = (p: SearchParams, keyset: boolean, rows: number): Shape => {
     if (!Number.isSafeInteger(rows) || rows < 1 || rows > 1000) throw new RangeError(`page of ${rows} rows`)
-    const keyword = keywordWay(p.keyword)
+    const keyword = keywordWay(p, keyset ? 0 : p.offset, rows)
     const present = FILTERS.filter((f) => f !== 'keyword' && p[f] !== null)
     const order = ORDERS[p.sort] ?? ORDERS[0]
     const key = `${p.sort}|${keyword}|${present.join(',')}|${keyset ? 'k' : 'o'}|${rows}`
-    let st = shapes.get(key)
-    if (!st) {
+    let shape = shapes.get(key)
+    if (!shape) {
       const where = ['p.city_code = @city']
-      if (keyword) where.push(keyword === 'fts' ? KEYWORD_INDEXED : KEYWORD_SCAN)
-      for (const f of present) where.push(FRAGMENTS[f])
+      const names: string[] = ['city']
+      if (keyword) {
+        where.push(keyword === 'fts' ? KEYWORD_INDEXED : KEYWORD_SCAN)
+        names.push(keyword === 'fts' ? 'keywordPhrase' : 'keyword')
+      }
+      for (const f of present) {
+        where.push(FRAGMENTS[f])
+        names.push(f, ...(f === 'roomsMin' ? ['roomsMax'] : []))
+      }
       if (keyset) where.push(after(order))
-      st = db.prepare<Record<string, unknown>, Row>(`
-        SELECT p.id AS properties_id, ${order.map(([col], i) => `p.${col} AS k${i}`).join(', ')}
+      else names.push('offset')
+      const st = db.prepare<Record<string, unknown>, Row>(`
+        SELECT p.id, ${order.map(([col]) => `p.${col}`).join(', ')}
         FROM properties p
         WHERE ${where.join('\n  AND ')}
         ORDER BY ${order.map(([col, desc]) => `p.${col} ${desc ? 'DESC' : 'ASC'}`).join(', ')}
         LIMIT ${rows}${keyset ? '' : ' OFFSET @offset'}`)
+      shape = { st: st.raw(), names: names as (keyof Bound)[] }
       if (shapes.size >= SHAPES_KEPT) shapes.clear()
-      shapes.set(key, st)
+      shapes.set(key, shape)
     }
-    return { st, width: order.length }
+    return shape
   }
 
-  const remember = (at: string, row: Row | undefined, width: number) => {
+  const run = (shape: Shape, values: Bound, cursor?: Key): Row[] => {
+    // Only the values the statement names are bound.
+    const bound: Record<string, unknown> = {}
+    for (const name of shape.names) bound[name] = values[name]
+    if (cursor) for (let i = 0; i < cursor.length; i++) bound[`k${i}`] = cursor[i]
+    return shape.st.all(bound)
+  }
+
+  const remember = (at: string, row: Row | undefined) => {
     if (!row) return
     if (cursors.size >= CURSORS_KEPT) cursors.delete(cursors.keys().next().value as string)
-    cursors.set(at, Array.from({ length: width }, (_, i) => row[`k${i}`]))
+    cursors.set(at, row.slice(1))
   }
 
   /** The ids of the developments on the page, in order. */
   return (p: SearchParams): number[] => {
     const { offset, limit, ...filters } = p
-    const values: Record<string, unknown> = { ...filters }
-    if (p.keyword !== null) values.keywordPhrase = `"${p.keyword.replaceAll('"', '""')}"`
+    const values: Bound = { ...filters, keywordPhrase: p.keyword === null ? null : ftsPhrase(p.keyword), offset: 0 }
     const query = `${limit}|${JSON.stringify(values)}`
     const cursor = offset > 0 ? cursors.get(`${query}@${offset}`) : undefined
     let rows: Row[]
-    let width: number
     if (cursor) {
-      const built = statement(p, true, limit)
-      width = built.width
-      rows = built.st.all({ ...values, ...Object.fromEntries(cursor.map((v, i) => [`k${i}`, v])) })
+      rows = run(statement(p, true, limit), values, cursor)
     } else {
       // One row more from before the page: its key lets the page be found by seeking next time.
       const before = offset > 0
-      const built = statement(p, false, limit + (before ? 1 : 0))
-      width = built.width
-      rows = built.st.all({ ...values, offset: before ? offset - 1 : 0 })
-      if (before) remember(`${query}@${offset}`, rows.shift(), width)
+      values.offset = before ? offset - 1 : 0
+      rows = run(statement(p, false, limit + (before ? 1 : 0)), values)
+      if (before) remember(`${query}@${offset}`, rows.shift())
     }
-    if (rows.length === limit) remember(`${query}@${offset + limit}`, rows[rows.length - 1], width)
-    return rows.map((r) => r.properties_id)
+    if (rows.length === limit) remember(`${query}@${offset + limit}`, rows[rows.length - 1])
+    return rows.map((r) => r[0] as number)
   }
 }
