@@ -67,6 +67,11 @@ type Row = (string | number)[]
 type Key = (string | number)[]
 /** Everything a statement may bind, by name. */
 type Bound = Omit<SearchParams, 'offset' | 'limit'> & { keywordPhrase: string | null; offset: number }
+interface Counts {
+  anywhere: number
+  here: number
+  size: number
+}
 interface Shape {
   st: Database.Statement<Record<string, unknown>, Row>
   /** the values it binds besides the cursor's */
@@ -89,23 +94,21 @@ export function propertySearch(db: Db, writes: WriteWatch) {
   const shapes = new Map<string, Shape>()
   const cursors = new Map<string, Key>()
 
-  // How often a word occurs, here and anywhere, and how many developments a city has: what the
+  // How often a word occurs, here and anywhere, and how many developments the city has: what the
   // choice between the two keyword ways rests on, counted once until the next write.
-  const counted = db.prepare<[string, string], { anywhere: number; here: number }>(`
-    SELECT count(*) AS anywhere, count(CASE WHEN p.city_code = ? THEN 1 END) AS here
+  const counted = db.prepare<[string, string, string], Counts>(`
+    SELECT count(*) AS anywhere, count(CASE WHEN p.city_code = ? THEN 1 END) AS here,
+      (SELECT count(*) FROM properties WHERE city_code = ?) AS size
     FROM properties_fts f JOIN properties p ON p.id = f.rowid WHERE properties_fts MATCH ?`)
-  const cityRows = db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM properties WHERE city_code = ?')
-  const wordCounts = readCache<string, { anywhere: number; here: number }>(writes, 1000)
-  const citySizes = readCache<string, number>(writes, 100)
+  const wordCounts = readCache<string, Counts>(writes, 1000)
   /** `ahead`: matches before the page that the walk has to pass (none when it starts from a cursor) */
   const keywordWay = (p: SearchParams, ahead: number, rows: number): '' | 'fts' | 'scan' => {
     if (p.keyword === null) return ''
     if ([...p.keyword].length < TRIGRAM) return 'scan'
     const phrase = ftsPhrase(p.keyword)
-    const found = wordCounts.get(`${p.city}|${phrase}`, () => counted.get(p.city, phrase))
-    const size = citySizes.get(p.city, (city) => cityRows.get(city)?.n) ?? 0
+    const found = wordCounts.get(`${p.city}|${phrase}`, () => counted.get(p.city, p.city, phrase))
     if (!found) return 'scan'
-    const walked = found.here === 0 ? size : Math.min(size, ((ahead + rows) * size) / found.here)
+    const walked = found.here === 0 ? found.size : Math.min(found.size, ((ahead + rows) * found.size) / found.here)
     return TEST_ROW * walked <= INDEX_START + FOUND_ROW * found.anywhere + LOOKUP_ROW * walked ? 'scan' : 'fts'
   }
 
