@@ -1,4 +1,5 @@
 import type { Db } from '../db/index'
+import { paged, pagedNamed } from './paged'
 
 export interface GroupRow {
   group_buying_id: number
@@ -33,14 +34,14 @@ export const GROUP = `SELECT g.id AS group_buying_id, g.properties_id, g.title, 
   FROM group_buying g JOIN properties p ON p.id = g.properties_id`
 
 export function activityRepo(db: Db) {
-  const groups = db.prepare<{ city: string; pid: number | null; limit: number; offset: number }, GroupRow>(`${GROUP}
+  const groups = pagedNamed<{ city: string; pid: number | null }, GroupRow>(db, `${GROUP}
     WHERE p.city_code = @city AND (@pid IS NULL OR g.properties_id = @pid)
-    ORDER BY g.e_at DESC, g.id LIMIT @limit OFFSET @offset`)
+    ORDER BY g.e_at DESC, g.id`)
   const running = db.prepare<[string, number, number, number], GroupRow>(`${GROUP}
     WHERE p.city_code = ? AND g.s_at <= ? AND g.e_at > ? AND g.id <> ? ORDER BY g.e_at, g.id LIMIT 6`)
   const group = db.prepare<[number], GroupRow>(`${GROUP} WHERE g.id = ?`)
-  const groupsOfUser = db.prepare<[number, number, number], GroupRow>(`${GROUP}
-    JOIN group_member m ON m.group_buying_id = g.id WHERE m.user_id = ? ORDER BY m.created_at DESC, g.id LIMIT ? OFFSET ?`)
+  const groupsOfUser = paged<[number], GroupRow>(db, `${GROUP}
+    JOIN group_member m ON m.group_buying_id = g.id WHERE m.user_id = ? ORDER BY m.created_at DESC, g.id`)
   const members = db.prepare<[number], { user_id: number; headimgurl: string; is_owner: number }>(`
     SELECT m.user_id, u.headimgurl, m.is_owner FROM group_member m JOIN user u ON u.id = m.user_id
     WHERE m.group_buying_id = ? ORDER BY m.created_at, m.user_id`)
@@ -57,9 +58,9 @@ export function activityRepo(db: Db) {
   const takeTask = db.prepare<[number, number, number]>(
     'INSERT INTO user_task (user_id, task_id, status, taken_at) VALUES (?, ?, 1, ?)',
   )
-  const tasksOfUser = db.prepare<[number, number, number, number], TaskRow>(`
+  const tasksOfUser = paged<[number, number], TaskRow>(db, `
     SELECT t.id AS task_id, t.* FROM user_task x JOIN task t ON t.id = x.task_id
-    WHERE x.user_id = ? AND x.status = ? ORDER BY x.taken_at DESC, t.id LIMIT ? OFFSET ?`)
+    WHERE x.user_id = ? AND x.status = ? ORDER BY x.taken_at DESC, t.id`)
   const openTasksOfUser = db.prepare<[number, number], TaskRow & { taken_at: number }>(`
     SELECT t.id AS task_id, t.*, x.taken_at FROM user_task x JOIN task t ON t.id = x.task_id
     WHERE x.user_id = ? AND x.status = 1 AND t.e_at > ?`)
@@ -67,29 +68,30 @@ export function activityRepo(db: Db) {
   const invited = db.prepare<[number, number, number], { headimgurl: string }>(
     'SELECT headimgurl FROM user WHERE inviter_id = ? AND created_at >= ? AND created_at < ? ORDER BY id',
   )
-  const rewards = db.prepare<[number, number, number], { title: string; create_time: string; number: number }>(
-    'SELECT title, create_time, number FROM reward_log WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+  const rewards = paged<[number], { title: string; create_time: string; number: number }>(
+    db,
+    'SELECT title, create_time, number FROM reward_log WHERE user_id = ? ORDER BY id DESC',
   )
   const addReward = db.prepare<[number, string, number, string]>(
     'INSERT INTO reward_log (user_id, title, number, create_time) VALUES (?, ?, ?, ?)',
   )
   return {
-    groups: (city: string, pid: number | null, limit: number, offset: number) => groups.all({ city, pid, limit, offset }),
+    groups: (city: string, pid: number | null, limit: number, offset: number) => groups(limit).all({ city, pid, offset }),
     running: (city: string, now: number, exceptId: number) => running.all(city, now, now, exceptId),
     group: (id: number) => group.get(id),
-    groupsOfUser: (uid: number, limit: number, offset: number) => groupsOfUser.all(uid, limit, offset),
+    groupsOfUser: (uid: number, limit: number, offset: number) => groupsOfUser(limit).all(uid, offset),
     members: (id: number) => members.all(id),
     addMember: (id: number, uid: number, owner: boolean, at: number) => addMember.run(id, uid, owner ? 1 : 0, at),
     tasks: (city: string, now: number) => tasks.all(city, now),
     task: (id: number) => task.get(id),
     userTask: (uid: number, taskId: number) => userTask.get(uid, taskId),
     takeTask: (uid: number, taskId: number, at: number) => takeTask.run(uid, taskId, at),
-    tasksOfUser: (uid: number, status: number, limit: number, offset: number) => tasksOfUser.all(uid, status, limit, offset),
+    tasksOfUser: (uid: number, status: number, limit: number, offset: number) => tasksOfUser(limit).all(uid, status, offset),
     openTasksOfUser: (uid: number, now: number) => openTasksOfUser.all(uid, now),
     finishTask: (uid: number, taskId: number) => finishTask.run(uid, taskId),
     /** friends who registered with the user's code between taking the task and its end */
     invited: (uid: number, since: number, until: number) => invited.all(uid, since, until),
-    rewards: (uid: number, limit: number, offset: number) => rewards.all(uid, limit, offset),
+    rewards: (uid: number, limit: number, offset: number) => rewards(limit).all(uid, offset),
     addReward: (uid: number, title: string, number: number, time: string) => addReward.run(uid, title, number, time),
   }
 }

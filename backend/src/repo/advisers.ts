@@ -1,4 +1,5 @@
 import type { Db } from '../db/index'
+import { paged, pagedNamed } from './paged'
 
 export interface AdviserCard {
   user_id: number
@@ -43,10 +44,10 @@ export interface GoodListParams {
 }
 
 export function advisersRepo(db: Db) {
-  const forProperties = db.prepare<[number, number, number], AdviserCard>(`${CARD}
+  const forProperties = paged<[number], AdviserCard>(db, `${CARD}
     JOIN adviser_properties x ON x.user_id = u.id WHERE x.properties_id = ? AND u.is_adviser = 1
-    ORDER BY u.overall_score DESC, u.id LIMIT ? OFFSET ?`)
-  const goodList = db.prepare<GoodListParams, AdviserCard>(`${CARD}
+    ORDER BY u.overall_score DESC, u.id`)
+  const goodList = pagedNamed<Omit<GoodListParams, 'limit' | 'offset'>, AdviserCard>(db, `${CARD}
     WHERE u.is_adviser = 1 AND u.city_code = @city
       AND (@keyword IS NULL OR instr(u.nickname, @keyword) > 0 OR EXISTS (SELECT 1 FROM adviser_properties ak
              JOIN properties pk ON pk.id = ak.properties_id WHERE ak.user_id = u.id
@@ -55,17 +56,18 @@ export function advisersRepo(db: Db) {
              WHERE ap.user_id = u.id AND p.region_code = @region))
       AND (@scopes IS NULL OR EXISTS (SELECT 1 FROM adviser_scope s WHERE s.user_id = u.id
              AND s.serve_scope_id IN (SELECT value FROM json_each(@scopes))))
-    ORDER BY u.overall_score DESC, u.id LIMIT @limit OFFSET @offset`)
-  const followed = db.prepare<[number, number, number], AdviserCard>(`${CARD}
-    JOIN follow_adviser f ON f.adviser_id = u.id WHERE f.user_id = ? ORDER BY f.created_at DESC, u.id LIMIT ? OFFSET ?`)
+    ORDER BY u.overall_score DESC, u.id`)
+  const followed = paged<[number], AdviserCard>(db, `${CARD}
+    JOIN follow_adviser f ON f.adviser_id = u.id WHERE f.user_id = ? ORDER BY f.created_at DESC, u.id`)
   const scopes = db.prepare<[], { serve_scope_id: number; serve_name: string }>(
     'SELECT id AS serve_scope_id, name AS serve_name FROM serve_scope ORDER BY id',
   )
   const scopesOf = db.prepare<[number], { serve_name: string }>(`
     SELECT s.name AS serve_name FROM adviser_scope x JOIN serve_scope s ON s.id = x.serve_scope_id
     WHERE x.user_id = ? ORDER BY s.id`)
-  const articles = db.prepare<[number, number, number], ArticleRow>(
-    `${ARTICLE} WHERE a.user_id = ? ORDER BY a.id DESC LIMIT ? OFFSET ?`,
+  const articles = paged<[number], ArticleRow>(
+    db,
+    `${ARTICLE} WHERE a.user_id = ? ORDER BY a.id DESC`,
   )
   const article = db.prepare<[number], ArticleRow>(`${ARTICLE} WHERE a.id = ?`)
   const addArticle = db.prepare<[number, string, string, string]>(
@@ -91,12 +93,12 @@ export function advisersRepo(db: Db) {
     'SELECT 1 AS n FROM follow_adviser WHERE user_id = ? AND adviser_id = ?',
   )
   return {
-    forProperties: (pid: number, limit: number, offset: number) => forProperties.all(pid, limit, offset),
-    goodList: (p: GoodListParams) => goodList.all(p),
-    followed: (uid: number, limit: number, offset: number) => followed.all(uid, limit, offset),
+    forProperties: (pid: number, limit: number, offset: number) => forProperties(limit).all(pid, offset),
+    goodList: ({ limit, ...p }: GoodListParams) => goodList(limit).all(p),
+    followed: (uid: number, limit: number, offset: number) => followed(limit).all(uid, offset),
     scopes: () => scopes.all(),
     scopesOf: (uid: number) => scopesOf.all(uid),
-    articles: (uid: number, limit: number, offset: number) => articles.all(uid, limit, offset),
+    articles: (uid: number, limit: number, offset: number) => articles(limit).all(uid, offset),
     article: (id: number) => article.get(id),
     addArticle: (uid: number, title: string, content: string, time: string) =>
       Number(addArticle.run(uid, title, content, time).lastInsertRowid),

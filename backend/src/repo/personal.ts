@@ -1,4 +1,5 @@
 import type { Db } from '../db/index'
+import { paged, pagedNamed } from './paged'
 import { SUMMARY_COLUMNS, type SummaryRow } from './summary'
 
 export interface SeeHouseRow {
@@ -63,19 +64,20 @@ export function personalRepo(db: Db) {
     'INSERT INTO follow_properties (user_id, properties_id, created_at) VALUES (?, ?, ?)',
   )
   const unfollow = db.prepare<[number, number]>('DELETE FROM follow_properties WHERE user_id = ? AND properties_id = ?')
-  const followed = db.prepare<[number, number, number], SummaryRow>(`
+  const followed = paged<[number], SummaryRow>(db, `
     SELECT ${SUMMARY_COLUMNS} FROM follow_properties f JOIN properties p ON p.id = f.properties_id
-    JOIN region r ON r.code = p.region_code WHERE f.user_id = ? ORDER BY f.created_at DESC, p.id LIMIT ? OFFSET ?`)
-  const walletLogs = db.prepare<[number, number, number], { remark: string; create_time: string; points: number }>(
-    'SELECT remark, create_time, points FROM wallet_log WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+    JOIN region r ON r.code = p.region_code WHERE f.user_id = ? ORDER BY f.created_at DESC, p.id`)
+  const walletLogs = paged<[number], { remark: string; create_time: string; points: number }>(
+    db,
+    'SELECT remark, create_time, points FROM wallet_log WHERE user_id = ? ORDER BY create_time DESC, id DESC',
   )
   const addWalletLog = db.prepare<[number, string, number, string]>(
     'INSERT INTO wallet_log (user_id, remark, points, create_time) VALUES (?, ?, ?, ?)',
   )
-  const distributions = db.prepare<[number, number, number], SummaryRow & { commission_fen: number; register_time: string; sale_time: string; client_name: string }>(`
+  const distributions = paged<[number], SummaryRow & { commission_fen: number; register_time: string; sale_time: string; client_name: string }>(db, `
     SELECT ${SUMMARY_COLUMNS}, d.commission_fen, d.register_time, d.sale_time, d.client_name
     FROM distribution d LEFT JOIN properties p ON p.id = d.properties_id LEFT JOIN region r ON r.code = p.region_code
-    WHERE d.user_id = ? ORDER BY d.id DESC LIMIT ? OFFSET ?`)
+    WHERE d.user_id = ? ORDER BY d.id DESC`)
   const addDistribution = db.prepare<[number, number | null, string, string, number | null]>(
     'INSERT INTO distribution (user_id, properties_id, client_name, register_time, see_house_id) VALUES (?, ?, ?, ?, ?)',
   )
@@ -89,16 +91,16 @@ export function personalRepo(db: Db) {
   const distributionStats = db.prepare<[number], { status: number; n: number; fen: number }>(
     'SELECT status, count(*) AS n, sum(commission_fen) AS fen FROM distribution WHERE user_id = ? GROUP BY status',
   )
-  const distributedProperties = db.prepare<[number, number, number], { properties_id: number; name: string; pics: string; region_name: string; count: number }>(`
+  const distributedProperties = paged<[number], { properties_id: number; name: string; pics: string; region_name: string; count: number }>(db, `
     SELECT p.id AS properties_id, p.name, p.pics, r.name AS region_name, count(*) AS count
     FROM distribution d JOIN properties p ON p.id = d.properties_id JOIN region r ON r.code = p.region_code
-    WHERE d.user_id = ? GROUP BY p.id ORDER BY max(d.id) DESC LIMIT ? OFFSET ?`)
+    WHERE d.user_id = ? GROUP BY p.id ORDER BY max(d.id) DESC`)
   const latestNotice = db.prepare<{ uid: number; cat: number }, NoticeRow>(`
     SELECT n.id AS notice_id, n.user_id, n.category_id, n.title, n.content, n.notice_time FROM notice n
     WHERE ${VISIBLE} AND n.category_id = @cat ORDER BY n.created_at DESC, n.id DESC LIMIT 1`)
-  const notices = db.prepare<{ uid: number; cat: number; limit: number; offset: number }, NoticeRow>(`
+  const notices = pagedNamed<{ uid: number; cat: number }, NoticeRow>(db, `
     SELECT n.id AS notice_id, n.user_id, n.category_id, n.title, n.content, n.notice_time FROM notice n
-    WHERE ${VISIBLE} AND n.category_id = @cat ORDER BY n.created_at DESC, n.id DESC LIMIT @limit OFFSET @offset`)
+    WHERE ${VISIBLE} AND n.category_id = @cat ORDER BY n.created_at DESC, n.id DESC`)
   const notice = db.prepare<[number], NoticeRow>(
     'SELECT id AS notice_id, user_id, category_id, title, content, notice_time FROM notice WHERE id = ?',
   )
@@ -124,10 +126,10 @@ export function personalRepo(db: Db) {
     isFollowing: (uid: number, pid: number) => isFollowing.get(uid, pid) !== undefined,
     follow: (uid: number, pid: number, at: number) => follow.run(uid, pid, at),
     unfollow: (uid: number, pid: number) => unfollow.run(uid, pid),
-    followed: (uid: number, limit: number, offset: number) => followed.all(uid, limit, offset),
-    walletLogs: (uid: number, limit: number, offset: number) => walletLogs.all(uid, limit, offset),
+    followed: (uid: number, limit: number, offset: number) => followed(limit).all(uid, offset),
+    walletLogs: (uid: number, limit: number, offset: number) => walletLogs(limit).all(uid, offset),
     addWalletLog: (uid: number, remark: string, points: number, time: string) => addWalletLog.run(uid, remark, points, time),
-    distributions: (uid: number, limit: number, offset: number) => distributions.all(uid, limit, offset),
+    distributions: (uid: number, limit: number, offset: number) => distributions(limit).all(uid, offset),
     addDistribution: (uid: number, pid: number | null, client: string, time: string, seeId: number | null = null) =>
       addDistribution.run(uid, pid, client, time, seeId),
     distributionOfSee: (seeId: number) => distributionOfSee.get(seeId),
@@ -136,9 +138,9 @@ export function personalRepo(db: Db) {
     /** the commission was paid out: false unless the record was a sale not yet paid */
     settle: (id: number) => setSettled.run(id).changes === 1,
     distributionStats: (uid: number) => distributionStats.all(uid),
-    distributedProperties: (uid: number, limit: number, offset: number) => distributedProperties.all(uid, limit, offset),
+    distributedProperties: (uid: number, limit: number, offset: number) => distributedProperties(limit).all(uid, offset),
     latestNotice: (uid: number, cat: number) => latestNotice.get({ uid, cat }),
-    notices: (uid: number, cat: number, limit: number, offset: number) => notices.all({ uid, cat, limit, offset }),
+    notices: (uid: number, cat: number, limit: number, offset: number) => notices(limit).all({ uid, cat, offset }),
     notice: (id: number) => notice.get(id),
     systemNotices: () => systemNotices.all(),
     hasUnread: (uid: number) => hasUnread.get({ uid }) !== undefined,

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index'
+import { paged } from './paged'
 import { timeText } from '../time'
 
 export interface UserRow {
@@ -63,8 +64,8 @@ export function usersRepo(db: Db) {
   const deleteTokens = db.prepare<[number]>('DELETE FROM token WHERE user_id = ?')
   const deleteOtherTokens = db.prepare<[number, string]>('DELETE FROM token WHERE user_id = ? AND hash <> ?')
   const purgeTokens = db.prepare<[number]>('DELETE FROM token WHERE expires_at <= ?')
-  const subordinates = db.prepare<[number, number, number], Pick<UserRow, 'headimgurl' | 'nickname' | 'phone' | 'create_time'>>(`
-    SELECT headimgurl, nickname, phone, create_time FROM user WHERE inviter_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
+  const subordinates = paged<[number], Pick<UserRow, 'headimgurl' | 'nickname' | 'phone' | 'create_time'>>(db, `
+    SELECT headimgurl, nickname, phone, create_time FROM user WHERE inviter_id = ? ORDER BY id DESC`)
   const counts = db.prepare<[number, number, number], { art_num: number; ask_num: number }>(`
     SELECT (SELECT count(*) FROM user_article WHERE user_id = ?) AS art_num,
       (SELECT count(*) FROM ask WHERE user_id = ?) + (SELECT count(*) FROM answer WHERE user_id = ?) AS ask_num`)
@@ -98,7 +99,7 @@ export function usersRepo(db: Db) {
     deleteTokens: (userId: number) => deleteTokens.run(userId),
     deleteOtherTokens: (userId: number, keep: string) => deleteOtherTokens.run(userId, keep),
     purgeTokens: (now: number) => purgeTokens.run(now),
-    subordinates: (userId: number, limit: number, offset: number) => subordinates.all(userId, limit, offset),
+    subordinates: (userId: number, limit: number, offset: number) => subordinates(limit).all(userId, offset),
     counts: (userId: number) => counts.get(userId, userId, userId) ?? { art_num: 0, ask_num: 0 },
   }
 }
