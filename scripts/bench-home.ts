@@ -1,7 +1,9 @@
 // How many service requests the home tab makes on a first start (no city stored: city
-// detection with the position refused) and on a return from another screen.
+// detection with the position refused, so the home record, the list and the filter choices are
+// each asked for again once the city is settled), on a start with a city stored, and on a return
+// from another screen.
 import type { Page, Request } from 'playwright-core'
-import { startStack } from '../e2e/harness'
+import { GUANGZHOU, startStack } from '../e2e/harness'
 
 function counter(page: Page) {
   const seen: string[] = []
@@ -45,7 +47,7 @@ try {
   const first = listReply(page)
   await page.goto('/')
   await settled(page, first)
-  print('Home tab, first start', count.take())
+  print('Home tab, first start (no city stored)', count.take())
 
   await page.getByText('地图', { exact: true }).first().click()
   await page.waitForURL(/mapLabel/)
@@ -57,6 +59,14 @@ try {
   await settled(page, again)
   print('Home tab, return from another screen', count.take())
   count.stop()
+
+  const stored = await stack.newPage({ session: 'agent', city: GUANGZHOU })
+  const countStored = counter(stored)
+  const storedList = listReply(stored)
+  await stored.goto('/')
+  await settled(stored, storedList)
+  print('Home tab, start with a city stored', countStored.take())
+  countStored.stop()
 } finally {
   await stack.stop()
 }
