@@ -5,19 +5,29 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './scripts/vantIconFont'
-import { preloadFirstScreens } from './scripts/firstScreen'
+import { firstScreenChunks, firstScreenHint } from './scripts/firstScreen'
 import { precompress } from './scripts/precompress'
+
+const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url))
+const FIRST_SCREENS = { sessionKey: 'userInfo', signedIn: 'src/pages/home/home/home.vue', signedOut: 'src/pages/basic/login/login.vue' }
+const firstChunks = firstScreenChunks(FIRST_SCREENS, APP_PAGE)
 
 /** Where `npm run dev` finds the sample service (`npm start` in another terminal). */
 const SERVICE_URL = process.env.LUMARO_SERVICE_URL || 'http://127.0.0.1:8080'
 
 export default defineConfig({
   base: './',
+  define: {
+    // Every component here and in Vant is written with setup(): Vue's options API is dead weight
+    // in the entry every start waits for.
+    __VUE_OPTIONS_API__: 'false',
+  },
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(fileURLToPath(new URL('.', import.meta.url))),
-    preloadFirstScreens(['src/pages/basic/login/login.vue', 'src/pages/home/home/home.vue']),
+    firstChunks.plugin,
+    firstScreenHint(FIRST_SCREENS),
     precompress(),
     // Installable, and a second start works with no network: the worker precaches the shell and
     // every screen chunk of this build and takes over as soon as a new build is served. Service
@@ -25,7 +35,9 @@ export default defineConfig({
     // so no reply and no token is ever kept by the worker.
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // The app registers the worker and names the manifest itself, once the first screen is
+      // drawn (src/platform/web/installable.ts).
+      injectRegister: false,
       includeAssets: ['icons/apple-touch-icon.png'],
       manifest: {
         name: 'Lumaro',
@@ -54,18 +66,15 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
-    // The worker is the app's: the packaged map page (a page of its own folder) registers none
-    // and names no manifest, whose relative links would point into its folder.
+    // No page names the manifest in its markup: the app adds it once its first screen is drawn,
+    // and the packaged map page (a page of its own folder) has none.
     {
-      name: 'lumaro:app-page-only-pwa',
+      name: 'lumaro:manifest-from-app',
       enforce: 'post',
       apply: 'build',
       transformIndexHtml: {
         order: 'post',
-        handler: (html, ctx) =>
-          ctx.path === '/index.html'
-            ? html
-            : html.replace(/<link rel="manifest"[^>]*>/, '').replace(/<script id="vite-plugin-pwa:register-sw"[^>]*><\/script>/, ''),
+        handler: (html) => html.replace(/<link rel="manifest"[^>]*>/, ''),
       },
     },
   ],
@@ -76,13 +85,13 @@ export default defineConfig({
     outDir: 'dist',
     rollupOptions: {
       input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        main: APP_PAGE,
         map: fileURLToPath(new URL('./src/hybrid/html/map/index.html', import.meta.url)),
       },
       output: {
         // Shared pieces of a few hundred bytes (Vant's per-component style stubs, small helpers)
         // each cost a request on a slow network; they are copied into the chunks that use them.
-        codeSplitting: { inlineChunks: { maxSize: 3000 } },
+        codeSplitting: { inlineChunks: { maxSize: 3000 }, groups: firstChunks.groups },
       },
     },
   },

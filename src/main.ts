@@ -1,10 +1,13 @@
 // Mounts the app on the web platform: settings, navigator, platform, service client and
-// catalogue, records and store, then the start gate and the poll.
+// catalogue, records and store, then the start gate and the poll. What the first screen does not
+// need waits until it is drawn.
 import { createApp } from 'vue'
 import App from './App.vue'
 import { readSettings } from '@/app/settings'
 import { createNavigator, NavigatorKey } from '@/app/navigator'
 import { createWebPlatform } from '@/platform/web'
+import { startInstallable } from '@/platform/web/installable'
+import { createFirstDrawn, FirstDrawnKey } from '@/app/shell/firstDrawn'
 import { mirrorInHistory } from '@/app/shell/history'
 import { createServiceClient } from '@/service/client'
 import { createApi } from '@/service/catalogue'
@@ -15,6 +18,7 @@ import { parseEntryUrl } from '@/app/entryUrl'
 import { ROUTES, asRouteLink } from '@/app/routes'
 
 const settings = readSettings(import.meta.env, location.origin)
+const SETTLE_MS = 1000
 const debug = (...parts: Array<string | number>) => console.debug('[lumaro]', ...parts)
 
 const request = parseEntryUrl(location)
@@ -27,7 +31,13 @@ const nav = createNavigator({
   entry: { path: ROUTES.home, params: request.kind === 'link' ? { link: request.link } : {} },
   debug,
 })
-const platform = createWebPlatform(nav, settings)
+const firstDrawn = createFirstDrawn(window)
+// Once the first screen is drawn and the page has loaded, and a moment more: a screen's largest
+// picture or text can come a little after its first paint, and on a slow link nothing should be
+// fetched beside it that it does not show.
+const loaded = new Promise<void>((r) => (document.readyState === 'complete' ? r() : window.addEventListener('load', () => r(), { once: true })))
+const settled = Promise.all([firstDrawn.done, loaded]).then(() => new Promise<void>((r) => setTimeout(r, SETTLE_MS)))
+const platform = createWebPlatform(nav, settings, { warmAfter: settled })
 const records = createRecords(platform.storage)
 const client = createServiceClient(platform, settings, { records, restart: () => nav.restartAt(ROUTES.login) })
 const ctx: ScreenContext = { platform, api: createApi(client), client, records, store: createSharedStore(), settings }
@@ -48,4 +58,7 @@ document.addEventListener('visibilitychange', () => {
 const app = createApp(App)
 app.provide(ContextKey, ctx)
 app.provide(NavigatorKey, nav)
+app.provide(FirstDrawnKey, firstDrawn)
 app.mount('#app')
+
+if (import.meta.env.PROD) void settled.then(() => startInstallable())

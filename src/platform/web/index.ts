@@ -16,9 +16,14 @@ import { createWebStorage } from './storage'
 import { createWebTimers } from './timers'
 import { createWebUi } from './ui'
 
-export function createWebPlatform(nav: NavPlatform, settings: Settings): Platform {
+export interface WebPlatformOptions {
+  /** Code the first screen does not run is fetched ahead once this resolves (the first screen is drawn). */
+  warmAfter?: Promise<unknown>
+}
+
+export function createWebPlatform(nav: NavPlatform, settings: Settings, opts: WebPlatformOptions = {}): Platform {
   const fetcher = createFetcher(settings.timeoutMs)
-  const ui = createWebUi()
+  const ui = createWebUi(undefined, opts.warmAfter)
   return {
     nav,
     storage: createWebStorage(),

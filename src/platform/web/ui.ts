@@ -1,13 +1,16 @@
 // The notices, dialogs, loading indicator and action sheet, whose Vant code is loaded on first
-// use (and fetched ahead once the first screen is up) instead of with the app's entry. Calls
-// made before it is there run in the order they were made once it is.
+// use (and fetched ahead once `warmAfter` has resolved: the first screen is drawn) instead of with
+// the app's entry. Calls made before it is there run in the order they were made once it is.
 import type { UiPlatform } from '../types'
 import { errorText } from '@/common/values'
 import { debug } from './log'
 
 type Later = (run: (ui: UiPlatform) => void) => void
 
-export function createWebUi(load: () => Promise<UiPlatform> = () => import('./vantUi').then((m) => m.createVantUi())): UiPlatform {
+export function createWebUi(
+  load: () => Promise<UiPlatform> = () => import('./vantUi').then((m) => m.createVantUi()),
+  warmAfter?: Promise<unknown>,
+): UiPlatform {
   let ready: Promise<UiPlatform> | undefined
   const get = () => (ready ??= load())
   let chain: Promise<unknown> = Promise.resolve()
@@ -34,12 +37,10 @@ export function createWebUi(load: () => Promise<UiPlatform> = () => import('./va
       })
     })
 
-  if (typeof window !== 'undefined') {
+  if (warmAfter && typeof window !== 'undefined') {
     const warm = () => void get().catch(() => (ready = undefined))
     const idle = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
-    const soon = () => (idle ? idle(warm, { timeout: 3000 }) : setTimeout(warm, 1000))
-    if (document.readyState === 'complete') soon()
-    else window.addEventListener('load', soon, { once: true })
+    void warmAfter.then(() => (idle ? idle(warm, { timeout: 3000 }) : setTimeout(warm, 1000)))
   }
 
   return {

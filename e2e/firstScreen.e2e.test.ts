@@ -1,0 +1,48 @@
+// The start on a slow link: only the screen that is drawn is fetched with the entry, and what the
+// first screen does not need (notice code, offline worker, install manifest) is asked for after it
+// has been painted.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { GUANGZHOU, startStack, type Stack } from './harness'
+
+let stack: Stack
+
+beforeAll(async () => {
+  stack = await startStack()
+})
+
+afterAll(async () => {
+  await stack?.stop()
+})
+
+/** Resource start times (ms since navigation) and the first contentful paint. */
+async function timeline(page: Page) {
+  return page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    resources: performance.getEntriesByType('resource').map((e) => ({ name: new URL(e.name).pathname, start: e.startTime })),
+  }))
+}
+
+const named = (list: Array<{ name: string; start: number }>, re: RegExp) => list.filter((r) => re.test(r.name))
+
+describe('first screen', () => {
+  it.each([
+    ['signed out', false, /\/assets\/login-[\w-]+\.js$/, /\/assets\/home-[\w-]+\.js$/, '.login'],
+    ['signed in', true, /\/assets\/home-[\w-]+\.js$/, /\/assets\/login-[\w-]+\.js$/, '.home-header'],
+  ])('%s: fetches the drawn screen only, and the rest after the first paint', async (_n, signedIn, drawn, other, selector) => {
+    const page = await stack.newPage({ ...(signedIn ? { session: 'agent' as const, city: GUANGZHOU } : {}), serviceWorkers: true, path: '/' })
+    try {
+      await page.locator(selector).first().waitFor()
+      await expect.poll(() => page.locator('link[rel="manifest"]').count()).toBe(1)
+      await expect.poll(async () => named((await timeline(page)).resources, /\/assets\/vantUi-/).length).toBeGreaterThan(0)
+      await page.evaluate(() => navigator.serviceWorker.ready)
+      const { fcp, resources } = await timeline(page)
+      expect(named(resources, drawn)).toHaveLength(1)
+      expect(named(resources, other)).toHaveLength(0)
+      expect(fcp).toBeGreaterThan(0)
+      for (const later of named(resources, /\/assets\/vantUi-|\/manifest\.webmanifest$|\/sw\.js$/)) expect(later.start, later.name).toBeGreaterThan(fcp)
+    } finally {
+      await page.context().close()
+    }
+  })
+})
