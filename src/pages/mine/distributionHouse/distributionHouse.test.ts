@@ -7,15 +7,15 @@ it('lists the developments with their invited people and shares one link for eve
   const ctx = createTestContext()
   const p = ctx.platform
   p.reply('/user/properties', ok([
-    { name: '云山花园', pic: ['/p/1.jpg', '/p/2.jpg'], region_name: '天河区', count: 3 },
-    { name: '珠江湾', pic: [], region_name: '海珠区', count: 0 },
+    { properties_id: 12, name: '云山花园', pic: ['/p/1.jpg', '/p/2.jpg'], region_name: '天河区', count: 3 },
+    { properties_id: '13', name: '珠江湾', pic: [], region_name: '海珠区', count: 0 },
   ]))
   const unit = createDistributionHouseScreen(ctx)
   await unit.list.load()
   expect(p.sent('/user/properties')[0].fields.page).toBe('1')
   expect(unit.list.state.rows).toEqual([
-    { name: '云山花园', pic: '/p/1.jpg', region: '天河区', count: '3' },
-    { name: '珠江湾', pic: '', region: '海珠区', count: '0' },
+    { id: 12, name: '云山花园', pic: '/p/1.jpg', region: '天河区', count: '3' },
+    { id: '13', name: '珠江湾', pic: '', region: '海珠区', count: '0' },
   ])
   p.outcome.share = 'failed'
   for (const row of unit.list.state.rows) unit.invite(row)
@@ -30,10 +30,17 @@ it('lists the developments with their invited people and shares one link for eve
 it('invites a subordinate under the app\'s name and logo, with the same link', async () => {
   const ctx = createTestContext()
   const p = ctx.platform
-  p.reply('/user/down-level', ok([{ headimgurl: '/a.png', nickname: '小李', phone: '137****0001', create_time: '2026-11-01 10:00' }]))
+  p.reply('/user/down-level', ok([
+    { headimgurl: '/a.png', nickname: '小李', phone: '137****0001', create_time: '2026-11-01 10:00' },
+    { nickname: '小王', phone: '137****0001', create_time: '2026-11-02 09:30' },
+  ]))
   const unit = createMySubordinateScreen(ctx)
   await unit.list.load()
-  expect(unit.list.state.rows).toEqual([{ avatar: '/a.png', nickname: '小李', phone: '137****0001', joined: '2026-11-01 10:00' }])
+  // No id comes with a subordinate: the masked phone alone is shared, with the joining time it is not.
+  expect(unit.list.state.rows).toEqual([
+    { id: '137****0001|2026-11-01 10:00', avatar: '/a.png', nickname: '小李', phone: '137****0001', joined: '2026-11-01 10:00' },
+    { id: '137****0001|2026-11-02 09:30', avatar: '', nickname: '小王', phone: '137****0001', joined: '2026-11-02 09:30' },
+  ])
   unit.invite()
   expect(p.rec.shares).toEqual([{ link: 'https://m.lumaro.test/h5', title: 'Lumaro', summary: '邀请您成为分销下级', imageUrl: SHARE_LOGO }])
 })

@@ -2,10 +2,12 @@
 // shares an invitation to the development.
 import type { ScreenContext } from '@/app/context'
 import { houseInvite } from '@/common/invite'
-import { asList, asRecList, asText, type Rec } from '@/common/values'
+import { asId, asList, asRecList, asText, type Rec } from '@/common/values'
 import { createPagedList } from '@/components/PagedList/pagedList'
 
 export interface DistributedHouse {
+  /** The development's `properties_id`: keys the row in the list. */
+  id: string | number | undefined
   name: string
   pic: string
   region: string
@@ -14,7 +16,7 @@ export interface DistributedHouse {
 }
 
 export function readHouse(r: Rec): DistributedHouse {
-  return { name: asText(r.name), pic: asText(asList(r.pic)[0]), region: asText(r.region_name), count: asText(r.count) || '0' }
+  return { id: asId(r.properties_id), name: asText(r.name), pic: asText(asList(r.pic)[0]), region: asText(r.region_name), count: asText(r.count) || '0' }
 }
 
 export function createDistributionHouseScreen(ctx: ScreenContext) {

@@ -9,18 +9,22 @@ import logoUrl from '@/static/logo.svg?url'
 export const SHARE_LOGO = logoUrl
 
 export interface SubordinateRow {
+  /**
+   * Keys the row in the list. A subordinate comes without an id; the phone and the joining
+   * time together tell one from another.
+   */
+  id: string
   avatar: string
   nickname: string
   phone: string
   joined: string
 }
 
-export const readSubordinate = (r: Rec): SubordinateRow => ({
-  avatar: asText(r.headimgurl),
-  nickname: asText(r.nickname),
-  phone: asText(r.phone),
-  joined: asText(r.create_time),
-})
+export function readSubordinate(r: Rec): SubordinateRow {
+  const phone = asText(r.phone)
+  const joined = asText(r.create_time)
+  return { id: phone || joined ? `${phone}|${joined}` : '', avatar: asText(r.headimgurl), nickname: asText(r.nickname), phone, joined }
+}
 
 export function createMySubordinateScreen(ctx: ScreenContext) {
   const { platform } = ctx
