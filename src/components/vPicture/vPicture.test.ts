@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
+import { mount } from '@vue/test-utils'
+import { VECTOR_PICTURES_AT_ONCE, vPicture, WAITING_SRC } from './vPicture'
+
+let frames: Array<() => void> = []
+beforeEach(() => {
+  frames = []
+  vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run))
+})
+afterEach(() => vi.unstubAllGlobals())
+
+function nextFrame() {
+  const due = frames
+  frames = []
+  for (const run of due) run()
+}
+
+/** A list of <img v-picture>, one per address, that a test can shorten. */
+function pictures(urls: string[]) {
+  const shown = ref(urls)
+  const wrapper = mount(
+    defineComponent(() => () => h('div', shown.value.map((url) => withDirectives(h('img', { key: url, alt: '' }), [[vPicture, url]])))),
+  )
+  const srcs = () => wrapper.findAll('img').map((i) => i.attributes('src'))
+  return { wrapper, shown, srcs, img: (n: number) => wrapper.findAll('img')[n].element }
+}
+
+it('asks for vector pictures a few at a time, top first, the next once one has arrived', async () => {
+  const urls = ['a', 'b', 'c', 'd'].map((n) => `/static-demo/first-${n}.svg`)
+  const { srcs, img } = pictures(urls)
+  expect(srcs()).toEqual(urls.map(() => WAITING_SRC))
+  nextFrame()
+  expect(srcs()).toEqual([...urls.slice(0, VECTOR_PICTURES_AT_ONCE), WAITING_SRC, WAITING_SRC])
+  img(0).dispatchEvent(new Event('load'))
+  // The next one goes on the next frame, not while the arrival is being handled.
+  expect(srcs()[2]).toBe(WAITING_SRC)
+  nextFrame()
+  expect(srcs()).toEqual([...urls.slice(0, 3), WAITING_SRC])
+  img(1).dispatchEvent(new Event('error'))
+  nextFrame()
+  expect(srcs()).toEqual(urls)
+  for (const n of [2, 3]) img(n).dispatchEvent(new Event('load'))
+})
+
+it('puts bitmaps and pictures asked for already in at once, and never asks for a row gone before its turn', async () => {
+  const { shown, srcs, img } = pictures(['/p/one.jpg', '/static-demo/second-a.svg', '/static-demo/second-b.svg', '/static-demo/second-c.svg'])
+  expect(srcs()[0]).toBe('/p/one.jpg')
+  nextFrame()
+  img(1).dispatchEvent(new Event('load'))
+  img(2).dispatchEvent(new Event('load'))
+  // The row of second-c leaves before its turn; a new row shows second-a again.
+  shown.value = ['/static-demo/second-a.svg', '/static-demo/second-d.svg']
+  await nextTick()
+  expect(srcs()).toEqual(['/static-demo/second-a.svg', WAITING_SRC])
+  nextFrame()
+  expect(srcs()).toEqual(['/static-demo/second-a.svg', '/static-demo/second-d.svg'])
+})
