@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createRowWindow, MAX_DRAWN, OVERSCAN_PX } from './rowWindow'
+import { createRowWindow, MAX_DRAWN, NEW_ROWS_PER_FRAME, NO_ROWS, OVERSCAN_PX } from './rowWindow'
 
 const rowsOf = (n: number, key = 'id') => Array.from({ length: n }, (_, i) => ({ [key]: 1000 + i }))
 
@@ -49,5 +49,41 @@ describe('row window', () => {
     expect(w.keys()).toEqual([1000, 1001])
     rows.push({ id: 5 })
     expect(w.keys()).toEqual([1000, 1001, 5])
+  })
+})
+
+describe('row window steps', () => {
+  const rows = rowsOf(5000)
+  // 100 high each by estimate; the visible part 50 000..50 600 is rows 499..505.
+  const visible = [50_000, 50_600] as const
+
+  it('draws the visible rows first, a few new rows a frame, until the window is whole', () => {
+    const w = createRowWindow(() => rows, () => undefined)
+    const whole = w.range(...visible)
+    let drawn = NO_ROWS
+    const steps: Array<[number, number]> = []
+    for (let i = 0; i < 20; i++) {
+      const { range, done } = w.step(drawn, ...visible)
+      const kept = Math.max(0, Math.min(drawn.end, range.end) - Math.max(drawn.start, range.start))
+      expect(range.end - range.start - kept).toBeLessThanOrEqual(NEW_ROWS_PER_FRAME)
+      steps.push([range.start, range.end])
+      drawn = range
+      if (done) break
+    }
+    expect(steps[0]).toEqual([499, 499 + NEW_ROWS_PER_FRAME])
+    // Every visible row is drawn before any row above them.
+    expect(steps[1][0]).toBe(499)
+    expect(steps[1][1]).toBeGreaterThanOrEqual(506)
+    expect(steps.at(-1)).toEqual([whole.start, whole.end])
+    expect(drawn.before).toBe(whole.before)
+    expect(drawn.after).toBe(whole.after)
+  })
+
+  it('keeps the drawn rows on a small scroll and starts over at the visible part after a jump', () => {
+    const w = createRowWindow(() => rows, () => undefined)
+    const whole = w.range(...visible)
+    // Three rows more below, three fewer above: done in one step.
+    expect(w.step(whole, 50_300, 50_900)).toEqual({ range: w.range(50_300, 50_900), done: true })
+    expect(w.step(whole, 200_000, 200_600).range).toMatchObject({ start: 1999, end: 1999 + NEW_ROWS_PER_FRAME })
   })
 })
