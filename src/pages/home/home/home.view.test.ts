@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Button, Icon, NoticeBar, Popup, Swipe, SwipeItem } from 'vant'
 import { ContextKey, type ScreenUnit } from '@/app/context'
@@ -47,6 +47,9 @@ describe('home tab view', () => {
     expect(w.find('.home-section__title').text()).toBe('楼盘推荐')
     expect(w.find('.home-notice__bar').exists()).toBe(true)
     expect(w.findAll('.home-grid__text').map((n) => n.text())).toEqual(['全部', '在售', '即将开盘', '高佣金', '零首付', '快速拿佣', '成交合伙人', '购房百科'])
+    expect(w.findAll('.home-grid__icon .van-icon').map((n) => n.classes().find((c) => c.startsWith('van-icon-')))).toEqual([
+      'van-icon-apps-o', 'van-icon-hot-o', 'van-icon-clock-o', 'van-icon-gold-coin-o', 'van-icon-balance-o', 'van-icon-cash-back-record', 'van-icon-friends-o', 'van-icon-notes-o',
+    ])
   })
 
   it('loads the first banner picture first, at high priority, and the others once it is in', async () => {
@@ -69,7 +72,7 @@ describe('home tab view', () => {
     expect(w.find('.sp').exists()).toBe(false)
     await w.findAll('.home-sort__tab')[1].trigger('click')
     ctx.platform.timers.advance(0)
-    await flushPromises()
-    expect(w.find('.sp').exists()).toBe(true)
+    // The popup's view is its own chunk, loaded on first use.
+    await vi.waitUntil(async () => (await flushPromises(), w.find('.sp').exists()))
   })
 })
