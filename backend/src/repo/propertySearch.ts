@@ -33,13 +33,13 @@ const KEYWORD_INDEXED = 'p.id IN (SELECT rowid FROM properties_fts WHERE propert
 const KEYWORD_SCAN = '(instr(p.name, @keyword) > 0 OR instr(p.address, @keyword) > 0)'
 const TRIGRAM = 3
 // Costs of the two ways to a page of a keyword's matches, relative to each other (measured): walking
-// the city's rows in order and testing each one's name and address, or collecting every development
-// the trigram index finds (in any city) and then walking the order's index, looking each row up
-// among them, which is cheaper per row than testing it but costs as much as testing some twenty
-// rows before the first row is reached.
-const TEST_ROW = 3
+// the city's developments in the order's index and testing each name and address (held in the
+// default order's index, read from the table in the others), or collecting every development the
+// trigram index finds (in any city), then walking the order's index and looking each row up among
+// them, which costs as much as testing some sixty rows before the first row is reached.
+const TEST_ROW = [1.2, 3, 3, 3, 3]
 const FOUND_ROW = 1
-const LOOKUP_ROW = 0.35
+const LOOKUP_ROW = 0.7
 const INDEX_START = 70
 
 /** Sort orders by their number; every one ends in the unique id, so a row's key fixes its place. */
@@ -109,7 +109,7 @@ export function propertySearch(db: Db, writes: WriteWatch) {
     const found = wordCounts.get(`${p.city}|${phrase}`, () => counted.get(p.city, p.city, phrase))
     if (!found) return 'scan'
     const walked = found.here === 0 ? found.size : Math.min(found.size, ((ahead + rows) * found.size) / found.here)
-    return TEST_ROW * walked <= INDEX_START + FOUND_ROW * found.anywhere + LOOKUP_ROW * walked ? 'scan' : 'fts'
+    return (TEST_ROW[p.sort] ?? TEST_ROW[0]) * walked <= INDEX_START + FOUND_ROW * found.anywhere + LOOKUP_ROW * walked ? 'scan' : 'fts'
   }
 
   // The page size is written into the statement: SQLite plans a bound LIMIT far worse here.

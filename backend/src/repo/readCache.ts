@@ -7,7 +7,9 @@ import type { Db } from '../db/index'
  * writes count as well, which only costs a needless rebuild.
  */
 export function writeWatch(db: Db) {
-  const read = db.prepare<[], [number, number]>('SELECT total_changes(), data_version FROM pragma_data_version').raw()
+  // Two plain statements: reading both through the pragma's table function costs ten times as much.
+  const changed = db.prepare<[], number>('SELECT total_changes()').pluck()
+  const committed = db.prepare<[], number>('PRAGMA data_version').pluck()
   let changes = -1
   let version = -1
   let generation = 0
@@ -16,7 +18,8 @@ export function writeWatch(db: Db) {
   return {
     /** Bumped whenever a write may have happened since the previous call. */
     generation(): number {
-      const [c, v] = read.get() as [number, number]
+      const c = changed.get() as number
+      const v = committed.get() as number
       if (c - ignored !== changes || v !== version) {
         changes = c - ignored
         version = v
