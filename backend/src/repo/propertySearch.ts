@@ -15,17 +15,24 @@ const FRAGMENTS: Record<Filter, string> = {
   totalMax: 'p.price_total_min < @totalMax',
   roomsMin: `EXISTS (SELECT 1 FROM house_type h WHERE h.properties_id = p.id
     AND h.rooms >= @roomsMin AND h.rooms <= @roomsMax)`,
-  types: 'p.property_type IN (SELECT value FROM json_each(@types))',
+  types: '', // listed below
   areas: `EXISTS (SELECT 1 FROM house_type h, json_each(@areas) a
     WHERE h.properties_id = p.id AND h.square_metre >= json_extract(a.value, '$[0]')
       AND h.square_metre < json_extract(a.value, '$[1]'))`,
-  statuses: 'p.sale_status IN (SELECT value FROM json_each(@statuses))',
+  statuses: '', // listed below
   openings: `EXISTS (SELECT 1 FROM json_each(@openings) o
     WHERE p.open_time > json_extract(o.value, '$[0]') AND p.open_time <= json_extract(o.value, '$[1]'))`,
   labels: `EXISTS (SELECT 1 FROM properties_label pl
     WHERE pl.properties_id = p.id AND pl.label_id IN (SELECT value FROM json_each(@labels)))`,
 }
 const FILTERS = Object.keys(FRAGMENTS) as Filter[]
+/**
+ * Filters whose JSON list of positions is bound one value each, `column IN (@types_0, @types_1)`:
+ * SQLite reads the list in the index then, where `IN (SELECT value FROM json_each(…))` first builds
+ * a table of it on every run.
+ */
+const LISTED: Partial<Record<Filter, string>> = { types: 'p.property_type', statuses: 'p.sale_status' }
+const LISTED_FILTERS = Object.keys(LISTED) as Filter[]
 
 // The trigram index finds substrings of three characters or more; shorter words are looked for
 // row by row among the city's developments.
@@ -65,8 +72,8 @@ function after(order: [string, boolean][]): string {
 /** A development's id, then the key of its place in the order. */
 type Row = (string | number)[]
 type Key = (string | number)[]
-/** Everything a statement may bind, by name. */
-type Bound = Omit<SearchParams, 'offset' | 'limit'> & { keywordPhrase: string | null; offset: number }
+/** What a statement binds besides the search's own parameters, and the length of each listed filter (`types_n`). */
+type Bound = Record<string, unknown>
 interface Counts {
   anywhere: number
   here: number
@@ -75,8 +82,11 @@ interface Counts {
 interface Shape {
   st: Database.Statement<Record<string, unknown>, Row>
   /** the values it binds besides the cursor's */
-  names: (keyof Bound)[]
+  names: string[]
 }
+
+/** The word as one FTS5 phrase: quoted, its own quotes doubled, so no character of it is syntax. */
+const ftsPhrase = (word: string) => `"${word.replaceAll('"', '""')}"`
 
 const CURSORS_KEPT = 2000
 const SHAPES_KEPT = 512
@@ -87,9 +97,6 @@ const SHAPES_KEPT = 512
  * the key of the last row of every page served is kept, so the next page (or the same page asked
  * again) seeks to its first row through the order's index instead of counting past the rows before it.
  */
-/** The word as one FTS5 phrase: quoted, its own quotes doubled, so no character of it is syntax. */
-const ftsPhrase = (word: string) => `"${word.replaceAll('"', '""')}"`
-
 export function propertySearch(db: Db, writes: WriteWatch) {
   const shapes = new Map<string, Shape>()
   const cursors = new Map<string, Key>()
@@ -113,12 +120,13 @@ export function propertySearch(db: Db, writes: WriteWatch) {
   }
 
   // The page size is written into the statement: SQLite plans a bound LIMIT far worse here.
-  const statement = (p: SearchParams, keyset: boolean, rows: number): Shape => {
+  const statement = (p: SearchParams, extra: Bound, keyset: boolean, rows: number): Shape => {
     if (!Number.isSafeInteger(rows) || rows < 1 || rows > 1000) throw new RangeError(`page of ${rows} rows`)
     const keyword = keywordWay(p, keyset ? 0 : p.offset, rows)
     const present = FILTERS.filter((f) => f !== 'keyword' && p[f] !== null)
     const order = ORDERS[p.sort] ?? ORDERS[0]
-    const key = `${p.sort}|${keyword}|${present.join(',')}|${keyset ? 'k' : 'o'}|${rows}`
+    const parts = present.map((f) => (LISTED[f] ? `${f}${(extra[`${f}_n`] as number)}` : f))
+    const key = `${p.sort}|${keyword}|${parts.join(',')}|${keyset ? 'k' : 'o'}|${rows}`
     let shape = shapes.get(key)
     if (!shape) {
       const where = ['p.city_code = @city']
@@ -128,8 +136,15 @@ export function propertySearch(db: Db, writes: WriteWatch) {
         names.push(keyword === 'fts' ? 'keywordPhrase' : 'keyword')
       }
       for (const f of present) {
-        where.push(FRAGMENTS[f])
-        names.push(f, ...(f === 'roomsMin' ? ['roomsMax'] : []))
+        const column = LISTED[f]
+        if (column) {
+          const each = Array.from({ length: extra[`${f}_n`] as number }, (_, i) => `${f}_${i}`)
+          where.push(`${column} IN (${each.map((n) => `@${n}`).join(', ')})`)
+          names.push(...each)
+        } else {
+          where.push(FRAGMENTS[f])
+          names.push(f, ...(f === 'roomsMin' ? ['roomsMax'] : []))
+        }
       }
       if (keyset) where.push(after(order))
       else names.push('offset')
@@ -139,17 +154,17 @@ export function propertySearch(db: Db, writes: WriteWatch) {
         WHERE ${where.join('\n  AND ')}
         ORDER BY ${order.map(([col, desc]) => `p.${col} ${desc ? 'DESC' : 'ASC'}`).join(', ')}
         LIMIT ${rows}${keyset ? '' : ' OFFSET @offset'}`)
-      shape = { st: st.raw(), names: names as (keyof Bound)[] }
+      shape = { st: st.raw(), names }
       if (shapes.size >= SHAPES_KEPT) shapes.clear()
       shapes.set(key, shape)
     }
     return shape
   }
 
-  const run = (shape: Shape, values: Bound, cursor?: Key): Row[] => {
+  const run = (shape: Shape, p: SearchParams, extra: Bound, cursor?: Key): Row[] => {
     // Only the values the statement names are bound.
     const bound: Record<string, unknown> = {}
-    for (const name of shape.names) bound[name] = values[name]
+    for (const name of shape.names) bound[name] = name in extra ? extra[name] : p[name as keyof SearchParams]
     if (cursor) for (let i = 0; i < cursor.length; i++) bound[`k${i}`] = cursor[i]
     return shape.st.all(bound)
   }
@@ -162,21 +177,30 @@ export function propertySearch(db: Db, writes: WriteWatch) {
 
   /** The ids of the developments on the page, in order. */
   return (p: SearchParams): number[] => {
-    const { offset, limit, ...filters } = p
-    const values: Bound = { ...filters, keywordPhrase: p.keyword === null ? null : ftsPhrase(p.keyword), offset: 0 }
-    const query = `${limit}|${JSON.stringify(values)}`
-    const cursor = offset > 0 ? cursors.get(`${query}@${offset}`) : undefined
+    const { offset, limit } = p
+    // What a statement binds beyond the parameters themselves.
+    const extra: Bound = { keywordPhrase: p.keyword === null ? null : ftsPhrase(p.keyword), offset: 0 }
+    for (const f of LISTED_FILTERS) {
+      if (p[f] === null) continue
+      const list = JSON.parse(p[f] as string) as unknown[]
+      if (list.length > 64) throw new RangeError(`${list.length} values of ${f}`)
+      extra[`${f}_n`] = list.length
+      list.forEach((v, i) => (extra[`${f}_${i}`] = v))
+    }
+    // A page is known by all of its parameters, the offset included.
+    const here = JSON.stringify(p)
+    const cursor = offset > 0 ? cursors.get(here) : undefined
     let rows: Row[]
     if (cursor) {
-      rows = run(statement(p, true, limit), values, cursor)
+      rows = run(statement(p, extra, true, limit), p, extra, cursor)
     } else {
       // One row more from before the page: its key lets the page be found by seeking next time.
       const before = offset > 0
-      values.offset = before ? offset - 1 : 0
-      rows = run(statement(p, false, limit + (before ? 1 : 0)), values)
-      if (before) remember(`${query}@${offset}`, rows.shift())
+      extra.offset = before ? offset - 1 : 0
+      rows = run(statement(p, extra, false, limit + (before ? 1 : 0)), p, extra)
+      if (before) remember(here, rows.shift())
     }
-    if (rows.length === limit) remember(`${query}@${offset + limit}`, rows[rows.length - 1])
+    if (rows.length === limit) remember(JSON.stringify({ ...p, offset: offset + limit }), rows[rows.length - 1])
     return rows.map((r) => r[0] as number)
   }
 }
