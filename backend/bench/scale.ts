@@ -11,6 +11,7 @@ import { createMemorySmsGateway } from '../src/sms'
 
 const DURATION_S = Math.min(Number(process.env.BENCH_SECONDS ?? 3) || 3, 30)
 const CONNECTIONS = 10
+const WARM_UP_S = 2
 const SCALES = [1, 100]
 const password = 'bench-pass-1'
 const list = (fields: Record<string, unknown>) => JSON.stringify({ city_code: '440100', ...fields })
@@ -61,6 +62,10 @@ async function run(scale: number): Promise<Result[]> {
     })
     const token = ((await login.json()) as { data: { access_token: string } }).data.access_token
     const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' }
+    // The first second of load on a fresh server runs well below the steady rate (code not yet
+    // optimised, in the server and in the load generator alike): left in, it made the first
+    // yardstick read low, and so the ratio of the first route high, by a fifth and more.
+    await autocannon({ url: `${base}/v1/ping`, headers, connections: CONNECTIONS, duration: WARM_UP_S })
     const results: Result[] = []
     for (const t of TARGETS) {
       const first = (await (await fetch(base + t.path, { method: t.method, headers, body: t.body })).json()) as { errCode: number; errMsg: string; data: unknown }
@@ -71,7 +76,7 @@ async function run(scale: number): Promise<Result[]> {
       if (r.non2xx > 0) throw new Error(`${t.name}: ${r.non2xx} non-2xx replies`)
       results.push({ name: t.name, rps: r.requests.average, p99: r.latency.p99, rows: Array.isArray(first.data) ? first.data.length : null, trivial: trivial?.requests.average ?? r.requests.average })
     }
-    console.log(`\n${scale}× data: ${perCity} developments per city; ${DURATION_S}s per route, each after 1s of the trivial route as its yardstick; ${CONNECTIONS} connections, 127.0.0.1`)
+    console.log(`\n${scale}× data: ${perCity} developments per city; ${WARM_UP_S}s of warm-up, then ${DURATION_S}s per route, each after 1s of the trivial route as its yardstick; ${CONNECTIONS} connections, 127.0.0.1`)
     console.log('route              req/s     p99 ms   vs trivial   rows')
     for (const r of results) {
       console.log(`${r.name.padEnd(16)} ${r.rps.toFixed(0).padStart(7)} ${String(r.p99).padStart(9)}   ${(r.rps / r.trivial).toFixed(2).padStart(10)}   ${r.rows ?? ''}`)
