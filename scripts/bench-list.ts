@@ -12,13 +12,20 @@ try {
   await page.goto('/#/pages/home/lists/lists')
   await page.locator('.paged-list--fill').first().waitFor()
   await page.evaluate(() => {
-    const w = window as unknown as { __longFrames: number[] }
+    const w = window as unknown as { __longFrames: number[]; __takeFrames: () => number[] }
     w.__longFrames = []
     // Long animation frames where Chromium has them, long tasks otherwise.
     const type = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame') ? 'long-animation-frame' : 'longtask'
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.duration > 50) w.__longFrames.push(Math.round(e.duration))
-    }).observe({ type, buffered: false })
+    const take = (entries: PerformanceEntryList) => {
+      for (const e of entries) if (e.duration > 50) w.__longFrames.push(Math.round(e.duration))
+    }
+    const observer = new PerformanceObserver((list) => take(list.getEntries()))
+    observer.observe({ type, buffered: false })
+    w.__takeFrames = () => {
+      take(observer.takeRecords())
+      observer.disconnect()
+      return w.__longFrames
+    }
   })
   const started = Date.now()
   let steps = 0
@@ -36,12 +43,22 @@ try {
     await page.waitForTimeout(16)
   }
   const seconds = (Date.now() - started) / 1000
+  // The frames are taken before the heap is collected: the forced collection is the bench's own
+  // work and holds a frame of its own (over 100 ms), which is no frame of the list. The entry of
+  // a frame comes after it, so the last frames of the scroll are waited for.
+  const longFrames = await page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => setTimeout(() => resolve((window as unknown as { __takeFrames: () => number[] }).__takeFrames()), 0)),
+        ),
+      ),
+  )
   await client.send('HeapProfiler.collectGarbage')
   const heap = (await client.send('Runtime.getHeapUsage')) as { usedSize: number }
   const figures = await page.evaluate(() => ({
     elements: document.getElementsByTagName('*').length,
     drawnRows: document.querySelectorAll('.paged-list__row').length,
-    longFrames: (window as unknown as { __longFrames: number[] }).__longFrames,
     finished: !!document.querySelector('.van-list__finished-text')?.textContent?.includes('没有更多了'),
   }))
   const rows = await page.evaluate(() => document.querySelector('.paged-list__rows')?.getAttribute('data-count'))
@@ -49,7 +66,7 @@ try {
   if (rows) console.log(`  rows loaded: ${rows}`)
   console.log(`  elements in the document: ${figures.elements} (rows drawn: ${figures.drawnRows}; target < 800)`)
   console.log(`  JS heap after a collection: ${(heap.usedSize / 1e6).toFixed(2)} MB (target < 10 MB)`)
-  console.log(`  frames over 50 ms while scrolling: ${figures.longFrames.length}${figures.longFrames.length ? ` (${figures.longFrames.join(', ')} ms)` : ''} (target 0)`)
+  console.log(`  frames over 50 ms while scrolling: ${longFrames.length}${longFrames.length ? ` (${longFrames.join(', ')} ms)` : ''} (target 0)`)
   await page.close()
 } finally {
   await stack.stop()
