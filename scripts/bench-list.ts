@@ -16,13 +16,13 @@ try {
     w.__longFrames = []
     // Long animation frames where Chromium has them, long tasks otherwise.
     const type = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame') ? 'long-animation-frame' : 'longtask'
-    const take = (entries: PerformanceEntryList) => {
-      for (const e of entries) if (e.duration > 50) w.__longFrames.push(Math.round(e.duration))
-    }
-    const observer = new PerformanceObserver((list) => take(list.getEntries()))
+    // No named functions in here: tsx names them with a helper the page does not have.
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.duration > 50) w.__longFrames.push(Math.round(e.duration))
+    })
     observer.observe({ type, buffered: false })
     w.__takeFrames = () => {
-      take(observer.takeRecords())
+      for (const e of observer.takeRecords()) if (e.duration > 50) w.__longFrames.push(Math.round(e.duration))
       observer.disconnect()
       return w.__longFrames
     }
