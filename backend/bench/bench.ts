@@ -54,6 +54,9 @@ async function underLoginFlood(limits: Partial<Limits>) {
 
 async function main() {
   const { app, base, headers } = await start({})
+  // A cold server runs its first second well below the steady rate: the trivial route, measured
+  // first, would read low and every ratio to it high.
+  await autocannon({ url: `${base}/v1/ping`, headers, connections: 10, duration: 2 })
   const targets = [
     { name: 'ping (trivial)', method: 'GET' as const, path: '/v1/ping' },
     { name: 'houseLists', method: 'POST' as const, path: HOUSE_LISTS.path, body: HOUSE_LISTS.body },
