@@ -105,6 +105,11 @@ describe('houseLists filters', () => {
     expect(sz.body.data.every((d: { properties_id: number }) => !devs.some((x) => x.id === d.properties_id))).toBe(true)
   })
 
+  it('answers a keyword holding a NUL character like any other word', async () => {
+    const r = await s.call('POST', '/v1/properties/all', { city_code: CITY, page: 1, keyword: '天河\u0000区' }, token)
+    expect(r.body).toEqual({ errCode: 0, errMsg: '', data: [] })
+  })
+
   it('refuses a position outside the filter list', async () => {
     const r = await s.call('POST', '/v1/properties/all', { city_code: CITY, page: 1, label: '0,99' }, token)
     expect(r.body.errCode).toBe(10001)

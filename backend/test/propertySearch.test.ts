@@ -60,6 +60,7 @@ const FILTERS: Partial<HouseListsBody>[] = [
   { keyword: '"花园' },
   { keyword: '花园 OR 府' },
   { keyword: '不存在的楼盘名' },
+  { keyword: '广州\u0000市' },
   { region_code: '440106' },
   { region_code: '999999' },
   { unit_price: '0' },

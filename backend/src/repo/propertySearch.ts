@@ -111,7 +111,8 @@ export function propertySearch(db: Db, writes: WriteWatch) {
   /** `ahead`: matches before the page that the walk has to pass (none when it starts from a cursor) */
   const keywordWay = (p: SearchParams, ahead: number, rows: number): '' | 'fts' | 'scan' => {
     if (p.keyword === null) return ''
-    if ([...p.keyword].length < TRIGRAM) return 'scan'
+    // The trigram index reads its query up to a NUL character only, and then refuses it.
+    if ([...p.keyword].length < TRIGRAM || p.keyword.includes('\u0000')) return 'scan'
     const phrase = ftsPhrase(p.keyword)
     const found = wordCounts.get(`${p.city}|${phrase}`, () => counted.get(p.city, p.city, phrase))
     if (!found) return 'scan'
