@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './scripts/vantIconFont'
 import { firstScreenChunks, firstScreenHint } from './scripts/firstScreen'
 import { precompress } from './scripts/precompress'
+import { readSettings } from './src/app/settings'
 
 const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url))
 const FIRST_SCREENS = { sessionKey: 'userInfo', signedIn: 'src/pages/home/home/home.vue', signedOut: 'src/pages/basic/login/login.vue' }
@@ -15,7 +16,10 @@ const firstChunks = firstScreenChunks(FIRST_SCREENS, APP_PAGE)
 /** Where `npm run dev` finds the sample service (`npm start` in another terminal). */
 const SERVICE_URL = process.env.LUMARO_SERVICE_URL || 'http://127.0.0.1:8080'
 
-export default defineConfig({
+export default defineConfig(({ mode }) => {
+  const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'))
+  const early = { addressKey: 'address', apiRoot: settings.apiRoot, timeoutMs: settings.timeoutMs }
+  return {
   base: './',
   define: {
     // Every component here and in Vant is written with setup(): Vue's options API is dead weight
@@ -27,7 +31,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(fileURLToPath(new URL('.', import.meta.url))),
     firstChunks.plugin,
-    firstScreenHint(FIRST_SCREENS),
+    firstScreenHint({ ...FIRST_SCREENS, early }),
     precompress(),
     // Installable, and a second start works with no network: the worker precaches the shell and
     // every screen chunk of this build and takes over as soon as a new build is served. Service
@@ -99,4 +103,5 @@ export default defineConfig({
     // `npm run dev` passes the service's paths on to a running sample service.
     proxy: Object.fromEntries(['/v1', '/v3', '/uploads', '/static-demo', '/tiles'].map((path) => [path, SERVICE_URL])),
   },
+}
 })

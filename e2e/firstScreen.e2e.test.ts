@@ -46,3 +46,27 @@ describe('first screen', () => {
     }
   })
 })
+
+describe('home tab start with a session and a city stored', () => {
+  it('sends each of its first requests once, early, and draws the banner, the notices and the list from them', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
+    const sent: string[] = []
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (u.pathname.startsWith('/v1/')) sent.push(`${r.method()} ${u.pathname}`)
+    })
+    try {
+      await page.goto('/')
+      await page.locator('.home-banner__pic').first().waitFor()
+      await page.locator('.house-item').first().waitFor()
+      await page.locator('.home-notice__bar').waitFor()
+      expect(sent.sort()).toEqual(['GET /v1/ad/index', 'GET /v1/filter/index', 'GET /v1/notice/sys', 'GET /v1/properties/index', 'POST /v1/properties/all'])
+      // The first banner picture was fetched once, by the start script, and drawn from it.
+      const banner = await page.locator('.home-banner__pic').first().getAttribute('src')
+      const fetched = await page.evaluate((src) => performance.getEntriesByType('resource').filter((e) => e.name.endsWith(src!)).length, banner)
+      expect(fetched).toBe(1)
+    } finally {
+      await page.context().close()
+    }
+  })
+})

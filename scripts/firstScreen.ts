@@ -5,6 +5,7 @@
 // index.html loads first: it reads the record and announces the files of that one screen.
 import { createHash } from 'node:crypto'
 import type { Plugin, Rolldown } from 'vite'
+import { EARLY_GLOBAL as EARLY_STORE } from '../src/platform/web/early'
 
 type OutputChunk = Rolldown.OutputChunk
 type Bundle = Record<string, OutputChunk | Rolldown.OutputAsset>
@@ -15,6 +16,8 @@ export interface FirstScreens {
   /** View file of the screen drawn with a session record, and without one. */
   signedIn: string
   signedOut: string
+  /** Send the signed-in screen's first requests from the start script. */
+  early?: EarlyHome
 }
 
 const importedCss = (c: OutputChunk) => [...((c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]
@@ -38,17 +41,59 @@ export function filesOf(bundle: Bundle, chunk: OutputChunk, loaded: ReadonlySet<
 }
 
 /**
+ * With a session and a city stored, the home tab's first requests go out from the start script,
+ * before the app's files have arrived, and the app adopts their replies (src/platform/web/early.ts).
+ */
+export interface EarlyHome {
+  /** Device storage key of the city record. */
+  addressKey: string
+  /** The API root the app's client joins paths to. */
+  apiRoot: string
+  /** The app's network time-out. */
+  timeoutMs: number
+}
+
+/**
+ * The requests as the app's client writes them (src/service/client.ts): the city code in the
+ * query of a GET and in the JSON body of a POST, the token in a bearer header; each is left under
+ * the text earlyKey() makes of it. The list is asked for once the home record has answered, as
+ * the home tab does, and the first banner picture is fetched as soon as the banners are known.
+ */
+function earlySource({ addressKey, apiRoot, timeoutMs }: EarlyHome): string {
+  return (
+    // Not when the app has started already: it sends its own requests then.
+    `if(k&&w&&w.fetch&&w.URLSearchParams&&!w.${EARLY_STORE}){var a;try{a=JSON.parse(localStorage.getItem(${JSON.stringify(addressKey)})||"null")}catch(e){}` +
+    `var c=o(a)?a.region_code:void 0,t=s.access_token;if(typeof c=="string"){` +
+    `var E=w.${EARLY_STORE}={},A="Bearer "+(typeof t=="string"?t:typeof t=="number"&&isFinite(t)?String(t):""),q="?"+new w.URLSearchParams({city_code:c}),` +
+    // g(method, path, body, gate): sent at once, or once the gate has resolved; left under its key.
+    `g=function(m,p,b,G){var u=${JSON.stringify(apiRoot)}+p+(b?"":q),h={Authorization:A};if(b)h["Content-Type"]="application/json";` +
+    `var f=function(){return w.fetch(u,{method:m,headers:h,body:b,signal:w.AbortSignal&&AbortSignal.timeout?AbortSignal.timeout(${timeoutMs}):void 0})},r=G?G.then(f):f();` +
+    `E[[m,u,"authorization:"+A].concat(b?["content-type:application/json",b]:[""]).join("\\n")]={at:Date.now(),reply:r};return r},` +
+    `j=function(r){return r.ok?r.clone().json():null},z=function(v){return v&&(v.errCode===0||v.errCode==="0")},n=function(){};` +
+    `g("GET","/filter/index").catch(n);` +
+    // The list is left under its key at once, so that the app waits for it rather than sending
+    // its own; it goes out only once the home record has answered, as the home tab does.
+    `var I=g("GET","/properties/index").then(j).then(function(v){if(!z(v))throw v});I.catch(n);` +
+    `g("POST","/properties/all",JSON.stringify({page:1,city_code:c}),I).catch(n);` +
+    `g("GET","/ad/index").then(j).then(function(v){var p=z(v)&&v.data&&v.data.pic,i;for(var x=0;p&&x<p.length;x++)if(typeof p[x]=="string"&&p[x]){i=new Image();i.fetchPriority="high";i.src=p[x];break}}).catch(n);` +
+    `g("GET","/notice/sys").catch(n)}}`
+  )
+}
+
+/**
  * The script: as small as it can be, and written for any browser the app starts in. A session
  * record counts as the app counts it (src/app/records.ts): a JSON object with at least one key.
  */
-export function hintSource(sessionKey: string, signedIn: string[], signedOut: string[]): string {
+export function hintSource(sessionKey: string, signedIn: string[], signedOut: string[], early?: EarlyHome): string {
   return (
-    `(function(d){var s;try{s=JSON.parse(localStorage.getItem(${JSON.stringify(sessionKey)})||"null")}catch(e){}` +
-    `var f=s&&typeof s=="object"&&!Array.isArray(s)&&Object.keys(s).length?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)};` +
+    `(function(d,w){var s;try{s=JSON.parse(localStorage.getItem(${JSON.stringify(sessionKey)})||"null")}catch(e){}` +
+    `var o=function(v){return v&&typeof v=="object"&&!Array.isArray(v)&&Object.keys(v).length>0},k=o(s),f=k?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)};` +
     `for(var i=0;i<f.length;i++){var l=d.createElement("link"),u=f[i];` +
     `if(/\\.css$/.test(u)){l.rel="preload";l.as="style"}else l.rel="modulepreload";` +
     // The app's loader asks for both kinds in CORS mode: a preload in another mode would not serve it.
-    `l.crossOrigin="";l.href=u;d.head.appendChild(l)}})(document);\n`
+    `l.crossOrigin="";l.href=u;d.head.appendChild(l)}` +
+    (early ? earlySource(early) : '') +
+    `})(document,typeof window=="object"?window:void 0);\n`
   )
 }
 
@@ -87,7 +132,7 @@ export function firstScreenHint(screens: FirstScreens): Plugin {
       }
       walk(entry.fileName)
       const url = (f: string) => `./${f}`
-      const source = hintSource(screens.sessionKey, filesOf(bundle, inView, loaded).map(url), filesOf(bundle, outView, loaded).map(url))
+      const source = hintSource(screens.sessionKey, filesOf(bundle, inView, loaded).map(url), filesOf(bundle, outView, loaded).map(url), screens.early)
       const fileName = `assets/first-screen-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName, source })
       // First in the head, so that its request goes out before the entry's.

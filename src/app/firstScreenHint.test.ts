@@ -2,8 +2,11 @@
 // the home tab exactly when the app finds a session record.
 import { describe, expect, it } from 'vitest'
 import { hintSource } from '../../scripts/firstScreen'
-import { createRecords, USER_INFO_KEY } from './records'
+import { ADDRESS_KEY, createRecords, USER_INFO_KEY } from './records'
 import { createWebStorage } from '@/platform/web/storage'
+import { EARLY_GLOBAL, earlyKey, type EarlyRequest } from '@/platform/web/early'
+import { createTestContext, ok } from '@/testing/context'
+import { createHomeScreen } from '@/pages/home/home/home'
 
 function run(stored: string | null) {
   const items = new Map<string, string>()
@@ -44,5 +47,95 @@ describe('first screen hint', () => {
       { rel: 'modulepreload', crossOrigin: '', href: './assets/home.js' },
       { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/home.css' },
     ])
+  })
+})
+
+describe('home requests sent by the start script', () => {
+  const SESSION = { access_token: 'tok-7', user_id: 7 }
+  const CITY = { region_code: '440100', name: '广州' }
+  const DATA: Record<string, unknown> = {
+    '/properties/index': { down_payment: [], recommend: [] },
+    '/ad/index': { pic: ['', '/static-demo/banner-1.svg', '/static-demo/banner-2.svg'] },
+    '/notice/sys': [],
+    '/filter/index': {},
+    '/properties/all': [],
+  }
+  const EARLY = { addressKey: ADDRESS_KEY, apiRoot: '/v1', timeoutMs: 60000 }
+  const settle = () => new Promise((r) => setTimeout(r, 0))
+
+  /** Runs the script as the page would, each request answered from DATA with `errCode`. */
+  async function runScript(items: Record<string, string>, errCode = 0, appStarted = false) {
+    const localStorage = { getItem: (k: string) => items[k] ?? null }
+    const document = { createElement: () => ({}), head: { appendChild() {} } }
+    const sent: EarlyRequest[] = []
+    const pictures: Array<{ src?: string; fetchPriority?: string }> = []
+    const window: Record<string, unknown> = {
+      ...(appStarted ? { [EARLY_GLOBAL]: {} } : {}),
+      URLSearchParams,
+      AbortSignal,
+      fetch: async (url: string, init: RequestInit) => {
+        sent.push({ url, method: init.method ?? 'GET', headers: init.headers as Record<string, string>, body: init.body as string | undefined })
+        const path = url.replace(/^\/v1/, '').split('?')[0]
+        return new Response(JSON.stringify({ errCode, data: DATA[path] }), { status: 200 })
+      },
+    }
+    class Image {
+      constructor() {
+        pictures.push(this as { src?: string })
+      }
+    }
+    new Function('localStorage', 'document', 'window', 'Image', hintSource(USER_INFO_KEY, ['./h.js'], ['./l.js'], EARLY))(localStorage, document, window, Image)
+    for (let i = 0; i < 5; i++) await settle()
+    const store = window[EARLY_GLOBAL] as Record<string, unknown> | undefined
+    return { sent, keys: Object.keys(store ?? {}).sort(), pictures }
+  }
+
+  /** What the home tab itself sends on its first show with the same records. */
+  async function homeFirstShow() {
+    const ctx = createTestContext({ user: SESSION, city: CITY })
+    const raw: EarlyRequest[] = []
+    const send = ctx.platform.http.send.bind(ctx.platform.http)
+    ctx.platform.http.send = (req) => {
+      raw.push(req)
+      return send(req)
+    }
+    for (const [path, data] of Object.entries(DATA)) ctx.platform.reply(path, ok(data))
+    createHomeScreen(ctx).shown()
+    for (let i = 0; i < 5; i++) {
+      await ctx.platform.flush()
+      ctx.platform.timers.advance(0)
+    }
+    return raw.map(earlyKey).sort()
+  }
+
+  it('are the very requests of the home tab\'s first show, and the first banner picture is fetched', async () => {
+    const { keys, sent, pictures } = await runScript({ [USER_INFO_KEY]: JSON.stringify(SESSION), [ADDRESS_KEY]: JSON.stringify(CITY) })
+    expect(keys).toEqual(await homeFirstShow())
+    expect(sent).toHaveLength(5)
+    expect(pictures).toEqual([{ src: '/static-demo/banner-1.svg', fetchPriority: 'high' }])
+  })
+
+  it('leaves the list to the app when the home record is refused', async () => {
+    const { sent, pictures } = await runScript({ [USER_INFO_KEY]: JSON.stringify(SESSION), [ADDRESS_KEY]: JSON.stringify(CITY) }, 30001)
+    expect(sent.map((r) => r.url.split('?')[0])).toEqual(['/v1/filter/index', '/v1/properties/index', '/v1/ad/index', '/v1/notice/sys'])
+    expect(pictures).toEqual([])
+  })
+
+  it('sends nothing once the app has started', async () => {
+    const { sent, keys } = await runScript({ [USER_INFO_KEY]: JSON.stringify(SESSION), [ADDRESS_KEY]: JSON.stringify(CITY) }, 0, true)
+    expect(sent).toEqual([])
+    expect(keys).toEqual([])
+  })
+
+  it.each([
+    ['no session', { [ADDRESS_KEY]: JSON.stringify(CITY) }],
+    ['no city', { [USER_INFO_KEY]: JSON.stringify(SESSION) }],
+    ['a city without a code', { [USER_INFO_KEY]: JSON.stringify(SESSION), [ADDRESS_KEY]: JSON.stringify({ name: '广州' }) }],
+    ['a city code that is a number', { [USER_INFO_KEY]: JSON.stringify(SESSION), [ADDRESS_KEY]: JSON.stringify({ region_code: 440100, name: '广州' }) }],
+    ['an unreadable city', { [USER_INFO_KEY]: JSON.stringify(SESSION), [ADDRESS_KEY]: '{oops' }],
+  ])('sends nothing with %s', async (_n, items) => {
+    const { sent, keys } = await runScript(items)
+    expect(sent).toEqual([])
+    expect(keys).toEqual([])
   })
 })

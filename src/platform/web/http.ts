@@ -1,11 +1,16 @@
 // Requests and multipart uploads over fetch, with the configured time-out.
 import type { HttpPlatform, HttpReply } from '../types'
 import { readReplyBody, type Fetcher } from './fetch'
+import { claimEarly, takeEarly } from './early'
 
 export function createWebHttp({ timeout }: Pick<Fetcher, 'timeout'>): HttpPlatform {
+  claimEarly(globalThis)
   return {
     async send(req): Promise<HttpReply> {
-      const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: timeout() })
+      const send = () => fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: timeout() })
+      // A reply the start script asked for already; if that one failed on the wire, it is asked again.
+      const early = takeEarly(globalThis, req, Date.now())
+      const res = early ? await early.catch(send) : await send()
       return { status: res.status, body: await readReplyBody(res) }
     },
     async upload(req): Promise<HttpReply> {

@@ -1,0 +1,62 @@
+// A reply the start script asked for is handed to the same request once, while it is fresh; any
+// other request, a second one, or one after a failed early reply goes to the network.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { HttpRequest } from '../types'
+import { EARLY_GLOBAL, EARLY_MAX_AGE_MS, earlyKey } from './early'
+import { createWebHttp } from './http'
+
+const GET: HttpRequest = { url: '/v1/ad/index?city_code=440100', method: 'GET', headers: { Authorization: 'Bearer t' } }
+const reply = (text: string) => new Response(text, { status: 200 })
+
+describe('early replies', () => {
+  let fetched: string[]
+  const http = createWebHttp({ timeout: () => new AbortController().signal })
+  const leave = (req: HttpRequest, answer: Promise<Response>, at = Date.now()) => {
+    ;(globalThis as Record<string, unknown>)[EARLY_GLOBAL] = { [earlyKey(req)]: { at, reply: answer } }
+  }
+
+  beforeEach(() => {
+    fetched = []
+    vi.stubGlobal('fetch', async (url: string) => {
+      fetched.push(url)
+      return reply('{"errCode":0,"data":"network"}')
+    })
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    delete (globalThis as Record<string, unknown>)[EARLY_GLOBAL]
+  })
+
+  it('hands the early reply to the same request once; the next one goes out', async () => {
+    leave(GET, Promise.resolve(reply('{"errCode":0,"data":"early"}')))
+    expect(await http.send(GET)).toEqual({ status: 200, body: { errCode: 0, data: 'early' } })
+    expect(fetched).toEqual([])
+    expect(await http.send(GET)).toEqual({ status: 200, body: { errCode: 0, data: 'network' } })
+    expect(fetched).toEqual([GET.url])
+  })
+
+  it.each([
+    ['another token', { ...GET, headers: { Authorization: 'Bearer other' } }],
+    ['another city', { ...GET, url: '/v1/ad/index?city_code=440300' }],
+    ['another method', { ...GET, method: 'POST' as const }],
+    ['a body', { ...GET, method: 'POST' as const, body: '{"page":2}' }],
+  ])('does not hand it to a request with %s', async (_n, req) => {
+    leave(GET, Promise.resolve(reply('{"errCode":0,"data":"early"}')))
+    expect((await http.send(req)).body).toEqual({ errCode: 0, data: 'network' })
+  })
+
+  it.each([
+    ['failed on the wire', () => Promise.reject(new TypeError('Failed to fetch')), 0],
+    ['too old', () => Promise.resolve(reply('{"errCode":0,"data":"early"}')), EARLY_MAX_AGE_MS],
+  ])('asks the network when the early reply %s', async (_n, answer, age) => {
+    leave(GET, answer(), Date.now() - age)
+    expect((await http.send(GET)).body).toEqual({ errCode: 0, data: 'network' })
+    expect(fetched).toEqual([GET.url])
+  })
+
+  it('names headers in any case and order alike', () => {
+    const a = earlyKey({ url: '/u', method: 'post', headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' }, body: '{}' })
+    const b = earlyKey({ url: '/u', method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer t' }, body: '{}' })
+    expect(a).toBe(b)
+  })
+})

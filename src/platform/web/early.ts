@@ -1,0 +1,55 @@
+// Replies asked for before the app runs. With a session and a city stored, the start script of
+// index.html sends the home tab's first requests while the app's own files are still on the way,
+// and leaves them here; the transport hands such a reply to the first request that is the same
+// request (method, address, headers, body), once, instead of sending it again.
+
+/** Where the start script leaves them, on the page's window. */
+export const EARLY_GLOBAL = '__lumaroEarly'
+/** A reply older than this is not adopted: the app asks afresh. */
+export const EARLY_MAX_AGE_MS = 30000
+
+export interface EarlyEntry {
+  /** When it was sent (Date.now()). */
+  at: number
+  reply: Promise<Response>
+}
+
+export interface EarlyRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body?: string
+}
+
+/**
+ * One request as one text: method, address, header lines (names in lower case, sorted) and
+ * body. The start script writes the same text for what it sends.
+ */
+export function earlyKey(req: EarlyRequest): string {
+  const lines = Object.entries(req.headers)
+    .map(([k, v]) => `${k.toLowerCase()}:${v}`)
+    .sort()
+  return [req.method.toUpperCase(), req.url, ...lines, req.body ?? ''].join('\n')
+}
+
+/**
+ * Called when the app starts: a start script that runs after this sends nothing, since the app
+ * sends its own requests. What one that ran before left stays.
+ */
+export function claimEarly(win: object): void {
+  const w = win as Record<string, unknown>
+  if (typeof w[EARLY_GLOBAL] !== 'object' || w[EARLY_GLOBAL] === null) w[EARLY_GLOBAL] = {}
+}
+
+/** The reply left for this very request, if one is; it is handed out once. */
+export function takeEarly(win: object, req: EarlyRequest, now: number): Promise<Response> | undefined {
+  const store = (win as Record<string, unknown>)[EARLY_GLOBAL]
+  if (typeof store !== 'object' || store === null) return undefined
+  const entries = store as Record<string, EarlyEntry | undefined>
+  const key = earlyKey(req)
+  const entry = entries[key]
+  if (!entry) return undefined
+  delete entries[key]
+  if (!(entry.reply instanceof Promise) || !(now - entry.at < EARLY_MAX_AGE_MS)) return undefined
+  return entry.reply
+}
