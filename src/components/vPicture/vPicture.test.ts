@@ -2,14 +2,19 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
-import { VECTOR_PICTURES_AT_ONCE, vPicture, WAITING_SRC } from './vPicture'
+import { holdPictures, VECTOR_PICTURES_AT_ONCE, vPicture, WAITING_SRC } from './vPicture'
 
 let frames: Array<() => void> = []
 beforeEach(() => {
   frames = []
   vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run))
 })
-afterEach(() => vi.unstubAllGlobals())
+const mounted: Array<{ unmount(): void }> = []
+afterEach(() => {
+  // Rows that leave give their places up, so each test starts with all of them free.
+  for (const w of mounted.splice(0)) w.unmount()
+  vi.unstubAllGlobals()
+})
 
 function nextFrame() {
   const due = frames
@@ -23,6 +28,7 @@ function pictures(urls: string[]) {
   const wrapper = mount(
     defineComponent(() => () => h('div', shown.value.map((url) => withDirectives(h('img', { key: url, alt: '' }), [[vPicture, url]])))),
   )
+  mounted.push(wrapper)
   const srcs = () => wrapper.findAll('img').map((i) => i.attributes('src'))
   return { wrapper, shown, srcs, img: (n: number) => wrapper.findAll('img')[n].element }
 }
@@ -56,4 +62,33 @@ it('puts bitmaps and pictures asked for already in at once, and never asks for a
   expect(srcs()).toEqual(['/static-demo/second-a.svg', WAITING_SRC])
   nextFrame()
   expect(srcs()).toEqual(['/static-demo/second-a.svg', '/static-demo/second-d.svg'])
+})
+
+it('while a screen holds pictures back, asks for none, bitmaps included, and goes on once released', async () => {
+  const release = holdPictures()
+  const { srcs, img } = pictures(['/p/held.jpg', '/static-demo/held-a.svg', '/static-demo/held-b.svg', '/static-demo/held-c.svg'])
+  nextFrame()
+  expect(srcs()).toEqual([WAITING_SRC, WAITING_SRC, WAITING_SRC, WAITING_SRC])
+  release()
+  release()
+  nextFrame()
+  // (A picture of the test before may still be on its way and take one of the places.)
+  expect(srcs().slice(0, 2)).toEqual(['/p/held.jpg', '/static-demo/held-a.svg'])
+  for (const n of [1, 2, 3]) {
+    nextFrame()
+    img(n).dispatchEvent(new Event('load'))
+  }
+  expect(srcs()).toEqual(['/p/held.jpg', '/static-demo/held-a.svg', '/static-demo/held-b.svg', '/static-demo/held-c.svg'])
+})
+
+it('gives the place of a row that leaves with its picture still on its way to the next one', async () => {
+  const urls = ['a', 'b', 'c'].map((n) => `/static-demo/gone-${n}.svg`)
+  const { shown, srcs } = pictures(urls)
+  nextFrame()
+  expect(srcs()).toEqual([...urls.slice(0, 2), WAITING_SRC])
+  // Both rows on their way leave; the one left waiting gets its turn without any arrival.
+  shown.value = urls.slice(2)
+  await nextTick()
+  nextFrame()
+  expect(srcs()).toEqual(urls.slice(2))
 })

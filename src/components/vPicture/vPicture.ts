@@ -23,12 +23,29 @@ const waiting = new Map<HTMLImageElement, string>()
 const pending = new WeakMap<HTMLImageElement, () => void>()
 let onTheirWay = 0
 let frame = 0
+/** Screens holding list pictures back while their own first picture is on its way. */
+let holds = 0
 
 const nextFrame = (run: () => void) =>
   typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : (setTimeout(run, 16) as unknown as number)
 
 function schedule() {
-  if (!frame && waiting.size && onTheirWay < VECTOR_PICTURES_AT_ONCE) frame = nextFrame(pump)
+  if (!frame && !holds && waiting.size && onTheirWay < VECTOR_PICTURES_AT_ONCE) frame = nextFrame(pump)
+}
+
+/**
+ * Holds back every list picture not asked for yet, bitmaps too, until the returned release is
+ * called: a screen whose largest picture is at its top lets that one have the line alone.
+ */
+export function holdPictures(): () => void {
+  holds += 1
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    holds -= 1
+    schedule()
+  }
 }
 
 function give(el: HTMLImageElement, url: string) {
@@ -57,8 +74,9 @@ function ask(el: HTMLImageElement, url: string) {
 
 function pump() {
   frame = 0
+  if (holds) return
   for (const [el, url] of waiting) {
-    if (asked.has(url)) {
+    if (asked.has(url) || !isVector(url)) {
       waiting.delete(el)
       give(el, url)
     } else if (onTheirWay < VECTOR_PICTURES_AT_ONCE) {
@@ -76,7 +94,7 @@ function assign(el: HTMLImageElement, url: string | undefined) {
     el.removeAttribute('src')
     return
   }
-  if (!isVector(url) || asked.has(url)) {
+  if (asked.has(url) || (!holds && !isVector(url))) {
     give(el, url)
     return
   }
@@ -94,5 +112,7 @@ export const vPicture: Directive<HTMLImageElement, string | undefined> = {
   },
   beforeUnmount(el) {
     waiting.delete(el)
+    // One on its way gives its place up: a row that leaves is not waited for.
+    pending.get(el)?.()
   },
 }

@@ -73,6 +73,8 @@ export function createHomeScreen(ctx: ScreenContext) {
   const state = reactive({
     cityName: PENDING_CITY,
     banners: [] as string[],
+    /** The banners' reply (or its failure) is in. */
+    bannersSettled: false,
     notice: '',
     downPayment: [] as DownPaymentRow[],
     recommend: [] as Rec[],
@@ -158,12 +160,16 @@ export function createHomeScreen(ctx: ScreenContext) {
   }
 
   async function loadBanners() {
-    await handle(ctx, api.homeBanner(), {
-      where: 'home',
-      ok(data) {
-        state.banners = asTextList(asRec(data).pic)
-      },
-    })
+    try {
+      await handle(ctx, api.homeBanner(), {
+        where: 'home',
+        ok(data) {
+          state.banners = asTextList(asRec(data).pic)
+        },
+      })
+    } finally {
+      state.bannersSettled = true
+    }
   }
 
   async function loadNotices() {

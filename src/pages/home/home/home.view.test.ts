@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Button, Icon, NoticeBar, Popup, Swipe, SwipeItem } from 'vant'
 import { ContextKey, type ScreenUnit } from '@/app/context'
 import { ScreenHostKey } from '@/app/useScreen'
 import { createTestContext, ok } from '@/testing/context'
 import Home from './home.vue'
+import { WAITING_SRC } from '@/components/vPicture/vPicture'
 
 let wrapper: VueWrapper | undefined
 let ctx: ReturnType<typeof createTestContext>
@@ -52,19 +53,51 @@ describe('home tab view', () => {
     ])
   })
 
-  it('loads the first banner picture first, at high priority, and the others once it is in', async () => {
-    const w = await mountHome({ down_payment: [], recommend: [] }, [], ['/b/1.svg', '/b/2.svg', '/b/3.svg'])
-    const pics = () => w.findAll('.home-banner__pic').map((n) => n.attributes('src'))
-    expect(pics()).toEqual(['/b/1.svg'])
-    expect(w.find('.home-banner__pic').attributes('fetchpriority')).toBe('high')
-    await w.find('.home-banner__pic').trigger('load')
-    expect(pics()).toEqual(['/b/1.svg', '/b/2.svg', '/b/3.svg'])
-  })
+  describe('pictures', () => {
+    let frames: Array<() => void>
+    let idle: Array<() => void>
+    beforeEach(() => {
+      frames = []
+      idle = []
+      vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run))
+      vi.stubGlobal('cancelAnimationFrame', () => {})
+      vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+      vi.stubGlobal('cancelIdleCallback', () => {})
+    })
+    afterEach(() => vi.unstubAllGlobals())
+    const runAll = async (queue: Array<() => void>) => {
+      for (const run of queue.splice(0)) run()
+      await new Promise((r) => setTimeout(r, 0))
+      await flushPromises()
+    }
 
-  it('also shows the other banners when the first one fails to load', async () => {
-    const w = await mountHome({ down_payment: [], recommend: [] }, [], ['/b/1.svg', '/b/2.svg'])
-    await w.find('.home-banner__pic').trigger('error')
-    expect(w.findAll('.home-banner__pic')).toHaveLength(2)
+    it.each(['load', 'error'])(
+      'asks for the first banner alone at high priority; once it is drawn (%s), the card pictures, and the other banners when the page is idle',
+      async (settles) => {
+        const w = await mountHome({ down_payment: [], recommend: [{ properties_id: 5, name: '汇景壹号', pic: [`/p/5-${settles}.svg`] }] }, [], ['/b/1.svg', '/b/2.svg', '/b/3.svg'])
+        const pics = () => w.findAll('.home-banner__pic').map((n) => n.attributes('src'))
+        const card = () => w.find('.house-item__pic').attributes('src')
+        expect(pics()).toEqual(['/b/1.svg'])
+        expect(w.find('.home-banner__pic').attributes('fetchpriority')).toBe('high')
+        await runAll(frames)
+        expect(card()).toBe(WAITING_SRC)
+        await w.find('.home-banner__pic').trigger(settles)
+        expect(card()).toBe(WAITING_SRC)
+        // The frame that draws it, then the card pictures' own frame.
+        await runAll(frames)
+        await runAll(frames)
+        expect(card()).toBe(`/p/5-${settles}.svg`)
+        expect(pics()).toEqual(['/b/1.svg'])
+        await runAll(idle)
+        expect(pics()).toEqual(['/b/1.svg', '/b/2.svg', '/b/3.svg'])
+      },
+    )
+
+    it('does not hold the card pictures back when there is no banner', async () => {
+      const w = await mountHome({ down_payment: [], recommend: [{ properties_id: 5, name: '汇景壹号', pic: ['/p/6.svg'] }] }, [], [])
+      await runAll(frames)
+      expect(w.find('.house-item__pic').attributes('src')).toBe('/p/6.svg')
+    })
   })
 
   it('draws the filter popup when a sort tab first opens it', async () => {
