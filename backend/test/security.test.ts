@@ -10,6 +10,7 @@ mkdirSync(join(dist, 'assets'))
 mkdirSync(join(dist, 'src', 'hybrid', 'html', 'map'), { recursive: true })
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
 writeFileSync(join(dist, 'assets', 'main-AbC123.js'), 'export {}')
+writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
 writeFileSync(join(dist, 'src', 'hybrid', 'html', 'map', 'index.html'), '<!doctype html><title>map</title>')
 
 let s: TestServer
@@ -42,6 +43,13 @@ describe('security headers', () => {
     // A picked photo and a drawn poster are read back from their own blob:/data: URLs.
     expect(csp).toContain("connect-src 'self' blob: data:;")
     expect(csp).not.toContain('unsafe')
+  })
+
+  it.each([
+    ['the service worker runs under the app page\'s policy', '/sw.js', "script-src 'self';"],
+    ['a script of the page gets the short policy', '/assets/main-AbC123.js', "default-src 'none'; frame-ancestors 'none'"],
+  ])('%s', async (_n, url, policy) => {
+    expect(String((await headersOf(url))['content-security-policy'])).toContain(policy)
   })
 
   it('lets only the own origin frame the map page', async () => {

@@ -7,6 +7,9 @@ export interface SecurityOptions {
   connectOrigins?: string[]
 }
 
+/** The app's service worker: the one script that runs as a worker. */
+const WORKER = '/sw.js'
+
 /** The page the region map screen hosts in an iframe: framed by the app's own origin only. */
 export const MAP_PAGE_PREFIX = '/src/hybrid/html/map/'
 
@@ -56,7 +59,8 @@ export default fp<SecurityOptions>(
       reply.header('x-frame-options', isMap ? 'SAMEORIGIN' : 'DENY')
       if (path.startsWith('/uploads/')) reply.header('content-security-policy', UPLOAD)
       // A worker script runs under the policy it is served with: the service worker needs the app's.
-      else if (type.startsWith('text/html') || type.includes('javascript')) reply.header('content-security-policy', isMap ? MAP : APP)
+      // Any other script runs under its page's, and the short policy keeps every asset's answer small.
+      else if (type.startsWith('text/html') || (path === WORKER && type.includes('javascript'))) reply.header('content-security-policy', isMap ? MAP : APP)
       else reply.header('content-security-policy', OTHER)
       if (path.startsWith('/v1/')) reply.header('cache-control', 'no-store')
       // Vite names every file under assets/ by its content hash.
