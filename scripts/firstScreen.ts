@@ -41,8 +41,10 @@ export function filesOf(bundle: Bundle, chunk: OutputChunk, loaded: ReadonlySet<
 }
 
 /**
- * With a session and a city stored, the home tab's first requests go out from the start script,
- * before the app's files have arrived, and the app adopts their replies (src/platform/web/early.ts).
+ * With a session and a city stored, the home tab's banners are asked for from the start script,
+ * before the app's files have arrived, and the first banner picture is fetched as soon as they
+ * are in; the app adopts the reply (src/platform/web/early.ts). The first banner is the largest
+ * thing the first paint draws; the home tab asks for the rest once that paint is done.
  */
 export interface EarlyHome {
   /** Device storage key of the city record. */
@@ -54,29 +56,19 @@ export interface EarlyHome {
 }
 
 /**
- * The requests as the app's client writes them (src/service/client.ts): the city code in the
- * query of a GET and in the JSON body of a POST, the token in a bearer header; each is left under
- * the text earlyKey() makes of it. The list is asked for once the home record has answered, as
- * the home tab does, and the first banner picture is fetched as soon as the banners are known.
+ * The request as the app's client writes it (src/service/client.ts): the city code in the query,
+ * the token in a bearer header; it is left under the text earlyKey() makes of it.
  */
 function earlySource({ addressKey, apiRoot, timeoutMs }: EarlyHome): string {
   return (
-    // Not when the app has started already: it sends its own requests then.
+    // Not when the app has started already: it sends its own request then.
     `if(k&&w&&w.fetch&&w.URLSearchParams&&!w.${EARLY_STORE}){var a;try{a=JSON.parse(localStorage.getItem(${JSON.stringify(addressKey)})||"null")}catch(e){}` +
     `var c=o(a)?a.region_code:void 0,t=s.access_token;if(typeof c=="string"){` +
-    `var E=w.${EARLY_STORE}={},A="Bearer "+(typeof t=="string"?t:typeof t=="number"&&isFinite(t)?String(t):""),q="?"+new w.URLSearchParams({city_code:c}),` +
-    // g(method, path, body, gate): sent at once, or once the gate has resolved; left under its key.
-    `g=function(m,p,b,G){var u=${JSON.stringify(apiRoot)}+p+(b?"":q),h={Authorization:A};if(b)h["Content-Type"]="application/json";` +
-    `var f=function(){return w.fetch(u,{method:m,headers:h,body:b,signal:w.AbortSignal&&AbortSignal.timeout?AbortSignal.timeout(${timeoutMs}):void 0})},r=G?G.then(f):f();` +
-    `E[[m,u,"authorization:"+A].concat(b?["content-type:application/json",b]:[""]).join("\\n")]={at:Date.now(),reply:r};return r},` +
-    `j=function(r){return r.ok?r.clone().json():null},z=function(v){return v&&(v.errCode===0||v.errCode==="0")},n=function(){};` +
-    `g("GET","/filter/index").catch(n);` +
-    // The list is left under its key at once, so that the app waits for it rather than sending
-    // its own; it goes out only once the home record has answered, as the home tab does.
-    `var I=g("GET","/properties/index").then(j).then(function(v){if(!z(v))throw v});I.catch(n);` +
-    `g("POST","/properties/all",JSON.stringify({page:1,city_code:c}),I).catch(n);` +
-    `g("GET","/ad/index").then(j).then(function(v){var p=z(v)&&v.data&&v.data.pic,i;for(var x=0;p&&x<p.length;x++)if(typeof p[x]=="string"&&p[x]){i=new Image();i.fetchPriority="high";i.src=p[x];break}}).catch(n);` +
-    `g("GET","/notice/sys").catch(n)}}`
+    `var A="Bearer "+(typeof t=="string"?t:typeof t=="number"&&isFinite(t)?String(t):""),u=${JSON.stringify(apiRoot + '/ad/index')}+"?"+new w.URLSearchParams({city_code:c}),` +
+    `r=w.fetch(u,{headers:{Authorization:A},signal:w.AbortSignal&&AbortSignal.timeout?AbortSignal.timeout(${timeoutMs}):void 0});` +
+    `(w.${EARLY_STORE}={})[["GET",u,"authorization:"+A,""].join("\\n")]={at:Date.now(),reply:r};` +
+    `r.then(function(x){return x.ok?x.clone().json():null}).then(function(v){var p=v&&(v.errCode===0||v.errCode==="0")&&v.data&&v.data.pic,i;` +
+    `for(var x=0;p&&x<p.length;x++)if(typeof p[x]=="string"&&p[x]){i=new Image();i.fetchPriority="high";i.src=p[x];break}}).catch(function(){})}}`
   )
 }
 

@@ -90,7 +90,7 @@ describe('home requests sent by the start script', () => {
     return { sent, keys: Object.keys(store ?? {}).sort(), pictures }
   }
 
-  /** What the home tab itself sends on its first show with the same records. */
+  /** What the home tab itself sends on its first show with the same records, before its first banner is drawn. */
   async function homeFirstShow() {
     const ctx = createTestContext({ user: SESSION, city: CITY })
     const raw: EarlyRequest[] = []
@@ -108,16 +108,16 @@ describe('home requests sent by the start script', () => {
     return raw.map(earlyKey).sort()
   }
 
-  it('are the very requests of the home tab\'s first show, and the first banner picture is fetched', async () => {
+  it('is the very request the home tab\'s first show starts with, and the first banner picture is fetched', async () => {
     const { keys, sent, pictures } = await runScript({ [USER_INFO_KEY]: JSON.stringify(SESSION), [ADDRESS_KEY]: JSON.stringify(CITY) })
     expect(keys).toEqual(await homeFirstShow())
-    expect(sent).toHaveLength(5)
+    expect(sent.map((r) => r.url)).toEqual(['/v1/ad/index?city_code=440100'])
     expect(pictures).toEqual([{ src: '/static-demo/banner-1.svg', fetchPriority: 'high' }])
   })
 
-  it('leaves the list to the app when the home record is refused', async () => {
+  it('fetches no picture when the banners are refused', async () => {
     const { sent, pictures } = await runScript({ [USER_INFO_KEY]: JSON.stringify(SESSION), [ADDRESS_KEY]: JSON.stringify(CITY) }, 30001)
-    expect(sent.map((r) => r.url.split('?')[0])).toEqual(['/v1/filter/index', '/v1/properties/index', '/v1/ad/index', '/v1/notice/sys'])
+    expect(sent).toHaveLength(1)
     expect(pictures).toEqual([])
   })
 

@@ -169,6 +169,8 @@ export function dropTop(statusBarHeight: number): string {
 export interface SortPopupOptions {
   /** Receives the whole selection on confirm. */
   onChange(selection: FilterSelection): void
+  /** Load the choices once this resolves rather than at creation. */
+  loadAfter?: Promise<void>
 }
 
 export function createSortPopup(ctx: ScreenContext, opts: SortPopupOptions) {
@@ -182,6 +184,7 @@ export function createSortPopup(ctx: ScreenContext, opts: SortPopupOptions) {
     statusBarHeight: ctx.platform.device.statusBarHeight,
   })
   let openTimer: TimerId | null = null
+  let destroyed = false
 
   async function getFiltrateData() {
     await handle(ctx, ctx.api.filtrate(), {
@@ -249,7 +252,8 @@ export function createSortPopup(ctx: ScreenContext, opts: SortPopupOptions) {
     opts.onChange(copySelection(state.selection))
   }
 
-  getFiltrateData()
+  if (opts.loadAfter) void opts.loadAfter.then(() => (destroyed ? undefined : getFiltrateData()))
+  else void getFiltrateData()
 
   return {
     state,
@@ -263,6 +267,7 @@ export function createSortPopup(ctx: ScreenContext, opts: SortPopupOptions) {
     reset,
     confirm,
     destroy() {
+      destroyed = true
       ctx.platform.timers.clearTimeout(openTimer)
       openTimer = null
     },

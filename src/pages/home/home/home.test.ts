@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, ok, refuse } from '@/testing/context'
 import type { LocationResult, Rect } from '@/platform/types'
-import { createHomeScreen, isPinned, noticeText } from './home'
+import { createHomeScreen, isPinned, noticeText, TOP_FIRST_MS } from './home'
 
 const HOME = { down_payment: [{ typename: '首付10万', list: [{ properties_id: 5, name: '云山府' }] }], recommend: [{ properties_id: 1, name: '湖景苑' }] }
 
-function setup(opts: Parameters<typeof createTestContext>[0] = {}) {
+function setup(opts: Parameters<typeof createTestContext>[0] = {}, { drawn = true } = {}) {
   const ctx = createTestContext(opts)
   const p = ctx.platform
   p.reply('/properties/index', ok(HOME))
@@ -15,6 +15,15 @@ function setup(opts: Parameters<typeof createTestContext>[0] = {}) {
   p.reply('/filter/index', ok({ property_type_name: ['住宅', '公寓', '商铺', '别墅'], sale_status: ['待售', '在售'] }))
   p.reply('/region/city-code-by-name', (req) => ok({ region_code: req.fields.city_name === '深圳' ? '440300' : '440100' }))
   const screen = createHomeScreen(ctx)
+  // Most cases are about what follows the first show: there the view reports the first banner
+  // drawn right after it.
+  if (drawn) {
+    const shown = screen.shown
+    screen.shown = () => {
+      shown()
+      screen.bannerDrawn()
+    }
+  }
   return { ctx, p, screen }
 }
 
@@ -42,11 +51,14 @@ describe('home display rules', () => {
 })
 
 describe('home tab', () => {
-  it('first show calls home, banners and notices at once, then the filtered list', async () => {
-    const { p, screen } = setup()
+  it('first show asks for the banners at once, the home record, notices and filter choices once the first banner is drawn, then the filtered list', async () => {
+    const { p, screen } = setup({}, { drawn: false })
     screen.shown()
-    expect(paths(p).slice(-3)).toEqual(['/properties/index', '/ad/index', '/notice/sys'])
     await p.flush()
+    expect(paths(p)).toEqual(['/ad/index'])
+    screen.bannerDrawn()
+    await p.flush()
+    expect(paths(p)).toEqual(['/ad/index', '/filter/index', '/properties/index', '/notice/sys', '/properties/all'])
     p.timers.advance(0)
     await p.flush()
     expect(screen.state).toMatchObject({ cityName: '广州', banners: ['a.jpg', 'b.jpg'], notice: '开盘       ' })
@@ -54,8 +66,29 @@ describe('home tab', () => {
     expect(screen.state.list).toEqual([{ properties_id: 9, name: '滨江' }])
     expect(screen.state.listLoaded).toBe(true)
     expect(p.sent('/properties/all')[0].json).toEqual({ page: 1, city_code: '440100' })
-    // The popup loaded its choices for this city on creation.
-    expect(p.sent('/filter/index')).toHaveLength(1)
+    // A later show asks for all of it at once.
+    screen.shown()
+    expect(paths(p).slice(-3)).toEqual(['/ad/index', '/properties/index', '/notice/sys'])
+  })
+
+  it.each([
+    ['no banners', (p: ReturnType<typeof setup>['p']) => p.reply('/ad/index', ok({ pic: [] })), 0],
+    ['the banners refused', (p: ReturnType<typeof setup>['p']) => p.reply('/ad/index', refuse('x')), 0],
+    ['the banners failed on the wire', (p: ReturnType<typeof setup>['p']) => p.fail('/ad/index'), 0],
+    ['a banner never drawn', () => undefined, TOP_FIRST_MS],
+  ])('with %s the rest of the first show goes without waiting for a drawn banner', async (_n, arrange, wait) => {
+    const { p, screen } = setup({}, { drawn: false })
+    arrange(p)
+    screen.shown()
+    await p.flush()
+    if (wait) {
+      p.timers.advance(wait - 1)
+      await p.flush()
+      expect(paths(p)).toEqual(['/ad/index'])
+      p.timers.advance(1)
+      await p.flush()
+    }
+    expect(paths(p)).toEqual(expect.arrayContaining(['/filter/index', '/properties/index', '/notice/sys']))
   })
 
   it('reloads the popup choices only when the stored city changed', async () => {

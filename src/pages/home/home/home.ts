@@ -16,6 +16,8 @@ export const PENDING_CITY = '获取中'
 export const BLOCK_KEY = 'homeBlock'
 /** The header above the scroll area: the sort row pins at its bottom edge. */
 export const HEADER_KEY = 'homeHeader'
+/** The longest the first show's other requests wait for the first banner to be drawn. */
+export const TOP_FIRST_MS = 3000
 
 export interface Shortcut {
   text: string
@@ -97,7 +99,18 @@ export function createHomeScreen(ctx: ScreenContext) {
     topReady: false,
   })
 
-  const popup = createSortPopup(ctx, { onChange: filterChanged })
+  // The first banner is the largest thing the first show draws: on a slow link it has the line
+  // alone, and what else the first show asks for (home record, notices, filter choices) goes once
+  // it is drawn, there is none, or TOP_FIRST_MS have passed.
+  let openRest!: () => void
+  const restGate = new Promise<void>((r) => (openRest = r))
+  const restCap = platform.timers.setTimeout(() => openRest(), TOP_FIRST_MS)
+  function topDrawn() {
+    platform.timers.clearTimeout(restCap)
+    openRest()
+  }
+
+  const popup = createSortPopup(ctx, { onChange: filterChanged, loadAfter: restGate })
   // The city the popup's choices belong to: the one stored when it loaded them at creation.
   let choicesCity: string | null = ctx.records.address()?.name ?? null
   let linkOpened = false
@@ -108,6 +121,8 @@ export function createHomeScreen(ctx: ScreenContext) {
   let homeOpen = 0
   let pendingCheck: TimerId | null = null
   let pendingReload: TimerId | null = null
+  let firstShow = true
+  let destroyed = false
 
   function reloadChoicesSoon() {
     platform.timers.clearTimeout(pendingReload)
@@ -169,6 +184,7 @@ export function createHomeScreen(ctx: ScreenContext) {
       })
     } finally {
       state.bannersSettled = true
+      if (state.banners.length === 0) topDrawn()
     }
   }
 
@@ -253,11 +269,23 @@ export function createHomeScreen(ctx: ScreenContext) {
         }
         state.cityName = city.name
       } else void detectCity()
-      void loadHome()
+      // The banners are what the first paint draws largest; the first show asks for the rest once
+      // the first screen is drawn.
       void loadBanners()
-      void loadNotices()
+      const rest = () => {
+        if (destroyed) return
+        void loadHome()
+        void loadNotices()
+      }
+      if (firstShow) void restGate.then(rest)
+      else rest()
+      firstShow = false
     },
+    /** The view has drawn the first banner picture (or given up on it). */
+    bannerDrawn: topDrawn,
     destroyed() {
+      destroyed = true
+      platform.timers.clearTimeout(restCap)
       platform.timers.clearTimeout(pendingCheck)
       platform.timers.clearTimeout(pendingReload)
       popup.destroy()

@@ -6,7 +6,6 @@ import { ContextKey, type ScreenUnit } from '@/app/context'
 import { ScreenHostKey } from '@/app/useScreen'
 import { createTestContext, ok } from '@/testing/context'
 import Home from './home.vue'
-import { WAITING_SRC } from '@/components/vPicture/vPicture'
 
 let wrapper: VueWrapper | undefined
 let ctx: ReturnType<typeof createTestContext>
@@ -72,7 +71,7 @@ describe('home tab view', () => {
     }
 
     it.each(['load', 'error'])(
-      'asks for the first banner alone at high priority; once it is drawn (%s), the card pictures, and the other banners when the page is idle',
+      'asks for the first banner alone at high priority; once it is drawn (%s), the rest of the page, its card pictures, and the other banners when the page is idle',
       async (settles) => {
         const w = await mountHome({ down_payment: [], recommend: [{ properties_id: 5, name: '汇景壹号', pic: [`/p/5-${settles}.svg`] }] }, [], ['/b/1.svg', '/b/2.svg', '/b/3.svg'])
         const pics = () => w.findAll('.home-banner__pic').map((n) => n.attributes('src'))
@@ -80,11 +79,15 @@ describe('home tab view', () => {
         expect(pics()).toEqual(['/b/1.svg'])
         expect(w.find('.home-banner__pic').attributes('fetchpriority')).toBe('high')
         await runAll(frames)
-        expect(card()).toBe(WAITING_SRC)
         await w.find('.home-banner__pic').trigger(settles)
-        expect(card()).toBe(WAITING_SRC)
-        // The frame that draws it, then the card pictures' own frame.
+        // The frame that draws it, the frame after, a moment for the screen to show it.
         await runAll(frames)
+        await runAll(frames)
+        expect(ctx.platform.sent('/properties/index')).toHaveLength(0)
+        await new Promise((r) => setTimeout(r, 60))
+        await flushPromises()
+        expect(ctx.platform.sent('/properties/index')).toHaveLength(1)
+        // The card drawn from the home record gets its picture on the pictures' own frame.
         await runAll(frames)
         expect(card()).toBe(`/p/5-${settles}.svg`)
         expect(pics()).toEqual(['/b/1.svg'])
