@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest'
 import { hintSource } from '../../scripts/firstScreen'
 import { ADDRESS_KEY, createRecords, USER_INFO_KEY } from './records'
 import { createWebStorage } from '@/platform/web/storage'
-import { EARLY_GLOBAL, earlyKey, type EarlyRequest } from '@/platform/web/early'
+import { EARLY_GLOBAL, earlyKey } from '@/platform/web/early'
+import type { HttpRequest } from '@/platform/types'
 import { createTestContext, ok } from '@/testing/context'
 import { createHomeScreen } from '@/pages/home/home/home'
 
@@ -67,14 +68,14 @@ describe('home requests sent by the start script', () => {
   async function runScript(items: Record<string, string>, errCode = 0, appStarted = false) {
     const localStorage = { getItem: (k: string) => items[k] ?? null }
     const document = { createElement: () => ({}), head: { appendChild() {} } }
-    const sent: EarlyRequest[] = []
+    const sent: HttpRequest[] = []
     const pictures: Array<{ src?: string; fetchPriority?: string }> = []
     const window: Record<string, unknown> = {
       ...(appStarted ? { [EARLY_GLOBAL]: {} } : {}),
       URLSearchParams,
       AbortSignal,
       fetch: async (url: string, init: RequestInit) => {
-        sent.push({ url, method: init.method ?? 'GET', headers: init.headers as Record<string, string>, body: init.body as string | undefined })
+        sent.push({ url, method: (init.method ?? 'GET') as HttpRequest['method'], headers: init.headers as Record<string, string>, body: init.body as string | undefined })
         const path = url.replace(/^\/v1/, '').split('?')[0]
         return new Response(JSON.stringify({ errCode, data: DATA[path] }), { status: 200 })
       },
@@ -93,7 +94,7 @@ describe('home requests sent by the start script', () => {
   /** What the home tab itself sends on its first show with the same records, before its first banner is drawn. */
   async function homeFirstShow() {
     const ctx = createTestContext({ user: SESSION, city: CITY })
-    const raw: EarlyRequest[] = []
+    const raw: HttpRequest[] = []
     const send = ctx.platform.http.send.bind(ctx.platform.http)
     ctx.platform.http.send = (req) => {
       raw.push(req)

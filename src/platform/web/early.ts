@@ -1,7 +1,8 @@
 // Replies asked for before the app runs. With a session and a city stored, the start script of
-// index.html sends the home tab's first requests while the app's own files are still on the way,
-// and leaves them here; the transport hands such a reply to the first request that is the same
+// index.html asks for the home tab's banners while the app's own files are still on the way, and
+// leaves the reply here; the transport hands such a reply to the first request that is the same
 // request (method, address, headers, body), once, instead of sending it again.
+import type { HttpRequest } from '../types'
 
 /** Where the start script leaves them, on the page's window. */
 export const EARLY_GLOBAL = '__lumaroEarly'
@@ -14,18 +15,11 @@ export interface EarlyEntry {
   reply: Promise<Response>
 }
 
-export interface EarlyRequest {
-  url: string
-  method: string
-  headers: Record<string, string>
-  body?: string
-}
-
 /**
  * One request as one text: method, address, header lines (names in lower case, sorted) and
  * body. The start script writes the same text for what it sends.
  */
-export function earlyKey(req: EarlyRequest): string {
+export function earlyKey(req: Pick<HttpRequest, 'url' | 'headers' | 'body'> & { method: string }): string {
   const lines = Object.entries(req.headers)
     .map(([k, v]) => `${k.toLowerCase()}:${v}`)
     .sort()
@@ -42,7 +36,7 @@ export function claimEarly(win: object): void {
 }
 
 /** The reply left for this very request, if one is; it is handed out once. */
-export function takeEarly(win: object, req: EarlyRequest, now: number): Promise<Response> | undefined {
+export function takeEarly(win: object, req: HttpRequest, now: number): Promise<Response> | undefined {
   const store = (win as Record<string, unknown>)[EARLY_GLOBAL]
   if (typeof store !== 'object' || store === null) return undefined
   const entries = store as Record<string, EarlyEntry | undefined>

@@ -75,8 +75,6 @@ export function createHomeScreen(ctx: ScreenContext) {
   const state = reactive({
     cityName: PENDING_CITY,
     banners: [] as string[],
-    /** The banners' reply (or its failure) is in. */
-    bannersSettled: false,
     notice: '',
     downPayment: [] as DownPaymentRow[],
     recommend: [] as Rec[],
@@ -183,7 +181,6 @@ export function createHomeScreen(ctx: ScreenContext) {
         },
       })
     } finally {
-      state.bannersSettled = true
       if (state.banners.length === 0) topDrawn()
     }
   }
@@ -270,7 +267,7 @@ export function createHomeScreen(ctx: ScreenContext) {
         state.cityName = city.name
       } else void detectCity()
       // The banners are what the first paint draws largest; the first show asks for the rest once
-      // the first screen is drawn.
+      // the first banner is on the screen.
       void loadBanners()
       const rest = () => {
         if (destroyed) return
@@ -283,6 +280,8 @@ export function createHomeScreen(ctx: ScreenContext) {
     },
     /** The view has drawn the first banner picture (or given up on it). */
     bannerDrawn: topDrawn,
+    /** Resolves when the first show's other requests may go: what else waits for the first banner waits for this. */
+    topShown: restGate,
     destroyed() {
       destroyed = true
       platform.timers.clearTimeout(restCap)
