@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestPlatform } from '@/testing/testPlatform'
-import { createCountdown, splitSeconds } from './countdown'
+import { createCountdown, pad2, splitSeconds } from './countdown'
 import { places, DEFAULT_AVATAR, MAX_OPEN_PLACES } from '../memberAvatars/memberAvatars'
 
 describe('countdown', () => {
@@ -14,6 +14,15 @@ describe('countdown', () => {
     [null, [0, 0, 0, 0]],
   ])('%j seconds split into %j', (value, [days, hours, minutes, seconds]) => {
     expect(splitSeconds(value)).toEqual({ days, hours, minutes, seconds })
+  })
+
+  it.each([
+    [0, '00'],
+    [7, '07'],
+    [10, '10'],
+    [59, '59'],
+  ])('hours, minutes and seconds are drawn with two digits: %i as %s', (n, text) => {
+    expect(pad2(n)).toBe(text)
   })
 
   it('counts down by itself, stops at 0 and then reports itself expired', () => {

@@ -157,7 +157,15 @@ describe('filter popup', () => {
     expect(ctx.platform.timers.pending()).toBe(0)
   })
 
-  it.each(SORT_ORDERS.map((o, i) => [o.name, i, o.sort_key, o.sort_val] as const))('sort order %s sends sort_key %s, sort_val %s', async (_name, ind, key, val) => {
+  // Written out, not read from SORT_ORDERS: a slip in that table must fail here.
+  it.each([
+    ['默认排序', 0, null, null],
+    ['均价从低到高', 1, 'price_avg', 'asc'],
+    ['均价从高到低', 2, 'price_avg', 'desc'],
+    ['开盘时间近', 3, 'open_time', 'asc'],
+    ['开盘时间远', 4, 'open_time', 'desc'],
+  ] as const)('sort order %s sends sort_key %s, sort_val %s', async (name, ind, key, val) => {
+    expect(SORT_ORDERS[ind].name).toBe(name)
     const { popup, fields } = await setup()
     popup.chooseSingle('icon', 2)
     popup.chooseSingle('icon', ind)

@@ -39,6 +39,29 @@ async function openGroup(data: Record<string, unknown> = detail()) {
   return { ctx, p, unit }
 }
 
+describe('group buy: rules and overlapping loads', () => {
+  it('opens and closes the rules', async () => {
+    const { unit } = await openGroup()
+    unit.showRules(true)
+    expect(unit.state.rulesShown).toBe(true)
+    unit.showRules(false)
+    expect(unit.state.rulesShown).toBe(false)
+  })
+
+  it('draws the newer of two loads even when the older reply comes last', async () => {
+    const { p, unit } = await openGroup()
+    let release = () => undefined as void
+    p.reply('/group-buying/info2', () => new Promise((resolve) => (release = () => resolve(ok(detail({ info: info({ title: '旧' }) }))))))
+    const older = unit.load()
+    p.reply('/group-buying/info2', ok(detail({ info: info({ title: '新' }) })))
+    await unit.load()
+    release()
+    await older
+    expect(unit.view.value?.info.title).toBe('新')
+    expect(unit.state.loading).toBe(false)
+  })
+})
+
 describe('group buy: loading', () => {
   it('loads the deal and then its share record, with the user from the session', async () => {
     const { p, unit } = await openGroup()

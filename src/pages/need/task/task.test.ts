@@ -28,6 +28,29 @@ async function openTask(first = reply()) {
   return { p, unit }
 }
 
+describe('task: rules and overlapping loads', () => {
+  it('opens and closes the rules', async () => {
+    const { unit } = await openTask()
+    unit.showRules(true)
+    expect(unit.state.rulesShown).toBe(true)
+    unit.showRules(false)
+    expect(unit.state.rulesShown).toBe(false)
+  })
+
+  it('draws the newer of two loads even when the older reply comes last', async () => {
+    const { p, unit } = await openTask()
+    let release = () => undefined as void
+    p.reply('/task/info', () => new Promise((resolve) => (release = () => resolve(reply({ task_info: taskInfo({ title: '旧' }) })))))
+    const older = unit.load()
+    p.reply('/task/info', reply({ task_info: taskInfo({ title: '新' }) }))
+    await unit.load()
+    release()
+    await older
+    expect(unit.view.value?.info.title).toBe('新')
+    expect(unit.state.loading).toBe(false)
+  })
+})
+
 describe('task', () => {
   it('loads the task for the signed-in user and lays it out', async () => {
     const { p, unit } = await openTask()
