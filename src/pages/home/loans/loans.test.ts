@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/testing/context'
 import { COMBINATION, COMMERCIAL, PROVIDENT, createLoansScreen, resultLines, scheduleRows, type LoansScreen } from './loans'
-import { DEFAULT_RATES, equalInstalments, equalPrincipal, readRates } from './mortgage'
+import { benchmarkFor, DEFAULT_RATES, equalInstalments, equalPrincipal, readRates } from './mortgage'
 
 function open() {
   const ctx = createTestContext()
@@ -205,6 +205,55 @@ describe('mortgage calculator form', () => {
     expect(p.rec.alerts[0]).toContain('LPR，2025-05-20起')
     expect(p.rec.alerts[0]).toContain('5年期以上3.50%')
     expect(p.rec.alerts[0]).toContain('首套，2025-05-08起')
+  })
+})
+
+describe('mortgage calculator: what the figures must keep', () => {
+  it.each([
+    [1, 4.35],
+    [2, 4.75],
+    [5, 4.75],
+    [6, 4.9],
+  ])('the old benchmark rate for %i years is %s %%', (years, rate) => {
+    expect(benchmarkFor(DEFAULT_RATES, years)).toBe(rate)
+  })
+
+  it('equal instalments pay the first payment every month', () => {
+    const r = equalInstalments(630_000, 4.9, 240)
+    for (const m of r.schedule) expect(m.payment).toBeCloseTo(r.firstPayment, 6)
+  })
+
+  it.each([
+    [0, equalInstalments],
+    [1, equalPrincipal],
+  ] as const)('a combined loan is the sum of its parts (method %i): interest and every row', (method, plan) => {
+    const { unit } = open()
+    unit.selectKind(COMBINATION)
+    Object.assign(unit.state, { all_value: '210', fund_value: '120', bp: '-45' })
+    unit.calculate()
+    const fund = plan(1_200_000, 2.6, 300)
+    const business = plan(900_000, 3.05, 300)
+    const combined = unit.state.result!.methods[method]
+    expect(combined.totalInterest).toBeCloseTo(fund.totalInterest + business.totalInterest, 6)
+    expect(combined.schedule).toHaveLength(300)
+    combined.schedule.forEach((m, i) => {
+      expect(m.payment).toBeCloseTo(fund.schedule[i].payment + business.schedule[i].payment, 6)
+      expect(m.interest).toBeCloseTo(fund.schedule[i].interest + business.schedule[i].interest, 6)
+      expect(m.balance).toBeCloseTo(fund.schedule[i].balance + business.schedule[i].balance, 4)
+    })
+  })
+
+  it('"取消" closes the picker; the result switches back to equal instalments', () => {
+    const { unit } = open()
+    unit.openPopup('term')
+    unit.cancel()
+    expect(unit.state.popup).toBeNull()
+    unit.state.business_value = '100'
+    unit.calculate()
+    unit.selectMethod(1)
+    unit.selectMethod(0)
+    expect(unit.state.method).toBe(0)
+    expect(resultLines(unit.state.result!, unit.state.method).map((l) => l.label)).toEqual(['贷款总额：', '利息总额：', '月供：'])
   })
 })
 
