@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext, ok, refuse } from '@/testing/context'
 import { createApplication, POLL_MS, signedOutLink } from './application'
 import { ROUTES } from './routes'
+import { createSetScreen } from '@/pages/mine/set/set'
 
 function launch(opts: Parameters<typeof createTestContext>[0] = {}) {
   const ctx = createTestContext(opts)
@@ -108,5 +109,22 @@ describe('application start and poll', () => {
     expect(p.rec.toasts).toHaveLength(2)
     expect(p.rec.logs.some((l) => l.includes('newMessage'))).toBe(true)
     expect(p.timers.pending()).toBe(1)
+  })
+
+  it('the 新消息通知 switch: on by default, kept on the device; while off the poll asks nothing and draws no dot', async () => {
+    const { ctx, p } = launch()
+    p.reply('/notice/pull', ok([], { has_notice: 1 }))
+    const settings = createSetScreen(ctx)
+    expect(settings.state.notify).toBe(true)
+    settings.setNotify(false)
+    // A settings screen opened later (or after a restart) shows what was chosen.
+    expect(createSetScreen(ctx).state.notify).toBe(false)
+    p.timers.advance(2 * POLL_MS)
+    await p.flush()
+    expect([p.sent('/notice/pull').length, p.dotShown(1)]).toEqual([0, false])
+    settings.setNotify(true)
+    p.timers.advance(POLL_MS)
+    await p.flush()
+    expect([p.sent('/notice/pull').length, p.dotShown(1)]).toEqual([1, true])
   })
 })

@@ -33,10 +33,11 @@ export function createApplication(ctx: Pick<ScreenContext, 'platform' | 'api' | 
   let launched = false
 
   // A one-shot timer that re-arms itself at each firing; it never waits for the reply, and the
-  // session record is read afresh each time, so signing in or out needs no notice to the poll.
+  // session record and the notification switch are read afresh each time, so signing in or out
+  // or turning the switch needs no notice to the poll.
   function rotationRequest() {
     platform.timers.setTimeout(() => {
-      if (ctx.records.userInfo()) void pollOnce()
+      if (ctx.records.userInfo() && ctx.records.notify()) void pollOnce()
       rotationRequest()
     }, POLL_MS)
   }
@@ -45,7 +46,8 @@ export function createApplication(ctx: Pick<ScreenContext, 'platform' | 'api' | 
     await handle(ctx, ctx.api.newMessage(), {
       where: 'newMessage poll',
       ok: (_data, body) => {
-        if (asNum(body.has_notice) === 1) platform.nav.showTabDot(MESSAGES_TAB)
+        // The switch may have been turned off while the call was under way.
+        if (asNum(body.has_notice) === 1 && ctx.records.notify()) platform.nav.showTabDot(MESSAGES_TAB)
       },
     })
   }

@@ -18,6 +18,8 @@ export interface CityRecord {
 
 export const USER_INFO_KEY = 'userInfo'
 export const ADDRESS_KEY = 'address'
+/** The 新消息通知 switch of the settings screen: false while the user turned it off. */
+export const NOTIFY_KEY = 'notify'
 
 /** Read afresh at each use; an unreadable or empty record counts as absent. */
 export function createRecords(storage: StoragePlatform) {
@@ -38,6 +40,13 @@ export function createRecords(storage: StoragePlatform) {
     },
     setAddress(v: CityRecord) {
       storage.set(ADDRESS_KEY, v)
+    },
+    /** On unless the user turned it off on this device; it survives logout like the city. */
+    notify(): boolean {
+      return storage.get(NOTIFY_KEY) !== false
+    },
+    setNotify(on: boolean) {
+      storage.set(NOTIFY_KEY, on)
     },
   }
 }

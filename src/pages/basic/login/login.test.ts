@@ -198,9 +198,10 @@ describe('resend countdown', () => {
   })
 })
 
-it('opens the agreement and the registration', () => {
+it('opens the agreement, the registration and, for a forgotten password, its reset mode', () => {
   const { p, unit } = setup()
   unit.openAgreement()
   unit.openRegister()
-  expect(p.rec.opened).toEqual(['/pages/basic/agreement/agreement', '/pages/basic/register/register?type=register'])
+  unit.openReset()
+  expect(p.rec.opened).toEqual(['/pages/basic/agreement/agreement', '/pages/basic/register/register?type=register', '/pages/basic/register/register?type=reset'])
 })

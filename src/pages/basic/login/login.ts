@@ -13,6 +13,8 @@ import { ACCOUNT_NOTICES, type Fields } from '@/service/envelope'
 import { SEND_CODE_LABEL, useSmsCode } from '@/components/useSmsCode/useSmsCode'
 
 export type LoginTab = 'pass' | 'sms'
+/** The registration screen's mode for a forgotten password (any value but `register`). */
+export const RESET_MODE = 'reset'
 
 export function createLoginScreen(ctx: ScreenContext) {
   const { platform } = ctx
@@ -82,6 +84,8 @@ export function createLoginScreen(ctx: ScreenContext) {
     sendCode,
     openAgreement: () => nextLink(platform.nav, ROUTES.agreement),
     openRegister: () => nextLink(platform.nav, ROUTES.register, { type: 'register' }),
+    /** "忘记密码": the registration screen in its reset mode. */
+    openReset: () => nextLink(platform.nav, ROUTES.register, { type: RESET_MODE }),
     destroyed: () => sms.stop(),
   }
 }

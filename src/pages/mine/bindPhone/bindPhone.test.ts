@@ -62,16 +62,20 @@ describe('submit', () => {
     expect(p.sent('/user/update-phone')[0].json).toMatchObject({ phone: '13900000000', sms_code: '1234' })
     expect(p.rec.toasts).toEqual([{ message: '修改成功', icon: 'success' }])
     expect(p.rec.backs).toBe(0)
+    // The screen and the next one to read the profile show the new number.
+    expect(s.current).toBe('139****0000')
+    expect(ctx.store.userMessage.phone).toBe('13900000000')
     expect(ctx.records.userInfo()).toEqual({ access_token: 'tok-7', user_id: 7, nickname: '小王' })
   })
 
   it('shows errMsg of a refusal and keeps the values', async () => {
-    const { p, unit, s } = setup()
+    const { ctx, p, unit, s } = setup()
     p.reply('/user/update-phone', refuse('验证码错误'))
     Object.assign(s, { phone: '13900000000', code: '1234' })
     await unit.submit()
     expect(p.rec.toasts).toEqual([{ message: '验证码错误', icon: 'none' }])
     expect([s.phone, s.code]).toEqual(['13900000000', '1234'])
+    expect(ctx.store.userMessage.phone).toBeUndefined()
   })
 })
 

@@ -48,9 +48,14 @@ export function createBindPhoneScreen(ctx: ScreenContext) {
         platform.ui.toast('请输入验证码', { icon: 'none' })
         return
       }
-      await handle(ctx, ctx.api.changePhone({ phone: state.phone, sms_code: state.code }), {
+      const phone = state.phone
+      await handle(ctx, ctx.api.changePhone({ phone, sms_code: state.code }), {
         where: 'bind phone',
-        ok: () => platform.ui.toast('修改成功', { icon: 'success' }),
+        ok() {
+          state.current = maskPhone(phone)
+          ctx.store.changeUser({ ...ctx.store.userMessage, phone })
+          platform.ui.toast('修改成功', { icon: 'success' })
+        },
       })
     })
   }

@@ -50,6 +50,19 @@ describe('submit', () => {
     expect(p.sent('/user/update-field')[0].json).toMatchObject({ nickname: '  ' })
   })
 
+  it('a second editor opened before the profile reloads starts from the name just saved', async () => {
+    const ctx = createTestContext()
+    ctx.store.changeUser({ nickname: '阿明', profession: '教师' })
+    const first = createEditScreen(ctx)
+    first.entry({ title: 'nickname' })
+    first.state.value = '小李'
+    await first.submit()
+    const again = createEditScreen(ctx)
+    again.entry({ title: 'nickname' })
+    expect(again.state.value).toBe('小李')
+    expect(ctx.store.userMessage).toEqual({ nickname: '小李', profession: '教师' })
+  })
+
   it('stays open with the value after a refusal', async () => {
     const { p, unit, s } = setup('nickname')
     p.reply('/user/update-field', refuse('昵称已存在'))

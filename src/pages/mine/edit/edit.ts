@@ -43,8 +43,12 @@ export function createEditScreen(ctx: ScreenContext) {
         platform.ui.toast('请输入内容', { icon: 'none' })
         return
       }
-      const r = await handle(ctx, ctx.api.editMessage({ [state.field]: state.value }), { where: 'edit ' + state.field })
-      if (r.kind === 'ok') platform.nav.back()
+      const value = state.value
+      const r = await handle(ctx, ctx.api.editMessage({ [state.field]: value }), { where: 'edit ' + state.field })
+      if (r.kind !== 'ok') return
+      // The editor opened again before the profile has reloaded starts from what was just saved.
+      ctx.store.changeUser({ ...ctx.store.userMessage, [state.field]: value })
+      platform.nav.back()
     })
   }
 

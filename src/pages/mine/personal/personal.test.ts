@@ -26,11 +26,12 @@ it.each([
   expect(rowValue(sexLabel(sex))).toBe(label || '未设置')
 })
 
-it('loads the profile on every show and tolerates a malformed one', async () => {
-  const { p, unit } = setup()
+it('loads the profile on every show, hands it to the shared store and tolerates a malformed one', async () => {
+  const { ctx, p, unit } = setup()
   unit.shown()
   await p.flush()
   expect(unit.state.profile).toEqual({ headimgurl: 'http://x/a.png', nickname: '阿明', sex: '男', profession: '教师', phone: '13800000000' })
+  expect(ctx.store.userMessage).toMatchObject({ nickname: '阿明', phone: '13800000000' })
   p.reply('/user/info', ok({ nickname: 5, phone: null, headimgurl: {} }))
   unit.shown()
   await p.flush()

@@ -50,7 +50,10 @@ export function createPersonalScreen(ctx: ScreenContext) {
     return handle<unknown>(ctx, ctx.api.user(), {
       where: 'profile',
       ok(data) {
-        if (isRec(data)) state.profile = readProfile(data as UserProfile)
+        if (!isRec(data)) return
+        state.profile = readProfile(data as UserProfile)
+        // Every screen opened from here reads the profile from the shared store.
+        ctx.store.changeUser(data as UserProfile)
       },
     })
   }

@@ -12,8 +12,13 @@ export const VERSION = 'V1.0'
 export function createSetScreen(ctx: ScreenContext) {
   const { platform } = ctx
   const logoutGuard = createGuard()
-  // The notification switch is drawn and toggles, but it is neither stored nor sent.
-  const state = reactive({ notify: true, loggingOut: false })
+  // The notification switch is kept on the device; the new-message poll reads it at each firing.
+  const state = reactive({ notify: ctx.records.notify(), loggingOut: false })
+
+  function setNotify(on: boolean) {
+    state.notify = on
+    ctx.records.setNotify(on)
+  }
 
   function logout() {
     return logoutGuard.run(async () => {
@@ -35,6 +40,7 @@ export function createSetScreen(ctx: ScreenContext) {
   return {
     state,
     logout,
+    setNotify,
     openPassword: () => nextLink(platform.nav, ROUTES.password),
     openAgreement: () => nextLink(platform.nav, ROUTES.agreement),
   }
