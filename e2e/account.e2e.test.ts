@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { DEMO_PHONES, GUANGZHOU, startStack, type Stack } from './harness'
+import { DEMO_PHONES, GUANGZHOU, HARNESS_LIMITS, startStack, type Stack } from './harness'
 
 const LOGIN = '#/pages/basic/login/login'
 const HOME = '#/pages/home/home'
@@ -8,7 +8,8 @@ const HOME = '#/pages/home/home'
 let stack: Stack
 
 beforeAll(async () => {
-  stack = await startStack()
+  // A reset sends its code right after the one the account was made with.
+  stack = await startStack({ limits: { ...HARNESS_LIMITS, smsGapSeconds: 0 } })
 })
 
 afterAll(async () => {
@@ -111,6 +112,12 @@ it('registers, signs in, edits the profile, changes the password and logs out', 
   await shown(page.getByRole('button', { name: '提交' })).click()
   await onScreen(page, '#/pages/mine/personal/personal')
   await eventually(() => shown(page.locator('.personal')).innerText()).toContain('阿明2号')
+  // Opened again at once, the editor starts from the name just saved.
+  await shown(page.locator('.personal').getByText('昵称')).click()
+  await onScreen(page, '#/pages/mine/edit/edit')
+  await eventually(() => field.inputValue()).toBe('阿明2号')
+  await shown(page.getByRole('button', { name: '返回' })).click()
+  await onScreen(page, '#/pages/mine/personal/personal')
 
   // The phone change screen draws its own header.
   await shown(page.locator('.personal').getByText('手机号')).click()
@@ -148,6 +155,30 @@ it('registers, signs in, edits the profile, changes the password and logs out', 
   await page.goBack().catch(() => undefined)
   const after = page.url()
   expect(after === 'about:blank' || after.includes(LOGIN)).toBe(true)
+  await page.context().close()
+})
+
+it('忘记密码 on the login screen resets the password with an SMS code', async () => {
+  const phone = newPhone()
+  expect((await stack.api('GET', '/user/send-sms', { phone, type: 0 })).errCode).toBe(0)
+  expect((await stack.api('POST', '/user/signup', { phone, password: 'first123', sms_code: await waitForCode(phone) })).errCode).toBe(0)
+  const page = await stack.newPage({ city: GUANGZHOU, path: '/' })
+  await onScreen(page, LOGIN)
+  await shown(page.getByRole('button', { name: '忘记密码' })).click()
+  await onScreen(page, '#/pages/basic/register/register')
+  await eventually(() => titleOf(page)).toBe('忘记密码')
+  const form = shown(page.locator('.register'))
+  await form.getByPlaceholder('手机号').fill(phone)
+  await form.getByPlaceholder('新密码').fill('reset123')
+  const sentTo = () => stack.sms.sent.filter((m) => m.phone === phone).length
+  await form.getByRole('button', { name: '发送验证码' }).click()
+  await eventually(sentTo).toBe(2)
+  await form.getByPlaceholder('验证码').fill(stack.sms.lastCode(phone)!)
+  await snap(page, 'account-reset')
+  await form.getByRole('button', { name: '设置' }).click()
+  await confirmDialog(page, '修改成功')
+  await onScreen(page, LOGIN)
+  expect((await stack.api('POST', '/user/login', { phone, type: 'pass', password: 'reset123' })).errCode).toBe(0)
   await page.context().close()
 })
 
