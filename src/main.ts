@@ -2,6 +2,7 @@
 // catalogue, records and store, then the start gate and the poll. What the first screen does not
 // need waits until it is drawn.
 import { createApp } from 'vue'
+import '@/styles/theme.css'
 import App from './App.vue'
 import { readSettings } from '@/app/settings'
 import { createNavigator, NavigatorKey } from '@/app/navigator'

@@ -1,14 +1,12 @@
 // The sizing unit and the theme hold for every screen, component and the shell: lengths in
-// layout units (`calc(N * var(--lu))`) or px, theme colours only through the custom properties
-// App.vue defines on the body, and no Vant button recoloured in one place.
+// layout units (`calc(N * var(--lu))`) or px, colours only through the custom properties
+// styles/theme.css defines on the body, and no Vant button recoloured in one place.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
 const SRC = fileURLToPath(new URL('..', import.meta.url))
-/** The one file that defines the column, the unit and the theme. */
-const THEME_FILE = 'App.vue'
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -23,16 +21,19 @@ interface Rule {
   pattern: RegExp
   /** Script files are checked too (inline style strings). */
   scripts?: boolean
+  /** The one file that defines what the rule keeps out of the others. */
+  home: string
 }
 
 const RULES: Rule[] = [
-  { what: 'a length in vw (use calc(N * var(--lu)) or px)', pattern: /\d(?:\.\d+)?\s*vw\b|\*\s*1vw\b/i, scripts: true },
+  { what: 'a length in vw (use calc(N * var(--lu)) or px)', pattern: /\d(?:\.\d+)?\s*vw\b|\*\s*1vw\b/i, scripts: true, home: 'App.vue' },
   {
-    what: 'a theme colour literal (use var(--lm-title), --lm-accent, --lm-tab-selected, --lm-tab, --lm-screen)',
-    pattern: /#(?:ff6600|f60|ff9800|c0c4cc|f6f6f6)\b/i,
+    what: 'a colour literal (use a var(--lm-…) of styles/theme.css)',
+    pattern: /(?<![\w&/])#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\b|\b(?:rgba?|hsla?)\(/i,
     scripts: true,
+    home: 'styles/theme.css',
   },
-  { what: "a Vant button's colour set locally (the theme in App.vue colours buttons)", pattern: /--van-button-[\w-]*(?:color|background)\s*:/i },
+  { what: "a Vant button's colour set locally (the theme colours buttons)", pattern: /--van-button-[\w-]*(?:color|background)\s*:|<van-button\b[^>]*\scolor=/i, home: 'styles/theme.css' },
 ]
 
 /** Every `file:line: text` of the sources breaking a rule. */
@@ -40,7 +41,7 @@ function offences(rule: Rule): string[] {
   const found: string[] = []
   for (const file of sources(SRC)) {
     const name = relative(SRC, file)
-    if (name === THEME_FILE || (!rule.scripts && file.endsWith('.ts'))) continue
+    if (name === rule.home || (!rule.scripts && file.endsWith('.ts'))) continue
     readFileSync(file, 'utf8')
       .split('\n')
       .forEach((line, i) => {
@@ -51,7 +52,7 @@ function offences(rule: Rule): string[] {
 }
 
 describe('one sizing unit and one theme', () => {
-  it.each(RULES)('no source outside App.vue writes $what', (rule) => {
+  it.each(RULES)('no source outside $home writes $what', (rule) => {
     expect(offences(rule)).toEqual([])
   })
 
@@ -59,8 +60,10 @@ describe('one sizing unit and one theme', () => {
     const [vw, colour, button] = RULES.map((r) => r.pattern)
     expect(['font-size: 3.73vw;', 'calc(28 / 7.5 * 1vw)', 'padding: 0 4vw'].every((s) => vw.test(s))).toBe(true)
     expect(vw.test('height: 60vh;')).toBe(false)
-    expect(['color: #F60;', 'background: #ff6600', 'fill="#FF9800"', '#C0C4CC', '#f6f6f6;'].every((s) => colour.test(s))).toBe(true)
-    expect(colour.test('color: #f60a0a;')).toBe(false)
+    const colours = ['color: #F60;', 'background: #ff6600', 'fill="#FF9800"', 'border: 1px solid #eee', "color: '#000000'", 'rgba(0, 0, 0, 0.5)', 'hsl(0 0% 60%)', '#ff660080']
+    expect(colours.filter((s) => !colour.test(s))).toEqual([])
+    expect(['#/pages/home/home', 'a.href = "#app"', '&#x2F;', 'color: var(--lm-text-3)', 'issue #12345'].filter((s) => colour.test(s))).toEqual([])
     expect(button.test('  --van-button-primary-background: #f00;')).toBe(true)
+    expect(button.test('<van-button type="primary" round color="var(--lm-accent)">')).toBe(true)
   })
 })

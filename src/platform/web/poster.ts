@@ -35,15 +35,21 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
+/** Canvas takes no custom properties: a theme colour written as `var(--name)` is read off the body. */
+function paint(colour: string): string {
+  const name = /^var\((--[\w-]+)\)$/.exec(colour)?.[1]
+  return name ? getComputedStyle(document.body).getPropertyValue(name).trim() || colour : colour
+}
+
 function drawItem(g: CanvasRenderingContext2D, it: PosterItem, QRCode: typeof QRCodeModule) {
   g.save()
   if (it.kind === 'rect') {
     g.globalAlpha = it.opacity
-    g.fillStyle = it.color
+    g.fillStyle = paint(it.color)
     g.fillRect(it.x, it.y, it.width, it.height)
   } else if (it.kind === 'text') {
     g.globalAlpha = it.opacity
-    g.fillStyle = it.color
+    g.fillStyle = paint(it.color)
     g.font = `${it.italic ? 'italic ' : ''}${it.size}px sans-serif`
     g.textAlign = it.align
     g.textBaseline = it.baseline
@@ -52,9 +58,9 @@ function drawItem(g: CanvasRenderingContext2D, it: PosterItem, QRCode: typeof QR
     const qr = QRCode.create(it.text, { errorCorrectionLevel: 'M' })
     const n = qr.modules.size
     const { scale, offset } = qrLayout(n + 2 * QUIET, it.size)
-    g.fillStyle = '#ffffff'
+    g.fillStyle = paint('var(--lm-surface)')
     g.fillRect(it.x, it.y, it.size, it.size)
-    g.fillStyle = '#000000'
+    g.fillStyle = paint('var(--lm-ink)')
     for (let row = 0; row < n; row++)
       for (let col = 0; col < n; col++)
         if (qr.modules.get(row, col)) g.fillRect(it.x + offset + (col + QUIET) * scale, it.y + offset + (row + QUIET) * scale, scale, scale)

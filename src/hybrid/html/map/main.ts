@@ -3,6 +3,7 @@
 // postMessage; a tap on a box asks the hosting screen to open the property list.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
+import '@/styles/theme.css'
 import './map.css'
 import { readSettings } from '@/app/settings'
 import { declutter, MARKER_OFFSET, markerElement, readQuery, readRegions, regionRequest, type RegionMarker } from './regions'

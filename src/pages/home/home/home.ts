@@ -28,14 +28,14 @@ export interface Shortcut {
 }
 
 export const SHORTCUTS: readonly Shortcut[] = [
-  { text: '全部', icon: 'apps-o', color: '#ff8a3d', path: ROUTES.lists },
-  { text: '在售', icon: 'hot-o', color: '#ff5b5b', path: ROUTES.lists, params: { status: '1' } },
-  { text: '即将开盘', icon: 'clock-o', color: '#3d9bff', path: ROUTES.lists, params: { status: '2' } },
-  { text: '高佣金', icon: 'gold-coin-o', color: '#ffb300', path: ROUTES.lists, params: { height: 1 } },
-  { text: '零首付', icon: 'balance-o', color: '#2ec27e', path: ROUTES.lists, params: { payment: 0 } },
-  { text: '快速拿佣', icon: 'cash-back-record', color: '#9b6bff', path: ROUTES.lists, params: {} },
-  { text: '成交合伙人', icon: 'friends-o', color: '#ff7a45', path: ROUTES.counselor },
-  { text: '购房百科', icon: 'notes-o', color: '#16b7c9', path: ROUTES.encyclopedias },
+  { text: '全部', icon: 'apps-o', color: 'var(--lm-accent-light)', path: ROUTES.lists },
+  { text: '在售', icon: 'hot-o', color: 'var(--lm-danger-light)', path: ROUTES.lists, params: { status: '1' } },
+  { text: '即将开盘', icon: 'clock-o', color: 'var(--lm-info)', path: ROUTES.lists, params: { status: '2' } },
+  { text: '高佣金', icon: 'gold-coin-o', color: 'var(--lm-gold)', path: ROUTES.lists, params: { height: 1 } },
+  { text: '零首付', icon: 'balance-o', color: 'var(--lm-success)', path: ROUTES.lists, params: { payment: 0 } },
+  { text: '快速拿佣', icon: 'cash-back-record', color: 'var(--lm-violet)', path: ROUTES.lists, params: {} },
+  { text: '成交合伙人', icon: 'friends-o', color: 'var(--lm-accent-light)', path: ROUTES.counselor },
+  { text: '购房百科', icon: 'notes-o', color: 'var(--lm-cyan)', path: ROUTES.encyclopedias },
 ]
 
 export interface DownPaymentName {

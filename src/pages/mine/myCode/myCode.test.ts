@@ -17,9 +17,9 @@ describe('invitation poster: draw list', () => {
   it('on a 600 × 900 background: 27 px texts from x 150 at 802 and 854, QR at 30/792, band from 810', () => {
     const items = posterDrawList({ width: 600, height: 900 }, '小王', 'K7', 'https://m.lumaro.test/h5')
     expect(items).toEqual([
-      { kind: 'rect', x: 0, y: 810, width: 600, height: 180, color: '#ffffff', opacity: 1 },
-      { kind: 'text', text: '邀请人：小王', x: 150, y: 802, size: 27, color: '#000000', opacity: 1, italic: true, align: 'left', baseline: 'middle' },
-      { kind: 'text', text: '邀请码：K7', x: 150, y: 854, size: 27, color: '#000000', opacity: 1, italic: false, align: 'left', baseline: 'middle' },
+      { kind: 'rect', x: 0, y: 810, width: 600, height: 180, color: 'var(--lm-surface)', opacity: 1 },
+      { kind: 'text', text: '邀请人：小王', x: 150, y: 802, size: 27, color: 'var(--lm-ink)', opacity: 1, italic: true, align: 'left', baseline: 'middle' },
+      { kind: 'text', text: '邀请码：K7', x: 150, y: 854, size: 27, color: 'var(--lm-ink)', opacity: 1, italic: false, align: 'left', baseline: 'middle' },
       { kind: 'qr', text: REGISTER + 'K7', x: 30, y: 792, size: 80 },
     ])
   })

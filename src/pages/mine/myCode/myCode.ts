@@ -25,9 +25,9 @@ export function posterDrawList(size: PosterSize, userName: string, inviteCode: s
   const s = 0.045 * W
   const u = 0.04 * H
   const x = 0.05 * W
-  const line = { kind: 'text', size: s, color: '#000000', opacity: 1, align: 'left', baseline: 'middle' } as const
+  const line = { kind: 'text', size: s, color: 'var(--lm-ink)', opacity: 1, align: 'left', baseline: 'middle' } as const
   return [
-    { kind: 'rect', x: 0, y: H - 0.1 * H, width: W, height: 0.2 * H, color: '#ffffff', opacity: 1 },
+    { kind: 'rect', x: 0, y: H - 0.1 * H, width: W, height: 0.2 * H, color: 'var(--lm-surface)', opacity: 1 },
     { ...line, text: '邀请人：' + (userName || DEFAULT_NAME), italic: true, x: x + 120, y: H - 3 * u + 10 },
     { ...line, text: '邀请码：' + inviteCode, italic: false, x: x + 120, y: H - u - 10 },
     { kind: 'qr', text: registerLink(val, inviteCode), x, y: H - 3 * u, size: QR_SIZE },
