@@ -44,7 +44,7 @@ const client = createServiceClient(platform, settings, { records, restart: () =>
 const ctx: ScreenContext = { platform, api: createApi(client), client, records, store: createSharedStore(), settings }
 
 const application = createApplication(ctx)
-application.launch(request.kind === 'link' ? request.link : undefined)
+application.launch(request.kind === 'link' ? request.link : undefined, request.invite)
 // A route mirrored in the address opens on top of the home tab, once the gate let the user in.
 if (request.kind === 'route' && records.userInfo() && !request.route.startsWith(ROUTES.login)) {
   const route = asRouteLink(request.route)

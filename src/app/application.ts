@@ -21,9 +21,10 @@ export interface Application {
   /**
    * Start gate, then the first arming of the poll. A second launch does nothing. `link` is the
    * route of the share link the app was opened with: signed out, a link to registration or the
-   * agreement opens above the login screen; any other waits for a sign-in like the app does.
+   * agreement opens above the login screen; any other is kept and opens after the sign-in.
+   * `invite`, the sharer's code the link carried, is kept for registration, signed in or out.
    */
-  launch(link?: string): void
+  launch(link?: string, invite?: string): void
   /** The app went to the background: noted only, the poll keeps running. */
   background(): void
 }
@@ -53,13 +54,19 @@ export function createApplication(ctx: Pick<ScreenContext, 'platform' | 'api' | 
   }
 
   return {
-    launch(link) {
+    launch(link, invite) {
       if (launched) return
       launched = true
+      const now = platform.timers.now()
+      if (invite) ctx.records.keepInvite(invite, now)
       if (!ctx.records.userInfo()) {
         platform.nav.restartAt(ROUTES.login)
         const open = signedOutLink(link)
         if (open) platform.nav.open(open)
+        else {
+          const route = link ? asRouteLink(link) : null
+          if (route && parseRoute(route).path !== ROUTES.login) ctx.records.keepLink(route, now)
+        }
       }
       rotationRequest()
     },

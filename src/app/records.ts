@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { StoragePlatform } from '@/platform/types'
 import { isRec } from '@/common/values'
+import { liveCode, type KeptCode } from '@/common/invite'
 
 /** The whole `data` of a successful login reply, stored as it came. */
 export interface UserInfo {
@@ -20,6 +21,10 @@ export const USER_INFO_KEY = 'userInfo'
 export const ADDRESS_KEY = 'address'
 /** The 新消息通知 switch of the settings screen: false while the user turned it off. */
 export const NOTIFY_KEY = 'notify'
+export const INVITE_KEY = 'inviteCode'
+export const PENDING_LINK_KEY = 'pendingLink'
+/** A share link that waited for a sign-in is opened only when the sign-in comes within a day. */
+export const PENDING_LINK_MS = 24 * 60 * 60 * 1000
 
 /** Read afresh at each use; an unreadable or empty record counts as absent. */
 export function createRecords(storage: StoragePlatform) {
@@ -47,6 +52,26 @@ export function createRecords(storage: StoragePlatform) {
     },
     setNotify(on: boolean) {
       storage.set(NOTIFY_KEY, on)
+    },
+    /** The sharer's code of the latest share link opened here, while it is under 30 days old. */
+    invite(now: number): string {
+      return liveCode(storage.get(INVITE_KEY), now)
+    },
+    /** The latest code wins: an older one is replaced. */
+    keepInvite(code: string, now: number) {
+      if (code) storage.set(INVITE_KEY, { code, at: now } satisfies KeptCode)
+    },
+    /** A share link opened signed out, kept until the sign-in that follows. */
+    keepLink(route: string, now: number) {
+      storage.set(PENDING_LINK_KEY, { route, at: now })
+    },
+    /** The kept share link, once: it is removed; '' when there is none or it is a day old. */
+    takeLink(now: number): string {
+      const v = storage.get(PENDING_LINK_KEY)
+      if (v === undefined || v === null) return ''
+      storage.remove(PENDING_LINK_KEY)
+      if (!isRec(v) || typeof v.route !== 'string' || typeof v.at !== 'number') return ''
+      return now - v.at >= 0 && now - v.at < PENDING_LINK_MS ? v.route : ''
     },
   }
 }
@@ -78,6 +103,9 @@ export interface SharedStore {
   readonly pictureData: PictureData
   /** Counts the changes of the wallet balance made on this device (a withdrawal). */
   readonly balanceVersion: number
+  /** The signed-in user's own invitation code, asked for once a session; `owner` is its user. */
+  readonly sharerCode: { owner: string; code: string } | null
+  keepSharerCode(v: { owner: string; code: string }): void
   changeUser(v: UserProfile): void
   changePicture(v: PictureData): void
   balanceChanged(): void
@@ -86,6 +114,7 @@ export interface SharedStore {
 /** Memory only, empty at every start; fields are replaced whole, never edited. */
 export function createSharedStore(): SharedStore {
   const s = reactive({ userMessage: {} as UserProfile, pictureData: {} as PictureData, balanceVersion: 0 })
+  let sharerCode: { owner: string; code: string } | null = null
   return {
     get userMessage() {
       return s.userMessage
@@ -95,6 +124,12 @@ export function createSharedStore(): SharedStore {
     },
     get balanceVersion() {
       return s.balanceVersion
+    },
+    get sharerCode() {
+      return sharerCode
+    },
+    keepSharerCode(v) {
+      sharerCode = v
     },
     changeUser(v) {
       s.userMessage = v

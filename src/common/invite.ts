@@ -1,6 +1,6 @@
-// The invitation shares of the distribution lists: a web page for a WeChat chat that leads to
-// the app's front end, the same link for every row (no route, no invitation code).
-import { asList, asText, type Rec } from './values'
+// The invitation shares of the distribution lists: a web page for a WeChat chat whose link (a
+// share link with the user's code) the screen builds: the development, or registration.
+import { asList, asText, isRec, type Rec } from './values'
 
 export const HOUSE_INVITE_SUMMARY = '邀请您来看楼盘'
 export const SUBORDINATE_INVITE_SUMMARY = '邀请您成为分销下级'
@@ -15,14 +15,28 @@ export interface InviteShare {
   imageUrl: string
 }
 
-export const inviteLink = (shareRoot: string): string => shareRoot + '/h5'
-
 /** A distributed development: its name and first picture. */
-export function houseInvite(shareRoot: string, row: Rec): InviteShare {
-  return { link: inviteLink(shareRoot), title: asText(row.name), summary: HOUSE_INVITE_SUMMARY, imageUrl: asText(asList(row.pic)[0]) }
+export function houseInvite(link: string, row: Rec): InviteShare {
+  return { link, title: asText(row.name), summary: HOUSE_INVITE_SUMMARY, imageUrl: asText(asList(row.pic)[0]) }
 }
 
 /** A subordinate: the app's name and logo. */
-export function subordinateInvite(shareRoot: string, logo: string): InviteShare {
-  return { link: inviteLink(shareRoot), title: APP_SHARE_TITLE, summary: SUBORDINATE_INVITE_SUMMARY, imageUrl: logo }
+export function subordinateInvite(link: string, logo: string): InviteShare {
+  return { link, title: APP_SHARE_TITLE, summary: SUBORDINATE_INVITE_SUMMARY, imageUrl: logo }
+}
+
+/** A code that arrived with a share link, kept on the device with the time it came. */
+export interface KeptCode {
+  code: string
+  at: number
+}
+
+/** How long an arrived code is offered at registration. */
+export const INVITE_KEEP_MS = 30 * 24 * 60 * 60 * 1000
+
+/** The kept code while it is less than 30 days old at `now`; '' when none, expired or unreadable. */
+export function liveCode(kept: unknown, now: number): string {
+  if (!isRec(kept) || typeof kept.code !== 'string' || typeof kept.at !== 'number') return ''
+  const age = now - kept.at
+  return age >= 0 && age < INVITE_KEEP_MS ? kept.code : ''
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildLink, nextLink } from './link'
+import { buildLink, nextLink, shareLink } from './link'
 import { parseRoute, type RouteLink } from '@/app/routes'
 
 describe('link builder', () => {
@@ -21,5 +21,17 @@ describe('link builder', () => {
     nextLink({ open: (r: RouteLink) => void opened.push(r) }, '/pages/home/search/search', { keyword: '广州 天河', id: 3 })
     expect(opened).toEqual(['/pages/home/search/search?keyword=%E5%B9%BF%E5%B7%9E%20%E5%A4%A9%E6%B2%B3&id=3'])
     expect(parseRoute(opened[0]).params).toEqual({ keyword: '广州 天河', id: '3' })
+  })
+})
+
+describe('share link', () => {
+  it.each([
+    ['with a code', '/pages/home/houseDetail/houseDetail?id=5', 'AB12', 'https://m.test/h5?link=%2Fpages%2Fhome%2FhouseDetail%2FhouseDetail%3Fid%3D5&invite=AB12'],
+    ['without a code', '/pages/need/group/group?id=3&x=1', '', 'https://m.test/h5?link=%2Fpages%2Fneed%2Fgroup%2Fgroup%3Fid%3D3%26x%3D1'],
+    ['a blank code is none', '/pages/basic/register/register', '  ', 'https://m.test/h5?link=%2Fpages%2Fbasic%2Fregister%2Fregister'],
+    ['a code with "&" stays one value', '/pages/need/need', 'a&b=c', 'https://m.test/h5?link=%2Fpages%2Fneed%2Fneed&invite=a%26b%3Dc'],
+  ])('%s', (_name, route, code, link) => {
+    expect(shareLink('https://m.test', route, code)).toBe(link)
+    expect(new URL(link).searchParams.get('link')).toBe(route)
   })
 })

@@ -33,3 +33,13 @@ export type PathOf<N> = N extends { open(route: infer R): void } ? (R extends `$
 export function nextLink<N extends { open(route: never): void }>(nav: N, path: PathOf<N>, params?: LinkParams): void {
   ;(nav as unknown as { open(route: string): void }).open(buildLink(path as string, params))
 }
+
+/**
+ * The web address that opens `route` in the app for whoever the link is handed to:
+ * `<shareRoot>/h5?link=<route, percent-encoded whole>&invite=<code>`. The route's own "?" and
+ * "&" stay inside `link`; without a code the link carries no `invite`.
+ */
+export function shareLink(shareRoot: string, route: string, invite?: string): string {
+  const code = invite?.trim() ?? ''
+  return `${shareRoot}/h5?link=${encodeURIComponent(wellFormed(route))}` + (code ? `&invite=${encodeURIComponent(wellFormed(code))}` : '')
+}

@@ -1,4 +1,5 @@
-// Login: password or SMS code sign-in; success stores the session record and restarts at home.
+// Login: password or SMS code sign-in; success stores the session record and restarts at home
+// (with the share link that waited for the sign-in, if any).
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { ROUTES } from '@/app/routes'
@@ -7,7 +8,7 @@ import type { Params } from '@/platform/types'
 import { handle } from '@/service/reply'
 import { createGuard } from '@/common/guard'
 import { isPhone, PHONE_NOTICE } from '@/common/validators'
-import { nextLink } from '@/common/link'
+import { nextLink, textParam } from '@/common/link'
 import { isRec } from '@/common/values'
 import { ACCOUNT_NOTICES, type Fields } from '@/service/envelope'
 import { SEND_CODE_LABEL, useSmsCode } from '@/components/useSmsCode/useSmsCode'
@@ -62,7 +63,9 @@ export function createLoginScreen(ctx: ScreenContext) {
             return
           }
           ctx.records.setUserInfo(data as UserInfo)
-          platform.nav.restartAt(ROUTES.home)
+          // A share link opened signed out waited for this sign-in: the home tab opens it.
+          const link = ctx.records.takeLink(platform.timers.now())
+          platform.nav.restartAt(link ? `${ROUTES.home}?link=${textParam(link)}` : ROUTES.home)
         },
       })
     })

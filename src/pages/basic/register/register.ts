@@ -40,7 +40,9 @@ export function createRegisterScreen(ctx: ScreenContext) {
   function entry(params: Params) {
     // An empty `type=` counts as absent.
     state.mode = params.type || 'register'
-    state.invite = params.invite ?? ''
+    // A code in the route (the poster's link) wins; else the code of the last share link opened
+    // here, which the user may still change.
+    state.invite = params.invite || ctx.records.invite(platform.timers.now())
     state.tick = state.mode !== 'register'
     platform.nav.setTitle(state.mode === 'register' ? '注册' : '忘记密码')
   }

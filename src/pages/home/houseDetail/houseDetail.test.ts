@@ -209,20 +209,22 @@ describe('property detail: share', () => {
     unit.entry({ id: '12' })
     unit.shown()
     await p.flush()
-    unit.titleButton()
+    p.reply('/user/invite-code', ok({ invite_code: 'AB12' }))
+    const first = unit.titleButton()
     release('blob:share-1')
+    await first
     await p.flush()
-    unit.titleButton()
+    await unit.titleButton()
     expect(p.rec.compressed).toEqual([{ src: 'https://img.test/a.jpg', quality: 60 }])
     expect(p.rec.shares).toEqual([
-      { link: 'https://m.lumaro.test/h5?link=/pages/home/houseDetail/houseDetail?id=12', title: 'Lumaro', summary: '邀请您来看房', imageUrl: SHARE_LOGO },
-      { link: 'https://m.lumaro.test/h5?link=/pages/home/houseDetail/houseDetail?id=12', title: 'Lumaro', summary: '邀请您来看房', imageUrl: 'blob:share-1' },
+      { link: 'https://m.lumaro.test/h5?link=%2Fpages%2Fhome%2FhouseDetail%2FhouseDetail%3Fid%3D12&invite=AB12', title: 'Lumaro', summary: '邀请您来看房', imageUrl: SHARE_LOGO },
+      { link: 'https://m.lumaro.test/h5?link=%2Fpages%2Fhome%2FhouseDetail%2FhouseDetail%3Fid%3D12&invite=AB12', title: 'Lumaro', summary: '邀请您来看房', imageUrl: 'blob:share-1' },
     ])
   })
 
   it('shares the logo when compression fails', async () => {
     const { p, unit } = await shownDetail()
-    unit.share()
+    await unit.share()
     expect((p.rec.shares[0] as { imageUrl: string }).imageUrl).toBe(SHARE_LOGO)
   })
 })

@@ -4,6 +4,7 @@
 import { ROUTES, type RoutePath } from '@/app/routes'
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
+import { sharedLink } from '@/app/sharerCode'
 import { handle } from '@/service/reply'
 import { createGuard } from '@/common/guard'
 import { nextLink, wellFormed, type LinkParams } from '@/common/link'
@@ -162,10 +163,6 @@ export function introductionHtml(content: unknown): string {
   return typeof content === 'string' ? sanitizeHtml(applyTableRule(content)) : ''
 }
 
-export function shareLink(shareRoot: string, id: string | number): string {
-  return shareRoot + '/h5?link=' + ROUTES.houseDetail + '?id=' + id
-}
-
 export interface MapLinks {
   baidu: string
   amap: string
@@ -278,13 +275,11 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
     })
   }
 
-  function share() {
-    void platform.share.webPage({
-      link: shareLink(ctx.settings.shareRoot, devId()),
-      title: 'Lumaro',
-      summary: '邀请您来看房',
-      imageUrl: state.shareImage || SHARE_LOGO,
-    })
+  async function share() {
+    // The picture that exists at the tap is the one shared, even if a new one comes meanwhile.
+    const imageUrl = state.shareImage || SHARE_LOGO
+    const link = await sharedLink(ctx, `${ROUTES.houseDetail}?id=${devId()}`)
+    void platform.share.webPage({ link, title: 'Lumaro', summary: '邀请您来看房', imageUrl })
   }
 
   async function openMap() {

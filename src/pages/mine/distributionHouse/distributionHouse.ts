@@ -1,6 +1,8 @@
 // The developments the user distributes, with how many people were invited to each; each row
 // shares an invitation to the development.
 import type { ScreenContext } from '@/app/context'
+import { ROUTES } from '@/app/routes'
+import { sharedLink } from '@/app/sharerCode'
 import { houseInvite } from '@/common/invite'
 import { asId, asList, asRecList, asText, type Rec } from '@/common/values'
 import { createPagedList } from '@/components/PagedList/pagedList'
@@ -29,9 +31,11 @@ export function createDistributionHouseScreen(ctx: ScreenContext) {
   return {
     state: list.state,
     list,
-    invite(row: DistributedHouse) {
+    async invite(row: DistributedHouse) {
+      // A row without its development invites to the app through registration.
+      const link = await sharedLink(ctx, row.id === undefined ? ROUTES.register : `${ROUTES.houseDetail}?id=${row.id}`)
       // What became of the share does not change the screen.
-      void platform.share.webPage(houseInvite(ctx.settings.shareRoot, { name: row.name, pic: [row.pic] })).catch(() => platform.log.debug('invite share failed'))
+      await platform.share.webPage(houseInvite(link, { name: row.name, pic: [row.pic] })).catch(() => platform.log.debug('invite share failed'))
     },
   }
 }

@@ -1,6 +1,8 @@
 // The user's subordinates: the people registered under the user's invitation code. Each row
 // shares an invitation to become a subordinate, under the app's own name and logo.
 import type { ScreenContext } from '@/app/context'
+import { ROUTES } from '@/app/routes'
+import { sharedLink } from '@/app/sharerCode'
 import { subordinateInvite } from '@/common/invite'
 import { asRecList, asText, type Rec } from '@/common/values'
 import { createPagedList } from '@/components/PagedList/pagedList'
@@ -36,8 +38,9 @@ export function createMySubordinateScreen(ctx: ScreenContext) {
   return {
     state: list.state,
     list,
-    invite() {
-      void platform.share.webPage(subordinateInvite(ctx.settings.shareRoot, SHARE_LOGO)).catch(() => platform.log.debug('invite share failed'))
+    async invite() {
+      const link = await sharedLink(ctx, ROUTES.register)
+      await platform.share.webPage(subordinateInvite(link, SHARE_LOGO)).catch(() => platform.log.debug('invite share failed'))
     },
   }
 }

@@ -114,7 +114,7 @@ describe('group buy: loading', () => {
     other.entry({ id: '5' })
     await ctx.platform.flush()
     await other.tapAction()
-    expect(ctx.platform.rec.shares).toEqual([{ link: 'https://m.lumaro.test/h5?link=/pages/need/group/group?id=5&code=', title: '', summary: '', imageUrl: '' }])
+    expect(ctx.platform.rec.shares).toEqual([{ link: 'https://m.lumaro.test/h5?link=%2Fpages%2Fneed%2Fgroup%2Fgroup%3Fid%3D5', title: '', summary: '', imageUrl: '' }])
   })
 })
 
@@ -201,12 +201,12 @@ describe('group buy: start, join and invite', () => {
     expect(p.sent('/group-buying/join')).toHaveLength(1)
   })
 
-  it('shares the deal with the invitation code, unencoded, and looks at no outcome', async () => {
+  it('shares the deal with the invitation code outside the encoded route, and looks at no outcome', async () => {
     const { p, unit } = await openGroup(detail({ status: 2 }))
     p.outcome.share = 'failed'
     await unit.tapAction()
     expect(p.rec.shares).toEqual([
-      { link: 'https://m.lumaro.test/h5?link=/pages/need/group/group?id=5&code=AB12CD', title: '翠湖花园', summary: '翠湖花园', imageUrl: 'share.jpg' },
+      { link: 'https://m.lumaro.test/h5?link=%2Fpages%2Fneed%2Fgroup%2Fgroup%3Fid%3D5&invite=AB12CD', title: '翠湖花园', summary: '翠湖花园', imageUrl: 'share.jpg' },
     ])
     expect(p.rec.requests).toHaveLength(2)
   })

@@ -2,11 +2,12 @@
 // joins or shares it, and sees the other deals in progress.
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
+import { sharerCode } from '@/app/sharerCode'
 import { ROUTES } from '@/app/routes'
 import type { Params } from '@/platform/types'
 import { handle } from '@/service/reply'
 import { createGuard } from '@/common/guard'
-import { nextLink } from '@/common/link'
+import { nextLink, shareLink } from '@/common/link'
 import { sanitizeHtml } from '@/common/html'
 import { asId, asNum, asRecList, asText, isRec, type Rec } from '@/common/values'
 import { createCountdown } from '@/components/countdown/countdown'
@@ -65,10 +66,6 @@ export function groupAction(d: Pick<GroupDetail, 'status_label' | 'status' | 'is
 /** "已有N人参团", followed by "，还差M人" while places are open. */
 export function membersLine(p: Pick<Places, 'count' | 'missing'>): string {
   return `已有${p.count}人参团` + (p.missing > 0 ? `，还差${p.missing}人` : '')
-}
-
-export function shareLink(shareRoot: string, id: string, code: string): string {
-  return `${shareRoot}/h5?link=${ROUTES.group}?id=${id}&code=${code}`
 }
 
 export function createGroupScreen(ctx: ScreenContext) {
@@ -144,9 +141,11 @@ export function createGroupScreen(ctx: ScreenContext) {
   }
 
   /** The outcome of sharing is not looked at. */
-  function invite() {
+  async function invite() {
+    // The share record names the user's code; before it came (or without one) the session's.
+    const code = state.share.invite_code || (await sharerCode(ctx))
     void platform.share.webPage({
-      link: shareLink(ctx.settings.shareRoot, state.id, state.share.invite_code),
+      link: shareLink(ctx.settings.shareRoot, `${ROUTES.group}?id=${state.id}`, code),
       title: state.share.name,
       summary: state.share.name,
       imageUrl: state.share.pic,
@@ -173,7 +172,7 @@ export function createGroupScreen(ctx: ScreenContext) {
       const action = view.value?.action
       if (action === 'start') return enter('start')
       if (action === 'join') return enter('join')
-      if (action === 'invite') invite()
+      if (action === 'invite') return invite()
       return Promise.resolve()
     },
     moreGroups() {

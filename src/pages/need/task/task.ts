@@ -2,6 +2,7 @@
 // so far; the first successful share takes the task up for the user.
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
+import { sharedLink } from '@/app/sharerCode'
 import { ROUTES } from '@/app/routes'
 import type { Params } from '@/platform/types'
 import { handle } from '@/service/reply'
@@ -93,7 +94,7 @@ export function createTaskScreen(ctx: ScreenContext) {
   async function invite() {
     const info = state.detail?.task_info
     const outcome = await platform.share.webPage({
-      link: `${ctx.settings.shareRoot}/h5?link=${ROUTES.register}`,
+      link: await sharedLink(ctx, ROUTES.register),
       ...REGISTER_SHARE,
       imageUrl: asText(info?.pic),
     })
