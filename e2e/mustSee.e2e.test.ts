@@ -91,7 +91,7 @@ describe('must-see', () => {
     const link = await page.evaluate(() => navigator.clipboard.readText())
     const session = await stack.login('agent')
     const code = ((await stack.api('GET', '/user/invite-code', {}, session)).data as { invite_code: string }).invite_code
-    expect(link).toMatch(new RegExp(`/h5\\?link=/pages/need/group/group\\?id=\\d+&code=${code}$`))
+    expect(link).toMatch(new RegExp(`/h5\\?link=%2Fpages%2Fneed%2Fgroup%2Fgroup%3Fid%3D\\d+&invite=${code}$`))
 
     // The more list, from the group buy screen
     await shown(top(page).getByRole('button', { name: '更多拼团' })).click()
@@ -142,7 +142,7 @@ describe('must-see', () => {
 
     await shown(top(page).getByRole('button', { name: '开始邀请好友' })).click()
     await shown(top(page).getByRole('button', { name: '继续邀请好友' })).waitFor()
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/h5\?link=\/pages\/basic\/register\/register$/)
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/h5\?link=%2Fpages%2Fbasic%2Fregister%2Fregister&invite=\w+$/)
     await expect.poll(() => shown(top(page).locator('.task-status')).innerText()).toBe('进行中')
     await snap(page, 'task-taken')
 
