@@ -113,6 +113,8 @@ describe('must-see', () => {
     await expect.poll(() => shown(top(page).locator('.group-status')).innerText()).toBe('未开始')
     await shown(top(page).getByRole('button', { name: '更多拼团' })).waitFor()
     expect(await shown(top(page).locator('.group-actions .van-button')).count()).toBe(1)
+    // It counts down to the opening of sign-up, not to its end.
+    expect(await shown(top(page).locator('.group-clock__label')).innerText()).toBe('距离报名开始')
     await snap(page, 'group-not-started')
 
     await page.setViewportSize({ width: 1280, height: 800 })

@@ -67,6 +67,8 @@ describe('group buy and task states', () => {
     const d = await detail(title, agent)
     expect(d).toMatchObject(standing)
     expect(d.user).toHaveLength(members)
+    // Only a deal not started yet counts down to its start.
+    expect(d.info.start_countdown > 0).toBe(title === '周末预告团')
   })
 
   it('a full group closes: nobody else may join, and the deal says so', async () => {

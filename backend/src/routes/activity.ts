@@ -63,6 +63,8 @@ export default async function activityRoutes(app: FastifyInstance) {
         ...groupCard(g),
         properties_id: g.properties_id,
         countdown_time: Math.max(0, g.e_at - now),
+        // Seconds until sign-up opens, for a deal that has not started yet.
+        start_countdown: Math.max(0, g.s_at - now),
         rule: g.rule,
       },
       status_label: GROUP_LABELS[groupState(g, now)],
@@ -134,7 +136,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     return ok({
       task_info: {
         task_id: t.task_id, pic: t.pic, title: t.title, number: t.number, s_time: timeText(t.s_at), e_time: timeText(t.e_at),
-        condition: t.condition, countdown_time: Math.max(0, t.e_at - now), rule: t.rule,
+        condition: t.condition, countdown_time: Math.max(0, t.e_at - now), start_countdown: Math.max(0, t.s_at - now), rule: t.rule,
       },
       task_status_label: taskLabel(t, mine?.status ?? 0, now),
       task_status: mine?.status ?? 0,

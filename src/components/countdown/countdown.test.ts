@@ -49,7 +49,8 @@ describe('countdown', () => {
     expect(c.state.left).toBe(100)
     c.start(0)
     expect(p.timers.pending()).toBe(0)
-    expect(c.expired()).toBe(true)
+    // No figure to count from is not a deadline passed.
+    expect(c.expired()).toBe(false)
     c.start(5)
     c.stop()
     expect(p.timers.pending()).toBe(0)

@@ -29,11 +29,15 @@ export interface Countdown {
   /** Start over from the remaining seconds of a reply. */
   start(value: unknown): void
   stop(): void
-  /** Whether it ran down to 0 (a start from 0 counts too). */
+  /**
+   * Whether it ran down to 0 while on the screen. A start from 0 (or from no figure at all) is
+   * not: the reply's own state says then whether the deal is open.
+   */
   expired(): boolean
 }
 
-export function createCountdown(timers: TimersPlatform): Countdown {
+/** `onEnd` runs once when a running countdown reaches 0. */
+export function createCountdown(timers: TimersPlatform, onEnd?: () => void): Countdown {
   const state = reactive({ ...splitSeconds(0), left: 0, running: false, started: false })
   let id: TimerId | null = null
   let from = 0
@@ -50,7 +54,10 @@ export function createCountdown(timers: TimersPlatform): Countdown {
   function tick() {
     const left = Math.max(0, from - Math.floor((timers.now() - startedAt) / 1000))
     Object.assign(state, splitSeconds(left), { left })
-    if (left === 0) stop()
+    if (left === 0 && id !== null) {
+      stop()
+      onEnd?.()
+    }
   }
 
   return {
@@ -67,6 +74,41 @@ export function createCountdown(timers: TimersPlatform): Countdown {
       }
     },
     stop,
-    expired: () => state.started && state.left === 0,
+    expired: () => state.started && from > 0 && state.left === 0,
   }
+}
+
+/** What a clock row counts down to (seconds > 0), or the words for a state with nothing to count. */
+export interface ClockLine {
+  label: string
+  /** Seconds to count down from; null draws no figures. */
+  seconds: number | null
+}
+
+/** Where a deal or a task stands in its time: before its start, running, or past. */
+export type Phase = 'upcoming' | 'running' | 'over'
+
+export interface ClockWords {
+  /** Counting down to the start. */
+  toStart: string
+  /** Not started, and no figure to count from. */
+  notStarted: string
+  /** Counting down to the end. */
+  toEnd: string
+  /** Running, and no figure to count from: the service's own state says it is open. */
+  running: string
+  over: string
+}
+
+const secondsLeft = (v: unknown): number | null => {
+  const n = Math.trunc(asNum(v))
+  return n > 0 ? n : null
+}
+
+/** The clock row of a phase: to the start (`start_countdown`) or to the end (`countdown_time`). */
+export function clockLine(phase: Phase, info: { countdown_time?: unknown; start_countdown?: unknown }, w: ClockWords): ClockLine {
+  if (phase === 'over') return { label: w.over, seconds: null }
+  const s = secondsLeft(phase === 'upcoming' ? info.start_countdown : info.countdown_time)
+  if (s) return { label: phase === 'upcoming' ? w.toStart : w.toEnd, seconds: s }
+  return { label: phase === 'upcoming' ? w.notStarted : w.running, seconds: null }
 }

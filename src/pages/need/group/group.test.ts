@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import { DEFAULT_AVATAR } from '@/components/memberAvatars/memberAvatars'
-import { createGroupScreen, groupAction, membersLine, readGroupDetail } from './group'
+import { createGroupScreen, groupAction, groupClock, membersLine, readGroupDetail } from './group'
 
 const info = (extra: Record<string, unknown> = {}) => ({
   group_buying_id: 5,
@@ -133,6 +133,42 @@ describe('group buy: the action button', () => {
     ['', 0, 0, null],
   ])('status_label %j, status %j, is_owner %j → %j', (status_label, status, is_owner, action) => {
     expect(groupAction({ status_label, status, is_owner })).toBe(action)
+  })
+
+  const member = (n: number) => Array.from({ length: n }, (_, i) => ({ headimgurl: `m${i}.png` }))
+  it.each([
+    // label, standing, countdown_time, start_countdown, members of 5 → clock label, figures drawn, action
+    ['进行中', 0, 90061, 0, 2, '距离报名结束', true, 'join'],
+    ['进行中', 0, 0, 0, 2, '报名进行中', false, 'join'],
+    ['进行中', 0, undefined, undefined, 2, '报名进行中', false, 'join'],
+    ['进行中', 0, 'abc', undefined, 0, '报名进行中', false, 'start'],
+    ['进行中', 1, 0, 0, 2, '报名进行中', false, 'invite'],
+    ['进行中', 0, 600, 0, 5, '该团人数已满', false, null],
+    ['进行中', 1, 600, 0, 5, '该团人数已满', false, 'invite'],
+    ['已成团', 0, 600, 0, 3, '该团人数已满', false, null],
+    ['未开始', 0, 90000, 3600, 0, '距离报名开始', true, null],
+    ['未开始', 0, 90000, 0, 0, '报名尚未开始', false, null],
+    ['已结束', 0, 0, 0, 1, '报名已结束', false, null],
+  ])('%s, standing %j, countdown %j, start in %j, %i of 5 members: %s', async (label, status, left, start, members, clock, figures, action) => {
+    const { unit } = await openGroup(
+      detail({ status_label: label, status, is_owner: members === 0 ? 1 : 0, user: member(members), info: info({ countdown_time: left, start_countdown: start }) }),
+    )
+    const v = unit.view.value!
+    expect([v.clock.label, v.clock.seconds !== null, v.action]).toEqual([clock, figures, action])
+  })
+
+  it('a deal that names no number of places is never full', () => {
+    expect(groupClock({ status_label: '进行中', user: [] }, { countdown_time: 5 })).toEqual({ label: '距离报名结束', seconds: 5 })
+  })
+
+  it('a deal counting down to its start loads again when sign-up opens', async () => {
+    const { p, unit } = await openGroup(detail({ status_label: '未开始', info: info({ start_countdown: 2 }) }))
+    expect(unit.view.value?.action).toBeNull()
+    p.reply('/group-buying/info2', ok(detail()))
+    p.timers.advance(2000)
+    await p.flush()
+    expect(p.sent('/group-buying/info2')).toHaveLength(2)
+    expect(unit.view.value?.action).toBe('join')
   })
 
   it('offers no start or join once sign-up has run out, but still the invite', () => {

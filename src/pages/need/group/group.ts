@@ -10,7 +10,7 @@ import { createGuard } from '@/common/guard'
 import { nextLink, shareLink } from '@/common/link'
 import { sanitizeHtml } from '@/common/html'
 import { asId, asNum, asRecList, asText, isRec, type Rec } from '@/common/values'
-import { createCountdown } from '@/components/countdown/countdown'
+import { clockLine, createCountdown, type ClockLine, type ClockWords, type Phase } from '@/components/countdown/countdown'
 import { places, type Places } from '@/components/memberAvatars/memberAvatars'
 
 export const IN_PROGRESS = '进行中'
@@ -52,15 +52,37 @@ export function readGroupDetail(data: unknown): GroupDetail {
   }
 }
 
+export const NOT_STARTED = '未开始'
+export const SUCCEEDED = '已成团'
+
+/**
+ * Every place is taken: the service says so, or the members fill the deal's places. A deal that
+ * names no number of places is never full.
+ */
+export function isFull(d: Pick<GroupDetail, 'status_label' | 'user'>, people: unknown): boolean {
+  if (d.status_label === SUCCEEDED) return true
+  return asNum(people) > 0 && places(d.user, people).missing === 0
+}
+
 /**
  * The action button: only while the deal is in progress; starting or joining only while the
- * user's standing is the number 0 (the text "0" counts as not 0) and sign-up has not run out.
+ * user's standing is the number 0 (the text "0" counts as not 0), a place is free and sign-up
+ * has not run out on the screen. The service's "进行中" is enough without a countdown.
  */
-export function groupAction(d: Pick<GroupDetail, 'status_label' | 'status' | 'is_owner'>, expired = false): GroupAction {
+export function groupAction(d: Pick<GroupDetail, 'status_label' | 'status' | 'is_owner'>, expired = false, full = false): GroupAction {
   if (d.status_label !== IN_PROGRESS) return null
   if (d.status !== 0) return 'invite'
-  if (expired) return null
+  if (expired || full) return null
   return isTrue(d.is_owner) ? 'start' : 'join'
+}
+
+const GROUP_CLOCK: ClockWords = { toStart: '距离报名开始', notStarted: '报名尚未开始', toEnd: '距离报名结束', running: '报名进行中', over: '报名已结束' }
+
+/** The clock row by the deal's state: a full deal reads as full; otherwise to its start or its end. */
+export function groupClock(d: Pick<GroupDetail, 'status_label' | 'user'>, info: Rec): ClockLine {
+  if (isFull(d, info.people)) return { label: '该团人数已满', seconds: null }
+  const phase: Phase = d.status_label === NOT_STARTED ? 'upcoming' : d.status_label === IN_PROGRESS ? 'running' : 'over'
+  return clockLine(phase, info, GROUP_CLOCK)
 }
 
 /** "已有N人参团", followed by "，还差M人" while places are open. */
@@ -70,7 +92,10 @@ export function membersLine(p: Pick<Places, 'count' | 'missing'>): string {
 
 export function createGroupScreen(ctx: ScreenContext) {
   const { platform, api } = ctx
-  const countdown = createCountdown(platform.timers)
+  // A deal counting down to its start opens when it reaches 0: the reload shows its new state.
+  const countdown = createCountdown(platform.timers, () => {
+    if (state.detail?.status_label === NOT_STARTED) void load()
+  })
   const state = reactive({
     id: '',
     detail: null as GroupDetail | null,
@@ -87,12 +112,14 @@ export function createGroupScreen(ctx: ScreenContext) {
     const info = d?.info
     if (!d || !info) return null
     const p = places(d.user, info.people)
+    const clock = groupClock(d, info)
     return {
       info,
       places: p,
       members: membersLine(p),
       rule: sanitizeHtml(info.rule),
-      action: groupAction(d, countdown.expired()),
+      clock,
+      action: groupAction(d, clock.seconds !== null && countdown.expired(), isFull(d, info.people)),
     }
   })
 
@@ -120,7 +147,7 @@ export function createGroupScreen(ctx: ScreenContext) {
         const detail = readGroupDetail(data)
         state.detail = detail
         if (detail.info) {
-          countdown.start(detail.info.countdown_time)
+          countdown.start(groupClock(detail, detail.info).seconds ?? 0)
           void loadShare(detail.info)
         }
       },

@@ -126,14 +126,42 @@ describe('task', () => {
   })
 
   it.each([
-    ['a refusal', (p: P) => p.reply('/task/create', refuse('您已领取该任务'))],
-    ['a transport failure', (p: P) => p.fail('/task/create')],
-  ])('shows nothing of its own and reloads nothing after %s of taskCreate', async (_n, breakIt) => {
+    ['a refusal', (p: P) => p.reply('/task/create', refuse('该任务不在进行时间内')), { message: '该任务不在进行时间内', icon: 'none' }],
+    ['a transport failure', (p: P) => p.fail('/task/create'), NETWORK_TOAST],
+  ])('says why and reloads nothing after %s of taskCreate', async (_n, breakIt, toast) => {
     const { p, unit } = await openTask()
     breakIt(p)
     await unit.invite()
-    expect(p.rec.toasts).toEqual(_n === 'a transport failure' ? [NETWORK_TOAST] : [])
+    expect(p.rec.toasts).toEqual([toast])
     expect(p.sent('/task/info')).toHaveLength(1)
+  })
+
+  it.each([
+    // label, standing, countdown_time, start_countdown → clock label, figures drawn, invite offered
+    ['进行中', 0, 59, 0, '距离任务结束', true, true],
+    ['进行中', 0, 0, 0, '任务进行中', false, true],
+    ['进行中', 0, undefined, undefined, '任务进行中', false, true],
+    ['进行中', '1', 0, 0, '任务进行中', false, true],
+    ['未开始', 0, 7200, 3600, '距离任务开始', true, false],
+    ['未开始', 0, 7200, 0, '任务尚未开始', false, false],
+    ['已结束', 0, 0, 0, '任务已结束', false, false],
+    ['已结束', 1, 0, 0, '任务已结束', false, false],
+    ['已完成', 3, 30, 0, '任务已完成', false, false],
+    ['进行中', 2, 30, 0, '距离任务结束', true, false],
+  ])('%s with standing %j, countdown %j, start in %j: %s', async (label, status, left, start, clock, figures, invite) => {
+    const { unit } = await openTask(reply({ task_status_label: label, task_status: status, task_info: taskInfo({ countdown_time: left, start_countdown: start }) }))
+    const v = unit.view.value!
+    expect([v.clock.label, v.clock.seconds !== null, v.canInvite]).toEqual([clock, figures, invite])
+  })
+
+  it('a task counting down to its start loads again when it opens', async () => {
+    const { p, unit } = await openTask(reply({ task_status_label: '未开始', task_info: taskInfo({ start_countdown: 3 }) }))
+    expect(unit.countdown.seconds).toBe(3)
+    p.reply('/task/info', reply())
+    p.timers.advance(3000)
+    await p.flush()
+    expect(p.sent('/task/info')).toHaveLength(2)
+    expect(unit.view.value?.canInvite).toBe(true)
   })
 
   it.each([

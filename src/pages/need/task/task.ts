@@ -8,7 +8,7 @@ import type { Params } from '@/platform/types'
 import { handle } from '@/service/reply'
 import { createGuard } from '@/common/guard'
 import { asId, asRecList, asText, isRec, type Rec } from '@/common/values'
-import { createCountdown } from '@/components/countdown/countdown'
+import { clockLine, createCountdown, type ClockLine, type ClockWords, type Phase } from '@/components/countdown/countdown'
 import { places, type Places } from '@/components/memberAvatars/memberAvatars'
 
 export interface TaskDetail {
@@ -40,9 +40,36 @@ export const inviteWord = (status: unknown): '继续' | '开始' => (isNum(statu
 
 export const REGISTER_SHARE = { title: 'Lumaro', summary: '邀请您来注册' } as const
 
+export const TASK_IN_PROGRESS = '进行中'
+export const TASK_NOT_STARTED = '未开始'
+export const TASK_COMPLETED = '已完成'
+
+const TASK_CLOCK: ClockWords = { toStart: '距离任务开始', notStarted: '任务尚未开始', toEnd: '距离任务结束', running: '任务进行中', over: '任务已结束' }
+
+/** The clock row by the task's state: a completed task says so; otherwise to its start or its end. */
+export function taskClock(d: Pick<TaskDetail, 'task_status_label' | 'task_status'>, info: Rec): ClockLine {
+  if (d.task_status_label === TASK_COMPLETED || isNum(d.task_status, 3)) return { label: '任务已完成', seconds: null }
+  const label = d.task_status_label
+  const phase: Phase = label === TASK_NOT_STARTED ? 'upcoming' : label === TASK_IN_PROGRESS ? 'running' : 'over'
+  return clockLine(phase, info, TASK_CLOCK)
+}
+
+/**
+ * Whether the invite button shows: only while the task is in progress (a missing countdown does
+ * not close it) and has not run out on the screen; not for a completed task, nor for a standing
+ * other than not taken (0) or taken (1).
+ */
+export function canInvite(d: Pick<TaskDetail, 'task_status_label' | 'task_status'>, expired = false): boolean {
+  if (d.task_status_label !== TASK_IN_PROGRESS || expired) return false
+  return isNum(d.task_status, 0) || isNum(d.task_status, 1)
+}
+
 export function createTaskScreen(ctx: ScreenContext) {
   const { platform, api } = ctx
-  const countdown = createCountdown(platform.timers)
+  // A task counting down to its start opens when it reaches 0: the reload shows its new state.
+  const countdown = createCountdown(platform.timers, () => {
+    if (state.detail?.task_status_label === TASK_NOT_STARTED) void load()
+  })
   const state = reactive({
     id: '',
     detail: null as TaskDetail | null,
@@ -58,6 +85,7 @@ export function createTaskScreen(ctx: ScreenContext) {
     if (!d || !info) return null
     const p = places(d.invite_user, info.condition)
     const word = inviteWord(d.task_status)
+    const clock = taskClock(d, info)
     return {
       info: {
         pic: asText(info.pic),
@@ -69,8 +97,9 @@ export function createTaskScreen(ctx: ScreenContext) {
       places: p,
       invited: invitedLine(p),
       word,
-      // Once the task has run out, starting it is no longer offered until a reload.
-      canInvite: word === '继续' || !countdown.expired(),
+      clock,
+      // Once the task has run out on the screen, inviting is no longer offered until a reload.
+      canInvite: canInvite(d, clock.seconds !== null && countdown.expired()),
     }
   })
 
@@ -85,7 +114,7 @@ export function createTaskScreen(ctx: ScreenContext) {
         if (seq !== loads) return
         const detail = readTaskDetail(data)
         state.detail = detail
-        if (detail.task_info) countdown.start(detail.task_info.countdown_time)
+        if (detail.task_info) countdown.start(taskClock(detail, detail.task_info).seconds ?? 0)
       },
     })
     if (seq === loads) state.loading = false
@@ -101,7 +130,9 @@ export function createTaskScreen(ctx: ScreenContext) {
     if (outcome !== 'shared' || !isNum(state.detail?.task_status, 0)) return
     // Two quick shares while the task is still untaken record it once.
     await taking.run(async () => {
-      const r = await handle(ctx, api.taskCreate({ user_id: userId(), task_id: state.id }), { notice: [], where: 'taskCreate' })
+      // A refusal says why (the task ended meanwhile, it was taken on another device …): the
+      // friends already have the link, so the user must learn that it counts for nothing.
+      const r = await handle(ctx, api.taskCreate({ user_id: userId(), task_id: state.id }), { where: 'taskCreate' })
       if (r.kind === 'ok') await load()
     })
   }
