@@ -41,6 +41,11 @@ export interface BuildOptions {
   demoPassword?: string
   /** developments per city when the database is seeded; defaults to LUMARO_SEED_PER_CITY, else the demo's count */
   seedPerCity?: number
+  /**
+   * Proxies whose X-Forwarded-For names the client: none (default), a hop count, or their
+   * addresses (see `trustProxyFrom`). The limits count the client so found.
+   */
+  trustProxy?: false | number | string[]
   /** Any limit that differs from `DEFAULT_LIMITS`. */
   limits?: Partial<Limits>
   /** Hosts besides the own origin that the built app is allowed to reach (see plugins/security). */
@@ -58,11 +63,16 @@ function prepareDataDir(dir: string): void {
   if (!existsSync(ignore)) writeFileSync(ignore, '*\n')
 }
 
+const hopsTrusted = (hops: number) => (_address: string, hop: number) => hop < hops
+
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir ?? join(REPO_ROOT, 'data'))
   prepareDataDir(dataDir)
   const app = Fastify({
     logger: opts.logger ?? false,
+    // A hop count believes the last n entries whoever sends them (Fastify itself refuses to), so
+    // it suits a service only its proxies can reach; a list of proxy addresses checks the peer.
+    trustProxy: typeof opts.trustProxy === 'number' ? hopsTrusted(opts.trustProxy) : (opts.trustProxy ?? false),
     // One line per request (below) instead of one when it arrives and one when it is answered.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,

@@ -1,4 +1,6 @@
-import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { availableParallelism } from 'node:os'
+import { Worker } from 'node:worker_threads'
 
 const KEY_LEN = 64
 const R = 8
@@ -40,29 +42,97 @@ export interface Hasher {
   verify(password: string, stored: string | null): Promise<{ ok: boolean; stale: boolean }>
   /** Hashes being computed or waiting. */
   pending(): number
+  /** Ends the worker threads. */
+  close(): Promise<void>
+}
+
+/** Memory one hash of this cost takes (128·N·r bytes). */
+export const hashMemory = (cost: number) => 128 * 2 ** cost * R
+
+/** One hash per core, as many as fit in 1 GiB. */
+export function hashThreadsFor(cost: number, cores = availableParallelism()): number {
+  return Math.max(1, Math.min(cores, Math.floor(2 ** 30 / hashMemory(cost))))
+}
+
+// Each worker derives one key at a time. The source is inline so that it runs as it is under tsx,
+// in tests and from a build alike.
+const WORKER_SOURCE = `
+const { parentPort } = require('node:worker_threads')
+const { scryptSync } = require('node:crypto')
+parentPort.on('message', ({ id, password, salt, len, options }) => {
+  try {
+    parentPort.postMessage({ id, key: scryptSync(password, Buffer.from(salt), len, options) })
+  } catch (err) {
+    parentPort.postMessage({ id, error: String(err && err.message || err) })
+  }
+})
+`
+
+interface Job {
+  password: string
+  salt: Buffer
+  len: number
+  cost: number
+  resolve(key: Buffer): void
+  reject(err: Error): void
 }
 
 /**
- * scrypt off the event loop, at most `concurrency` at a time (each needs 128·N·r bytes), with a
- * bounded queue: past it, `HasherBusyError` instead of an ever longer wait.
+ * scrypt on a pool of `concurrency` worker threads (started when first needed), with a bounded
+ * queue: past it, `HasherBusyError` instead of an ever longer wait. Worker threads rather than
+ * libuv's pool: that one has four threads unless set before the process starts, and file reads
+ * share it.
  */
 export function createHasher(opts: { cost: number; concurrency: number; queue: number }): Hasher {
-  let running = 0
-  const waiting: (() => void)[] = []
+  const size = opts.concurrency > 0 ? opts.concurrency : hashThreadsFor(opts.cost)
+  const idle: Worker[] = []
+  const all: Worker[] = []
+  const running = new Map<Worker, Job>()
+  const waiting: Job[] = []
+  let nextId = 0
+
+  const spawn = (): Worker => {
+    const w = new Worker(WORKER_SOURCE, { eval: true })
+    w.unref()
+    w.on('message', (msg: { key?: Uint8Array; error?: string }) => {
+      const job = running.get(w)
+      running.delete(w)
+      if (job) {
+        if (msg.key) job.resolve(Buffer.from(msg.key))
+        else job.reject(new Error(msg.error ?? 'hashing failed'))
+      }
+      next(w)
+    })
+    w.on('error', (err) => {
+      running.get(w)?.reject(err)
+      running.delete(w)
+      all.splice(all.indexOf(w), 1)
+      pump()
+    })
+    all.push(w)
+    return w
+  }
+  const start = (w: Worker, job: Job) => {
+    running.set(w, job)
+    w.postMessage({ id: nextId++, password: job.password, salt: job.salt, len: job.len, options: params(job.cost) })
+  }
+  const next = (w: Worker) => {
+    const job = waiting.shift()
+    if (job) start(w, job)
+    else idle.push(w)
+  }
+  const pump = () => {
+    while (waiting.length && (idle.length || all.length < size)) start(idle.pop() ?? spawn(), waiting.shift() as Job)
+  }
   const derive = (password: string, salt: Buffer, cost: number, len: number) =>
     new Promise<Buffer>((resolve, reject) => {
-      const run = () => {
-        running++
-        scrypt(password, salt, len, params(cost), (err, key) => {
-          running--
-          waiting.shift()?.()
-          if (err) reject(err)
-          else resolve(key)
-        })
+      const free = idle.length + (size - all.length)
+      if (waiting.length >= free + opts.queue) {
+        reject(new HasherBusyError('password hashing queue is full'))
+        return
       }
-      if (running < opts.concurrency) run()
-      else if (waiting.length >= opts.queue) reject(new HasherBusyError('password hashing queue is full'))
-      else waiting.push(run)
+      waiting.push({ password, salt, len, cost, resolve, reject })
+      pump()
     })
   // Compared against when the phone has no account or no password, so both take as long as a real check.
   const dummy = { cost: opts.cost, salt: randomBytes(16), hash: randomBytes(KEY_LEN) }
@@ -79,7 +149,11 @@ export function createHasher(opts: { cost: number; concurrency: number; queue: n
       const ok = parsed !== null && same
       return { ok, stale: ok && parsed.cost !== opts.cost }
     },
-    pending: () => running + waiting.length,
+    pending: () => running.size + waiting.length,
+    async close() {
+      for (const job of waiting.splice(0)) job.reject(new HasherBusyError('the service is stopping'))
+      await Promise.all(all.splice(0).map((w) => w.terminate()))
+    },
   }
 }
 

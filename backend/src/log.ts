@@ -42,7 +42,7 @@ export function readableLogStream(out: NodeJS.WritableStream, colour: boolean): 
   })
 }
 
-const PURPOSE: Record<number, string> = { 0: 'registration or password reset', 1: 'sign-in', 2: 'phone change' }
+const PURPOSE: Record<number, string> = { 0: 'registration or password reset', 1: 'sign-in', 2: 'phone change, new phone', 3: 'phone change, current phone' }
 
 /**
  * The development SMS gateway: each code on a line of its own, easy to spot on a terminal,

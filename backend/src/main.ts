@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path'
 import { buildApp, DEFAULT_DEMO_PASSWORD, REPO_ROOT } from './app'
 import { DEMO_ADVISER_PHONE, DEMO_AGENT_PHONE } from './seed/index'
 import { limitsFromEnv } from './settings'
+import { trustProxyFrom } from './address'
 import { createConsoleSmsGateway, readableLogStream } from './log'
 
 const env = process.env
@@ -23,6 +24,8 @@ const dataDir = resolve(env.LUMARO_DATA_DIR ?? join(REPO_ROOT, 'data'))
 const dbFile = join(dataDir, 'lumaro.db')
 const existed = existsSync(dbFile)
 const { limits, problems } = limitsFromEnv(env)
+const trustProxy = trustProxyFrom(env.LUMARO_TRUST_PROXY)
+if (trustProxy.problem) problems.push(trustProxy.problem)
 if (problems.length) stop(problems.join('\n'))
 
 const app = await buildApp({
@@ -32,6 +35,7 @@ const app = await buildApp({
   sms: createConsoleSmsGateway({ terminal, colour }),
   demoPassword: env.LUMARO_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
   limits,
+  trustProxy: trustProxy.value,
   // The built app may reach these hosts when it was built to (see the README's settings).
   imgOrigins: [env.VITE_TILE_URL ?? ''],
   connectOrigins: [env.VITE_API_ROOT ?? '', env.VITE_GEO_HOST ?? ''],

@@ -5,23 +5,32 @@
 export interface Limits {
   /** log2 of scrypt's cost N for new password hashes. */
   passwordCost: number
-  /** Password hashes computed at the same time; each takes 128·N·8 bytes of memory. */
+  /**
+   * Password hashes computed at the same time, each on a worker thread of its own and each taking
+   * 128·N·8 bytes of memory; 0 sizes it to the machine (one per core, within 1 GiB).
+   */
   hashConcurrency: number
   /** Password checks waiting for a free slot before further ones are answered as busy. */
   hashQueue: number
 
   /** Sign-in, registration and password reset attempts per client address per minute. */
   authPerIpPerMinute: number
-  /** The same attempts naming one phone number, per hour, from any address. */
+  /** The same attempts naming one phone number, per hour, from one network (IPv4 /24, IPv6 /64). */
   authPerPhonePerHour: number
-  /** SMS code requests per client address per hour. */
+  /** SMS code requests per network (IPv4 /24, IPv6 /64) per hour. */
   smsPerIpPerHour: number
-  /** Seconds between two SMS codes to one phone. */
+  /** Seconds between two SMS requests for one phone from one network. */
   smsGapSeconds: number
-  /** SMS codes to one phone per day (China time). */
+  /** New SMS codes to one phone per day (China time) asked for from one network; a resent code is free. */
   smsPerPhonePerDay: number
-  /** SMS codes to all phones together per day. */
+  /**
+   * New SMS codes to all phones together per day: past it a warning is logged and codes to numbers
+   * without an account are refused; registered users still get theirs.
+   */
   smsPerDay: number
+  /** Uploads being received at once, per account and overall; more are refused before their body is read. */
+  uploadsPerAccountAtOnce: number
+  uploadsAtOnce: number
   /** Password and phone changes per account per hour. */
   accountChangesPerHour: number
   /** A refusal for a limit reached waits this long, so that a flood paces itself. */
@@ -43,15 +52,17 @@ export interface Limits {
 }
 
 export const DEFAULT_LIMITS: Readonly<Limits> = {
-  passwordCost: 17,
-  hashConcurrency: 2,
-  hashQueue: 64,
+  passwordCost: 16,
+  hashConcurrency: 0,
+  hashQueue: 512,
   authPerIpPerMinute: 20,
   authPerPhonePerHour: 30,
   smsPerIpPerHour: 20,
   smsGapSeconds: 60,
   smsPerPhonePerDay: 10,
   smsPerDay: 1000,
+  uploadsPerAccountAtOnce: 2,
+  uploadsAtOnce: 32,
   accountChangesPerHour: 10,
   limitedReplyDelayMs: 1000,
   lockoutAfter: 5,
@@ -66,7 +77,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
 }
 
 // Below these the setting stops making sense (a password cost too weak to keep, no hashing at all).
-const MINIMUM: Partial<Record<keyof Limits, number>> = { passwordCost: 14, hashConcurrency: 1, lockoutAfter: 1 }
+const MINIMUM: Partial<Record<keyof Limits, number>> = { passwordCost: 14, lockoutAfter: 1, uploadsPerAccountAtOnce: 1, uploadsAtOnce: 1 }
 
 export const envName = (key: string) => `LUMARO_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`
 

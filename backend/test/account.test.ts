@@ -8,7 +8,7 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const age = (phone: string) => s.app.ctx.db.prepare('UPDATE sms_send SET sent_at = sent_at - 61 WHERE phone = ?').run(phone)
+const age = (phone: string) => s.app.ctx.db.prepare('UPDATE sms_log SET sent_at = sent_at - 61 WHERE phone = ?').run(phone)
 
 describe('accounts', () => {
   it('registers with an invitation code: the inviter gains a subordinate and a distribution record', async () => {
@@ -81,7 +81,7 @@ describe('accounts', () => {
     expect(bad.body.errMsg).toBe('旧密码不正确')
     expect((await s.call('POST', '/v1/user/update-password', { old_password: PASSWORD, password: 'another-8' }, t)).body.errCode).toBe(0)
     await s.call('GET', '/v1/user/send-sms', { phone: '13711110006', type: 2 }, t)
-    const moved = await s.call('POST', '/v1/user/update-phone', { phone: '13711110006', sms_code: s.sms.lastCode('13711110006') }, t)
+    const moved = await s.call('POST', '/v1/user/update-phone', { phone: '13711110006', sms_code: s.sms.lastCode('13711110006'), password: 'another-8' }, t)
     expect(moved.body.errCode).toBe(0)
     expect((await s.call('POST', '/v1/user/update-field', { nickname: '新名字', sex: 1 }, t)).body.errCode).toBe(10001)
     await s.call('POST', '/v1/user/update-field', { sex: 2 }, t)
@@ -109,6 +109,28 @@ describe('profile', () => {
   })
 })
 
+describe('common passwords', () => {
+  it.each([
+    ['signup', '123456'],
+    ['signup', 'Password'],
+    ['password reset', 'qwerty123'],
+    ['password change', 'password1'],
+  ])('%s refuses %s, before the code is spent', async (form, password) => {
+    const phone = `13755551${String(password.length).padStart(3, '0')}`
+    s.app.ctx.db.prepare('DELETE FROM sms_log').run()
+    await s.call('GET', '/v1/user/send-sms', { phone: form === 'signup' ? phone : AGENT, type: 0 })
+    const code = s.sms.lastCode(form === 'signup' ? phone : AGENT)
+    const r =
+      form === 'signup'
+        ? await s.call('POST', '/v1/user/signup', { phone, password, sms_code: code })
+        : form === 'password reset'
+          ? await s.call('POST', '/v1/user/login', { phone: AGENT, password, sms_code: code })
+          : await s.call('POST', '/v1/user/update-password', { old_password: PASSWORD, password }, await s.login(AGENT))
+    expect(r.body).toEqual({ errCode: 10001, errMsg: '密码过于简单，请换一个', data: null })
+    if (form === 'signup') expect((await s.call('POST', '/v1/user/signup', { phone, password: 'k7#vq-plum', sms_code: code })).body.errCode).toBe(0)
+  })
+})
+
 describe('who may learn that a phone is registered', () => {
   const TAKEN = '13711110011'
   const FREE = '13711119999'
@@ -129,7 +151,8 @@ describe('who may learn that a phone is registered', () => {
   it.each([
     ['signup', (phone: string) => s.call('POST', '/v1/user/signup', { phone, password: PASSWORD, sms_code: '000000' })],
     ['password reset', (phone: string) => s.call('POST', '/v1/user/login', { phone, password: 'new-pass-1', sms_code: '000000' })],
-    ['phone change', async (phone: string) => s.call('POST', '/v1/user/update-phone', { phone, sms_code: '000000' }, await s.login('13711110010'))],
+    ['phone change', async (phone: string) => s.call('POST', '/v1/user/update-phone', { phone, sms_code: '000000', password: PASSWORD }, await s.login('13711110010'))],
+    ['SMS sign-in', (phone: string) => s.call('POST', '/v1/user/login', { phone, type: 'sms', sms_code: '000000' })],
   ])('%s checks the code before it tells whether the phone is taken', async (_, attempt) => {
     s.app.ctx.db.prepare('DELETE FROM sms_code').run()
     const taken = await attempt(TAKEN)
@@ -152,16 +175,61 @@ describe('who may learn that a phone is registered', () => {
 })
 
 describe('phone change', () => {
-  it('ends every other session of the account and tells the old phone', async () => {
+  const NEW = '13711110021'
+  const change = (fields: Record<string, unknown>, token: string, to = NEW) => s.call('POST', '/v1/user/update-phone', { phone: to, ...fields }, token)
+  const newCode = async (token: string, to = NEW) => {
+    s.app.ctx.db.prepare('DELETE FROM sms_log WHERE phone = ?').run(to)
+    await s.call('GET', '/v1/user/send-sms', { phone: to, type: 2 }, token)
+    return s.sms.lastCode(to)
+  }
+
+  it.each([
+    ['no proof at all', '13711110031', {}, '请输入登录密码，或原手机号收到的验证码'],
+    ['a wrong password', '13711110032', { password: 'not-mine-9' }, '登录密码不正确'],
+    ['a code that was never sent to the current phone', '13711110033', { old_sms_code: '123456' }, '原手机号验证码已失效，请重新获取'],
+  ])('a session alone moves nothing: %s is refused', async (_, phone, proof, message) => {
+    const t = await s.register(phone)
+    const r = await change({ sms_code: await newCode(t), ...proof }, t)
+    expect(r.body).toEqual({ errCode: 10001, errMsg: message, data: null })
+    expect((await s.call('GET', '/v1/user/info', {}, t)).body.data.phone).toBe(phone)
+  })
+
+  it('with the password: ends every other session of the account and tells the old phone', async () => {
     const phone = '13711110020'
     const here = await s.register(phone)
     const elsewhere = await s.login(phone)
-    await s.call('GET', '/v1/user/send-sms', { phone: '13711110021', type: 2 }, here)
-    const r = await s.call('POST', '/v1/user/update-phone', { phone: '13711110021', sms_code: s.sms.lastCode('13711110021') }, here)
+    const r = await change({ sms_code: await newCode(here), password: PASSWORD }, here)
     expect(r.body.errCode).toBe(0)
     expect((await s.call('GET', '/v1/user/info', {}, elsewhere)).body.errCode).toBe(30001)
-    expect((await s.call('GET', '/v1/user/info', {}, here)).body.data.phone).toBe('13711110021')
+    expect((await s.call('GET', '/v1/user/info', {}, here)).body.data.phone).toBe(NEW)
     expect(s.sms.notices.filter((n) => n.phone === phone)).toEqual([{ phone, text: expect.stringContaining('137****0021') }])
+  })
+
+  it('with a code sent to the current phone, which type 3 sends there whatever number is named', async () => {
+    const phone = '13711110040'
+    const to = '13711110041'
+    const t = await s.register(phone)
+    age(phone)
+    expect((await s.call('GET', '/v1/user/send-sms', { phone: AGENT, type: 3 }, t)).body.errCode).toBe(0)
+    expect(s.sms.sent.at(-1)).toMatchObject({ phone, type: 3 })
+    expect((await s.call('GET', '/v1/user/send-sms', { type: 3 })).body.errCode).toBe(30001)
+    const oldCode = s.sms.lastCode(phone)
+    const wrongNew = await change({ sms_code: '000000', old_sms_code: oldCode }, t, to)
+    expect(wrongNew.body.errMsg).toMatch(/^新手机号验证码/)
+    s.app.ctx.db.prepare('DELETE FROM sms_log WHERE phone = ?').run(phone)
+    await s.call('GET', '/v1/user/send-sms', { type: 3 }, t)
+    const r = await change({ sms_code: await newCode(t, to), old_sms_code: s.sms.lastCode(phone) }, t, to)
+    expect(r.body.errCode).toBe(0)
+    expect((await s.call('GET', '/v1/user/info', {}, t)).body.data.phone).toBe(to)
+  })
+
+  it('counts wrong passwords towards the phone lock, and says how to go on', async () => {
+    const srv = await startServer(undefined, { limits: { ...ROOMY_LIMITS, lockoutAfter: 2 } })
+    const t = await srv.login(AGENT)
+    const attempt = () => srv.call('POST', '/v1/user/update-phone', { phone: NEW, sms_code: '123456', password: 'not-mine-9' }, t)
+    expect((await attempt()).body.errMsg).toBe('登录密码不正确')
+    expect((await attempt()).body.errMsg).toBe('密码错误次数过多，请1分钟后再试，或使用原手机号验证码验证')
+    await srv.close()
   })
 })
 

@@ -1,6 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { AGENT, PASSWORD, startServer, type TestServer } from './helpers'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { ADVISER, AGENT, PASSWORD, startServer, type TestServer } from './helpers'
 import { DEFAULT_LIMITS, envName, limitsFromEnv, type Limits } from '../src/settings'
+import { trustProxyFrom } from '../src/address'
+import { buildApp } from '../src/app'
+import { createMemorySmsGateway } from '../src/sms'
 
 // Each describe starts its own service: the counters of one must not spill into the next.
 const withService = (limits: Partial<Limits>) => {
@@ -31,17 +38,18 @@ describe('sign-in, registration and reset per client address', () => {
   }, 30_000)
 })
 
-describe('attempts on one phone number from many addresses', () => {
+describe('attempts on one phone number', () => {
   const box = withService({ authPerPhonePerHour: 3 })
-  it('are limited per phone as well', async () => {
+  it('are limited per phone and network: a stranger elsewhere does not use up the owner\'s', async () => {
     const from = (ip: string) => box.s.app.inject({ method: 'POST', url: '/v1/user/login', remoteAddress: ip, payload: { phone: AGENT, type: 'sms', sms_code: '123456' } })
     const answers = await Promise.all(['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4'].map(async (ip) => (await from(ip)).json().errMsg as string))
     expect(answers.filter((m) => m.includes('操作过于频繁'))).toHaveLength(1)
+    expect((await from('10.0.1.1')).json().errMsg).not.toMatch(/频繁/)
   })
 })
 
 describe('lockout after wrong passwords', () => {
-  const box = withService({})
+  const box = withService({ authPerIpPerMinute: 1000, authPerPhonePerHour: 1000 })
   const login = (phone: string, password: string) => box.s.call('POST', '/v1/user/login', { phone, type: 'pass', password })
   const unlock = (phone: string) => box.s.app.ctx.db.prepare('UPDATE login_failure SET locked_until = 0 WHERE phone = ?').run(phone)
 
@@ -62,26 +70,139 @@ describe('lockout after wrong passwords', () => {
       expect((await login(phone, 'wrong-pass')).body.errMsg).toBe('手机号或密码错误')
     }
   })
+
+  it('stops password sign-in only: the owner signs in by SMS and resets, and either clears the lock', async () => {
+    const phone = '13900008001'
+    await box.s.register(phone)
+    for (let i = 0; i < 5; i++) await login(phone, 'wrong-pass')
+    expect((await login(phone, PASSWORD)).body.errMsg).toMatch(/^密码错误次数过多/)
+    box.s.app.ctx.db.prepare('DELETE FROM sms_log').run()
+    await box.s.call('GET', '/v1/user/send-sms', { phone, type: 1 })
+    expect((await box.s.call('POST', '/v1/user/login', { phone, type: 'sms', sms_code: box.s.sms.lastCode(phone) })).body.errCode).toBe(0)
+    expect((await login(phone, PASSWORD)).body.errCode).toBe(0)
+    for (let i = 0; i < 5; i++) await login(phone, 'wrong-pass')
+    box.s.app.ctx.db.prepare('DELETE FROM sms_log').run()
+    await box.s.call('GET', '/v1/user/send-sms', { phone, type: 0 })
+    expect((await box.s.call('POST', '/v1/user/login', { phone, password: 'fresh-pass-7', sms_code: box.s.sms.lastCode(phone) })).body.errCode).toBe(0)
+    expect((await login(phone, 'fresh-pass-7')).body.errCode).toBe(0)
+  })
+
+  it('checks at most 5 of 29 parallel guesses, and refuses the right password that comes after them', async () => {
+    const phone = '13900008002'
+    await box.s.register(phone)
+    const verify = vi.spyOn(box.s.app.ctx.passwords, 'verify')
+    const guesses = Array.from({ length: 29 }, (_, i) => login(phone, `guess-${i}-x`))
+    const right = login(phone, PASSWORD)
+    const answers = (await Promise.all([...guesses, right])).map((r) => r.body.errMsg)
+    expect(verify).toHaveBeenCalledTimes(5)
+    verify.mockRestore()
+    expect(answers.filter((m) => m === '手机号或密码错误')).toHaveLength(4)
+    expect(answers.at(-1)).toMatch(/^密码错误次数过多，请\d+(秒|分钟)后再试，或使用验证码登录$/)
+  })
 })
 
-describe('SMS codes', () => {
-  const box = withService({ smsPerDay: 14 })
-  const send = (phone: string) => box.s.call('GET', '/v1/user/send-sms', { phone, type: 0 })
-  const age = () => box.s.app.ctx.db.prepare('UPDATE sms_send SET sent_at = sent_at - 61').run()
+describe('SMS budgets', () => {
+  const box = withService({ smsPerDay: 6, smsPerPhonePerDay: 3 })
+  const from = (ip: string, phone: string, type = 0) =>
+    box.s.app.inject({ method: 'GET', url: '/v1/user/send-sms', remoteAddress: ip, query: { phone, type: String(type) } }).then((r) => r.json<{ errMsg: string }>().errMsg)
+  const age = () => box.s.app.ctx.db.prepare('UPDATE sms_log SET sent_at = sent_at - 61').run()
+  const spoil = () => box.s.app.ctx.db.prepare('UPDATE sms_code SET expires_at = 0').run()
 
-  it('keeps the gap per phone and the daily cap per phone, then the daily cap overall', async () => {
+  it('resends a code still valid instead of counting a new one, and keeps the gap per network', async () => {
     const phone = '13900001111'
-    expect((await send(phone)).body.errCode).toBe(0)
-    expect((await send(phone)).body.errMsg).toBe('验证码发送过于频繁，请60秒后再试')
-    for (let i = 1; i < DEFAULT_LIMITS.smsPerPhonePerDay; i++) {
+    expect(await from('10.1.0.1', phone)).toBe('')
+    expect(await from('10.1.0.2', phone)).toBe('验证码发送过于频繁，请60秒后再试')
+    // Another network is not held back by the first one's gap.
+    expect(await from('10.2.0.1', phone)).toBe('')
+    for (let i = 0; i < 5; i++) {
       age()
-      expect((await send(phone)).body.errCode).toBe(0)
+      expect(await from('10.1.0.1', phone)).toBe('')
+    }
+    const codes = box.s.sms.sent.filter((m) => m.phone === phone).map((m) => m.code)
+    expect(codes).toHaveLength(7)
+    expect(new Set(codes).size).toBe(1)
+  })
+
+  it('keeps the per-phone budget per network: a stranger spends only their own share', async () => {
+    const phone = AGENT
+    for (let i = 0; i < 3; i++) {
+      age()
+      spoil()
+      expect(await from('10.3.0.1', phone)).toBe('')
     }
     age()
-    expect((await send(phone)).body.errMsg).toBe('该手机号今日获取验证码的次数已达上限，请明天再试')
-    for (let n = 0; n < 4; n++) expect((await send(phoneNo(500 + n))).body.errCode).toBe(0)
-    expect((await send(phoneNo(600))).body.errMsg).toBe('今日短信发送量已达上限，请明天再试')
-    expect(box.s.sms.sent).toHaveLength(14)
+    spoil()
+    expect(await from('10.3.0.9', phone)).toBe('该手机号今日获取验证码的次数已达上限，请明天再试')
+    expect(await from('10.4.0.1', phone)).toBe('')
+  })
+
+  it('past the daily figure, holds back codes to free numbers only, and says so', async () => {
+    // 1 (first test) + 3 + 1 above are new codes today: one more reaches the figure of 6.
+    expect(await from('10.5.0.1', '13900001200')).toBe('')
+    expect(await from('10.5.0.2', '13900001201')).toBe('今日注册验证码已发完，请明天再试')
+    age()
+    spoil()
+    expect(await from('10.6.0.1', AGENT, 1)).toBe('')
+    expect(await from('10.6.0.2', ADVISER, 0)).toBe('')
+  })
+})
+
+describe('client addresses', () => {
+  const hits = async (s: TestServer, requests: { ip: string; forwarded?: string }[]) => {
+    const answers = []
+    for (const r of requests) {
+      const res: { json<T>(): T } = await s.app.inject({
+        method: 'POST',
+        url: '/v1/user/login',
+        remoteAddress: r.ip,
+        headers: r.forwarded ? { 'x-forwarded-for': r.forwarded } : {},
+        payload: { phone: phoneNo(900 + answers.length), type: 'sms', sms_code: '123456' },
+      })
+      answers.push(res.json<{ errMsg: string }>().errMsg.startsWith('操作过于频繁') ? 'refused' : 'passed')
+    }
+    return answers
+  }
+
+  it.each([
+    ['no proxy trusted: a forwarded address is not believed', undefined, [{ ip: '127.0.0.1', forwarded: '1.1.1.1' }, { ip: '127.0.0.1', forwarded: '2.2.2.2' }], ['passed', 'refused']],
+    ['a trusted proxy: its clients are told apart', ['127.0.0.1'], [{ ip: '127.0.0.1', forwarded: '1.1.1.1' }, { ip: '127.0.0.1', forwarded: '2.2.2.2' }], ['passed', 'passed']],
+    ['an untrusted peer cannot pick its address', ['127.0.0.1'], [{ ip: '10.9.9.9', forwarded: '1.1.1.1' }, { ip: '10.9.9.9', forwarded: '2.2.2.2' }], ['passed', 'refused']],
+    ['one hop trusted', 1, [{ ip: '127.0.0.1', forwarded: '9.9.9.9, 1.1.1.1' }, { ip: '127.0.0.1', forwarded: '9.9.9.9, 2.2.2.2' }], ['passed', 'passed']],
+    ['IPv6 by its /64', undefined, [{ ip: '2001:db8:1:2::1' }, { ip: '2001:db8:1:2:ffff::9' }, { ip: '2001:db8:1:3::1' }], ['passed', 'refused', 'passed']],
+    ['IPv4 inside IPv6 as IPv4', undefined, [{ ip: '::ffff:10.0.0.1' }, { ip: '10.0.0.1' }, { ip: '10.0.0.2' }], ['passed', 'refused', 'passed']],
+  ] as const)('%s', async (_, trustProxy, requests, expected) => {
+    const s = await startServer(undefined, { limits: { ...QUICK, authPerIpPerMinute: 1 }, trustProxy: trustProxy as never })
+    expect(await hits(s, [...requests])).toEqual(expected)
+    await s.close()
+  })
+
+  it.each([
+    [undefined, false],
+    ['none', false],
+    ['2', 2],
+    ['127.0.0.1, 10.0.0.0/8,::1', ['127.0.0.1', '10.0.0.0/8', '::1']],
+  ])('LUMARO_TRUST_PROXY=%j is %j', (raw, value) => {
+    expect(trustProxyFrom(raw)).toEqual({ value })
+  })
+
+  it('reports a setting it cannot read', () => {
+    expect(trustProxyFrom('nginx').problem).toMatch(/LUMARO_TRUST_PROXY=nginx/)
+  })
+})
+
+describe('counters in the database', () => {
+  it('survive a restart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumaro-limits-'))
+    const start = () => buildApp({ dbPath: join(dir, 'db.sqlite'), dataDir: dir, sms: createMemorySmsGateway(), demoPassword: PASSWORD, limits: { ...QUICK, authPerIpPerMinute: 2 } })
+    const attempt = (app: FastifyInstance) =>
+      app.inject({ method: 'POST', url: '/v1/user/login', payload: { phone: AGENT, type: 'pass', password: 'wrong-pass' } }).then((r) => r.json<{ errMsg: string }>().errMsg)
+    let app = await start()
+    expect([await attempt(app), await attempt(app)]).toEqual(['手机号或密码错误', '手机号或密码错误'])
+    await app.close()
+    app = await start()
+    expect(await attempt(app)).toMatch(/^操作过于频繁/)
+    expect(app.ctx.repos.loginFailures.get(AGENT).failures).toBe(2)
+    await app.close()
   })
 })
 

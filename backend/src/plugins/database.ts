@@ -27,6 +27,7 @@ export default fp<DatabaseOptions>(
     const { limits } = opts
     seed(db, repos, { demoPassword: opts.demoPassword, perCity: opts.seedPerCity, passwordCost: limits.passwordCost })
     const passwords = createHasher({ cost: limits.passwordCost, concurrency: limits.hashConcurrency, queue: limits.hashQueue })
+    app.addHook('onClose', () => passwords.close())
     const ctx: AppContext = { db, repos, dataDir: opts.dataDir, uploadsDir: join(opts.dataDir, 'uploads'), sms: opts.sms, limits, passwords }
     app.decorate('ctx', ctx)
   },

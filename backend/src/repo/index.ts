@@ -7,7 +7,8 @@ import { personalRepo } from './personal'
 import { propertiesRepo } from './properties'
 import { readCache, writeWatch } from './readCache'
 import { regionsRepo } from './regions'
-import { loginFailureRepo, smsRepo, usersRepo } from './users'
+import { smsRepo, usersRepo } from './users'
+import { loginFailureRepo, rateRepo } from './limits'
 
 export function createRepos(db: Db) {
   const writes = writeWatch(db)
@@ -18,6 +19,7 @@ export function createRepos(db: Db) {
     users: usersRepo(db),
     sms: smsRepo(db),
     loginFailures: loginFailureRepo(db),
+    rates: rateRepo(db, writes),
     regions: regionsRepo(db, writes),
     properties: propertiesRepo(db, writes),
     content: contentRepo(db, writes),

@@ -113,35 +113,28 @@ export function smsRepo(db: Db) {
   )
   const tried = db.prepare<[string, number]>('UPDATE sms_code SET tries = tries + 1 WHERE phone = ? AND type = ?')
   const remove = db.prepare<[string, number]>('DELETE FROM sms_code WHERE phone = ? AND type = ?')
-  const lastSend = db.prepare<[string], { sent_at: number }>('SELECT sent_at FROM sms_send WHERE phone = ?')
-  const markSend = db.prepare<[string, number]>('INSERT OR REPLACE INTO sms_send (phone, sent_at) VALUES (?, ?)')
-  const log = db.prepare<[string, number]>('INSERT INTO sms_log (phone, sent_at) VALUES (?, ?)')
-  const sentToPhone = db.prepare<[string, number], { n: number }>('SELECT count(*) AS n FROM sms_log WHERE phone = ? AND sent_at >= ?')
-  const sentToAll = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM sms_log WHERE sent_at >= ?')
+  const log = db.prepare<[string, string, number, number]>('INSERT INTO sms_log (phone, network, sent_at, fresh) VALUES (?, ?, ?, ?)')
+  const lastSend = db.prepare<[string, string], number | null>('SELECT max(sent_at) FROM sms_log WHERE phone = ? AND network = ?').pluck()
+  const freshFrom = db.prepare<[string, string, number], number>(
+    'SELECT count(*) FROM sms_log WHERE phone = ? AND network = ? AND sent_at >= ? AND fresh = 1',
+  ).pluck()
+  const freshToAll = db.prepare<[number], number>('SELECT count(*) FROM sms_log WHERE sent_at >= ? AND fresh = 1').pluck()
   const purgeLog = db.prepare<[number]>('DELETE FROM sms_log WHERE sent_at < ?')
+  const purgeCodes = db.prepare<[number]>('DELETE FROM sms_code WHERE expires_at < ?')
   return {
     get: (phone: string, type: number) => get.get(phone, type),
     put: (phone: string, type: number, code: string, expiresAt: number) => put.run(phone, type, code, expiresAt),
     tried: (phone: string, type: number) => tried.run(phone, type),
     remove: (phone: string, type: number) => remove.run(phone, type),
-    lastSend: (phone: string) => lastSend.get(phone)?.sent_at,
-    markSend: (phone: string, at: number) => {
-      markSend.run(phone, at)
-      log.run(phone, at)
+    /** When this network last had a code sent to this phone. */
+    lastSend: (phone: string, network: string) => lastSend.get(phone, network) ?? undefined,
+    /** `fresh`: a new code, counted in the budgets; a resent one is not. */
+    logSend: (phone: string, network: string, at: number, fresh: boolean) => log.run(phone, network, at, fresh ? 1 : 0),
+    freshSince: (phone: string, network: string, since: number) => freshFrom.get(phone, network, since) as number,
+    freshToAllSince: (since: number) => freshToAll.get(since) as number,
+    purgeBefore(before: number) {
+      purgeLog.run(before)
+      purgeCodes.run(before)
     },
-    sentSince: (phone: string, since: number) => sentToPhone.get(phone, since)?.n ?? 0,
-    sentToAllSince: (since: number) => sentToAll.get(since)?.n ?? 0,
-    purgeLogBefore: (before: number) => purgeLog.run(before),
-  }
-}
-
-export function loginFailureRepo(db: Db) {
-  const get = db.prepare<[string], { failures: number; locked_until: number }>('SELECT failures, locked_until FROM login_failure WHERE phone = ?')
-  const put = db.prepare<[string, number, number]>('INSERT OR REPLACE INTO login_failure (phone, failures, locked_until) VALUES (?, ?, ?)')
-  const clear = db.prepare<[string]>('DELETE FROM login_failure WHERE phone = ?')
-  return {
-    get: (phone: string) => get.get(phone) ?? { failures: 0, locked_until: 0 },
-    put: (phone: string, failures: number, lockedUntil: number) => put.run(phone, failures, lockedUntil),
-    clear: (phone: string) => clear.run(phone),
   }
 }

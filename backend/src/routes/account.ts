@@ -4,8 +4,9 @@ import { bodySchema, page, phone, querySchema, text } from '../schemas'
 import { inviteCode } from '../crypto'
 import { nowSec, timeText } from '../time'
 import { onFriendRegistered } from '../domain/tasks'
-import { SMS_LOGIN, SMS_PHONE, SMS_REGISTER, checkSmsCode, sendSmsCode } from '../domain/smsCodes'
-import { checkOwnPassword, checkPasswordLogin, hashPassword } from '../domain/passwords'
+import { SMS_CURRENT_PHONE, SMS_LOGIN, SMS_PHONE, SMS_REGISTER, checkSmsCode, sendSmsCode } from '../domain/smsCodes'
+import { LOCK_HINT, checkOwnPassword, checkPasswordLogin, hashPassword, isCommonPassword } from '../domain/passwords'
+import { networkKey } from '../address'
 import { issueToken } from '../domain/sessions'
 import { maskedPhone, profileOf } from '../domain/cards'
 
@@ -18,6 +19,8 @@ function newPasswordOk(p: string | undefined): p is string {
   return p !== undefined && p.length >= 6 && p.length <= 32
 }
 
+const COMMON = '密码过于简单，请换一个'
+
 export default async function accountRoutes(app: FastifyInstance) {
   const ctx = app.ctx
   const users = ctx.repos.users
@@ -28,15 +31,20 @@ export default async function accountRoutes(app: FastifyInstance) {
     '/user/send-sms',
     {
       config: { public: true },
-      schema: querySchema({ phone, type: { type: 'integer', enum: [0, 1, 2] } }, ['phone', 'type']),
+      // Type 3 goes to the signed-in user's own phone, whatever `phone` says.
+      schema: querySchema({ phone: { type: 'string', maxLength: 20 }, type: { type: 'integer', enum: [0, 1, 2, 3] } }, ['type']),
       preHandler: limits.sms,
     },
     async (req, reply) => {
-      const { phone: p, type } = req.query as { phone: string; type: number }
+      const { phone: given = '', type } = req.query as { phone?: string; type: number }
       // Only a signed-in user changes a phone; whether the new one is taken is told after its code.
-      if (type === SMS_PHONE && !req.userId) return reply.send({ errCode: ERR_SESSION, errMsg: '登录已失效，请重新登录', data: null })
-      if (type === SMS_LOGIN && !users.byPhone(p)) fail('该手机号尚未注册，请先注册')
-      sendSmsCode(ctx, p, type)
+      const forAccount = type === SMS_PHONE || type === SMS_CURRENT_PHONE
+      if (forAccount && !req.userId) return reply.send({ errCode: ERR_SESSION, errMsg: '登录已失效，请重新登录', data: null })
+      const p = type === SMS_CURRENT_PHONE ? me(req).phone : given
+      if (!/^1\d{10}$/.test(p)) fail('请输入正确的手机号')
+      const registered = forAccount || users.byPhone(p) !== undefined
+      if (type === SMS_LOGIN && !registered) fail('该手机号尚未注册，请先注册')
+      sendSmsCode(ctx, p, type, networkKey(req.ip), registered, req.log)
       return ok(null)
     },
   )
@@ -55,6 +63,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       const b = req.body as { phone: string; password: string; sms_code: string; invite_code?: string }
       const code = (b.invite_code ?? '').trim().toUpperCase()
       const inviter = code ? (users.byInvite(code) ?? fail('邀请码不存在，请核对后重新填写')) : undefined
+      if (isCommonPassword(b.password)) fail(COMMON)
       checkSmsCode(ctx, b.phone, SMS_REGISTER, b.sms_code)
       if (users.byPhone(b.phone)) fail('该手机号已注册，请直接登录')
       const hash = await hashPassword(ctx, b.password)
@@ -101,12 +110,16 @@ export default async function accountRoutes(app: FastifyInstance) {
       if (b.type === 'sms') {
         if (!b.sms_code) fail('请输入验证码')
         if (!SMS_CODE.test(b.sms_code)) fail(BAD_CODE)
-        const user = users.byPhone(b.phone) ?? fail('该手机号尚未注册，请先注册')
+        // The code first: without it, a registered number and a free one get the same answer.
         checkSmsCode(ctx, b.phone, SMS_LOGIN, b.sms_code)
+        const user = users.byPhone(b.phone) ?? fail('该手机号尚未注册，请先注册')
+        // The owner is back: a lock from wrong passwords, theirs or a stranger's, is over.
+        ctx.repos.loginFailures.clear(b.phone)
         return ok(issueToken(ctx, user))
       }
       // Without a type this is the password reset of the registration screen.
       if (!newPasswordOk(b.password)) fail('新密码长度需为6-32位')
+      if (isCommonPassword(b.password)) fail(COMMON)
       if (!b.sms_code) fail('请输入验证码')
       if (!SMS_CODE.test(b.sms_code)) fail(BAD_CODE)
       checkSmsCode(ctx, b.phone, SMS_REGISTER, b.sms_code)
@@ -136,8 +149,9 @@ export default async function accountRoutes(app: FastifyInstance) {
       if (b.password.length < 8 || !/[A-Za-z]/.test(b.password) || !/\d/.test(b.password)) {
         fail('新密码需为字母与数字组合，不少于8个字符')
       }
+      if (isCommonPassword(b.password)) fail(COMMON)
       const user = me(req)
-      if (!(await checkOwnPassword(ctx, b.old_password, user))) fail('旧密码不正确')
+      await checkOwnPassword(ctx, b.old_password, user, LOCK_HINT.other, '旧密码不正确')
       users.setPassword(user.id, await hashPassword(ctx, b.password))
       users.deleteOtherTokens(user.id, req.tokenHash)
       return ok(null)
@@ -146,12 +160,22 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   app.post(
     '/user/update-phone',
-    { preHandler: limits.accountChange, schema: bodySchema({ phone, sms_code: { type: 'string', pattern: '^\\d{6}$' } }, ['phone', 'sms_code']) },
+    {
+      preHandler: limits.accountChange,
+      schema: bodySchema({ phone, sms_code: { type: 'string', pattern: '^\\d{6}$' }, password: secret, old_sms_code: secret }, ['phone', 'sms_code']),
+    },
     async (req) => {
-      const b = req.body as { phone: string; sms_code: string }
+      const b = req.body as { phone: string; sms_code: string; password?: string; old_sms_code?: string }
       const user = me(req)
       if (user.phone === b.phone) fail('新手机号与当前手机号相同')
-      checkSmsCode(ctx, b.phone, SMS_PHONE, b.sms_code)
+      // A session alone is not enough to move the account to another phone: its holder proves to
+      // be the owner with the password, or with a code sent to the phone bound now.
+      if (b.password) await checkOwnPassword(ctx, b.password, user, LOCK_HINT.phoneChange, '登录密码不正确')
+      else if (b.old_sms_code) {
+        if (!SMS_CODE.test(b.old_sms_code)) fail(BAD_CODE)
+        checkSmsCode(ctx, user.phone, SMS_CURRENT_PHONE, b.old_sms_code, '原手机号')
+      } else fail('请输入登录密码，或原手机号收到的验证码')
+      checkSmsCode(ctx, b.phone, SMS_PHONE, b.sms_code, '新手机号')
       ctx.db.transaction(() => {
         if (users.byPhone(b.phone)) fail('该手机号已被其他账号使用')
         users.setPhone(user.id, b.phone)
