@@ -107,7 +107,7 @@ describe('notice centre', () => {
     await snap(page, 'notice-overview-empty')
 
     await page.goto('/#/pages/message/message')
-    await eventually(() => top(page).locator('.row').count()).toBe(3)
+    await eventually(() => top(page).locator('.row').count()).toBe(4)
     await snap(page, 'message-overview')
     await top(page).locator('.row').first().click()
     await onScreen(page, '/pages/message/chat/chat')
@@ -216,14 +216,14 @@ describe('distribution', () => {
     await snap(page, 'distribution-commission')
 
     await page.goto('/#/pages/mine/distributionHouse/distributionHouse')
-    await eventually(() => top(page).locator('.row').count()).toBe(3)
+    await eventually(() => top(page).locator('.row').count()).toBe(4)
     await eventually(() => top(page).locator('.row').first().innerText()).toMatch(/邀请人数\s*\d+\s*人/)
     await shown(top(page).getByRole('button', { name: '邀请好友' })).first().click()
     await eventually(() => toast(page).innerText()).toContain('链接已复制')
     await snap(page, 'distribution-house')
 
     await page.goto('/#/pages/mine/distributionMessage/distributionMessage')
-    await eventually(() => top(page).locator('.block').count()).toBe(3)
+    await eventually(() => top(page).locator('.block').count()).toBe(4)
     await eventually(() => top(page).locator('.block').first().innerText()).toContain('获得佣金')
     await snap(page, 'distribution-records')
 

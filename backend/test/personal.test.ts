@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ADVISER, AGENT, startServer, type TestServer } from './helpers'
-import { recordSale, settleCommission } from '../src/domain/distribution'
+import { recordDeal, settle, takeUp, type Actor } from '../src/domain/chain'
 
 let s: TestServer
 let a: string
@@ -47,13 +47,17 @@ describe('viewing registration', () => {
     expect((await s.call('POST', '/v1/see-house/create', registration(pid), b)).body.errCode).toBe(0)
   })
 
-  it('is advanced 0 → 1 → 2 by a senior partner serving the development, not by its owner', async () => {
+  it('is taken up, then shown round, by a senior partner serving the development, not by its owner', async () => {
     const pid = 15 // served by the demo senior partner
     const id = (await s.call('POST', '/v1/see-house/create', registration(pid), b)).body.data.appoint_see_room_id
     expect((await s.call('POST', '/v1/see-house/advance', { appoint_see_room_id: id }, b)).body.errCode).toBe(10001)
     const adviser = await s.login(ADVISER)
     expect((await s.call('POST', '/v1/see-house/advance', { appoint_see_room_id: id }, adviser)).body.data.status).toBe(1)
-    expect((await s.call('POST', '/v1/see-house/advance', { appoint_see_room_id: id }, adviser)).body.data.status).toBe(2)
+    expect((await s.call('POST', '/v1/see-house/advance', { appoint_see_room_id: id }, adviser)).body.data.status).toBe(1)
+    expect((await s.call('POST', '/v1/see-house/advance', { appoint_see_room_id: id }, adviser)).body).toMatchObject({ errCode: 10001, errMsg: '该报备已登记带看' })
+    const detail = (await s.call('GET', '/v1/see-house/info', { appoint_see_room_id: id }, b)).body.data
+    expect(detail.timeline.map((e: { step: string }) => e.step)).toEqual(['报备已提交', '高级合伙人已接单', '已带看'])
+    expect(detail.timeline[1].note).toBe('演示高级合伙人')
   })
 
   it('writes the typed client name into the progress notice as text, not markup', async () => {
@@ -121,6 +125,8 @@ describe('wallet withdrawal', () => {
 })
 
 describe('distribution from registrations and sales', () => {
+  const desk: Actor = { kind: 'operator', id: 1, login: 'desk' }
+  const adviserId = () => (s.app.ctx.db.prepare('SELECT id FROM user WHERE phone = ?').get(ADVISER) as { id: number }).id
   const counts = async (t: string, type: number) => (await s.call('GET', '/v1/user/dist', { type }, t)).body.data
   const byName = (list: Array<{ name: string; count: number }>) => Object.fromEntries(list.map((c) => [c.name, c.count]))
 
@@ -138,17 +144,19 @@ describe('distribution from registrations and sales', () => {
     expect(listed[0].register_time).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     expect(listed[0].register_time).not.toBe('2030-01-02')
 
-    expect(() => settleCommission(s.app.ctx, seeId)).toThrow('尚未成交')
-    recordSale(s.app.ctx, seeId, 1234.5)
-    expect(() => recordSale(s.app.ctx, seeId, 1)).toThrow('已成交')
+    const db = s.app.ctx.db
+    expect(() => settle(db, seeId, desk)).toThrow('尚未成交')
+    takeUp(db, seeId, desk, { adviserId: adviserId() })
+    recordDeal(db, seeId, desk, { commissionFen: 123450 })
+    expect(() => recordDeal(db, seeId, desk, { commissionFen: 100 })).toThrow('已成交')
     notices = await s.call('GET', '/v1/notice/index', {}, t)
     expect(notices.body.data.distribution_notice.title).toBe('客户已成交')
     expect(byName((await counts(t, 1)).trans_status)).toEqual({ 待成交: 0, 已成交: 1 })
     expect(byName((await counts(t, 2)).commission_status)).toEqual({ 待结算: 1234.5, 已结算: 0 })
     expect((await s.call('GET', '/v1/user/distribution', { page: 1 }, t)).body.data[0]).toMatchObject({ commission: 1234.5 })
 
-    settleCommission(s.app.ctx, seeId)
-    expect(() => settleCommission(s.app.ctx, seeId)).toThrow('已结算')
+    settle(db, seeId, desk)
+    expect(() => settle(db, seeId, desk)).toThrow('已结算')
     expect(byName((await counts(t, 2)).commission_status)).toEqual({ 待结算: 0, 已结算: 1234.5 })
     expect((await s.call('GET', '/v1/wallet/index', {}, t)).body.data.points).toBe(123450)
     expect((await s.call('GET', '/v1/wallet/logs', { page: 1 }, t)).body.data[0]).toMatchObject({ remark: '成交佣金：张三', number: '+123450' })
@@ -158,7 +166,7 @@ describe('distribution from registrations and sales', () => {
     expect(sums).toMatchObject({ recommend: 1, deal: 1, commission: 1234.5 })
   })
 
-  it.each([0, -5, 1.234, Number.NaN])('refuses a commission of %s', (yuan) => {
-    expect(() => recordSale(s.app.ctx, 1, yuan)).toThrow('佣金')
+  it.each([0, -5, 1.5, Number.NaN])('refuses a commission of %s fen', (fen) => {
+    expect(() => recordDeal(s.app.ctx.db, 1, desk, { commissionFen: fen })).toThrow('佣金')
   })
 })

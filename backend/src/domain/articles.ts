@@ -3,6 +3,7 @@ import { fail } from '../errors'
 import { escapeHtml } from '../html'
 import { nowSec, timeText } from '../time'
 import { NOTICE_REWARD, yuanOfFen } from './notices'
+import { credit } from './ledger'
 
 /**
  * A reader tips an article: the tip is listed under the article, paid into its author's wallet,
@@ -16,8 +17,7 @@ export function tipArticle(ctx: Pick<AppContext, 'db' | 'repos'>, articleId: num
   if (from.id === a.user_id) fail('不能打赏自己的文章')
   ctx.db.transaction(() => {
     advisers.addTip(a.user_article_id, from.id, fen, timeText(now))
-    users.addPoints(a.user_id, fen)
-    personal.addWalletLog(a.user_id, `文章打赏：${a.title}`, fen, timeText(now))
+    credit(ctx.db, a.user_id, 'tip', fen, `文章打赏：${a.title}`, null, now)
     personal.addNotice(
       a.user_id, NOTICE_REWARD, '收到打赏',
       `<p>${escapeHtml(from.nickname || '读者')} 打赏了您的文章「${escapeHtml(a.title)}」${yuanOfFen(fen)} 元。</p>`,

@@ -1,16 +1,28 @@
 import type { AppContext } from '../context'
 import { escapeHtml } from '../html'
 import { timeText } from '../time'
+import { credit } from './ledger'
+import { NOTICE_REWARD } from './notices'
 
-/** Counts a friend's registration towards the inviter's open tasks and pays finished ones. */
-export function onFriendRegistered(ctx: AppContext, inviterId: number, now: number): void {
-  const { activity, users, personal } = ctx.repos
+/** A task the user finished: its reward (whole yuan) is listed, paid into the wallet once, and the user hears of it. */
+export function payTaskReward(ctx: Pick<AppContext, 'db' | 'repos'>, userId: number, t: { task_id: number; title: string; number: number }, now: number): void {
+  const { activity, personal } = ctx.repos
+  ctx.db.transaction(() => {
+    activity.finishTask(userId, t.task_id)
+    activity.addReward(userId, t.title, t.number, timeText(now))
+    credit(ctx.db, userId, 'task_reward', t.number * 100, `任务奖励：${t.title}`, `task:${t.task_id}:${userId}`, now)
+    personal.addNotice(userId, NOTICE_REWARD, '任务奖励已到账', `<p>您完成了任务「${escapeHtml(t.title)}」，奖励 ${t.number} 元已存入钱包。</p>`, now, timeText(now))
+  })()
+}
+
+/**
+ * Counts a friend's registration towards the inviter's tasks: a task taken and still running
+ * counts the friends who registered with the inviter's code since it was taken; one that
+ * reaches its number is finished and paid.
+ */
+export function onFriendRegistered(ctx: Pick<AppContext, 'db' | 'repos'>, inviterId: number, now: number): void {
+  const { activity } = ctx.repos
   for (const t of activity.openTasksOfUser(inviterId, now)) {
-    if (activity.invited(inviterId, t.taken_at, t.e_at).length < t.condition) continue
-    activity.finishTask(inviterId, t.task_id)
-    activity.addReward(inviterId, t.title, t.number, timeText(now))
-    users.addPoints(inviterId, t.number * 100)
-    personal.addWalletLog(inviterId, `任务奖励：${t.title}`, t.number * 100, timeText(now))
-    personal.addNotice(inviterId, 3, '任务奖励已到账', `<p>您完成了任务「${escapeHtml(t.title)}」，奖励 ${t.number} 元已存入钱包。</p>`, now, timeText(now))
+    if (activity.invited(inviterId, t.taken_at, t.e_at).length >= t.condition) payTaskReward(ctx, inviterId, t, now)
   }
 }

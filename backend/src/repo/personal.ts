@@ -29,6 +29,19 @@ export interface DistributionRow {
   status: number
 }
 
+/** Counts and sums (fen) of a user's distribution records. */
+export interface DistributionFigures {
+  /** every record: registrations and friends who registered with the user's code */
+  records: number
+  /** registrations still on the way to a deal */
+  open: number
+  deals: number
+  /** commission of deals not yet paid */
+  pending_fen: number
+  /** commission paid into the wallet */
+  settled_fen: number
+}
+
 export interface NoticeRow {
   notice_id: number
   user_id: number | null
@@ -45,15 +58,13 @@ const VISIBLE = '(n.user_id = @uid OR n.user_id IS NULL)'
 
 export function personalRepo(db: Db) {
   const seeOpen = db.prepare<[number, number], SeeHouseRow>(
-    `${SEE} WHERE user_id = ? AND properties_id = ? AND status IN (0, 1) ORDER BY id DESC LIMIT 1`,
+    `${SEE} WHERE user_id = ? AND properties_id = ? AND state IN ('submitted', 'taken_up', 'visited') ORDER BY id DESC LIMIT 1`,
   )
   const seeList = db.prepare<[number], SeeHouseRow>(`${SEE} WHERE user_id = ? ORDER BY id DESC LIMIT 200`)
   const see = db.prepare<[number], SeeHouseRow>(`${SEE} WHERE id = ?`)
   const addSee = db.prepare<NewSeeHouse>(`
     INSERT INTO see_house (user_id, properties_id, name, phone, idcard, remark, date, time_slot, address, status, create_time)
     VALUES (@user_id, @properties_id, @name, @phone, @idcard, @remark, @date, '', @address, 0, @create_time)`)
-  const setSeeStatus = db.prepare<[number, number, number]>('UPDATE see_house SET status = ? WHERE id = ? AND status = ?')
-  const setSeeAdviser = db.prepare<[number, number]>('UPDATE see_house SET adviser_id = ? WHERE id = ?')
   const seeCounts = db.prepare<[number], { status: number; n: number }>(
     'SELECT status, count(*) AS n FROM see_house WHERE user_id = ? GROUP BY status',
   )
@@ -67,13 +78,6 @@ export function personalRepo(db: Db) {
   const followed = paged<[number], SummaryRow>(db, `
     SELECT ${SUMMARY_COLUMNS} FROM follow_properties f JOIN properties p ON p.id = f.properties_id
     JOIN region r ON r.code = p.region_code WHERE f.user_id = ? ORDER BY f.created_at DESC, p.id`)
-  const walletLogs = paged<[number], { remark: string; create_time: string; points: number }>(
-    db,
-    'SELECT remark, create_time, points FROM wallet_log WHERE user_id = ? ORDER BY create_time DESC, id DESC',
-  )
-  const addWalletLog = db.prepare<[number, string, number, string]>(
-    'INSERT INTO wallet_log (user_id, remark, points, create_time) VALUES (?, ?, ?, ?)',
-  )
   const distributions = paged<[number], SummaryRow & { commission_fen: number; register_time: string; sale_time: string; client_name: string }>(db, `
     SELECT ${SUMMARY_COLUMNS}, d.commission_fen, d.register_time, d.sale_time, d.client_name
     FROM distribution d LEFT JOIN properties p ON p.id = d.properties_id LEFT JOIN region r ON r.code = p.region_code
@@ -84,13 +88,14 @@ export function personalRepo(db: Db) {
   const distributionOfSee = db.prepare<[number], DistributionRow>(
     'SELECT id, user_id, properties_id, client_name, commission_fen, status FROM distribution WHERE see_house_id = ?',
   )
-  const setSale = db.prepare<[number, string, number]>(
-    'UPDATE distribution SET status = 1, commission_fen = ?, sale_time = ? WHERE id = ? AND status = 0',
-  )
-  const setSettled = db.prepare<[number]>('UPDATE distribution SET status = 2 WHERE id = ? AND status = 1')
-  const distributionStats = db.prepare<[number], { status: number; n: number; fen: number }>(
-    'SELECT status, count(*) AS n, sum(commission_fen) AS fen FROM distribution WHERE user_id = ? GROUP BY status',
-  )
+  // The panels of the distribution screens, as sums of the user's distribution records.
+  const distributionFigures = db.prepare<[number], DistributionFigures>(`
+    SELECT count(*) AS records,
+      coalesce(sum(d.see_house_id IS NOT NULL AND d.status = 0 AND s.state IN ('submitted', 'taken_up', 'visited')), 0) AS open,
+      coalesce(sum(d.status >= 1), 0) AS deals,
+      coalesce(sum(CASE WHEN d.status = 1 THEN d.commission_fen ELSE 0 END), 0) AS pending_fen,
+      coalesce(sum(CASE WHEN d.status = 2 THEN d.commission_fen ELSE 0 END), 0) AS settled_fen
+    FROM distribution d LEFT JOIN see_house s ON s.id = d.see_house_id WHERE d.user_id = ?`)
   const distributedProperties = paged<[number], { properties_id: number; name: string; pics: string; region_name: string; count: number }>(db, `
     SELECT p.id AS properties_id, p.name, p.pics, r.name AS region_name, count(*) AS count
     FROM distribution d JOIN properties p ON p.id = d.properties_id JOIN region r ON r.code = p.region_code
@@ -119,25 +124,16 @@ export function personalRepo(db: Db) {
     seeHouseList: (uid: number) => seeList.all(uid),
     seeHouse: (id: number) => see.get(id),
     addSeeHouse: (r: NewSeeHouse) => Number(addSee.run(r).lastInsertRowid),
-    /** moves a registration from one status to the next; false when it was not in `from` */
-    moveSeeHouse: (id: number, from: number, to: number) => setSeeStatus.run(to, id, from).changes === 1,
-    setSeeAdviser: (id: number, adviserId: number) => setSeeAdviser.run(adviserId, id),
     seeHouseCounts: (uid: number) => seeCounts.all(uid),
     isFollowing: (uid: number, pid: number) => isFollowing.get(uid, pid) !== undefined,
     follow: (uid: number, pid: number, at: number) => follow.run(uid, pid, at),
     unfollow: (uid: number, pid: number) => unfollow.run(uid, pid),
     followed: (uid: number, limit: number, offset: number) => followed(limit).all(uid, offset),
-    walletLogs: (uid: number, limit: number, offset: number) => walletLogs(limit).all(uid, offset),
-    addWalletLog: (uid: number, remark: string, points: number, time: string) => addWalletLog.run(uid, remark, points, time),
     distributions: (uid: number, limit: number, offset: number) => distributions(limit).all(uid, offset),
     addDistribution: (uid: number, pid: number | null, client: string, time: string, seeId: number | null = null) =>
       addDistribution.run(uid, pid, client, time, seeId),
     distributionOfSee: (seeId: number) => distributionOfSee.get(seeId),
-    /** the sale of a registered client: false unless the record was still waiting for one */
-    recordSale: (id: number, commissionFen: number, saleTime: string) => setSale.run(commissionFen, saleTime, id).changes === 1,
-    /** the commission was paid out: false unless the record was a sale not yet paid */
-    settle: (id: number) => setSettled.run(id).changes === 1,
-    distributionStats: (uid: number) => distributionStats.all(uid),
+    distributionFigures: (uid: number) => distributionFigures.get(uid) as DistributionFigures,
     distributedProperties: (uid: number, limit: number, offset: number) => distributedProperties(limit).all(uid, offset),
     latestNotice: (uid: number, cat: number) => latestNotice.get({ uid, cat }),
     notices: (uid: number, cat: number, limit: number, offset: number) => notices(limit).all({ uid, cat, offset }),

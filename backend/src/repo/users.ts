@@ -51,11 +51,7 @@ export function usersRepo(db: Db) {
   const setProfession = db.prepare<[string, number]>('UPDATE user SET profession = ? WHERE id = ?')
   const setSex = db.prepare<[number, number]>('UPDATE user SET sex = ? WHERE id = ?')
   const setAvatar = db.prepare<[string, number]>('UPDATE user SET headimgurl = ? WHERE id = ?')
-  const addPoints = db.prepare<[number, number]>('UPDATE user SET points = points + ? WHERE id = ?')
   const setAdviser = db.prepare<[string, number]>('UPDATE user SET is_adviser = 1, adviser_expire = ? WHERE id = ?')
-  const takePoints = db.prepare<[number, number, number]>(
-    'UPDATE user SET points = points - ? WHERE id = ? AND points >= ?',
-  )
   const insertToken = db.prepare<[string, number, number]>('INSERT INTO token (hash, user_id, expires_at) VALUES (?, ?, ?)')
   const tokenUser = db.prepare<[string, number], { user_id: number }>(
     'SELECT user_id FROM token WHERE hash = ? AND expires_at > ?',
@@ -88,11 +84,8 @@ export function usersRepo(db: Db) {
     setProfession: (id: number, v: string) => setProfession.run(v, id),
     setSex: (id: number, v: number) => setSex.run(v, id),
     setAvatar: (id: number, v: string) => setAvatar.run(v, id),
-    addPoints: (id: number, points: number) => addPoints.run(points, id),
     /** makes the user a senior partner until `expire` (display text) */
     setAdviser: (id: number, expire: string) => setAdviser.run(expire, id),
-    /** false when the balance is too small */
-    takePoints: (id: number, points: number) => takePoints.run(points, id, points).changes === 1,
     insertToken: (hash: string, userId: number, expiresAt: number) => insertToken.run(hash, userId, expiresAt),
     tokenUser: (hash: string, now: number) => tokenUser.get(hash, now)?.user_id,
     deleteToken: (hash: string) => deleteToken.run(hash),

@@ -4,8 +4,11 @@ import { bodySchema, id, page, phone, querySchema, text } from '../schemas'
 import { assertSelf } from '../context'
 import type { SeeHouseRow } from '../repo/personal'
 import { toSummary } from '../repo/summary'
-import { nowSec, timeText } from '../time'
-import { advanceSeeHouse, registerSeeHouse } from '../domain/seeHouse'
+import { MOST_ROWS } from '../repo/paged'
+import { registerSeeHouse } from '../domain/seeHouse'
+import { cancel, markVisited, registration, takeUp, timeline } from '../domain/chain'
+import { entries } from '../domain/ledger'
+import { withdraw } from '../domain/wallet'
 
 const PAGE = 10
 
@@ -74,21 +77,24 @@ export default async function personalRoutes(app: FastifyInstance) {
   app.get('/see-house/index', { schema: querySchema() }, async (req) => ok(personal.seeHouseList(req.userId).map(seeDetail)))
   app.get('/see-house/info', { schema: querySchema({ appoint_see_room_id: id }, ['appoint_see_room_id']) }, async (req) => {
     const { appoint_see_room_id } = req.query as { appoint_see_room_id: number }
-    return ok(seeDetail(ownSee(appoint_see_room_id, req.userId)))
+    return ok({ ...seeDetail(ownSee(appoint_see_room_id, req.userId)), timeline: timeline(ctx.db, appoint_see_room_id) })
   })
   app.get('/see-house/cancel', { schema: querySchema({ appoint_see_room_id: id }, ['appoint_see_room_id']) }, async (req) => {
     const { appoint_see_room_id } = req.query as { appoint_see_room_id: number }
-    const r = ownSee(appoint_see_room_id, req.userId)
-    if (r.status >= 2 || !personal.moveSeeHouse(r.appoint_see_room_id, r.status, 2)) fail('该报备已关闭')
+    ownSee(appoint_see_room_id, req.userId)
+    cancel(ctx.db, appoint_see_room_id, { kind: 'agent', id: req.userId })
     return ok(null)
   })
-  // A senior partner serving the development takes up, then closes, a registration.
+  // A senior partner serving the development takes a registration up, then marks the client shown round.
   app.post('/see-house/advance', { schema: bodySchema({ appoint_see_room_id: id }, ['appoint_see_room_id']) }, async (req) => {
     const { appoint_see_room_id } = req.body as { appoint_see_room_id: number }
     const r = personal.seeHouse(appoint_see_room_id)
     const serves = r ? advisers.forProperties(r.properties_id, 1000, 0).some((a) => a.user_id === req.userId) : false
     if (!r || !serves) fail('报备记录不存在')
-    return ok(seeRecord(advanceSeeHouse(ctx, appoint_see_room_id, req.userId)))
+    const actor = { kind: 'adviser', id: req.userId } as const
+    if (registration(ctx.db, appoint_see_room_id)?.state === 'submitted') takeUp(ctx.db, appoint_see_room_id, actor)
+    else markVisited(ctx.db, appoint_see_room_id, actor)
+    return ok(seeRecord(ownSee(appoint_see_room_id, r.user_id)))
   })
 
   app.post('/subscribe/sub-properties', { schema: bodySchema({ properties_id: id }, ['properties_id']) }, async (req) => {
@@ -108,6 +114,8 @@ export default async function personalRoutes(app: FastifyInstance) {
     return ok(advisers.followed(req.userId, PAGE, (p - 1) * PAGE))
   })
 
+  // Money on the wire: `points` and an entry's `number` are fen (1 point = 1 fen), `money` yuan;
+  // a withdrawal's `money` is yuan as typed.
   app.get('/wallet/index', { schema: querySchema() }, async (req) => {
     const u = users.byId(req.userId) ?? fail('用户不存在')
     return ok({ points: u.points, money: u.points / 100 })
@@ -115,35 +123,27 @@ export default async function personalRoutes(app: FastifyInstance) {
   app.get('/wallet/logs', { schema: querySchema({ page }) }, async (req) => {
     const { page: p } = req.query as { page: number }
     return ok(
-      personal.walletLogs(req.userId, PAGE, (p - 1) * PAGE).map((l) => ({
-        remark: l.remark, create_time: l.create_time, number: l.points > 0 ? `+${l.points}` : String(l.points),
+      entries(ctx.db, req.userId, PAGE, (p - 1) * PAGE).map((l) => ({
+        remark: l.remark, create_time: l.create_time, number: l.amount_fen > 0 ? `+${l.amount_fen}` : String(l.amount_fen),
       })),
     )
   })
-  // `money` is in yuan as typed; the balance is kept in points (100 points = 1 yuan).
-  app.post('/wallet/withdraw', { schema: bodySchema({ money: { type: 'string', maxLength: 12 } }, ['money']) }, async (req) => {
-    const { money } = req.body as { money: string }
-    if (!/^\d+(\.\d{1,2})?$/.test(money.trim())) fail('请输入正确的提现金额，最多两位小数')
-    const points = Math.round(Number(money.trim()) * 100)
-    if (points < 100) fail('一次性提现金额不得少于1元')
-    const now = nowSec()
-    const done = ctx.db.transaction(() => {
-      if (!users.takePoints(req.userId, points)) return false
-      personal.addWalletLog(req.userId, '提现到微信钱包', -points, timeText(now))
-      return true
-    })()
-    if (!done) fail('提现金额超过可提现余额')
-    return ok(null)
-  })
+  app.post(
+    '/wallet/withdraw',
+    { schema: bodySchema({ money: { type: 'string', maxLength: 12 } }, ['money']) },
+    async (req) => {
+      const { money } = req.body as { money: string }
+      return withdraw(ctx.db, req.userId, money, req.headers['idempotency-key'] as string | undefined)
+    },
+  )
 
   app.get('/user/distribution-count', { schema: querySchema() }, async (req) => {
-    const stats = personal.distributionStats(req.userId)
-    const sum = (f: (s: (typeof stats)[number]) => number) => stats.reduce((a, s) => a + f(s), 0)
+    const f = personal.distributionFigures(req.userId)
     return ok({
-      recommend: sum((s) => s.n),
-      deal: sum((s) => (s.status >= 1 ? s.n : 0)),
-      commission: sum((s) => (s.status >= 1 ? s.fen : 0)) / 100,
-      subordinate: users.subordinates(req.userId, 100000, 0).length,
+      recommend: f.records,
+      deal: f.deals,
+      commission: (f.pending_fen + f.settled_fen) / 100,
+      subordinate: users.subordinates(req.userId, MOST_ROWS, 0).length,
     })
   })
   app.get('/user/dist', { schema: querySchema({ type: { type: 'integer', enum: [0, 1, 2] } }, ['type']) }, async (req) => {
@@ -158,21 +158,9 @@ export default async function personalRoutes(app: FastifyInstance) {
         ],
       })
     }
-    const stats = new Map(personal.distributionStats(req.userId).map((s) => [s.status, s]))
-    if (type === 1) {
-      return ok({
-        trans_status: [
-          { name: '待成交', count: stats.get(0)?.n ?? 0 },
-          { name: '已成交', count: (stats.get(1)?.n ?? 0) + (stats.get(2)?.n ?? 0) },
-        ],
-      })
-    }
-    return ok({
-      commission_status: [
-        { name: '待结算', count: (stats.get(1)?.fen ?? 0) / 100 },
-        { name: '已结算', count: (stats.get(2)?.fen ?? 0) / 100 },
-      ],
-    })
+    const f = personal.distributionFigures(req.userId)
+    if (type === 1) return ok({ trans_status: [{ name: '待成交', count: f.open }, { name: '已成交', count: f.deals }] })
+    return ok({ commission_status: [{ name: '待结算', count: f.pending_fen / 100 }, { name: '已结算', count: f.settled_fen / 100 }] })
   })
   app.get('/user/properties', { schema: querySchema({ page }) }, async (req) => {
     const { page: p } = req.query as { page: number }

@@ -11,6 +11,8 @@ import { seedContentDepth } from './content'
 import { seedStates } from './states'
 import { seedBulkDevelopments } from './bulk'
 import { seedShowcase } from './showcase'
+import { seedChain } from './chain'
+import { tipArticle } from '../domain/articles'
 import {
   ADVISER_NAMES, ANSWERS, BUYER_NAMES, CITIES, COMMENTS, ENCY_CATEGORIES, NAME_HEADS, NAME_TAILS, QUESTIONS, SERVE_SCOPES,
 } from './places'
@@ -69,8 +71,7 @@ function fill(db: Db, repos: Repos, demoHash: string, adviserHash: string): void
   const addEncyCat = run('INSERT INTO encyclopedia_category (id, name, sort) VALUES (?,?,?)')
   const addEncy = run('INSERT INTO encyclopedia (category_id, title, pic, content, create_time) VALUES (?,?,?,?,?)')
   const addArticle = run('INSERT INTO user_article (user_id, title, content, star, comment_count, create_time) VALUES (?,?,?,?,?,?)')
-  const addTip = run('INSERT INTO gratuity (user_article_id, user_id, money_fen, create_time) VALUES (?,?,?,?)')
-  const setAdviser = run('UPDATE user SET serve_length = ?, serve_people = ?, overall_score = ?, points = ? WHERE id = ?')
+  const setAdviser = run('UPDATE user SET serve_length = ?, serve_people = ?, overall_score = ? WHERE id = ?')
 
   CITIES.forEach((c, i) => {
     addRegion(c.code, c.name, c.short, null, 1, c.letter, c.province, c.lng, c.lat, c.hot ? 1 : 0, i)
@@ -95,14 +96,14 @@ function fill(db: Db, repos: Repos, demoHash: string, adviserHash: string): void
 
   const agent = newUser(DEMO_AGENT_PHONE, '演示经纪人', demoHash, '440100', false, null, 120)
   const demoAdviser = newUser(DEMO_ADVISER_PHONE, '演示高级合伙人', adviserHash, '440100', true, null, 300)
-  setAdviser(6, 320, 4.9, 50000, demoAdviser)
+  setAdviser(6, 320, 4.9, demoAdviser)
   const buyers = BUYER_NAMES.map((n, i) => newUser(`1370000${String(i + 1).padStart(4, '0')}`, n, null, '440100', false, i < 3 ? agent : null, 60 - i * 5))
   const cityAdvisers = new Map<string, number[]>()
   const sellingCities = CITIES.filter((c) => c.prices)
   sellingCities.forEach((c, ci) => {
     const list = ADVISER_NAMES.slice(ci * 4, ci * 4 + 4).map((n, k) => {
       const id = newUser(`1390000${String(ci * 4 + k + 1).padStart(4, '0')}`, n, null, c.code, true, null, 400)
-      setAdviser(r.int(2, 12), r.int(30, 500), Math.round((4 + r.next()) * 10) / 10, 0, id)
+      setAdviser(r.int(2, 12), r.int(30, 500), Math.round((4 + r.next()) * 10) / 10, id)
       for (const s of r.sample([1, 2, 3, 4, 5, 6], r.int(1, 3))) addAdviserScope(id, s)
       return id
     })
@@ -198,19 +199,7 @@ function fill(db: Db, repos: Repos, demoHash: string, adviserHash: string): void
   p.follow(agent, gz[0], Date.now() - 2000)
   p.follow(agent, gz[1], Date.now() - 1000)
   db.prepare('INSERT INTO follow_adviser (user_id, adviser_id, created_at) VALUES (?, ?, ?)').run(agent, demoAdviser, Date.now())
-  const see1 = p.addSeeHouse({ user_id: agent, properties_id: gz[1], name: '王先生', phone: '13912345678', idcard: '12345X', remark: '周末看房', date: dateText(now + 3 * DAY), address: '广州', create_time: ago(2) })
-  const see2 = p.addSeeHouse({ user_id: agent, properties_id: gz[2], name: '李女士', phone: '13987654321', idcard: '654321', remark: '', date: dateText(now + DAY), address: '广州', create_time: ago(5) })
-  p.moveSeeHouse(see2, 0, 1)
-  p.setSeeAdviser(see2, demoAdviser)
-  void see1
-  p.addDistribution(agent, gz[1], '王先生', dateText(now - 2 * DAY))
-  p.addDistribution(agent, gz[2], '李女士', dateText(now - 5 * DAY))
-  db.prepare("UPDATE distribution SET status = 2, commission_fen = 880000, sale_time = ? WHERE user_id = ? AND properties_id = ?").run(dateText(now - DAY), agent, gz[2])
-  repos.users.addPoints(agent, 12345)
-  p.addWalletLog(agent, '成交佣金', 10000, ago(1))
-  p.addWalletLog(agent, '任务奖励：新人任务', 1000, ago(20))
-  p.addWalletLog(agent, '邀请奖励', 1345, ago(30))
-  repos.activity.addReward(agent, '新人任务：邀请1位好友', 10, ago(20))
+  seedChain(db, repos, { agent, adviser: demoAdviser, developments: gz, now })
   repos.activity.takeTask(agent, 1 + 4, now - DAY)
   seedMine(db, repos, { agent, adviser: demoAdviser, buyers, developments: gz, now })
   seedMustSee(db, repos, { now, agent, buyers, developments: gz, pic })
@@ -222,13 +211,11 @@ function fill(db: Db, repos: Repos, demoHash: string, adviserHash: string): void
   p.addNotice(null, 1, '欢迎使用Lumaro', '<p>Lumaro为您提供新房浏览、报备与分销服务。</p>', now - 10 * DAY, ago(10))
   p.addNotice(null, 1, '五一购房节火热进行中', '<p>活动期间多个楼盘推出团购优惠。</p>', now - 3 * DAY, ago(3))
   p.addNotice(null, 1, '系统维护通知', '<p>本周日凌晨2点至4点进行系统维护。</p>', now - DAY, ago(1))
-  p.addNotice(agent, 2, '您的报备已被接单', '<p>您为客户李女士提交的报备已有高级合伙人接单。</p>', now - 4 * DAY, ago(4))
-  p.addNotice(agent, 3, '任务奖励已到账', '<p>新人任务奖励10元已存入钱包。</p>', now - 20 * DAY, ago(20))
 
   for (let k = 1; k <= 3; k++) {
     const a = addArticle(demoAdviser, ['如何挑选适合自己的户型', '首套房贷款全攻略', '新房验收十个要点'][k - 1],
       `<p>${['户型的选择要结合家庭人口和预算。', '首套房可享受较低的首付比例。', '验房时要重点检查防水和门窗。'][k - 1]}</p>`, k * 12, k * 3, ago(k * 5))
-    for (const u of buyers.slice(0, k + 1)) addTip(a, u, r.int(1, 20) * 100, ago(k))
+    for (const u of buyers.slice(0, k + 1)) tipArticle({ db, repos }, a, u, r.int(1, 20) * 100, now - k * DAY)
   }
 
   seedContentDepth(db, now)

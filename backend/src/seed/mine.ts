@@ -1,8 +1,10 @@
 import type { Db } from '../db/index'
 import type { Repos } from '../repo/index'
-import { dateText, timeText } from '../time'
+import { timeText } from '../time'
+import { payTaskReward } from '../domain/tasks'
 
 const DAY = 86400
+const HOUR = 3600
 
 export interface MineSeed {
   agent: number
@@ -15,10 +17,10 @@ export interface MineSeed {
 
 /**
  * The demo agent's questions, answers, comments, group buys in every state, finished tasks,
- * rewards and a closed registration, beside what the main seed gives every personal list.
+ * rewards, beside what the main seed gives every personal list.
  */
 export function seedMine(db: Db, repos: Repos, s: MineSeed): void {
-  const { content, activity, personal } = repos
+  const { content, activity } = repos
   const ago = (days: number) => timeText(s.now - days * DAY)
   const [d0, d1, d2, d3, d4, d5] = s.developments
 
@@ -47,14 +49,9 @@ export function seedMine(db: Db, repos: Repos, s: MineSeed): void {
   // The city's tasks in seeding order: invite 3, invite 5, newcomer, limited (not started yet).
   const tasks = (db.prepare("SELECT id FROM task WHERE city_code = '440100' ORDER BY id").all() as Array<{ id: number }>).map((t) => t.id)
   activity.takeTask(s.agent, tasks[1], s.now - 2 * DAY)
-  activity.takeTask(s.agent, tasks[2], s.now - 25 * DAY)
-  activity.finishTask(s.agent, tasks[2])
-  activity.addReward(s.agent, '邀请好友注册奖励', 20, ago(40))
-
-  const closed = personal.addSeeHouse({
-    user_id: s.agent, properties_id: d3, name: '赵先生', phone: '13911112222', idcard: '11223X', remark: '已购买其他楼盘',
-    date: dateText(s.now - 10 * DAY), address: '广州', create_time: ago(12),
-  })
-  personal.moveSeeHouse(closed, 0, 2)
+  // The newcomer task, taken this morning and finished by the friend who registered since (seeded with the must-see data).
+  activity.takeTask(s.agent, tasks[2], s.now - DAY / 2 - HOUR)
+  const newcomer = activity.task(tasks[2])
+  if (newcomer) payTaskReward({ db, repos }, s.agent, newcomer, s.now - DAY / 2)
   db.prepare("UPDATE see_house SET time_slot = ? WHERE user_id = ? AND time_slot = ''").run('上午', s.agent)
 }

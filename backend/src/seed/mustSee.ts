@@ -4,6 +4,7 @@
 // completed.
 import type { Db } from '../db/index'
 import type { Repos } from '../repo/index'
+import { payTaskReward } from '../domain/tasks'
 
 const DAY = 86400
 const HOUR = 3600
@@ -35,10 +36,10 @@ export function seedMustSee(db: Db, repos: Repos, s: MustSeeSeed): void {
     return id
   }
   // Ending soonest, so that the must-see tab (the six deals ending first) shows these.
-  group(gz[0], '邻里拼团立减2万', 5, '还差3人成团', now - 3 * DAY, now + DAY + 2 * HOUR, [buyers[0], buyers[1]])
+  group(gz[0], '邻里拼团立减2万', 5, '五人成团，邻里同享立减', now - 3 * DAY, now + DAY + 2 * HOUR, [buyers[0], buyers[1]])
   group(gz[1], '首开团享95折', 3, '开团即享专属折扣', now - DAY, now + DAY + 5 * HOUR, [])
-  group(gz[2], '老友团购送车位', 4, '已参团，邀请好友一起享优惠', now - 2 * DAY, now + DAY + 8 * HOUR, [agent, buyers[2]])
-  group(gz[3], '三人成团惊喜价', 3, '已满员', now - 4 * DAY, now + 2 * DAY, [buyers[1], buyers[3], buyers[4]])
+  group(gz[2], '老友团购送车位', 4, '老友同行，成团送车位', now - 2 * DAY, now + DAY + 8 * HOUR, [agent, buyers[2]])
+  group(gz[3], '三人成团惊喜价', 3, '三人成团，惊喜价限量', now - 4 * DAY, now + 2 * DAY, [buyers[1], buyers[3], buyers[4]])
   group(gz[4], '周末预告团', 6, '报名即将开始', now + 2 * DAY, now + 20 * DAY, [])
   group(gz[5], '往期团购回顾', 5, '活动已结束', now - 30 * DAY, now - 2 * DAY, [buyers[0]])
 
@@ -52,7 +53,7 @@ export function seedMustSee(db: Db, repos: Repos, s: MustSeeSeed): void {
   const ended = task('年末冲刺：邀请4位好友', 80, 4, now - 30 * DAY, now - 2 * DAY, 1)
   setTask.run(agent, ended, 1, now - 20 * DAY)
   const done = task('国庆任务：邀请2位好友', 20, 2, now - 120 * DAY, now - 90 * DAY, 2)
-  setTask.run(agent, done, 3, now - 110 * DAY)
+  setTask.run(agent, done, 1, now - 110 * DAY)
 
   // Friends who registered with the agent's code: two while the completed task ran, one since the
   // agent took the running three-friend task (the seed takes it a day ago).
@@ -63,5 +64,7 @@ export function seedMustSee(db: Db, repos: Repos, s: MustSeeSeed): void {
     })
   friend('13766660001', '林小姐', now - 105 * DAY, 1)
   friend('13766660002', '阿杰', now - 100 * DAY, 2)
+  const doneTask = repos.activity.task(done)
+  if (doneTask) payTaskReward({ db, repos }, agent, doneTask, now - 100 * DAY)
   friend('13766660003', '周周', now - DAY / 2, 3)
 }

@@ -3,11 +3,9 @@
 // runs on, so that notices, wallet entries and counts agree with each other.
 import type { Db } from '../db/index'
 import type { Repos } from '../repo/index'
-import { recordSale } from '../domain/distribution'
 import { tipArticle } from '../domain/articles'
 import { decideApplication } from '../domain/adviserApply'
-import { registerSeeHouse } from '../domain/seeHouse'
-import { dateText, timeText } from '../time'
+import { timeText } from '../time'
 
 /** Demo accounts whose senior-partner application is in each state the upgrade screen shows. */
 export const DEMO_APPLICANTS = [
@@ -31,27 +29,6 @@ const DAY = 86400
 
 export function seedStates(db: Db, repos: Repos, s: StateSeedInput): void {
   const ctx = { db, repos }
-  const p = repos.personal
-
-  // The registrations seeded before distribution records named them.
-  db.prepare(`UPDATE distribution SET see_house_id = (SELECT max(id) FROM see_house x WHERE x.user_id = distribution.user_id
-    AND x.properties_id = distribution.properties_id) WHERE see_house_id IS NULL AND properties_id IS NOT NULL`).run()
-
-  // A deal whose commission waits to be paid, beside the registered one and the paid one.
-  const seeId = registerSeeHouse(ctx, {
-    user_id: s.agent, properties_id: s.developments[6], name: '陈女士', phone: '13911113333', idcard: '20451X',
-    remark: '改善型需求', date: dateText(s.now - 6 * DAY), address: '广州',
-  }, s.now - 8 * DAY)
-  p.moveSeeHouse(seeId, 0, 1)
-  p.setSeeAdviser(seeId, s.adviser)
-  recordSale(ctx, seeId, 5000, s.now - 2 * DAY)
-
-  // Enough wallet entries for a second page ("查看更多"); each pair leaves the balance as it was.
-  for (let k = 38; k >= 31; k--) {
-    const at = s.now - k * DAY
-    if (k % 2 === 0) p.addWalletLog(s.agent, '邀请奖励', 500, timeText(at))
-    else p.addWalletLog(s.agent, '提现到微信钱包', -500, timeText(at))
-  }
 
   // Articles with no tip and with five.
   repos.advisers.addArticle(s.adviser, '楼盘周边配套怎么看', '<p>看配套要实地走一走：<b>学校、医院、商超</b>和地铁站的步行距离。</p>', timeText(s.now - 3 * DAY))
