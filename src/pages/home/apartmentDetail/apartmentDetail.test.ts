@@ -17,7 +17,7 @@ describe('layout detail', () => {
     const { p, unit } = await opened()
     expect(p.sent('/house-type/info')[0].fields.house_type_id).toBe('31')
     expect(p.rec.loading).toEqual(['show', 'hide'])
-    expect(unit.state.layout?.content).toBe('<p>南北通透</p><img src="x">')
+    expect(unit.state.record?.content).toBe('<p>南北通透</p><img src="x">')
     unit.preview()
     unit.openHouse()
     expect(p.rec.previews).toEqual([{ urls: ['plan.jpg'], index: 0 }])
@@ -26,7 +26,7 @@ describe('layout detail', () => {
 
   it('stays empty on a refusal, without a notice', async () => {
     const { p, unit } = await opened(refuse('没有'))
-    expect(unit.state.layout).toBeNull()
+    expect(unit.state.record).toBeNull()
     expect(p.rec.toasts).toEqual([])
   })
 
@@ -43,6 +43,6 @@ describe('layout detail', () => {
 describe('layout description', () => {
   it('drops styles and form controls that would pass for the app itself', async () => {
     const { unit } = await opened(ok({ content: '<style>body{display:none}</style><p>朝南</p><form action="https://x.test"><input name="pw"></form>' }))
-    expect(unit.state.layout?.content).toBe('<p>朝南</p>')
+    expect(unit.state.record?.content).toBe('<p>朝南</p>')
   })
 })

@@ -1,10 +1,9 @@
 // Layout detail: one floor-plan layout with its commission, facts and description.
 import { ROUTES } from '@/app/routes'
-import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import { handle } from '@/service/reply'
 import { sanitizeHtml } from '@/common/html'
 import { asId, asRec, asText } from '@/common/values'
+import { createRecordLoad } from '@/components/PagedList/recordLoad'
 
 
 export interface LayoutRecord {
@@ -39,36 +38,23 @@ export function readLayout(data: unknown): LayoutRecord {
 export const showsCommission = (commission: string) => commission !== '' && commission !== '0'
 
 export function createApartmentDetailScreen(ctx: ScreenContext) {
-  const { platform, api } = ctx
-  const state = reactive({ id: '', layout: null as LayoutRecord | null })
-
-  async function load() {
-    platform.ui.showLoading()
-    try {
-      await handle(ctx, api.apartmentDetail({ house_type_id: state.id }), {
-        notice: [],
-        where: 'apartmentDetail',
-        ok(data) {
-          state.layout = readLayout(data)
-        },
-      })
-    } finally {
-      platform.ui.hideLoading()
-    }
-  }
+  const { platform } = ctx
+  const layout = createRecordLoad(ctx, {
+    fetch: (id) => ctx.api.apartmentDetail({ house_type_id: id }),
+    read: readLayout,
+    notice: [],
+    veil: true,
+    where: 'apartmentDetail',
+  })
+  const { state } = layout
 
   return {
-    state,
-    entry(params: Record<string, string>) {
-      state.id = params.id ?? ''
-      void load()
-    },
-    load,
+    ...layout,
     preview() {
-      if (state.layout?.pic) platform.images.preview([state.layout.pic], 0)
+      if (state.record?.pic) platform.images.preview([state.record.pic], 0)
     },
     openHouse() {
-      const id = state.layout?.properties_id
+      const id = state.record?.properties_id
       if (id !== undefined) platform.nav.open(`${ROUTES.houseDetail}?id=${id}`)
     },
   }

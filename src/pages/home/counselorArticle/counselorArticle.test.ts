@@ -13,7 +13,7 @@ describe('senior partner article', () => {
     await ctx.platform.flush()
     expect(ctx.platform.sent('/adviser/article-info').map((r) => r.fields.user_article_id)).toEqual(['3'])
     expect(ctx.platform.rec.loading).toEqual(['show', 'hide'])
-    expect(unit.state.article).toMatchObject({ nickname: '陈', title: '选户型', phone: '13900000001', content: '<p>好</p><img src="x">' })
+    expect(unit.state.record).toMatchObject({ nickname: '陈', title: '选户型', phone: '13900000001', content: '<p>好</p><img src="x">' })
   })
 
   it.each([
@@ -27,7 +27,7 @@ describe('senior partner article', () => {
     await ctx.platform.flush()
     expect(ctx.platform.rec.loading).toEqual(['show', 'hide'])
     expect(ctx.platform.rec.toasts).toEqual(toasts)
-    expect(unit.state.article).toBeNull()
+    expect(unit.state.record).toBeNull()
   })
 })
 
@@ -45,7 +45,7 @@ describe('senior partner review', () => {
     const { p, unit } = await openReview({ nickname: '陈', content: '地段好', name: '翠湖', sale_status: '在售', properties_id: 12, phone: '139' })
     expect(p.sent('/adviser/comment-info').map((r) => r.fields.comment_id)).toEqual(['8'])
     expect(p.rec.loading).toEqual(['show', 'hide'])
-    expect(unit.state.review).toMatchObject({ content: '地段好', name: '翠湖', sale_status: '在售', phone: '139' })
+    expect(unit.state.record).toMatchObject({ content: '地段好', name: '翠湖', sale_status: '在售', phone: '139' })
     unit.openHouse()
     expect(p.rec.opened).toEqual(['/pages/home/houseDetail/houseDetail?id=12'])
   })

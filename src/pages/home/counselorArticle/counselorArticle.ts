@@ -1,11 +1,9 @@
 // One article of a senior partner, its rich text sanitised; both header pills open the call
 // popup with the article's number.
-import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import type { Params } from '@/platform/types'
-import { handle } from '@/service/reply'
 import { sanitizeHtml } from '@/common/html'
 import { asText, isRec } from '@/common/values'
+import { createRecordLoad } from '@/components/PagedList/recordLoad'
 
 export interface AdviserArticle {
   headimgurl: string
@@ -30,32 +28,12 @@ export function readArticle(data: unknown): AdviserArticle | null {
 }
 
 export function createCounselorArticleScreen(ctx: ScreenContext) {
-  const { platform, api } = ctx
-  const state = reactive({ id: '', article: null as AdviserArticle | null, loading: false })
-
-  async function load() {
-    state.loading = true
-    platform.ui.showLoading()
-    try {
-      await handle(ctx, api.counselorArticle({ user_article_id: state.id }), {
-        where: 'counselorArticle',
-        ok(data) {
-          state.article = readArticle(data)
-        },
-      })
-    } finally {
-      platform.ui.hideLoading()
-      state.loading = false
-    }
-  }
-
-  return {
-    state,
-    entry(params: Params) {
-      state.id = params.id ?? ''
-      void load()
-    },
-  }
+  return createRecordLoad(ctx, {
+    fetch: (id) => ctx.api.counselorArticle({ user_article_id: id }),
+    read: readArticle,
+    veil: true,
+    where: 'counselorArticle',
+  })
 }
 
 export type CounselorArticleScreen = ReturnType<typeof createCounselorArticleScreen>

@@ -1,11 +1,9 @@
 // One review of a senior partner with the development it concerns; both header pills open the
 // call popup with the review's number, the development box opens the development.
-import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { ROUTES } from '@/app/routes'
-import type { Params } from '@/platform/types'
-import { handle } from '@/service/reply'
 import { asId, asText, isPresent, isRec } from '@/common/values'
+import { createRecordLoad } from '@/components/PagedList/recordLoad'
 
 export interface AdviserReview {
   headimgurl: string
@@ -33,34 +31,17 @@ export function readReview(data: unknown): AdviserReview | null {
 }
 
 export function createCounselorCommentScreen(ctx: ScreenContext) {
-  const { platform, api } = ctx
-  const state = reactive({ id: '', review: null as AdviserReview | null, loading: false })
-
-  async function load() {
-    state.loading = true
-    platform.ui.showLoading()
-    try {
-      await handle(ctx, api.counselorComment({ comment_id: state.id }), {
-        where: 'counselorComment',
-        ok(data) {
-          state.review = readReview(data)
-        },
-      })
-    } finally {
-      platform.ui.hideLoading()
-      state.loading = false
-    }
-  }
-
+  const review = createRecordLoad(ctx, {
+    fetch: (id) => ctx.api.counselorComment({ comment_id: id }),
+    read: readReview,
+    veil: true,
+    where: 'counselorComment',
+  })
   return {
-    state,
-    entry(params: Params) {
-      state.id = params.id ?? ''
-      void load()
-    },
+    ...review,
     openHouse() {
-      const id = state.review?.properties_id
-      if (isPresent(id)) platform.nav.open(`${ROUTES.houseDetail}?id=${id}`)
+      const id = review.state.record?.properties_id
+      if (isPresent(id)) ctx.platform.nav.open(`${ROUTES.houseDetail}?id=${id}`)
     },
   }
 }

@@ -25,7 +25,7 @@ describe('senior partner home', () => {
       }),
     )
     expect(p.sent('/adviser/home').map((r) => r.fields.user_id)).toEqual(['21'])
-    expect(unit.state.home).toEqual({
+    expect(unit.state.record).toEqual({
       user: { headimgurl: 'a.png', nickname: '陈顾问', serveLength: '6年', servePeople: '320', overallScore: '4.9' },
       badge: true,
       scopes: ['新房', '贷款'],
@@ -73,8 +73,8 @@ describe('senior partner home', () => {
     ['a reply without a body', { status: 502, body: undefined }],
   ])('stays quiet and shows only the bottom bar after %s', async (_name, reply) => {
     const { p, unit } = await openHome(reply as never)
-    expect(unit.state.home).toBeNull()
-    expect(unit.state.loading).toBe(false)
+    expect(unit.state.record).toBeNull()
+    expect(unit.state.status).toBe('empty')
     expect(p.rec.toasts).toEqual([])
   })
 

@@ -1,14 +1,13 @@
 // The senior partner home: profile figures, service scopes, the latest articles and reviews,
 // and a bottom bar whose two halves open the call popup with the service hotline (the record
 // carries no number of the senior partner's).
-import { reactive } from 'vue'
+import { reactive, toRefs } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { ROUTES } from '@/app/routes'
-import type { Params } from '@/platform/types'
-import { handle } from '@/service/reply'
 import { nextLink } from '@/common/link'
 import { articleSummaries, reviewSummaries, type ArticleSummary, type ReviewSummary } from '@/common/adviser'
 import { asRecList, asText, isRec } from '@/common/values'
+import { createRecordLoad } from '@/components/PagedList/recordLoad'
 import { isAdviser } from '@/components/houseCounselor/houseCounselor'
 
 export const ARTICLE_LIST_PATH = '/adviser/article-list'
@@ -47,34 +46,19 @@ export function readHome(data: unknown): CounselorHome {
 }
 
 export function createCounselorDetailScreen(ctx: ScreenContext) {
-  const { platform, api } = ctx
-  const state = reactive({
-    id: '',
-    home: null as CounselorHome | null,
-    /** The call is open and nothing has been drawn yet. */
-    loading: false,
-    hotline: ctx.settings.hotline,
+  const { platform } = ctx
+  const home = createRecordLoad<CounselorHome>(ctx, {
+    fetch: (id) => ctx.api.counselorDetail({ user_id: id }),
+    read: readHome,
+    // This screen stays quiet on a refusal: it keeps its bottom bar.
+    notice: [],
+    where: 'counselorDetail',
   })
-
-  async function load() {
-    state.loading = true
-    await handle(ctx, api.counselorDetail({ user_id: state.id }), {
-      // This screen stays quiet on a refusal: it keeps its bottom bar.
-      notice: [],
-      where: 'counselorDetail',
-      ok(data) {
-        state.home = readHome(data)
-      },
-    })
-    state.loading = false
-  }
+  const state = reactive({ ...toRefs(home.state), hotline: ctx.settings.hotline })
 
   return {
     state,
-    entry(params: Params) {
-      state.id = params.id ?? ''
-      void load()
-    },
+    entry: home.entry,
     openArticle(id: string | number | undefined) {
       if (id !== undefined) nextLink(platform.nav, ROUTES.counselorArticle, { id })
     },

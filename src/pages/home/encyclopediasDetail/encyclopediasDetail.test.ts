@@ -15,7 +15,7 @@ describe('encyclopedia article', () => {
     await ctx.platform.flush()
     expect(ctx.platform.sent('/encyclopedia/info').map((r) => r.fields.encyclopedia_id)).toEqual(['4'])
     expect(unit.state.status).toBe(status)
-    if (status === 'ready') expect(unit.state.article).toEqual({ title: '首付', pic: '', content: '<p>三成<img src="x"></p>', create_time: '2026-11-30' })
+    if (status === 'ready') expect(unit.state.record).toEqual({ title: '首付', pic: '', content: '<p>三成<img src="x"></p>', create_time: '2026-11-30' })
     expect(ctx.platform.rec.toasts).toEqual([])
   })
 })

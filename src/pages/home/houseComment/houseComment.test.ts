@@ -20,13 +20,13 @@ describe('review detail', () => {
     const { p, unit } = await opened(ok(record))
     expect(p.sent('/comment/info').map((r) => r.fields.comment_id)).toEqual(['31'])
     expect(unit.state.status).toBe('ready')
-    expect(unit.state.review).toMatchObject({ nickname: '小李', create_time: '2026-12-01 10:00', content: '交通方便' })
-    expect(unit.state.review?.house).toEqual(record)
+    expect(unit.state.record).toMatchObject({ nickname: '小李', create_time: '2026-12-01 10:00', content: '交通方便' })
+    expect(unit.state.record?.house).toEqual(record)
   })
 
   it('a review without the development fields keeps the reviewer and the text, and shows no card', async () => {
     const { unit } = await opened(ok({ nickname: '小李', content: '不错', headimgurl: null }))
-    expect(unit.state.review).toEqual({ headimgurl: '', nickname: '小李', create_time: '', content: '不错', house: null })
+    expect(unit.state.record).toEqual({ headimgurl: '', nickname: '小李', create_time: '', content: '不错', house: null })
   })
 
   it.each([
@@ -36,7 +36,7 @@ describe('review detail', () => {
   ])('%s leaves the empty layout without a notice of its own', async (_name, answer) => {
     const { p, unit } = await opened(answer)
     expect(unit.state.status).toBe('empty')
-    expect(unit.state.review).toBeNull()
+    expect(unit.state.record).toBeNull()
     expect(p.rec.toasts).toEqual(answer === 'fail' ? [NETWORK_TOAST] : [])
   })
 })

@@ -1,10 +1,7 @@
 // Review detail: one review of a development, with the reviewer and the development it concerns.
-import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import type { Params } from '@/platform/types'
-import { handle } from '@/service/reply'
-import type { LoadStatus } from '@/common/article'
 import { asId, asText, isRec, type Rec } from '@/common/values'
+import { createRecordLoad } from '@/components/PagedList/recordLoad'
 
 export interface ReviewView {
   headimgurl: string
@@ -30,27 +27,12 @@ export function readReview(data: unknown): ReviewView | null {
 }
 
 export function createHouseCommentScreen(ctx: ScreenContext) {
-  const { api } = ctx
-  const state = reactive({ id: '', review: null as ReviewView | null, status: 'loading' as LoadStatus })
-
-  async function load() {
-    await handle(ctx, api.houseComment({ comment_id: state.id }), {
-      notice: [],
-      where: 'houseComment',
-      ok(data) {
-        state.review = readReview(data)
-      },
-    })
-    state.status = state.review ? 'ready' : 'empty'
-  }
-
-  return {
-    state,
-    entry(params: Params) {
-      state.id = params.id ?? ''
-      void load()
-    },
-  }
+  return createRecordLoad(ctx, {
+    fetch: (id) => ctx.api.houseComment({ comment_id: id }),
+    read: readReview,
+    notice: [],
+    where: 'houseComment',
+  })
 }
 
 export type HouseCommentScreen = ReturnType<typeof createHouseCommentScreen>

@@ -20,7 +20,7 @@ describe('news detail', () => {
     const { p, unit } = await opened(ok({ title: '开盘', pic: 'n.jpg', create_time: '2026-12-01', content: '<p onclick="x()">好</p><table><tr><td>1</td></tr></table><script>x()</script>' }))
     expect(p.sent('/information/info').map((r) => r.fields.properties_information_id)).toEqual(['8'])
     expect(unit.state.status).toBe('ready')
-    expect(unit.state.article).toEqual({ title: '开盘', pic: 'n.jpg', create_time: '2026-12-01', content: '<p>好</p><table border="1"><tbody><tr><td>1</td></tr></tbody></table>' })
+    expect(unit.state.record).toEqual({ title: '开盘', pic: 'n.jpg', create_time: '2026-12-01', content: '<p>好</p><table border="1"><tbody><tr><td>1</td></tr></tbody></table>' })
   })
 
   it.each([
@@ -29,7 +29,7 @@ describe('news detail', () => {
     ['a transport failure', 'fail' as const],
   ])('%s keeps the empty layout without a notice of its own', async (_name, answer) => {
     const { p, unit } = await opened(answer)
-    expect(unit.state).toMatchObject({ status: 'empty', article: null })
+    expect(unit.state).toMatchObject({ status: 'empty', record: null })
     expect(p.rec.toasts).toEqual(answer === 'fail' ? [NETWORK_TOAST] : [])
   })
 })

@@ -12,10 +12,10 @@ it('loads the notice on entry and keeps its markup formatted but harmless', asyn
   const { p, unit } = setup()
   p.reply('/notice/info', ok({ title: '报备已接单', content: '<p>您的<b>报备</b>已接单</p><img src=x onerror="alert(1)"><script>alert(2)</script>', notice_time: '2026-12-20 10:00' }))
   unit.entry({ id: '31' })
-  expect(unit.state.loaded).toBe(false)
+  expect(unit.state.status).toBe('loading')
   await p.flush()
   expect(p.sent('/notice/info')[0].fields.notice_id).toBe('31')
-  expect(unit.state.notice).toEqual({ title: '报备已接单', content: '<p>您的<b>报备</b>已接单</p><img src="x">', time: '2026-12-20 10:00' })
+  expect(unit.state.record).toEqual({ title: '报备已接单', content: '<p>您的<b>报备</b>已接单</p><img src="x">', time: '2026-12-20 10:00' })
 })
 
 it.each([
@@ -26,6 +26,6 @@ it.each([
   p.reply('/notice/info', reply())
   unit.entry({ id: '1' })
   await p.flush()
-  expect(unit.state).toEqual({ notice: null, loaded: true })
+  expect(unit.state).toEqual({ id: '1', record: null, status: 'empty' })
   expect(p.rec.toasts).toEqual(toasts)
 })

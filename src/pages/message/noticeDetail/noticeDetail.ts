@@ -1,10 +1,8 @@
 // One notice in full: its title, the service's rich text (sanitised) and its time.
-import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import type { Params } from '@/platform/types'
 import { sanitizeHtml } from '@/common/html'
-import { handle } from '@/service/reply'
 import { asText, isRec } from '@/common/values'
+import { createRecordLoad } from '@/components/PagedList/recordLoad'
 
 export interface NoticeView {
   title: string
@@ -19,25 +17,9 @@ export function readNotice(data: unknown): NoticeView | null {
 }
 
 export function createNoticeDetailScreen(ctx: ScreenContext) {
-  const state = reactive({
-    notice: null as NoticeView | null,
-    loaded: false,
+  return createRecordLoad(ctx, {
+    fetch: (id) => ctx.api.noticeDetail({ notice_id: id }),
+    read: readNotice,
+    where: 'notice detail',
   })
-
-  async function load(id: string) {
-    await handle<unknown>(ctx, ctx.api.noticeDetail({ notice_id: id }), {
-      where: 'notice detail',
-      ok(data) {
-        state.notice = readNotice(data)
-      },
-    })
-    state.loaded = true
-  }
-
-  return {
-    state,
-    entry(params: Params) {
-      void load(params.id ?? '')
-    },
-  }
 }

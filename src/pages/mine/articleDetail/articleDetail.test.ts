@@ -15,7 +15,7 @@ describe('article detail', () => {
     unit.entry({ id: '3' })
     await p.flush()
     expect(p.sent('/user-article/info')[0].fields.user_article_id).toBe('3')
-    expect(unit.state.article_detail).toEqual({
+    expect(unit.state.record).toEqual({
       title: '选户型', content: '<p>要<b>结合</b>预算</p>', create_time: '2026-12-01 10:00', star: '12', tippers: ['/a0.png', '/a1.png', '/a2.png', '/a3.png', '/a4.png'],
     })
     unit.openTips()
@@ -28,7 +28,7 @@ describe('article detail', () => {
     const unit = createArticleDetailScreen(ctx)
     unit.entry({ id: '3' })
     await ctx.platform.flush()
-    expect(unit.state.article_detail?.tippers).toEqual([])
+    expect(unit.state.record?.tippers).toEqual([])
     unit.openTips()
     expect(ctx.platform.rec.opened).toEqual([])
   })
@@ -39,7 +39,7 @@ describe('article detail', () => {
     const unit = createArticleDetailScreen(ctx)
     unit.entry({ id: '99' })
     await ctx.platform.flush()
-    expect(unit.state).toMatchObject({ article_detail: null, loaded: true })
+    expect(unit.state).toMatchObject({ record: null, status: 'empty' })
     expect(ctx.platform.rec.toasts).toEqual([{ message: '文章不存在', icon: 'none' }])
   })
 })
@@ -53,7 +53,7 @@ describe('tip list', () => {
     unit.entry({ id: '3' })
     await p.flush()
     expect(p.sent('/gratuity/index').map((r) => r.fields)).toEqual([{ user_article_id: '3', page: '1', city_code: '440100' }])
-    expect(unit.state.reward_list).toEqual({ total: '12.5', list: [{ headimgurl: '/a.png', nickname: '小王', create_time: '2026-12-02', money: '10' }] })
+    expect(unit.state.record).toEqual({ total: '12.5', list: [{ headimgurl: '/a.png', nickname: '小王', create_time: '2026-12-02', money: '10' }] })
   })
 
   it.each([
@@ -66,6 +66,6 @@ describe('tip list', () => {
     const unit = createRewardScreen(ctx)
     unit.entry({ id: '3' })
     await ctx.platform.flush()
-    expect(unit.state.reward_list).toEqual(expected)
+    expect(unit.state.record).toEqual(expected)
   })
 })

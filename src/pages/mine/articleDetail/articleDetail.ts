@@ -1,13 +1,11 @@
 // One of my articles: the title, the body (sanitised rich text), time and likes, and the avatars
 // of its tippers leading to the tip list.
-import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import type { Params } from '@/platform/types'
 import { ROUTES } from '@/app/routes'
 import { sanitizeHtml } from '@/common/html'
 import { nextLink } from '@/common/link'
-import { handle } from '@/service/reply'
 import { asRecList, asText, isRec } from '@/common/values'
+import { createRecordLoad } from '@/components/PagedList/recordLoad'
 
 export interface ArticleView {
   title: string
@@ -31,30 +29,15 @@ export function readArticleDetail(data: unknown): ArticleView | null {
 }
 
 export function createArticleDetailScreen(ctx: ScreenContext) {
-  const state = reactive({
-    id: '',
-    article_detail: null as ArticleView | null,
-    loaded: false,
+  const article = createRecordLoad(ctx, {
+    fetch: (id) => ctx.api.myArticleDetail({ user_article_id: id }),
+    read: readArticleDetail,
+    where: 'article detail',
   })
-
-  async function load() {
-    await handle<unknown>(ctx, ctx.api.myArticleDetail({ user_article_id: state.id }), {
-      where: 'article detail',
-      ok(data) {
-        state.article_detail = readArticleDetail(data)
-      },
-    })
-    state.loaded = true
-  }
-
   return {
-    state,
-    entry(params: Params) {
-      state.id = params.id ?? ''
-      void load()
-    },
+    ...article,
     openTips() {
-      if (state.article_detail?.tippers.length) nextLink(ctx.platform.nav, ROUTES.reward, { id: state.id })
+      if (article.state.record?.tippers.length) nextLink(ctx.platform.nav, ROUTES.reward, { id: article.state.id })
     },
   }
 }

@@ -21,13 +21,13 @@ describe('question detail', () => {
   it('loads on every show under a loading indicator, and shows the answers of the latest reply', async () => {
     const { p, unit } = opened()
     await p.flush()
-    expect(unit.state.question_detail).toEqual(DETAIL)
+    expect(unit.state.record).toEqual(DETAIL)
     p.reply('/ask/info', ok({ ...DETAIL, answers: [...DETAIL.answers, { nickname: '我', content: '新回答' }] }))
     unit.shown()
     await p.flush()
     expect(p.sent('/ask/info').map((r) => r.fields.properties_ask_id)).toEqual(['5', '5'])
     expect(p.rec.loading).toEqual(['show', 'hide', 'show', 'hide'])
-    expect(unit.state.question_detail?.answers.map((a) => a.content)).toEqual(['有的', '新回答'])
+    expect(unit.state.record?.answers.map((a) => a.content)).toEqual(['有的', '新回答'])
   })
 
   it('keeps what it shows on a refusal, without a notice', async () => {
@@ -37,7 +37,7 @@ describe('question detail', () => {
     unit.shown()
     await p.flush()
     expect(p.rec.toasts).toEqual([])
-    expect(unit.state.question_detail).toEqual(DETAIL)
+    expect(unit.state.record).toEqual(DETAIL)
     expect(p.rec.loading).toEqual(['show', 'hide', 'show', 'hide'])
   })
 
@@ -54,7 +54,7 @@ describe('question detail', () => {
   it('an empty answer list and a reply without a question still leave both buttons', async () => {
     const { p, unit } = opened(ok({ ask: null, answers: [] }))
     await p.flush()
-    expect(unit.state).toMatchObject({ loaded: true, question_detail: { ask: null, answers: [] } })
+    expect(unit.state).toMatchObject({ status: 'ready', record: { ask: null, answers: [] } })
     unit.toQuestions()
     unit.toAnswers()
     expect(p.rec.opened).toEqual(['/pages/mine/toAnswers/toAnswers?id=5'])

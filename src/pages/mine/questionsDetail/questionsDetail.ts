@@ -1,12 +1,11 @@
 // Question detail: one question with all its answers, loaded on every show so that an answer
 // just posted is there on return from the answer screen.
-import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import type { Params } from '@/platform/types'
 import { ROUTES } from '@/app/routes'
-import { handle } from '@/service/reply'
 import { nextLink } from '@/common/link'
 import { asId, asRecList, asText, isRec } from '@/common/values'
+import { createRecordLoad } from '@/components/PagedList/recordLoad'
 
 export interface AskView {
   title: string
@@ -43,34 +42,17 @@ export function readQuestionDetail(data: unknown): QuestionDetailView {
 }
 
 export function createQuestionsDetailScreen(ctx: ScreenContext) {
-  const { platform, api } = ctx
-  const state = reactive({
-    id: '',
-    question_detail: null as QuestionDetailView | null,
-    /** The first load has ended, whatever its outcome: the skeleton gives way. */
-    loaded: false,
+  const { platform } = ctx
+  // Loaded on every show, so that an answer written meanwhile is there; a refusal keeps what the
+  // screen shows, without a notice, and the spinner has no text.
+  const question = createRecordLoad(ctx, {
+    fetch: (id) => ctx.api.questionDetail({ properties_ask_id: id }),
+    read: readQuestionDetail,
+    notice: [],
+    veil: '',
+    where: 'questionsDetail',
   })
-  // Shows can overlap (a quick return): only the load started last may fill the screen.
-  let loads = 0
-
-  async function load() {
-    const seq = ++loads
-    // A spinner alone: this screen's loading indicator has no text.
-    platform.ui.showLoading('')
-    try {
-      await handle(ctx, api.questionDetail({ properties_ask_id: state.id }), {
-        // A refusal keeps what the screen shows, without a notice.
-        notice: [],
-        where: 'questionsDetail',
-        ok(data) {
-          if (seq === loads) state.question_detail = readQuestionDetail(data)
-        },
-      })
-    } finally {
-      platform.ui.hideLoading()
-      if (seq === loads) state.loaded = true
-    }
-  }
+  const { state } = question
 
   return {
     state,
@@ -78,11 +60,11 @@ export function createQuestionsDetailScreen(ctx: ScreenContext) {
       state.id = params.id ?? ''
     },
     shown() {
-      void load()
+      void question.load()
     },
     /** "我要提问": about the question's development, once the question is there. */
     toQuestions() {
-      const dev = state.question_detail?.ask?.properties_id
+      const dev = state.record?.ask?.properties_id
       if (dev === undefined || dev === '') return
       nextLink(platform.nav, ROUTES.toQuestions, { id: dev })
     },

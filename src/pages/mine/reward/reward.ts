@@ -1,9 +1,7 @@
 // The tips an article drew: their total and who gave how much. Only the first page is asked for.
-import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import type { Params } from '@/platform/types'
-import { handle } from '@/service/reply'
 import { asRecList, asText, isRec } from '@/common/values'
+import { createRecordLoad } from '@/components/PagedList/recordLoad'
 
 export interface TipRow {
   headimgurl: string
@@ -31,27 +29,9 @@ export function readTips(data: unknown): TipList | null {
 }
 
 export function createRewardScreen(ctx: ScreenContext) {
-  const state = reactive({
-    id: '',
-    reward_list: null as TipList | null,
-    loaded: false,
+  return createRecordLoad(ctx, {
+    fetch: (id) => ctx.api.rewardList({ user_article_id: id, page: 1 }),
+    read: readTips,
+    where: 'tip list',
   })
-
-  async function load() {
-    await handle<unknown>(ctx, ctx.api.rewardList({ user_article_id: state.id, page: 1 }), {
-      where: 'tip list',
-      ok(data) {
-        state.reward_list = readTips(data)
-      },
-    })
-    state.loaded = true
-  }
-
-  return {
-    state,
-    entry(params: Params) {
-      state.id = params.id ?? ''
-      void load()
-    },
-  }
 }

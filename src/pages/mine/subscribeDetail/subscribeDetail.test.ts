@@ -68,6 +68,6 @@ describe('registration detail', () => {
     p.timers.advance(3000)
     expect(p.rec.toasts).toEqual([{ message: '无法取消', icon: 'none' }])
     expect(p.rec.backs).toBe(0)
-    expect(unit.state.subscribe_detail).toEqual(DETAIL)
+    expect(unit.state.record).toEqual(DETAIL)
   })
 })

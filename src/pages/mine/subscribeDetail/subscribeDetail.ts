@@ -1,10 +1,11 @@
 // Registration detail: the headline of its progress, the development, the client's five lines
 // and a cancel that goes back three seconds after it succeeded.
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRefs } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import type { Params, TimerId } from '@/platform/types'
+import type { TimerId } from '@/platform/types'
 import { createGuard } from '@/common/guard'
 import { handle } from '@/service/reply'
+import { createRecordLoad } from '@/components/PagedList/recordLoad'
 import { asText, isRec, type Rec } from '@/common/values'
 import { headline } from '@/common/registration'
 
@@ -32,34 +33,24 @@ export function createSubscribeDetailScreen(ctx: ScreenContext) {
   const { platform, api } = ctx
   const cancelling = createGuard()
   let backTimer: TimerId | null = null
+  const detail = createRecordLoad(ctx, {
+    fetch: (id) => api.subscribeDetail({ appoint_see_room_id: id }),
+    read: (data) => (isRec(data) ? data : null),
+    where: 'subscribeDetail',
+  })
   const state = reactive({
-    id: '',
-    subscribe_detail: null as Rec | null,
-    loaded: false,
-    headline: computed((): string => (state.subscribe_detail ? headline(state.subscribe_detail.status) : '')),
-    lines: computed((): string[] => (state.subscribe_detail ? detailLines(state.subscribe_detail) : [])),
-    development: computed((): Rec | null => (state.subscribe_detail ? developmentOf(state.subscribe_detail) : null)),
+    ...toRefs(detail.state),
+    headline: computed((): string => (detail.state.record ? headline(detail.state.record.status) : '')),
+    lines: computed((): string[] => (detail.state.record ? detailLines(detail.state.record) : [])),
+    development: computed((): Rec | null => (detail.state.record ? developmentOf(detail.state.record) : null)),
     cancelling: cancelling.busy,
     /** Cancelled: the screen is about to go back and offers nothing more. */
     cancelled: false,
   })
 
-  async function load() {
-    await handle(ctx, api.subscribeDetail({ appoint_see_room_id: state.id }), {
-      where: 'subscribeDetail',
-      ok(data) {
-        if (isRec(data)) state.subscribe_detail = data
-      },
-    })
-    state.loaded = true
-  }
-
   return {
     state,
-    entry(params: Params) {
-      state.id = params.id ?? ''
-      void load()
-    },
+    entry: detail.entry,
     cancel() {
       // After a success the guard stays closed: the registration is cancelled and the screen leaves.
       if (state.cancelled) return

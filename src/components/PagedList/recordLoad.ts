@@ -1,0 +1,72 @@
+// The "load one record on entry" convention: the entry names the record by `id`, one request
+// asks for it, and the screen stands at loading until the reply, then ready or empty. A reload
+// that overlaps an earlier one wins: the older reply is dropped. Screens keep only what differs
+// (the operation, how a reply becomes the drawn record, whether a refusal is said).
+import { reactive } from 'vue'
+import type { ScreenContext } from '@/app/context'
+import type { Params } from '@/platform/types'
+import type { Reply } from '@/service/envelope'
+import { handle } from '@/service/reply'
+import type { LoadStatus } from '@/common/article'
+
+/** Loading until the first reply, then ready (a record is drawn) or empty (none came). */
+export type RecordStatus = LoadStatus
+
+export interface RecordLoadOptions<T> {
+  fetch(id: string): Promise<Reply<unknown>>
+  /** The record as drawn; null for a reply that holds none. */
+  read(data: unknown): T | null
+  /** Codes whose errMsg is shown as a notice; default [10001], [] says nothing. */
+  notice?: readonly number[]
+  /** The platform's loading veil over the screen while a request is open; a text is its caption. */
+  veil?: boolean | string
+  /** Screen name for debug lines. */
+  where: string
+}
+
+export interface RecordLoadState<T> {
+  id: string
+  /** The last record read; a failed reload keeps it. */
+  record: T | null
+  status: RecordStatus
+}
+
+export interface RecordLoad<T> {
+  state: RecordLoadState<T>
+  /** Takes `id` from the route's parameters ('' when absent) and loads. */
+  entry(params: Params): void
+  load(): Promise<void>
+}
+
+export function createRecordLoad<T>(ctx: Pick<ScreenContext, 'platform'>, opts: RecordLoadOptions<T>): RecordLoad<T> {
+  const { ui } = ctx.platform
+  const state = reactive({ id: '', record: null, status: 'loading' }) as RecordLoadState<T>
+  let loads = 0
+
+  async function load() {
+    const seq = ++loads
+    if (typeof opts.veil === 'string') ui.showLoading(opts.veil)
+    else if (opts.veil) ui.showLoading()
+    try {
+      await handle(ctx, opts.fetch(state.id), {
+        notice: opts.notice,
+        where: opts.where,
+        ok(data) {
+          if (seq === loads) state.record = opts.read(data)
+        },
+      })
+    } finally {
+      if (opts.veil !== undefined && opts.veil !== false) ui.hideLoading()
+    }
+    if (seq === loads) state.status = state.record ? 'ready' : 'empty'
+  }
+
+  return {
+    state,
+    entry(params) {
+      state.id = params.id ?? ''
+      void load()
+    },
+    load,
+  }
+}
