@@ -131,7 +131,7 @@ it('registers, signs in, edits the profile, changes the password and logs out', 
   await eventually(() => shown(page.locator('.mine .name')).innerText()).toBe('阿明2号')
 
   // Settings and the password change.
-  await shown(page.getByRole('button', { name: '更多' })).click()
+  await shown(page.getByRole('button', { name: '设置' })).click()
   await onScreen(page, '#/pages/mine/set/set')
   await snap(page, 'account-set')
   await shown(page.getByText('密码设置')).click()

@@ -27,10 +27,10 @@ const EXPECTED: ReadonlyArray<readonly [string, string, string, string]> = [
   ['/pages/home/encyclopedias/encyclopedias', '购房百科', 'noScroll noBounce', ''],
   ['/pages/home/encyclopediasDetail/encyclopediasDetail', '详情', '', ''],
   ['/pages/home/more/more', '更多', '', ''],
-  ['/pages/home/loans/loans', '房贷计算器', '', 'glyph 0xe693 22'],
+  ['/pages/home/loans/loans', '房贷计算器', '', 'glyph 0xe693 22 利率说明'],
   ['/pages/basic/login/login', '登录', 'own', ''],
   ['/pages/basic/register/register', '', '', ''],
-  ['/pages/message/message', '消息', '', 'glyph 0xe606 24'],
+  ['/pages/message/message', '消息', '', 'glyph 0xe606 24 通知'],
   ['/pages/message/notice/notice', '通知', 'tab', ''],
   ['/pages/message/noticeContent/noticeContent', '通知', 'noScroll noBounce', ''],
   ['/pages/message/noticeDetail/noticeDetail', '通知详情', '', ''],
@@ -38,7 +38,7 @@ const EXPECTED: ReadonlyArray<readonly [string, string, string, string]> = [
   ['/pages/need/group/group', '拼团', '', ''],
   ['/pages/need/moreGroup/moreGroup', '更多好团', 'noScroll noBounce', ''],
   ['/pages/need/task/task', '任务', '', ''],
-  ['/pages/mine/mine', '我的', 'tab', 'glyph 0xe651 22'],
+  ['/pages/mine/mine', '我的', 'tab', 'glyph 0xe651 22 设置'],
   ['/pages/mine/set/set', '设置', '', ''],
   ['/pages/mine/personal/personal', '个人信息', '', ''],
   ['/pages/mine/edit/edit', '编辑', '', 'text 提交 14'],
@@ -78,7 +78,7 @@ const EXPECTED: ReadonlyArray<readonly [string, string, string, string]> = [
 const flagsOf = (r: RouteEntry) =>
   [r.tab && 'tab', r.ownHeader && 'own', r.noScroll && 'noScroll', r.noBounce && 'noBounce'].filter(Boolean).join(' ')
 const buttonOf = (b: TitleButton | undefined) =>
-  !b ? '' : b.kind === 'share' ? 'share' : b.kind === 'glyph' ? `glyph 0x${b.code.toString(16)} ${b.size}` : `text ${b.text} ${b.size}`
+  !b ? '' : b.kind === 'share' ? 'share' : b.kind === 'glyph' ? `glyph 0x${b.code.toString(16)} ${b.size} ${b.label}` : `text ${b.text} ${b.size}`
 
 describe('route table', () => {
   it('holds the 69 routes in order with their titles, flags and title-bar buttons', () => {

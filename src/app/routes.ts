@@ -2,7 +2,8 @@
 
 export type TitleButton =
   | { kind: 'share' }
-  | { kind: 'glyph'; code: number; size: number }
+  /** An icon alone: `label` is what it does, the name a screen reader announces. */
+  | { kind: 'glyph'; code: number; size: number; label: string }
   | { kind: 'text'; text: string; size: number }
 
 export interface RouteEntry {
@@ -18,7 +19,7 @@ export interface RouteEntry {
 const own = { ownHeader: true }
 const fixed = { noScroll: true, noBounce: true }
 const text = (t: string, size: number): TitleButton => ({ kind: 'text', text: t, size })
-const glyph = (code: number, size: number): TitleButton => ({ kind: 'glyph', code, size })
+const glyph = (code: number, size: number, label: string): TitleButton => ({ kind: 'glyph', code, size, label })
 
 /**
  * Every route path of the app, by screen name: the one place a path is written. Screens name
@@ -127,10 +128,10 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: ROUTES.encyclopedias, title: '购房百科', ...fixed },
   { path: ROUTES.encyclopediasDetail, title: '详情' },
   { path: ROUTES.more, title: '更多' },
-  { path: ROUTES.loans, title: '房贷计算器', button: glyph(0xe693, 22) },
+  { path: ROUTES.loans, title: '房贷计算器', button: glyph(0xe693, 22, '利率说明') },
   { path: ROUTES.login, title: '登录', ...own },
   { path: ROUTES.register, title: '' },
-  { path: ROUTES.message, title: '消息', button: glyph(0xe606, 24) },
+  { path: ROUTES.message, title: '消息', button: glyph(0xe606, 24, '通知') },
   { path: ROUTES.notice, title: '通知', tab: true },
   { path: ROUTES.noticeContent, title: '通知', ...fixed },
   { path: ROUTES.noticeDetail, title: '通知详情' },
@@ -138,7 +139,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: ROUTES.group, title: '拼团' },
   { path: ROUTES.moreGroup, title: '更多好团', ...fixed },
   { path: ROUTES.task, title: '任务' },
-  { path: ROUTES.mine, title: '我的', tab: true, button: glyph(0xe651, 22) },
+  { path: ROUTES.mine, title: '我的', tab: true, button: glyph(0xe651, 22, '设置') },
   { path: ROUTES.set, title: '设置' },
   { path: ROUTES.personal, title: '个人信息' },
   { path: ROUTES.edit, title: '编辑', button: text('提交', 14) },
