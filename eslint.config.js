@@ -34,11 +34,19 @@ function layerRules() {
       files: ['src/pages/**'],
       patterns: [
         { group: ['@/pages/*', '../*'], message: 'A page imports no other page: shared pieces live in common/ or components/.' },
+        { group: ['@/console', '@/console/*'], message: 'The phone app imports nothing of the operators\' console.' },
         webPlatform,
         testing,
       ],
     },
     { files: ['src/app/**', 'src/components/**', 'src/platform/*.ts', 'src/hybrid/**', 'src/*.vue'], patterns: [webPlatform, testing] },
+    {
+      // The operators' console is a front end of its own: it shares no page, view or layer of the phone app.
+      files: ['src/console/**'],
+      patterns: [
+        { group: ['@/*', '!@/console', '!@/console/*', '../../*'], message: 'The console imports nothing of the phone app: it has its own views, client and helpers in src/console/.' },
+      ],
+    },
   ]
   return areas.map(({ files, patterns }) => ({
     files,

@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './scripts/vantIconFont'
@@ -10,6 +11,8 @@ import { precompress } from './scripts/precompress'
 import { readSettings } from './src/app/settings'
 
 const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url))
+/** The operators' console: its own page and entry, served at /console/. */
+const CONSOLE_PAGE = fileURLToPath(new URL('./src/console/index.html', import.meta.url))
 const FIRST_SCREENS = { sessionKey: 'userInfo', signedIn: 'src/pages/home/home/home.vue', signedOut: 'src/pages/basic/login/login.vue' }
 const firstChunks = firstScreenChunks(FIRST_SCREENS, APP_PAGE)
 
@@ -28,7 +31,8 @@ export default defineConfig(({ mode }) => {
   },
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    // Vant for the phone app, Element Plus for the console (its components all start with El).
+    Components({ resolvers: [VantResolver(), ElementPlusResolver({ importStyle: 'css' })], dts: false }),
     vantIconFont(fileURLToPath(new URL('.', import.meta.url))),
     firstChunks.plugin,
     firstScreenHint({ ...FIRST_SCREENS, early }),
@@ -62,8 +66,10 @@ export default defineConfig(({ mode }) => {
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,ico}'],
+        // The operators' console is a desktop page of its own: phones never need its files.
+        globIgnores: ['src/console/**', 'assets/console-*'],
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/v1\//, /^\/v3\//, /^\/uploads\//, /^\/static-demo\//, /^\/src\/hybrid\//],
+        navigateFallbackDenylist: [/^\/console(-api)?\//, /^\/v1\//, /^\/v3\//, /^\/uploads\//, /^\/static-demo\//, /^\/src\/hybrid\//],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
@@ -91,6 +97,7 @@ export default defineConfig(({ mode }) => {
       input: {
         main: APP_PAGE,
         map: fileURLToPath(new URL('./src/hybrid/html/map/index.html', import.meta.url)),
+        console: CONSOLE_PAGE,
       },
       output: {
         // Shared pieces of a few hundred bytes (Vant's per-component style stubs, small helpers)
@@ -101,7 +108,7 @@ export default defineConfig(({ mode }) => {
   },
   server: {
     // `npm run dev` passes the service's paths on to a running sample service.
-    proxy: Object.fromEntries(['/v1', '/v3', '/uploads', '/static-demo', '/tiles'].map((path) => [path, SERVICE_URL])),
+    proxy: Object.fromEntries(['/v1', '/console-api', '/v3', '/uploads', '/static-demo', '/tiles'].map((path) => [path, SERVICE_URL])),
   },
 }
 })

@@ -18,6 +18,7 @@ import { reconcile } from './domain/reconcile'
 import { decideApplication } from './domain/adviserApply'
 import { tipArticle } from './domain/articles'
 import { REPO_ROOT } from './app'
+import { limitsFromEnv } from './settings'
 
 type Ctx = Pick<AppContext, 'db' | 'repos'>
 
@@ -117,8 +118,8 @@ const COMMANDS: Record<string, Command> = {
       for (const row of ctx.db.prepare('SELECT id, user_id, name, idcard_masked, status, create_time FROM adviser_apply ORDER BY id').all()) out(JSON.stringify(row))
     },
   },
-  approve: { usage: 'approve <application id>', min: 1, run: (ctx, [id]) => decideApplication(ctx, idOf(id), true) },
-  reject: { usage: 'reject <application id>', min: 1, run: (ctx, [id]) => decideApplication(ctx, idOf(id), false) },
+  approve: { usage: 'approve <application id>', min: 1, run: (ctx, [id]) => decideApplication(ctx, idOf(id), { approve: true, trialDays: limitsFromEnv(process.env).limits.adviserTrialDays }) },
+  reject: { usage: 'reject <application id> [reason…]', min: 1, max: Infinity, run: (ctx, [id, ...reason]) => decideApplication(ctx, idOf(id), { approve: false, reason: reason.join(' ') }) },
   tip: {
     usage: 'tip <user_article_id> <tipping user id> <yuan>',
     min: 3,

@@ -28,6 +28,9 @@ import staticApp from './plugins/staticApp'
 import { seedPerCityFromEnv } from './seed/bulk'
 import { DEVELOPMENTS_PER_CITY } from './seed/index'
 import tileRoutes from './routes/tiles'
+import consoleAuth, { CONSOLE_PREFIX } from './plugins/consoleAuth'
+import consoleRoutes from './routes/console'
+import consoleDeskRoutes from './routes/consoleDesk'
 
 export interface BuildOptions {
   /** ':memory:' for tests; defaults to <dataDir>/lumaro.db */
@@ -119,6 +122,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       await v1.register(uploadRoutes)
     },
     { prefix: '/v1' },
+  )
+  await app.register(
+    async (api) => {
+      await api.register(consoleAuth)
+      await api.register(consoleRoutes)
+      await api.register(consoleDeskRoutes)
+    },
+    { prefix: CONSOLE_PREFIX },
   )
   await app.register(geoRoutes)
   await app.register(demoPictureRoutes)

@@ -1,6 +1,8 @@
 export const ERR_USER = 10001
 export const ERR_BUSY = 20001
 export const ERR_SESSION = 30001
+/** Not this operator's role or development, or a write without its CSRF token (HTTP 403). */
+export const ERR_FORBIDDEN = 40003
 
 /** A refusal with a message the user can act on; answered with HTTP 200. */
 export class ApiError extends Error {

@@ -49,6 +49,11 @@ export interface Limits {
   answersPerDay: number
   articlesPerDay: number
   uploadsPerDay: number
+
+  /** A client registered at a development is the first agent's for this many days ("重复客户" for others). */
+  duplicateProtectionDays: number
+  /** The free trial of an approved senior-partner application. */
+  adviserTrialDays: number
 }
 
 export const DEFAULT_LIMITS: Readonly<Limits> = {
@@ -74,10 +79,12 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   answersPerDay: 200,
   articlesPerDay: 20,
   uploadsPerDay: 50,
+  duplicateProtectionDays: 30,
+  adviserTrialDays: 7,
 }
 
 // Below these the setting stops making sense (a password cost too weak to keep, no hashing at all).
-const MINIMUM: Partial<Record<keyof Limits, number>> = { passwordCost: 14, lockoutAfter: 1, uploadsPerAccountAtOnce: 1, uploadsAtOnce: 1 }
+const MINIMUM: Partial<Record<keyof Limits, number>> = { passwordCost: 14, lockoutAfter: 1, uploadsPerAccountAtOnce: 1, uploadsAtOnce: 1, duplicateProtectionDays: 1, adviserTrialDays: 1 }
 
 export const envName = (key: string) => `LUMARO_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`
 

@@ -90,14 +90,14 @@ describe('review of an application', () => {
   ])('approved %s: status %i, the standing and a system notice follow', async (approve, status, title) => {
     const t = await s.register(approve ? '13722228001' : '13722228002')
     expect((await s.upload('/v1/adviser/apply', 'picture', PNG, { name: '赵六', idcard: '44010119900101123X' }, t)).body.errCode).toBe(0)
-    decideApplication(s.app.ctx, lastApplyId(), approve)
+    decideApplication(s.app.ctx, lastApplyId(), { approve })
     const info = await applyOf(t)
     expect(info.apply_info.status).toBe(status)
     expect(info.user.is_adviser).toBe(approve ? 1 : 0)
     if (approve) expect(info.user.expire_time).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     const notices = await s.call('GET', '/v1/notice/index', {}, t)
     expect(notices.body.data.sys_notice.title).toBe(title)
-    expect(() => decideApplication(s.app.ctx, lastApplyId(), approve)).toThrow('已处理')
+    expect(() => decideApplication(s.app.ctx, lastApplyId(), { approve })).toThrow('已处理')
     // A rejected user may apply again; an approved one is a senior partner now.
     const again = await s.upload('/v1/adviser/apply', 'picture', PNG, { name: '赵六', idcard: '44010119900101123X' }, t)
     expect(again.body.errCode === 0).toBe(!approve)

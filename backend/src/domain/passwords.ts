@@ -45,7 +45,20 @@ export async function checkPasswordLogin(
   hint: string = LOCK_HINT.signIn,
   wrong = '手机号或密码错误',
 ): Promise<UserRow> {
-  const { loginFailures, users } = ctx.repos
+  const { stale } = await checkLockedPassword(ctx, phoneNo, password, user?.password_hash ?? null, hint, wrong)
+  if (!user) return fail(wrong)
+  // A hash from before the cost was changed is replaced while the password is at hand.
+  if (stale) ctx.repos.users.setPassword(user.id, await hashPassword(ctx, password))
+  return user
+}
+
+/**
+ * The lockout around one password check, counted under `key` (a phone number, or a console
+ * operator's login), as `checkPasswordLogin` describes; throws on a wrong or missing password.
+ */
+export async function checkLockedPassword(ctx: Ctx, key: string, password: string, stored: string | null, hint: string, wrong: string): Promise<{ stale: boolean }> {
+  const phoneNo = key
+  const { loginFailures } = ctx.repos
   const { lockoutAfter, lockoutSeconds, lockoutMaxSeconds } = ctx.limits
   const now = nowSec()
   const reserved = loginFailures.update(phoneNo, now, (state) => {
@@ -58,7 +71,7 @@ export async function checkPasswordLogin(
   if (reserved.lockedFor > 0) fail(lockedText(reserved.lockedFor, hint))
   let verdict: { ok: boolean; stale: boolean }
   try {
-    verdict = await ctx.passwords.verify(password, user?.password_hash ?? null)
+    verdict = await ctx.passwords.verify(password, stored)
   } catch (e) {
     // Not checked, so not counted: the reservation is given back.
     loginFailures.update(phoneNo, nowSec(), (state) => ({
@@ -67,14 +80,12 @@ export async function checkPasswordLogin(
     }))
     return busy(e)
   }
-  if (!verdict.ok || !user) {
+  if (!verdict.ok) {
     if (reserved.seconds) fail(lockedText(reserved.seconds, hint))
     fail(wrong)
   }
   loginFailures.clear(phoneNo)
-  // A hash from before the cost was changed is replaced while the password is at hand.
-  if (verdict.stale) users.setPassword(user.id, await hashPassword(ctx, password))
-  return user
+  return { stale: verdict.stale }
 }
 
 /** The signed-in user's own password, asked for before a change; wrong ones count towards the phone's lock. */

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { openDb } from '../db/index'
 import { createRepos } from '../repo/index'
 import { seed } from '../seed/index'
+import { seedOperators } from '../seed/operators'
 import type { AppContext } from '../context'
 import type { SmsGateway } from '../sms'
 import { createHasher } from '../crypto'
@@ -26,6 +27,7 @@ export default fp<DatabaseOptions>(
     const repos = createRepos(db)
     const { limits } = opts
     seed(db, repos, { demoPassword: opts.demoPassword, perCity: opts.seedPerCity, passwordCost: limits.passwordCost })
+    seedOperators(db, { demoPassword: opts.demoPassword, passwordCost: limits.passwordCost })
     const passwords = createHasher({ cost: limits.passwordCost, concurrency: limits.hashConcurrency, queue: limits.hashQueue })
     app.addHook('onClose', () => passwords.close())
     const ctx: AppContext = { db, repos, dataDir: opts.dataDir, uploadsDir: join(opts.dataDir, 'uploads'), sms: opts.sms, limits, passwords }

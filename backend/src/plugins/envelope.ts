@@ -1,13 +1,13 @@
 import fp from 'fastify-plugin'
 import type { FastifyError } from 'fastify'
-import { ApiError, ERR_BUSY, ERR_USER } from '../errors'
+import { ApiError, ERR_BUSY, ERR_FORBIDDEN, ERR_USER } from '../errors'
 import { validationMessage } from '../schemas'
 
 /** Every answer, refusals and faults included, is a reply envelope. */
 export default fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError, req, reply) => {
-      if (error instanceof ApiError) return reply.code(200).send({ errCode: error.code, errMsg: error.message, data: null })
+      if (error instanceof ApiError) return reply.code(error.code === ERR_FORBIDDEN ? 403 : 200).send({ errCode: error.code, errMsg: error.message, data: null })
       if (error.validation) {
         return reply.code(200).send({ errCode: ERR_USER, errMsg: validationMessage(error.validation), data: null })
       }

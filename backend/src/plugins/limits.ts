@@ -37,9 +37,11 @@ function waitText(seconds: number): string {
   return seconds <= 60 ? `${Math.max(1, seconds)}秒` : `${Math.ceil(seconds / 60)}分钟`
 }
 
+/** The phone number a sign-in names, or the console operator's login. */
 const phoneOf = (req: FastifyRequest): string => {
-  const fields = (req.body ?? req.query) as { phone?: unknown } | undefined
-  return typeof fields?.phone === 'string' ? fields.phone : ''
+  const fields = (req.body ?? req.query) as { phone?: unknown; login?: unknown } | undefined
+  if (typeof fields?.phone === 'string') return fields.phone
+  return typeof fields?.login === 'string' ? `operator:${fields.login.trim().toLowerCase()}` : ''
 }
 
 /**

@@ -12,6 +12,9 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable'
 // build shows at once.
 export const REVALIDATE = 'no-cache'
 
+/** Where the build writes the console's page, under the app's root. */
+export const CONSOLE_PAGE = 'src/console/index.html'
+
 /**
  * How long a browser may keep a file of the built app, by its path under the app's root. Vite names
  * every file under assets/ by its content hash, so such a name never changes its bytes.
@@ -40,4 +43,7 @@ export default async function staticApp(app: FastifyInstance, opts: StaticAppOpt
   const entry = (_: unknown, reply: FastifyReply) => reply.sendFile('index.html', root)
   app.get('/h5', entry)
   app.get('/h5/', entry)
+  // The operators' console is its own page of the build; its views live in the URL's hash.
+  app.get('/console', (_req, reply) => reply.redirect('/console/', 301))
+  app.get('/console/', (_req, reply) => reply.sendFile(CONSOLE_PAGE, root))
 }

@@ -41,6 +41,6 @@ export function seedStates(db: Db, repos: Repos, s: StateSeedInput): void {
       inviter_id: null, city_code: '440100', created_at: s.now - 30 * DAY,
     })
     const applyId = Number(repos.advisers.addApply(uid, a.nickname, '440***********123X', 'demo.png', timeText(s.now - 3 * DAY)).lastInsertRowid)
-    if (a.decision !== null) decideApplication(ctx, applyId, a.decision, s.now - DAY)
+    if (a.decision !== null) decideApplication(ctx, applyId, { approve: a.decision }, s.now - DAY)
   })
 }

@@ -1,0 +1,54 @@
+// Small rules the console's routes share.
+import type { FastifyRequest } from 'fastify'
+import { ERR_FORBIDDEN, fail } from '../errors'
+import type { PageQuery } from '../repo/console'
+import type { Operator, Role } from './operators'
+
+/** 13912345678 → 139****5678: the console shows an app user's phone masked. */
+export const maskPhone = (phone: string): string => (/^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone)
+
+const CST = 8 * 3600
+
+/** A China-time day "YYYY-MM-DD" as epoch seconds [from, to). */
+export function dayRange(day: string): { from: number; to: number } {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
+  const ms = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : NaN
+  if (!m || Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== day) fail('日期格式应为YYYY-MM-DD')
+  const from = ms / 1000 - CST
+  return { from, to: from + 86400 }
+}
+
+/** Yuan as typed (up to two decimals, more than 0) → whole fen. */
+export function fenOfYuan(text: string, what: string): number {
+  const t = text.trim()
+  if (!/^\d{1,10}(\.\d{1,2})?$/.test(t)) fail(`${what}须为大于0的金额，最多两位小数`)
+  const [whole, part = ''] = t.split('.')
+  const fen = Number(whole) * 100 + Number(part.padEnd(2, '0'))
+  if (fen <= 0) fail(`${what}须为大于0的金额，最多两位小数`)
+  return fen
+}
+
+export const only = (...roles: Role[]) => ({ roles })
+
+export const pageProps = {
+  page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
+  size: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
+  sort: { type: 'string', maxLength: 32 },
+  order: { type: 'string', enum: ['asc', 'desc'], default: 'desc' },
+  keyword: { type: 'string', maxLength: 50 },
+} as const
+
+export const query = (props: Record<string, unknown> = {}) => ({ querystring: { type: 'object', properties: { ...pageProps, ...props } } })
+export const body = (props: Record<string, unknown>, required: string[]) => ({ body: { type: 'object', properties: props, required, additionalProperties: false } })
+
+export const pageQuery = (q: unknown): PageQuery => {
+  const v = q as PageQuery
+  return { page: v.page, size: v.size, sort: v.sort, order: v.order }
+}
+export const keywordOf = (q: unknown) => ((q as { keyword?: string }).keyword ?? '').trim() || undefined
+
+/** The signed-in operator; the plugin has refused the request before a route runs without one. */
+export const operatorOf = (req: FastifyRequest): Operator => req.operator ?? fail('登录已失效，请重新登录')
+
+export const refuseDevelopment = (): never => fail('无权处理其他楼盘的记录', ERR_FORBIDDEN)
+
