@@ -18,15 +18,6 @@ export function dayRange(day: string): { from: number; to: number } {
   return { from, to: from + 86400 }
 }
 
-/** Yuan as typed (up to two decimals, more than 0) → whole fen. */
-export function fenOfYuan(text: string, what: string): number {
-  const t = text.trim()
-  if (!/^\d{1,10}(\.\d{1,2})?$/.test(t)) fail(`${what}须为大于0的金额，最多两位小数`)
-  const [whole, part = ''] = t.split('.')
-  const fen = Number(whole) * 100 + Number(part.padEnd(2, '0'))
-  if (fen <= 0) fail(`${what}须为大于0的金额，最多两位小数`)
-  return fen
-}
 
 export const only = (...roles: Role[]) => ({ roles })
 

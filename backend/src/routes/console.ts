@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { ERR_USER, fail, ok } from '../errors'
+import { ApiError, ERR_USER, fail, ok } from '../errors'
 import { escapeHtml } from '../html'
 import { id, text } from '../schemas'
 import { dateText, nowSec, timeText } from '../time'
@@ -16,6 +16,8 @@ import {
   signInOperator, type Operator, type Role,
 } from '../domain/operators'
 import { consoleRepo } from '../repo/console'
+import { registration, settle } from '../domain/chain'
+import { reconcile } from '../domain/reconcile'
 
 const ALL = ROLES
 
@@ -80,6 +82,32 @@ export default async function consoleRoutes(app: FastifyInstance) {
     const q = req.query as { day?: string }
     const page = repo.withdrawals({ keyword: keywordOf(q), day: q.day ? dayRange(q.day) : undefined }, pageQuery(q))
     return ok({ total: page.total, rows: page.rows.map((r) => ({ ...r, phone: maskPhone(r.phone) })) })
+  })
+
+  /** Settles each deal named, one transaction each: one refused does not hold the others back. */
+  app.post('/commissions/settle', { config: only('finance'), schema: body({ ids: { type: 'array', items: id, minItems: 1, maxItems: 100, uniqueItems: true } }, ['ids']) }, async (req) => {
+    const op = operatorOf(req)
+    const settled: number[] = []
+    const refused: { id: number; message: string }[] = []
+    for (const seeId of (req.body as { ids: number[] }).ids) {
+      const read = () => {
+        const r = registration(ctx.db, seeId)
+        return r && { id: r.id, state: r.state, commission_fen: r.commission_fen, agent_id: r.user_id }
+      }
+      try {
+        audited(ctx, op, { action: 'commission.settle', recordType: 'see_house', recordId: seeId, note: '' }, read, () => settle(ctx.db, seeId, { kind: 'operator', id: op.id, login: op.login }))
+        settled.push(seeId)
+      } catch (e) {
+        if (!(e instanceof ApiError)) throw e
+        refused.push({ id: seeId, message: e.message })
+      }
+    }
+    return ok({ settled, refused })
+  })
+  app.get('/reconcile', { config: only('finance') }, async () => {
+    const differences = reconcile(ctx.db)
+    const checked = (ctx.db.prepare('SELECT count(*) AS n FROM user').get() as { n: number }).n
+    return ok({ ok: differences.length === 0, checked, problems: differences.map((d) => `用户 ${d.user_id}${d.see_house_id ? ` 报备 #${d.see_house_id}` : ''}：${d.what}`) })
   })
 
   // Reviewers: senior-partner applications and their photos.

@@ -1,10 +1,12 @@
 // The sales desk's registration queue under /console-api: per development and stage, with the
 // duplicate-client flag; every step is taken by the registration's state machine.
 import type { FastifyInstance } from 'fastify'
-import { ok } from '../errors'
+import { fail, ok } from '../errors'
 import { id } from '../schemas'
-import { keywordOf, maskPhone, only, operatorOf, pageQuery, query, refuseDevelopment } from '../domain/console'
-import { mayWorkOn } from '../domain/operators'
+import { body, keywordOf, maskPhone, only, operatorOf, pageQuery, query, refuseDevelopment } from '../domain/console'
+import { audited, mayWorkOn, type Operator } from '../domain/operators'
+import { cancel, close, markVisited, recordDeal, registration, takeUp, type Actor } from '../domain/chain'
+import { fenOfYuan } from '../domain/ledger'
 import { consoleRepo, STAGES, type QueueRow, type Stage } from '../repo/console'
 import { nowSec } from '../time'
 
@@ -50,4 +52,63 @@ export default async function consoleDeskRoutes(app: FastifyInstance) {
       protection_days: ctx.limits.duplicateProtectionDays,
     })
   })
+
+  const params = { params: { type: 'object', properties: { id } } }
+  const reason = { type: 'string', maxLength: 100 }
+  const actorOf = (op: Operator): Actor => ({ kind: 'operator', id: op.id, login: op.login })
+  /** The registration as the audit log keeps it, before and after a step. */
+  const auditRead = (seeId: number) => () => {
+    const r = registration(ctx.db, seeId)
+    return r && { id: r.id, state: r.state, adviser_id: r.adviser_id, deal_fen: r.deal_fen, commission_fen: r.commission_fen }
+  }
+  /** Runs one step of the chain on a registration of the operator's development, audited. */
+  const step = (op: Operator, seeId: number, action: string, note: string, run: (actor: Actor) => unknown) => {
+    const r = registration(ctx.db, seeId)
+    if (!r || !mayWorkOn(op, r.properties_id)) return refuseDevelopment()
+    audited(ctx, op, { action, recordType: 'see_house', recordId: seeId, note }, auditRead(seeId), () => run(actorOf(op)))
+    return ok({ id: seeId, state: registration(ctx.db, seeId)?.state })
+  }
+  const seeIdOf = (req: { params: unknown }) => (req.params as { id: number }).id
+
+  app.post(
+    '/registrations/:id/take-up',
+    { config: only('desk'), schema: { ...params, ...body({ adviser_id: id, override_reason: reason }, ['adviser_id']) } },
+    async (req) => {
+      const op = operatorOf(req)
+      const seeId = seeIdOf(req)
+      const b = req.body as { adviser_id: number; override_reason?: string }
+      const r = repo.registration(seeId, periodSec())
+      if (!r || !mayWorkOn(op, r.properties_id)) return refuseDevelopment()
+      if (!repo.advisersOf(r.properties_id).some((a) => a.id === b.adviser_id)) fail('该高级合伙人不服务本楼盘')
+      const override = b.override_reason?.trim() ?? ''
+      // A duplicate client is the first agent's: taking it up anyway is a decision to be explained.
+      if (r.duplicate === 1 && !override) fail('重复客户：该客户在保护期内已由其他经纪人报备，接单须填写确认原因')
+      const action = r.duplicate === 1 ? 'registration.take_up_override' : 'registration.take_up'
+      return step(op, seeId, action, r.duplicate === 1 ? `重复客户确认：${override}` : '', (actor) => takeUp(ctx.db, seeId, actor, { adviserId: b.adviser_id }))
+    },
+  )
+  app.post('/registrations/:id/visit', { config: only('desk'), schema: params }, async (req) =>
+    step(operatorOf(req), seeIdOf(req), 'registration.visit', '', (actor) => markVisited(ctx.db, seeIdOf(req), actor)),
+  )
+  app.post(
+    '/registrations/:id/deal',
+    { config: only('desk'), schema: { ...params, ...body({ amount: { type: 'string', maxLength: 13 }, commission: { type: 'string', maxLength: 13 } }, ['amount', 'commission']) } },
+    async (req) => {
+      const b = req.body as { amount: string; commission: string }
+      const amountFen = fenOfYuan(b.amount) || fail('成交金额须为大于0的金额，最多两位小数')
+      const commissionFen = fenOfYuan(b.commission) || fail('佣金须为大于0的金额，最多两位小数')
+      const note = `成交 ${b.amount.trim()} 元，佣金 ${b.commission.trim()} 元`
+      return step(operatorOf(req), seeIdOf(req), 'registration.deal', note, (actor) => recordDeal(ctx.db, seeIdOf(req), actor, { amountFen, commissionFen }))
+    },
+  )
+  for (const [path, run] of [
+    ['close', close],
+    ['cancel', cancel],
+  ] as const) {
+    app.post(`/registrations/:id/${path}`, { config: only('desk'), schema: { ...params, ...body({ reason }, ['reason']) } }, async (req) => {
+      const text = (req.body as { reason: string }).reason.trim()
+      if (!text) fail(path === 'close' ? '请填写关闭原因' : '请填写取消原因')
+      return step(operatorOf(req), seeIdOf(req), `registration.${path}`, text, (actor) => run(ctx.db, seeIdOf(req), actor, { reason: text }))
+    })
+  }
 }
