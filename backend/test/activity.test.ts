@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { AGENT, startServer, type TestServer } from './helpers'
+import { reconcile } from '../src/domain/reconcile'
 
 let s: TestServer
 let agent: string
@@ -43,11 +44,15 @@ describe('group buys and tasks', () => {
     expect((await s.call('GET', '/v1/task/info', { task_id: taskId }, b)).body.data.task_status).toBe(0)
     expect((await s.call('POST', '/v1/task/create', { task_id: taskId }, b)).body.errCode).toBe(0)
     const code = (await s.call('GET', '/v1/user/invite-code', {}, b)).body.data.invite_code
+    await s.register('13722220003')
+    expect((await s.call('GET', '/v1/task/info', { task_id: taskId }, b)).body.data).toMatchObject({ task_status: 1, invite_user: [] })
     await s.register('13722220002', code)
     const done = (await s.call('GET', '/v1/task/info', { task_id: taskId }, b)).body.data
     expect(done).toMatchObject({ task_status: 3, task_status_label: '已完成' })
     expect(done.invite_user).toHaveLength(1)
     expect((await s.call('GET', '/v1/wallet/index', {}, b)).body.data.points).toBe(1000)
+    expect((await s.call('GET', '/v1/wallet/logs', { page: 1 }, b)).body.data).toEqual([{ remark: expect.stringContaining('任务奖励'), create_time: expect.any(String), number: '+1000' }])
+    expect(reconcile(s.app.ctx.db)).toEqual([])
   })
 })
 

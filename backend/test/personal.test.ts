@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ADVISER, AGENT, startServer, type TestServer } from './helpers'
 import { recordDeal, settle, takeUp, type Actor } from '../src/domain/chain'
+import { reconcile } from '../src/domain/reconcile'
 
 let s: TestServer
 let a: string
@@ -121,6 +122,71 @@ describe('wallet withdrawal', () => {
     expect((await s.call('GET', '/v1/wallet/index', {}, a)).body.data.points).toBe(0)
     const logs = await s.call('GET', '/v1/wallet/logs', { page: 1 }, a)
     expect(logs.body.data[0]).toMatchObject({ remark: '提现到微信钱包', number: '-12245' })
+  })
+})
+
+describe('withdrawal under an idempotency key', () => {
+  const withdraw = async (token: string, money: string, key?: string) => {
+    const res = await s.app.inject({
+      method: 'POST', url: '/v1/wallet/withdraw', payload: { money },
+      headers: { authorization: `Bearer ${token}`, ...(key === undefined ? {} : { 'idempotency-key': key }) },
+    })
+    return JSON.parse(res.payload) as { errCode: number; errMsg: string; data: unknown }
+  }
+  const withdrawals = (uid: number) =>
+    (s.app.ctx.db.prepare("SELECT count(*) AS n FROM ledger WHERE user_id = ? AND kind = 'withdrawal'").get(uid) as { n: number }).n
+  const desk: Actor = { kind: 'operator', id: 1, login: 'desk' }
+  let earned = 0
+  /** The commission of a deal of the user's own client, `fen`, paid into the wallet. */
+  async function earn(token: string, fen: number) {
+    const made = await s.call('POST', '/v1/see-house/create', registration(20 + (earned++ % 20)), token)
+    if (made.body.errCode) throw new Error(made.body.errMsg)
+    const id = made.body.data.appoint_see_room_id as number
+    const db = s.app.ctx.db
+    takeUp(db, id, desk, { adviserId: (db.prepare('SELECT id FROM user WHERE phone = ?').get(ADVISER) as { id: number }).id })
+    recordDeal(db, id, desk, { commissionFen: fen })
+    settle(db, id, desk)
+  }
+  async function funded(phone: string, fen: number) {
+    const token = await s.register(phone)
+    await earn(token, fen)
+    return { token, uid: s.app.ctx.repos.users.byPhone(phone)?.id as number }
+  }
+
+  it('answers a repeat of a key with the first answer and withdraws once', async () => {
+    const { token, uid } = await funded('13722225001', 500)
+    expect(await withdraw(token, '2', 'attempt-1')).toEqual({ errCode: 0, errMsg: '', data: null })
+    expect(await withdraw(token, '2', 'attempt-1')).toEqual({ errCode: 0, errMsg: '', data: null })
+    expect(withdrawals(uid)).toBe(1)
+    expect((await s.call('GET', '/v1/wallet/index', {}, token)).body.data.points).toBe(300)
+    // A refusal is the key's answer too, also once the balance would allow it.
+    expect((await withdraw(token, '5', 'attempt-2')).errMsg).toBe('提现金额超过可提现余额')
+    await earn(token, 500)
+    expect((await withdraw(token, '5', 'attempt-2')).errMsg).toBe('提现金额超过可提现余额')
+    expect((await withdraw(token, '5', 'attempt-3')).errCode).toBe(0)
+    // Another amount under a used key, and a key that is no key.
+    expect((await withdraw(token, '1', 'attempt-1')).errMsg).toBe('该提现请求已处理，金额不能更改')
+    expect((await withdraw(token, '1', 'a key with spaces')).errCode).toBe(10001)
+    expect(withdrawals(uid)).toBe(2)
+    expect(reconcile(s.app.ctx.db)).toEqual([])
+  })
+
+  it('keeps each user’s keys apart', async () => {
+    const one = await funded('13722225002', 300)
+    const other = await funded('13722225003', 300)
+    expect((await withdraw(one.token, '1', 'same-key')).errCode).toBe(0)
+    expect((await withdraw(other.token, '1', 'same-key')).errCode).toBe(0)
+    expect([withdrawals(one.uid), withdrawals(other.uid)]).toEqual([1, 1])
+  })
+
+  it('never takes the balance below zero under 20 withdrawals at once', async () => {
+    const { token, uid } = await funded('13722225004', 1050)
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, k) => withdraw(token, '1', `parallel-${k}`)))
+    expect(replies.filter((r) => r.errCode === 0)).toHaveLength(10)
+    expect(replies.filter((r) => r.errCode !== 0).every((r) => r.errMsg === '提现金额超过可提现余额')).toBe(true)
+    expect((await s.call('GET', '/v1/wallet/index', {}, token)).body.data.points).toBe(50)
+    expect(withdrawals(uid)).toBe(10)
+    expect(reconcile(s.app.ctx.db)).toEqual([])
   })
 })
 

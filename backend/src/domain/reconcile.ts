@@ -1,5 +1,6 @@
 // The books of every user checked against each other: the stored balance against the ledger,
-// the distribution panels against the ledger and the registrations' events, and each
+// the distribution panels against the ledger and the registrations' events, task rewards and
+// tips against the ledger, and each
 // registration's state against its distribution record and its timeline.
 import type { Db } from '../db/index'
 import { events, statusOf, type ChainState } from './chain'
@@ -28,13 +29,15 @@ function prepare(db: Db) {
       SELECT s.id, s.user_id, s.state, s.status, d.status AS d_status, d.commission_fen,
         (SELECT sum(l.amount_fen) FROM ledger l WHERE l.kind = 'commission' AND l.ref = 'see_house:' || s.id) AS paid_fen
       FROM see_house s LEFT JOIN distribution d ON d.see_house_id = s.id ORDER BY s.id`),
-    panels: db.prepare<[], { user_id: number; pending_fen: number; settled_fen: number; paid_fen: number; rewards_fen: number; rewarded_fen: number }>(`
+    panels: db.prepare<[], { user_id: number; pending_fen: number; settled_fen: number; paid_fen: number; rewards_fen: number; rewarded_fen: number; tips_fen: number; tipped_fen: number }>(`
       SELECT u.id AS user_id,
         coalesce((SELECT sum(commission_fen) FROM distribution WHERE user_id = u.id AND status = 1), 0) AS pending_fen,
         coalesce((SELECT sum(commission_fen) FROM distribution WHERE user_id = u.id AND status = 2), 0) AS settled_fen,
         coalesce((SELECT sum(amount_fen) FROM ledger WHERE user_id = u.id AND kind = 'commission'), 0) AS paid_fen,
         coalesce((SELECT sum(number) * 100 FROM reward_log WHERE user_id = u.id), 0) AS rewards_fen,
-        coalesce((SELECT sum(amount_fen) FROM ledger WHERE user_id = u.id AND kind = 'task_reward'), 0) AS rewarded_fen
+        coalesce((SELECT sum(amount_fen) FROM ledger WHERE user_id = u.id AND kind = 'task_reward'), 0) AS rewarded_fen,
+        coalesce((SELECT sum(g.money_fen) FROM gratuity g JOIN user_article a ON a.id = g.user_article_id WHERE a.user_id = u.id), 0) AS tips_fen,
+        coalesce((SELECT sum(amount_fen) FROM ledger WHERE user_id = u.id AND kind = 'tip'), 0) AS tipped_fen
       FROM user u ORDER BY u.id`),
   }
 }
@@ -74,6 +77,7 @@ export function reconcile(db: Db): Difference[] {
     const pending = pendingByUser.get(p.user_id) ?? 0
     if (p.pending_fen !== pending) out.push({ user_id: p.user_id, what: `待结算 ${p.pending_fen} fen, deals waiting for ${pending} fen` })
     if (p.rewards_fen !== p.rewarded_fen) out.push({ user_id: p.user_id, what: `task rewards ${p.rewards_fen} fen, ${p.rewarded_fen} fen paid into the wallet` })
+    if (p.tips_fen !== p.tipped_fen) out.push({ user_id: p.user_id, what: `tips ${p.tips_fen} fen, ${p.tipped_fen} fen paid into the wallet` })
   }
   return out
 }

@@ -116,6 +116,8 @@ export function personalRepo(db: Db) {
     SELECT 1 AS n FROM notice n WHERE ${VISIBLE}
       AND NOT EXISTS (SELECT 1 FROM notice_read x WHERE x.user_id = @uid AND x.notice_id = n.id) LIMIT 1`)
   const markRead = db.prepare<[number, number]>('INSERT OR IGNORE INTO notice_read (user_id, notice_id) VALUES (?, ?)')
+  const markCategoryRead = db.prepare<{ uid: number; cat: number }>(`
+    INSERT OR IGNORE INTO notice_read (user_id, notice_id) SELECT @uid, n.id FROM notice n WHERE ${VISIBLE} AND n.category_id = @cat`)
   const addNotice = db.prepare<[number | null, number, string, string, number, string]>(
     'INSERT INTO notice (user_id, category_id, title, content, created_at, notice_time) VALUES (?, ?, ?, ?, ?, ?)',
   )
@@ -141,6 +143,8 @@ export function personalRepo(db: Db) {
     systemNotices: () => systemNotices.all(),
     hasUnread: (uid: number) => hasUnread.get({ uid }) !== undefined,
     markRead: (uid: number, id: number) => markRead.run(uid, id),
+    /** every notice of the category the user can see counts as read */
+    markCategoryRead: (uid: number, cat: number) => markCategoryRead.run({ uid, cat }),
     addNotice: (uid: number | null, cat: number, title: string, content: string, at: number, time: string) =>
       addNotice.run(uid, cat, title, content, at, time),
   }

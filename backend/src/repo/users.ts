@@ -61,7 +61,7 @@ export function usersRepo(db: Db) {
   const deleteOtherTokens = db.prepare<[number, string]>('DELETE FROM token WHERE user_id = ? AND hash <> ?')
   const purgeTokens = db.prepare<[number]>('DELETE FROM token WHERE expires_at <= ?')
   const subordinates = paged<[number], Pick<UserRow, 'headimgurl' | 'nickname' | 'phone' | 'create_time'>>(db, `
-    SELECT headimgurl, nickname, phone, create_time FROM user WHERE inviter_id = ? ORDER BY id DESC`)
+    SELECT headimgurl, nickname, phone, create_time FROM user WHERE inviter_id = ? ORDER BY created_at DESC, id DESC`)
   const counts = db.prepare<[number, number, number], { art_num: number; ask_num: number }>(`
     SELECT (SELECT count(*) FROM user_article WHERE user_id = ?) AS art_num,
       (SELECT count(*) FROM ask WHERE user_id = ?) + (SELECT count(*) FROM answer WHERE user_id = ?) AS ask_num`)

@@ -32,6 +32,8 @@ export default async function noticeRoutes(app: FastifyInstance) {
     async (req) => {
       const q = req.query as { page: number; user_id?: number; category_id: number }
       assertSelf(req, q.user_id)
+      // Opening a category's list is reading its notices: the red dot stays off afterwards.
+      personal.markCategoryRead(req.userId, q.category_id)
       return ok(
         personal.notices(req.userId, q.category_id, PAGE, (q.page - 1) * PAGE).map((n) => ({
           notice_id: n.notice_id, title_type: NOTICE_CATEGORIES[n.category_id], notice_time: n.notice_time, title: n.title,
