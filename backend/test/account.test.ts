@@ -18,6 +18,10 @@ describe('accounts', () => {
     await s.register('13711110001', code)
     const subs = (await s.call('GET', '/v1/user/down-level', { page: 1 }, inviter)).body.data
     expect(subs[0].phone).toBe('137****0001')
+    // Newest first by joining time: the demo friends who joined long ago were seeded after the recent ones.
+    const joined = subs.map((r: { create_time: string }) => r.create_time)
+    expect(joined.length).toBeGreaterThan(4)
+    expect(joined).toEqual([...joined].sort().reverse())
     expect((await s.call('GET', '/v1/user/distribution', { page: 1 }, inviter)).body.data.length).toBe(before + 1)
   })
 
