@@ -70,7 +70,8 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
-      'vue/no-v-html': 'off',
+      // Markup from the service is drawn by RichHtml alone, from a SafeHtml.
+      'vue/no-v-html': 'error',
     },
   },
   ...layerRules(),

@@ -1,13 +1,12 @@
 // The articles the service sends as a title, rich text and a time (news, encyclopedia).
-import { richHtml } from './html'
+import { richHtml, type SafeHtml } from './html'
 import { asText, isRec } from './values'
 
 export interface ArticleView {
   title: string
   /** One picture address, '' for none. */
   pic: string
-  /** Sanitised HTML. */
-  content: string
+  content: SafeHtml
   create_time: string
 }
 

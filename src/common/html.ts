@@ -7,6 +7,16 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 // could pose as the app's own inputs.
 const FORBIDDEN = ['style', 'form', 'input', 'button', 'textarea', 'select']
 
+declare const safe: unique symbol
+/**
+ * Markup that may be drawn as it is: only the sanitiser below makes one, and RichHtml draws
+ * nothing else, so no service text can reach the page as markup without passing here.
+ */
+export type SafeHtml = string & { readonly [safe]: true }
+
+/** Nothing to draw. */
+export const NO_HTML = '' as SafeHtml
+
 /** Escape text so that it is drawn as text, never as markup. */
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c])
@@ -17,10 +27,10 @@ export function escapeHtml(text: string): string {
  * hand DOMPurify cannot work and would hand the input back unchanged, so the fragment is
  * escaped instead: it then shows as plain text rather than as live markup.
  */
-export function sanitizeHtml(html: unknown): string {
-  if (typeof html !== 'string' || html === '') return ''
-  if (!DOMPurify.isSupported) return escapeHtml(html)
-  return DOMPurify.sanitize(html, { FORBID_TAGS: FORBIDDEN })
+export function sanitizeHtml(html: unknown): SafeHtml {
+  if (typeof html !== 'string' || html === '') return NO_HTML
+  if (!DOMPurify.isSupported) return escapeHtml(html) as SafeHtml
+  return DOMPurify.sanitize(html, { FORBID_TAGS: FORBIDDEN }) as SafeHtml
 }
 
 
@@ -30,8 +40,8 @@ export function applyTableRule(html: string): string {
 }
 
 /** A rich-text field from the service as drawn: tables bordered, then sanitised; '' for anything but text. */
-export function richHtml(content: unknown): string {
+export function richHtml(content: unknown): SafeHtml {
   // The table rule is a plain text replacement and can split a quoted attribute open, so the
   // sanitiser has the last word.
-  return typeof content === 'string' ? sanitizeHtml(applyTableRule(content)) : ''
+  return typeof content === 'string' ? sanitizeHtml(applyTableRule(content)) : NO_HTML
 }

@@ -1,7 +1,7 @@
 // Layout detail: one floor-plan layout with its commission, facts and description.
 import { ROUTES } from '@/app/routes'
 import type { ScreenContext } from '@/app/context'
-import { sanitizeHtml } from '@/common/html'
+import { sanitizeHtml, type SafeHtml } from '@/common/html'
 import { asId, asRec, asText } from '@/common/values'
 import { createRecordLoad } from '@/components/PagedList/recordLoad'
 
@@ -15,8 +15,7 @@ export interface LayoutRecord {
   distribute: string
   properties_id?: string | number
   properties_name: string
-  /** The description, sanitised. */
-  content: string
+  content: SafeHtml
 }
 
 export function readLayout(data: unknown): LayoutRecord {

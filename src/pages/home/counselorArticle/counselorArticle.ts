@@ -1,7 +1,7 @@
 // One article of a senior partner, its rich text sanitised; both header pills open the call
 // popup with the article's number.
 import type { ScreenContext } from '@/app/context'
-import { sanitizeHtml } from '@/common/html'
+import { sanitizeHtml, type SafeHtml } from '@/common/html'
 import { asText, isRec } from '@/common/values'
 import { createRecordLoad } from '@/components/PagedList/recordLoad'
 
@@ -10,8 +10,7 @@ export interface AdviserArticle {
   nickname: string
   create_time: string
   title: string
-  /** Sanitised HTML. */
-  content: string
+  content: SafeHtml
   phone: string
 }
 

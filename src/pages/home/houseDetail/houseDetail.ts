@@ -8,7 +8,7 @@ import { sharedLink } from '@/app/sharerCode'
 import { handle } from '@/service/reply'
 import { createGuard } from '@/common/guard'
 import { nextLink, wellFormed, type LinkParams } from '@/common/link'
-import { applyTableRule, sanitizeHtml } from '@/common/html'
+import { NO_HTML, richHtml } from '@/common/html'
 import { FOLLOW_PATH, type CommonPath } from '@/service/catalogue'
 import { asId, asNum, asRec, asRecList, asText, asTextList, errorText, integerPart, isRec, type Rec } from '@/common/values'
 import logoUrl from '@/static/logo.svg?url'
@@ -155,14 +155,6 @@ export function infoTags(info: Pick<DetailInfo, 'sale_status' | 'label_name'>): 
 export const avgPriceText = (info: DetailInfo) => '均价' + info.price_avg + '元/m²'
 export const totalPriceText = (info: DetailInfo) => '总价' + info.price_total_min + '-' + info.price_total_max + '万元'
 
-/**
- * The introduction as drawn, every table bordered. The rule is a plain text replacement and can
- * split a quoted attribute open (an alt text holding "<table"), so the sanitiser has the last word.
- */
-export function introductionHtml(content: unknown): string {
-  return typeof content === 'string' ? sanitizeHtml(applyTableRule(content)) : ''
-}
-
 export interface MapLinks {
   baidu: string
   amap: string
@@ -193,7 +185,7 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
     detail: null as DetailView | null,
     tab: 0,
     collect: 0,
-    intro: '',
+    intro: NO_HTML,
     shareImage: '',
     hotline: ctx.settings.hotline,
   })
@@ -245,7 +237,7 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
           const detail = readDetail(data)
           state.detail = detail
           state.collect = detail.info?.collect ?? 0
-          state.intro = introductionHtml(detail.info?.content)
+          state.intro = richHtml(detail.info?.content)
           if (!mediaTabs(detail.info).some((t) => t.index === state.tab)) state.tab = 0
           void makeShareImage(detail.info?.pic[0] ?? '')
           if (reopenPictures && detail.info) {

@@ -1,13 +1,12 @@
 // One notice in full: its title, the service's rich text (sanitised) and its time.
 import type { ScreenContext } from '@/app/context'
-import { sanitizeHtml } from '@/common/html'
+import { sanitizeHtml, type SafeHtml } from '@/common/html'
 import { asText, isRec } from '@/common/values'
 import { createRecordLoad } from '@/components/PagedList/recordLoad'
 
 export interface NoticeView {
   title: string
-  /** Sanitised markup, ready for v-html. */
-  content: string
+  content: SafeHtml
   time: string
 }
 

@@ -2,15 +2,14 @@
 // of its tippers leading to the tip list.
 import type { ScreenContext } from '@/app/context'
 import { ROUTES } from '@/app/routes'
-import { sanitizeHtml } from '@/common/html'
+import { sanitizeHtml, type SafeHtml } from '@/common/html'
 import { nextLink } from '@/common/link'
 import { asRecList, asText, isRec } from '@/common/values'
 import { createRecordLoad } from '@/components/PagedList/recordLoad'
 
 export interface ArticleView {
   title: string
-  /** Sanitised markup, ready for v-html. */
-  content: string
+  content: SafeHtml
   create_time: string
   star: string
   /** One avatar URL per tip, in list order ('' draws the default picture). */
