@@ -283,6 +283,51 @@ describe('mortgage calculator', () => {
   })
 })
 
+describe('the ways to the calculator', () => {
+  it('"房贷计算" beside a development\'s price opens the calculator by house price with its starting price', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/' })
+    await openFirstDevelopment(page)
+    const priceLine = shown(top(page).locator('.price-line'))
+    const from = /总价([\d.]+)-/.exec(await priceLine.innerText())![1]
+    await snap(page, 'detail-price-line')
+    await priceLine.getByRole('button', { name: '房贷计算' }).click()
+    await onScreen(page, '#/pages/home/loans/loans')
+    await titled(page, '房贷计算器')
+    const row = (key: string) => top(page).locator(`[data-row="${key}"]`)
+    await expect.poll(() => row('method').innerText()).toContain('按房屋总价')
+    expect(await row('price').locator('input').inputValue()).toBe(from)
+    await expect.poll(() => row('ratio').innerText()).toContain('30%')
+    await snap(page, 'loans-from-detail')
+    await top(page).getByRole('button', { name: '计算' }).click()
+    const result = shown(page.locator('.result'))
+    await result.waitFor()
+    const loan = (Math.round(Number(from) * 70) / 100).toFixed(2)
+    expect(flat(await result.locator('.line').first().innerText())).toBe(`贷款总额：${loan}万`)
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await snap(page, 'loans-from-detail-wide')
+    await page.context().close()
+  })
+
+  it('the encyclopedia\'s "更多" leads to the menu; a failed load offers a retry', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/' })
+    await page.route('**/v1/encyclopedia/category**', (r) => r.abort())
+    await page.goto('/#/pages/home/encyclopedias/encyclopedias')
+    await onScreen(page, '#/pages/home/encyclopedias/encyclopedias')
+    const retry = shown(top(page).getByRole('button', { name: '加载失败，点击重试' }))
+    await retry.waitFor()
+    expect(await shown(top(page).getByText('~ 空空如也 ~')).count()).toBe(0)
+    await snap(page, 'ency-failed')
+    await page.unroute('**/v1/encyclopedia/category**')
+    await retry.click()
+    await expect.poll(() => top(page).locator('.tab').count()).toBeGreaterThanOrEqual(6)
+    await top(page).getByRole('button', { name: '更多' }).click()
+    await onScreen(page, '#/pages/home/more/more')
+    await shown(page.getByText('房贷计算', { exact: true })).click()
+    await onScreen(page, '#/pages/home/loans/loans')
+    await page.context().close()
+  })
+})
+
 describe('customer-service chat', () => {
   it('"拨打热线" opens the call popup with the hotline', async () => {
     const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/#/pages/message/chat/chat' })

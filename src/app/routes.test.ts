@@ -24,7 +24,7 @@ const EXPECTED: ReadonlyArray<readonly [string, string, string, string]> = [
   ['/pages/home/mapLabel/mapLabel', '地图看盘', 'noBounce', ''],
   ['/pages/home/houseInformation/houseInformation', '楼盘资讯', 'noScroll noBounce', ''],
   ['/pages/home/informationDetail/informationDetail', '资讯详情', '', ''],
-  ['/pages/home/encyclopedias/encyclopedias', '购房百科', 'noScroll noBounce', ''],
+  ['/pages/home/encyclopedias/encyclopedias', '购房百科', 'noScroll noBounce', 'text 更多 14'],
   ['/pages/home/encyclopediasDetail/encyclopediasDetail', '详情', '', ''],
   ['/pages/home/more/more', '更多', '', ''],
   ['/pages/home/loans/loans', '房贷计算器', '', 'glyph 0xe693 22 利率说明'],

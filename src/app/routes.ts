@@ -125,7 +125,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: ROUTES.mapLabel, title: '地图看盘', noBounce: true },
   { path: ROUTES.houseInformation, title: '楼盘资讯', ...fixed },
   { path: ROUTES.informationDetail, title: '资讯详情' },
-  { path: ROUTES.encyclopedias, title: '购房百科', ...fixed },
+  { path: ROUTES.encyclopedias, title: '购房百科', ...fixed, button: text('更多', 14) },
   { path: ROUTES.encyclopediasDetail, title: '详情' },
   { path: ROUTES.more, title: '更多' },
   { path: ROUTES.loans, title: '房贷计算器', button: glyph(0xe693, 22, '利率说明') },

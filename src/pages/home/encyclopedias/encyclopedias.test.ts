@@ -103,22 +103,34 @@ describe('encyclopedia', () => {
   })
 
   it.each([
-    ['no categories', ok([])],
-    ['a refusal', refuse('出错了')],
-    ['junk', ok('x')],
-  ])('%s: neither tabs nor pages, no notice', async (_name, answer) => {
+    ['no categories', ok([]), 'empty'],
+    ['junk', ok('x'), 'empty'],
+    ['a refusal', refuse('出错了'), 'failed'],
+    ['a refusal of 20001', refuse('出错了', 20001), 'failed'],
+    ['a transport failure', null, 'failed'],
+  ])('%s: neither tabs nor pages, status %s', async (_name, answer, status) => {
     const ctx = createTestContext()
-    ctx.platform.reply('/encyclopedia/category', answer)
+    if (answer) ctx.platform.reply('/encyclopedia/category', answer)
+    else ctx.platform.fail('/encyclopedia/category')
     const unit = createEncyclopediasScreen(ctx)
     unit.entry()
     await ctx.platform.flush()
-    expect(unit.state).toMatchObject({ status: 'empty', categories: [], pages: [] })
+    expect(unit.state).toMatchObject({ status, categories: [], pages: [] })
     expect(ctx.platform.sent('/encyclopedia/index')).toEqual([])
-    expect(ctx.platform.rec.toasts).toEqual([])
+    // A failed load is answered by a retry, which draws the categories once they come.
+    if (status !== 'failed') return
+    ctx.platform.reply('/encyclopedia/category', ok([{ id: 1, name: '买房', encyclopedia_category_id: 11 }]))
+    await unit.retry()
+    await ctx.platform.flush()
+    expect(unit.state.status).toBe('ready')
+    expect(unit.state.categories.map((c) => c.name)).toEqual(['买房'])
   })
 
-  it('a tap on an article opens it; closing the screen stops the pending timer', async () => {
+  it('a tap on an article opens it, the title bar the menu of tools; closing the screen stops the pending timer', async () => {
     const { p, unit } = await opened()
+    unit.titleButton()
+    expect(p.rec.opened).toEqual(['/pages/home/more/more'])
+    p.rec.opened.length = 0
     unit.state.pages[0].open({ encyclopedia_id: 110, pic: '', title: '', create_time: '' })
     unit.state.pages[0].open({ encyclopedia_id: undefined, pic: '', title: '', create_time: '' })
     expect(p.rec.opened).toEqual(['/pages/home/encyclopediasDetail/encyclopediasDetail?id=110'])

@@ -3,6 +3,8 @@
 // after the last change.
 import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
+import { ROUTES } from '@/app/routes'
+import { nextLink } from '@/common/link'
 import type { TimerId } from '@/platform/types'
 import { handle } from '@/service/reply'
 import type { LoadStatus } from '@/common/article'
@@ -30,7 +32,7 @@ export function createEncyclopediasScreen(ctx: ScreenContext) {
     categories: [] as Category[],
     current: 0,
     scrollLeft: 0,
-    status: 'loading' as LoadStatus,
+    status: 'loading' as LoadStatus | 'failed',
     /** The screen width, read on entry. */
     width: 0,
     /** The category pages; their lists are what the view draws. */
@@ -71,7 +73,8 @@ export function createEncyclopediasScreen(ctx: ScreenContext) {
   }
 
   async function load() {
-    await handle(ctx, api.encyclopediasClassfy(), {
+    state.status = 'loading'
+    const r = await handle(ctx, api.encyclopediasClassfy(), {
       notice: [],
       where: 'encyclopedias',
       ok(data) {
@@ -81,7 +84,9 @@ export function createEncyclopediasScreen(ctx: ScreenContext) {
         state.pages = categories.map((c, i) => markRaw(createEncyclopediasSwiper(ctx, i, c)))
       },
     })
-    state.status = state.pages.length > 0 ? 'ready' : 'empty'
+    // A refusal or a lost reply is not an empty encyclopedia: the screen offers to ask again.
+    if (r.kind !== 'ok') state.status = 'failed'
+    else state.status = state.pages.length > 0 ? 'ready' : 'empty'
   }
 
   return {
@@ -90,6 +95,10 @@ export function createEncyclopediasScreen(ctx: ScreenContext) {
       state.width = platform.device.screenWidth
       void load()
     },
+    /** The title bar's "更多": the menu of tools, the mortgage calculator among them. */
+    titleButton: () => nextLink(platform.nav, ROUTES.more),
+    /** "加载失败，点击重试". */
+    retry: () => load(),
     tapTab(n: number) {
       change(n, 'tap')
     },

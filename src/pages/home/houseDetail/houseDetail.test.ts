@@ -296,6 +296,18 @@ describe('property detail: navigation', () => {
     expect(p.rec.opened).toEqual([route])
   })
 
+  it.each([
+    [286, '/pages/home/loans/loans?price=286'],
+    ['125.5', '/pages/home/loans/loans?price=125.5'],
+    ['', '/pages/home/loans/loans'],
+    ['待定', '/pages/home/loans/loans'],
+    [0, '/pages/home/loans/loans'],
+  ])('"房贷计算" with a starting total price of %j opens %s', async (price, route) => {
+    const { p, unit } = await shownDetail({ info: info({ price_total_min: price, price_total_max: 400 }) })
+    unit.openLoans()
+    expect(p.rec.opened).toEqual([route])
+  })
+
   it('opens the forms, rows and registration with the ids they name', async () => {
     const { p, unit } = await shownDetail()
     unit.openLayout(31)

@@ -361,7 +361,17 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
     subscribe() {
       if (barReady()) open(ROUTES.subscribe, { id: devId() })
     },
+    /** "房贷计算": the calculator by house price, from the development's starting total price. */
+    openLoans() {
+      open(ROUTES.loans, loansParams(state.detail?.info?.price_total_min))
+    },
   }
+}
+
+/** The calculator's route parameters: the starting total price in 万 when it is a plain positive number. */
+export function loansParams(priceMin: unknown): LinkParams | undefined {
+  const price = asText(priceMin).trim()
+  return /^(\d+\.?\d*|\.\d+)$/.test(price) && Number(price) > 0 ? { price } : undefined
 }
 
 /** Offers are shown only when the service counts some. */

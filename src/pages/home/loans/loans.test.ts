@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/testing/context'
 import { COMBINATION, COMMERCIAL, PROVIDENT, createLoansScreen, resultLines, scheduleRows, type LoansScreen } from './loans'
-import { benchmarkFor, DEFAULT_RATES, equalInstalments, equalPrincipal, readRates } from './mortgage'
+import { addFen, benchmarkFor, DEFAULT_RATES, equalInstalments, equalPrincipal, fen, rateText, readRates, wanText, wanToFen, yuanText, type Fen } from './mortgage'
 
 function open() {
   const ctx = createTestContext()
@@ -265,5 +265,119 @@ describe('rate table setting', () => {
     expect(readRates('{')).toBe(DEFAULT_RATES)
     expect(readRates(JSON.stringify({ ...table, lpr: { ...table.lpr, fiveYear: '3.4' } }))).toBe(DEFAULT_RATES)
     expect(readRates(JSON.stringify({ ...table, fund: undefined }))).toBe(DEFAULT_RATES)
+  })
+})
+
+describe('rounding: exact figures, half-up once where drawn', () => {
+  it.each([
+    ['a tie of fen to the cent', yuanText(fen(1n, 2n)), '0.01'],
+    ['less than half a fen', yuanText(fen(1n, 3n)), '0.00'],
+    ['21 350 yuan in 万', wanText(fen(2_135_000n)), '2.14'],
+    ['a fen below the tie', wanText(fen(2_134_999n)), '2.13'],
+    ['4.35 × 1.3', rateText(4.35 * 1.3), '5.66'],
+    ['a rate of three decimals', rateText(2.125), '2.13'],
+    ['3.5 − 0.45', rateText(3.5 - 0.45), '3.05'],
+  ])('%s: %s', (_name, shown, want) => {
+    expect(shown).toBe(want)
+  })
+
+  it('40万 at the provident 2.10 % over 5 years, equal principal: interest 21 350 yuan, "2.14" 万', () => {
+    const total = equalPrincipal(400_000, 2.1, 60).exact.totalInterest
+    expect(total.n % total.d).toBe(0n)
+    expect(total.n / total.d).toBe(2_135_000n)
+    const { unit, p } = open()
+    unit.selectKind(PROVIDENT)
+    unit.state.fund_value = '40'
+    unit.openPopup('term')
+    unit.confirm(4)
+    unit.calculate()
+    unit.selectMethod(1)
+    expect(p.rec.toasts).toEqual([])
+    expect(resultLines(unit.state.result!, 1)[1]).toEqual({ label: '利息总额：', value: '2.14', unit: '万' })
+  })
+
+  it('the old benchmark times 1.3 for one year reads 5.66 %', () => {
+    const { unit } = open()
+    unit.openPopup('rate')
+    unit.confirm(1)
+    unit.openPopup('term')
+    unit.confirm(0)
+    unit.openPopup('multiple')
+    unit.confirm(12)
+    expect(valueOf(unit, 'bp')).toBe('1.3倍')
+    expect(valueOf(unit, 'businessRate')).toBe('5.66%')
+  })
+
+  it.each([
+    ['equal instalments', equalInstalments],
+    ['equal principal', equalPrincipal],
+  ] as const)('%s: the months pay the loan off to the fen and their interest is the total', (_name, plan) => {
+    const r = plan(1_234_567.89, 3.05, 300)
+    const sum = (pick: (m: (typeof r.schedule)[number]) => Fen) => r.schedule.map(pick).reduce(addFen)
+    const principal = sum((m) => m.exact.principal)
+    const interest = sum((m) => m.exact.interest)
+    expect(principal.n).toBe(123_456_789n * principal.d)
+    expect(interest.n * r.exact.totalInterest.d).toBe(r.exact.totalInterest.n * interest.d)
+    expect(r.schedule.at(-1)!.exact.balance.n).toBe(0n)
+  })
+})
+
+describe('amount fields take decimal numbers of 万 only', () => {
+  it.each([
+    ['120', 120_000_000n],
+    [' 12.5 ', 12_500_000n],
+    ['.5', 500_000n],
+    ['5.', 5_000_000n],
+    ['0.000001', 1n],
+    ['0x10', null],
+    ['1e3', null],
+    ['Infinity', null],
+    ['+5', null],
+    ['1..2', null],
+    ['1.1234567', null],
+    ['', null],
+    ['.', null],
+  ])('%j → %s fen', (text, want) => {
+    expect(wanToFen(text)).toBe(want)
+  })
+
+  it.each(['0x10', '1e3', '１２'])('refuses %j with a notice and no result', (text) => {
+    const { unit, p } = open()
+    unit.state.business_value = text
+    unit.calculate()
+    expect(p.rec.toasts).toEqual([{ message: '请输入正确的商贷金额', icon: 'none' }])
+    expect(unit.state.result).toBeNull()
+  })
+
+  it.each([
+    ['5.5', '3.56%'],
+    ['-4.5', '3.46%'],
+    ['+10', '3.60%'],
+    ['1e2', '--%'],
+    ['0.001', '--%'],
+  ])('basis points %j give %s', (bp, rate) => {
+    const { unit } = open()
+    unit.state.bp = bp
+    expect(valueOf(unit, 'businessRate')).toBe(rate)
+  })
+})
+
+describe('the provident loan and the way in', () => {
+  it('the provident rate row opens nothing: the rate popup is the commercial loan\'s alone', () => {
+    const { unit } = open()
+    unit.selectKind(COMBINATION)
+    expect(unit.rows().find((r) => r.key === 'fundRate')?.opens).toBeUndefined()
+    expect(unit.rows().find((r) => r.key === 'rateMode')?.opens).toBe('rate')
+  })
+
+  it.each([
+    [{ price: '286' }, '按房屋总价', '286'],
+    [{ price: '0x10' }, '按贷款总额', ''],
+    [{ price: '0' }, '按贷款总额', ''],
+    [{}, '按贷款总额', ''],
+  ])('opened with %j: %s, price %j', (params, method, price) => {
+    const { unit } = open()
+    unit.entry(params)
+    expect([valueOf(unit, 'method'), unit.state.price_value]).toEqual([method, price])
   })
 })

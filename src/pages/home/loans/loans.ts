@@ -3,16 +3,20 @@
 // benchmark rate; "计算" checks the form and shows both repayment methods month by month.
 import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
+import type { Params } from '@/platform/types'
 import {
   benchmarkFor,
   combine,
-  equalInstalments,
-  equalPrincipal,
+  equalInstalmentsFen,
+  equalPrincipalFen,
   fundRateFor,
+  halfUp,
   lprFor,
   rateText,
+  rateUnits,
   readRates,
   wanText,
+  wanToFen,
   yuanText,
   type RateTable,
   type Repayment,
@@ -71,43 +75,62 @@ export interface FormState {
   bp: string
 }
 
-/** A number as the rows show an amount: at most two decimals, no trailing zeros. */
-export const amountText = (n: number) => String(Math.round(n * 100) / 100)
+/** Fen as the rows show an amount in 万: at most two decimals (rounded half-up), no trailing zeros. */
+export function amountText(f: bigint): string {
+  const h = halfUp(f, 10_000n)
+  const whole = String(h / 100n)
+  const cents = String(h % 100n).padStart(2, '0').replace(/0+$/, '')
+  return cents ? `${whole}.${cents}` : whole
+}
 const percent = (r: number) => `${Math.round(r * 100)}%`
 export const ratioText = percent
 export const multipleText = (m: number) => `${m}倍`
+/** A ratio or multiple of the tables (two decimals) in hundredths. */
+const hundredthsOf = (r: number): bigint => BigInt(Math.round(r * 100))
 
-const num = (s: string): number => (s.trim() === '' ? NaN : Number(s.trim()))
-
-/** The basis points typed, or null when they are not a number. */
-export function basisPoints(text: string): number | null {
+/**
+ * The basis points typed in units of 0.0001 % (one point is 100 of them): an optional sign and
+ * a decimal number with at most two decimals; '' and '-' are 0; null for anything else.
+ */
+export function basisPoints(text: string): bigint | null {
   const t = text.trim()
-  if (t === '' || t === '-') return 0
-  const n = Number(t)
-  return Number.isFinite(n) ? n : null
+  if (t === '' || t === '-') return 0n
+  const m = /^([+-]?)(\d+)(?:\.(\d{1,2}))?$/.exec(t)
+  if (!m) return null
+  const units = BigInt(m[2]) * 100n + BigInt((m[3] ?? '').padEnd(2, '0'))
+  return m[1] === '-' ? -units : units
+}
+
+/** The commercial rate in rate units for the form's choices, or null when the basis points are not a number. */
+function commercialUnits(f: FormState, rates: RateTable): bigint | null {
+  if (f.rate_mode_selected === 1) return halfUp(rateUnits(benchmarkFor(rates, f.years)) * hundredthsOf(f.multiple), 100n)
+  const bp = basisPoints(f.bp)
+  return bp === null ? null : rateUnits(lprFor(rates, f.years)) + bp
 }
 
 /** The commercial rate in percent for the form's choices, or null when the basis points are not a number. */
 export function commercialRate(f: FormState, rates: RateTable): number | null {
-  if (f.rate_mode_selected === 1) return benchmarkFor(rates, f.years) * f.multiple
-  const bp = basisPoints(f.bp)
-  return bp === null ? null : lprFor(rates, f.years) + bp / 100
+  const u = commercialUnits(f, rates)
+  return u === null ? null : Number(u) / 10_000
 }
 
-/** The loan that follows from the house price (in 万), or NaN when no price is typed. */
-const loanOfPrice = (f: FormState) => num(f.price_value) * (1 - f.ratio)
+/** The loan that follows from the house price, in whole fen; null when no price is typed. */
+function loanOfPrice(f: FormState): bigint | null {
+  const price = wanToFen(f.price_value)
+  return price === null ? null : halfUp(price * (100n - hundredthsOf(f.ratio)), 100n)
+}
 
 /** The rows the form shows for its kind, method and choices, top to bottom. */
 export function formRows(f: FormState, rates: RateTable): Row[] {
   const kind = f.loans_label_selected
   const byPrice = f.formula_mode_selected === 1
-  const derived = (n: number) => (Number.isFinite(n) ? amountText(Math.max(0, n)) : '0')
+  const derived = (n: bigint | null) => (n === null || n < 0n ? '0' : amountText(n))
   const rows: Row[] = [{ key: 'method', label: '计算方式', value: FORMULAS[f.formula_mode_selected] ?? FORMULAS[0], opens: 'formula', group: 0 }]
   if (byPrice) {
     rows.push({ key: 'price', label: '房屋总价', value: '', field: 'price_value', unit: '万', group: 0 })
     rows.push({ key: 'ratio', label: '首付比例', value: ratioText(f.ratio), opens: 'ratio', group: 0 })
   }
-  const total = byPrice ? loanOfPrice(f) : num(f.all_value)
+  const total = byPrice ? loanOfPrice(f) : wanToFen(f.all_value)
   if (kind === COMBINATION) {
     rows.push(byPrice ? { key: 'all', label: '贷款总额', value: derived(total), unit: '万', group: 0 } : { key: 'all', label: '贷款总额', value: '', field: 'all_value', unit: '万', group: 0 })
   }
@@ -115,12 +138,14 @@ export function formRows(f: FormState, rates: RateTable): Row[] {
     const fundDerived = kind === PROVIDENT && byPrice
     rows.push(fundDerived ? { key: 'fund', label: '公积金金额', value: derived(total), unit: '万', group: 1 } : { key: 'fund', label: '公积金金额', value: '', field: 'fund_value', unit: '万', group: 1 })
     rows.push({ key: 'fundTerm', label: '公积金年限', value: `${f.years}年`, opens: 'term', group: 1 })
-    rows.push({ key: 'fundRate', label: '公积金利率', value: `按新基准利率（${rateText(fundRateFor(rates, f.years))}%）`, opens: 'rate', group: 1 })
+    // The provident rate is the one in force for the term; the rate popup is the commercial
+    // loan's and is not offered here, where a choice would change the other loan unseen.
+    rows.push({ key: 'fundRate', label: '公积金利率', value: `按新基准利率（${rateText(fundRateFor(rates, f.years))}%）`, group: 1 })
   }
   if (kind === COMMERCIAL || kind === COMBINATION) {
     if (kind === COMBINATION) {
-      const fund = num(f.fund_value)
-      rows.push({ key: 'business', label: '商贷金额', value: derived(total - (Number.isFinite(fund) ? fund : 0)), unit: '万', group: 2 })
+      const fund = wanToFen(f.fund_value) ?? 0n
+      rows.push({ key: 'business', label: '商贷金额', value: derived(total === null ? null : total - fund), unit: '万', group: 2 })
     } else if (byPrice) rows.push({ key: 'business', label: '商贷金额', value: derived(total), unit: '万', group: 2 })
     else rows.push({ key: 'business', label: '商贷金额', value: '', field: 'business_value', unit: '万', group: 2 })
     rows.push({ key: 'businessTerm', label: '商贷年限', value: `${f.years}年`, opens: 'term', group: 2 })
@@ -138,31 +163,33 @@ export function formRows(f: FormState, rates: RateTable): Row[] {
   return rows
 }
 
-/** The two parts of the loan in yuan, or the notice that says what is wrong with the form. */
-export function loanParts(f: FormState): { fund: number; business: number } | { notice: string } {
-  const amount = (text: string, label: string): number | string => {
-    if (text.trim() === '') return `请输入${label}`
-    const n = num(text)
-    if (!Number.isFinite(n)) return `请输入正确的${label}`
-    return n > 0 ? n * 10000 : `${label}须大于0`
+/** The two parts of the loan in whole fen, or the notice that says what is wrong with the form. */
+export function loanParts(f: FormState): { fund: bigint; business: bigint } | { notice: string } {
+  const amount = (text: string, label: string): bigint | string => {
+    const t = text.trim()
+    if (t === '') return `请输入${label}`
+    // A decimal number of 万 and nothing else: no sign, exponent, hex or second point.
+    if (t.startsWith('-') && wanToFen(t.slice(1)) !== null) return `${label}须大于0`
+    const n = wanToFen(t)
+    if (n === null) return `请输入正确的${label}`
+    return n > 0n ? n : `${label}须大于0`
   }
   const kind = f.loans_label_selected
-  let total: number | string
+  let total: bigint | string
   if (f.formula_mode_selected === 1) {
     const price = amount(f.price_value, '房屋总价')
     if (typeof price === 'string') return { notice: price }
-    total = price * (1 - f.ratio)
+    total = halfUp(price * (100n - hundredthsOf(f.ratio)), 100n)
   } else if (kind === COMBINATION) {
     total = amount(f.all_value, '贷款总额')
   } else total = amount(kind === PROVIDENT ? f.fund_value : f.business_value, kind === PROVIDENT ? '公积金金额' : '商贷金额')
   if (typeof total === 'string') return { notice: total }
-  if (kind === COMMERCIAL) return { fund: 0, business: total }
-  if (kind === PROVIDENT) return { fund: total, business: 0 }
+  if (kind === COMMERCIAL) return { fund: 0n, business: total }
+  if (kind === PROVIDENT) return { fund: total, business: 0n }
   const fund = amount(f.fund_value, '公积金金额')
   if (typeof fund === 'string') return { notice: fund }
-  // Half a fen of slack: a price times a ratio need not come out exact in binary.
-  if (fund - total > 0.005) return { notice: '公积金金额不能大于贷款总额' }
-  return { fund, business: Math.max(0, total - fund) }
+  if (fund > total) return { notice: '公积金金额不能大于贷款总额' }
+  return { fund, business: total - fund }
 }
 
 export interface LoanResult {
@@ -180,19 +207,19 @@ export interface ResultLine {
 export function resultLines(r: LoanResult, method: number): ResultLine[] {
   const rep = r.methods[method === 1 ? 1 : 0]
   const lines: ResultLine[] = [
-    { label: '贷款总额：', value: wanText(rep.principal), unit: '万' },
-    { label: '利息总额：', value: wanText(rep.totalInterest), unit: '万' },
+    { label: '贷款总额：', value: wanText(rep.exact.principal), unit: '万' },
+    { label: '利息总额：', value: wanText(rep.exact.totalInterest), unit: '万' },
   ]
   if (method === 1) {
-    lines.push({ label: '首月月供：', value: yuanText(rep.firstPayment), unit: '元/月' })
-    lines.push({ label: '每月递减：', value: yuanText(rep.decrease), unit: '元' })
-  } else lines.push({ label: '月供：', value: yuanText(rep.firstPayment), unit: '元/月' })
+    lines.push({ label: '首月月供：', value: yuanText(rep.exact.firstPayment), unit: '元/月' })
+    lines.push({ label: '每月递减：', value: yuanText(rep.exact.decrease), unit: '元' })
+  } else lines.push({ label: '月供：', value: yuanText(rep.exact.firstPayment), unit: '元/月' })
   return lines
 }
 
 /** The month-by-month table: number, payment, principal, interest and balance, in yuan. */
 export function scheduleRows(rep: Repayment): string[][] {
-  return rep.schedule.map((m, i) => [String(i + 1), yuanText(m.payment), yuanText(m.principal), yuanText(m.interest), yuanText(Math.max(0, m.balance))])
+  return rep.schedule.map(({ exact: m }, i) => [String(i + 1), yuanText(m.payment), yuanText(m.principal), yuanText(m.interest), yuanText(m.balance)])
 }
 
 export function rateNote(rates: RateTable): string {
@@ -259,6 +286,17 @@ export function createLoansScreen(ctx: ScreenContext) {
   return {
     state,
     rates,
+    /**
+     * `price`: a house's total price in 万 (the property detail's starting price). The calculator
+     * then opens by house price with that price filled in.
+     */
+    entry(params: Params) {
+      const price = (params.price ?? '').trim()
+      const f = wanToFen(price)
+      if (f === null || f <= 0n) return
+      state.formula_mode_selected = 1
+      state.price_value = price
+    },
     options,
     rows: () => formRows(state, rates),
     selectKind(i: number) {
@@ -289,28 +327,28 @@ export function createLoansScreen(ctx: ScreenContext) {
         return
       }
       const months = state.years * 12
-      let rate = 0
-      if (parts.business > 0) {
-        const r = commercialRate(state, rates)
+      let rate = 0n
+      if (parts.business > 0n) {
+        const r = commercialUnits(state, rates)
         if (r === null) {
           platform.ui.toast('请输入正确的基点', { icon: 'none' })
           return
         }
-        if (!(r > 0)) {
+        if (r <= 0n) {
           platform.ui.toast('商贷利率须大于0', { icon: 'none' })
           return
         }
         rate = r
       }
-      const fundRate = fundRateFor(rates, state.years)
-      const method = (plan: (p: number, r: number, n: number) => Repayment) => {
+      const fundRate = rateUnits(fundRateFor(rates, state.years))
+      const method = (plan: (p: bigint, u: bigint, n: number) => Repayment) => {
         const list: Repayment[] = []
-        if (parts.fund > 0) list.push(plan(parts.fund, fundRate, months))
-        if (parts.business > 0) list.push(plan(parts.business, rate, months))
+        if (parts.fund > 0n) list.push(plan(parts.fund, fundRate, months))
+        if (parts.business > 0n) list.push(plan(parts.business, rate, months))
         return list.reduce(combine)
       }
       // The schedules are only drawn, never changed: no need for them to be reactive.
-      const result: LoanResult = { methods: [method(equalInstalments), method(equalPrincipal)] }
+      const result: LoanResult = { methods: [method(equalInstalmentsFen), method(equalPrincipalFen)] }
       state.result = markRaw(result)
       state.method = 0
       state.resultShown = true

@@ -1,5 +1,7 @@
-// Mortgage arithmetic and the rates in force. Amounts are in yuan, rates in percent a year;
-// nothing is rounded here: the screen rounds only what it draws.
+// Mortgage arithmetic and the rates in force. Amounts are whole fen, every figure of a schedule
+// a fraction of fen (exact, or to 10⁻¹⁵ fen for equal instalments); rates are whole units of
+// 0.0001 % a year. Nothing is rounded to the cent on the way: each figure is rounded half-up
+// once, where it is drawn.
 
 /** The rates the calculator offers, each group with the date it is in force from. */
 export interface RateTable {
@@ -54,72 +56,191 @@ export const fundRateFor = (t: RateTable, years: number) => (years > 5 ? t.fund.
 export const benchmarkFor = (t: RateTable, years: number) =>
   years > 5 ? t.benchmark.aboveFive : years > 1 ? t.benchmark.oneToFive : t.benchmark.upToOne
 
-/** One month of a repayment schedule. */
-export interface Month {
-  payment: number
-  principal: number
-  interest: number
-  /** What is still owed after this month. */
-  balance: number
+/** An exact amount of fen: the fraction n / d (d > 0). */
+export interface Fen {
+  readonly n: bigint
+  readonly d: bigint
 }
 
+export const fen = (n: bigint, d = 1n): Fen => ({ n, d })
+export const addFen = (a: Fen, b: Fen): Fen => (a.d === b.d ? { n: a.n + b.n, d: a.d } : { n: a.n * b.d + b.n * a.d, d: a.d * b.d })
+
+/** n / d rounded half-up to a whole number (halves away from zero). */
+export function halfUp(n: bigint, d: bigint): bigint {
+  const negative = n < 0n !== d < 0n
+  const an = n < 0n ? -n : n
+  const ad = d < 0n ? -d : d
+  const q = (2n * an + ad) / (2n * ad)
+  return negative ? -q : q
+}
+
+/** A number of hundredths as text with two decimals: 214n → "2.14". */
+function hundredths(h: bigint): string {
+  const sign = h < 0n ? '-' : ''
+  const a = h < 0n ? -h : h
+  return `${sign}${a / 100n}.${String(a % 100n).padStart(2, '0')}`
+}
+
+/** Fen in yuan with two decimals, rounded half-up once. */
+export const yuanText = (x: Fen): string => hundredths(halfUp(x.n, x.d))
+/** Fen in 万 with two decimals (a hundredth of 万 is 100 yuan), rounded half-up once. */
+export const wanText = (x: Fen): string => hundredths(halfUp(x.n, x.d * 10_000n))
+/** Yuan as a plain number, for sums and comparisons; never for what is drawn. */
+export const toYuan = (x: Fen): number => Number((x.n * 1_000_000n) / x.d) / 100_000_000
+
+/**
+ * A rate in percent a year as whole units of 0.0001 %. Table rates, the LPR plus basis points
+ * (two decimals of a point at most) and a table rate times a multiple (two decimals) are whole
+ * units, so this only takes off what binary arithmetic added: 4.35 × 1.3 is 5.655, not 5.6549….
+ */
+export const rateUnits = (percent: number): bigint => BigInt(Math.round(percent * 10_000))
+/** A rate as the rows show it: two decimals, rounded half-up (4.35 × 1.3 → "5.66"). */
+export const rateText = (percent: number): string => hundredths(halfUp(rateUnits(percent), 100n))
+
+/** One year of rate units per month as a fraction of 1: a month's rate is units / MONTH_UNITS. */
+const MONTH_UNITS = 12n * 100n * 10_000n
+
+interface MonthFigures<T> {
+  payment: T
+  principal: T
+  interest: T
+  /** What is still owed after this month. */
+  balance: T
+}
+
+/** One month of a repayment schedule: exact in fen, and as plain yuan numbers for sums and tests. */
+export interface Month extends MonthFigures<number> {
+  exact: MonthFigures<Fen>
+}
+
+function month(exact: MonthFigures<Fen>): Month {
+  return { payment: toYuan(exact.payment), principal: toYuan(exact.principal), interest: toYuan(exact.interest), balance: toYuan(exact.balance), exact }
+}
+
+/** A repayment plan: exact figures in fen; the plain yuan numbers are for sums and tests. */
 export interface Repayment {
-  principal: number
   months: number
-  /** The monthly payment (equal instalments) or the first month's (equal principal). */
+  exact: {
+    principal: Fen
+    /** The monthly payment (equal instalments) or the first month's (equal principal). */
+    firstPayment: Fen
+    /** How much less each month pays than the one before (0 for equal instalments). */
+    decrease: Fen
+    totalInterest: Fen
+  }
+  schedule: Month[]
+  principal: number
   firstPayment: number
-  /** How much less each month pays than the one before (0 for equal instalments). */
   decrease: number
   totalInterest: number
-  schedule: Month[]
 }
 
-/** 等额本息: M = P·r·(1+r)ⁿ / ((1+r)ⁿ − 1), interest M·n − P. */
-export function equalInstalments(principal: number, annualRate: number, months: number): Repayment {
-  const r = annualRate / 100 / 12
-  const payment = r === 0 ? principal / months : (principal * r * (1 + r) ** months) / ((1 + r) ** months - 1)
-  const schedule: Month[] = []
-  let balance = principal
-  for (let k = 0; k < months; k++) {
-    const interest = balance * r
-    // The last month clears what the floating-point sums leave over.
-    const part = k === months - 1 ? balance : payment - interest
-    balance = k === months - 1 ? 0 : balance - part
-    schedule.push({ payment: part + interest, principal: part, interest, balance })
+function plan(months: number, exact: Repayment['exact'], schedule: Month[]): Repayment {
+  return {
+    months,
+    exact,
+    schedule,
+    principal: toYuan(exact.principal),
+    firstPayment: toYuan(exact.firstPayment),
+    decrease: toYuan(exact.decrease),
+    totalInterest: toYuan(exact.totalInterest),
   }
-  return { principal, months, firstPayment: payment, decrease: 0, totalInterest: payment * months - principal, schedule }
 }
 
-/** 等额本金: P/n of principal each month plus the interest on what is owed; interest P·r·(n+1)/2. */
-export function equalPrincipal(principal: number, annualRate: number, months: number): Repayment {
-  const r = annualRate / 100 / 12
-  const part = principal / months
+/** 等额本金 of `p` fen at `u` rate units a year: p/n of principal each month plus the interest on what is owed. */
+export function equalPrincipalFen(p: bigint, u: bigint, months: number): Repayment {
+  const n = BigInt(months)
+  // Every figure over one denominator: n for the principal share, MONTH_UNITS for the rate.
+  const d = n * MONTH_UNITS
+  const part = fen(p * MONTH_UNITS, d)
   const schedule: Month[] = []
-  for (let k = 0; k < months; k++) {
-    const owed = principal - part * k
-    const interest = owed * r
-    schedule.push({ payment: part + interest, principal: part, interest, balance: k === months - 1 ? 0 : owed - part })
+  for (let k = 0n; k < n; k++) {
+    const interest = fen(p * (n - k) * u, d)
+    schedule.push(month({ payment: addFen(part, interest), principal: part, interest, balance: fen(p * (n - k - 1n) * MONTH_UNITS, d) }))
   }
-  return { principal, months, firstPayment: part + principal * r, decrease: part * r, totalInterest: (principal * r * (months + 1)) / 2, schedule }
+  return plan(months, {
+    principal: fen(p),
+    firstPayment: schedule[0]?.exact.payment ?? fen(0n),
+    decrease: fen(p * u, d),
+    // p · r · (n + 1) / 2 with r = u / MONTH_UNITS
+    totalInterest: fen(p * u * (n + 1n), 2n * MONTH_UNITS),
+  }, schedule)
 }
+
+/**
+ * The instalment figures are kept to 10⁻¹⁵ fen: their exact fractions have denominators of
+ * thousands of digits, too heavy for a combined loan's 360 rows on a phone. A figure cut to that
+ * many places rounds to the cent as its exact value does, ties included (a tie is a whole number
+ * of these units).
+ */
+const FINE = 10n ** 15n
+
+/**
+ * 等额本息 of `p` fen at `u` rate units a year: M = p·r·(1+r)ⁿ / ((1+r)ⁿ − 1). With 1 + r = a/b
+ * (b = MONTH_UNITS, a = b + u), M = p·u·aⁿ / (b·(aⁿ − bⁿ)) and what is owed after k months is
+ * p·(aⁿ − aᵏ·bⁿ⁻ᵏ) / (aⁿ − bⁿ). Each month's principal is what the balance went down by and its
+ * interest the rest of the payment, so the months add up to the loan and the total exactly.
+ */
+export function equalInstalmentsFen(p: bigint, u: bigint, months: number): Repayment {
+  // Without interest both methods pay p/n a month.
+  if (u === 0n) return equalPrincipalFen(p, 0n, months)
+  const n = BigInt(months)
+  const b = MONTH_UNITS
+  const a = b + u
+  const an = a ** n
+  const span = an - b ** n
+  const fine = (num: bigint, den: bigint) => (num * FINE) / den
+  const payment = fine(p * u * an, b * span)
+  const schedule: Month[] = []
+  let owed = p * FINE
+  // t = aᵏ·bⁿ⁻ᵏ, from bⁿ (nothing paid) to aⁿ (paid off)
+  let t = b ** n
+  for (let k = 0; k < months; k++) {
+    t = (t / b) * a
+    const next = k === months - 1 ? 0n : fine(p * (an - t), span)
+    const principal = owed - next
+    schedule.push(month({ payment: fen(payment, FINE), principal: fen(principal, FINE), interest: fen(payment - principal, FINE), balance: fen(next, FINE) }))
+    owed = next
+  }
+  return plan(months, { principal: fen(p), firstPayment: fen(payment, FINE), decrease: fen(0n), totalInterest: fen(payment * n - p * FINE, FINE) }, schedule)
+}
+
+const toFen = (yuan: number): bigint => BigInt(Math.round(yuan * 100))
+
+/** 等额本息 of an amount in yuan at a rate in percent a year. */
+export const equalInstalments = (principal: number, annualRate: number, months: number): Repayment =>
+  equalInstalmentsFen(toFen(principal), rateUnits(annualRate), months)
+
+/** 等额本金 of an amount in yuan at a rate in percent a year. */
+export const equalPrincipal = (principal: number, annualRate: number, months: number): Repayment =>
+  equalPrincipalFen(toFen(principal), rateUnits(annualRate), months)
 
 /** Two loans paid side by side over the same term, as one: the month's figures add up. */
 export function combine(a: Repayment, b: Repayment): Repayment {
-  return {
-    principal: a.principal + b.principal,
-    months: Math.max(a.months, b.months),
-    firstPayment: a.firstPayment + b.firstPayment,
-    decrease: a.decrease + b.decrease,
-    totalInterest: a.totalInterest + b.totalInterest,
-    schedule: a.schedule.map((m, i) => {
-      const o = b.schedule[i] ?? { payment: 0, principal: 0, interest: 0, balance: 0 }
-      return { payment: m.payment + o.payment, principal: m.principal + o.principal, interest: m.interest + o.interest, balance: m.balance + o.balance }
+  const zero: MonthFigures<Fen> = { payment: fen(0n), principal: fen(0n), interest: fen(0n), balance: fen(0n) }
+  const rows = a.schedule.length >= b.schedule.length ? a.schedule : b.schedule
+  return plan(
+    Math.max(a.months, b.months),
+    {
+      principal: addFen(a.exact.principal, b.exact.principal),
+      firstPayment: addFen(a.exact.firstPayment, b.exact.firstPayment),
+      decrease: addFen(a.exact.decrease, b.exact.decrease),
+      totalInterest: addFen(a.exact.totalInterest, b.exact.totalInterest),
+    },
+    rows.map((_, i) => {
+      const x = a.schedule[i]?.exact ?? zero
+      const y = b.schedule[i]?.exact ?? zero
+      return month({ payment: addFen(x.payment, y.payment), principal: addFen(x.principal, y.principal), interest: addFen(x.interest, y.interest), balance: addFen(x.balance, y.balance) })
     }),
-  }
+  )
 }
 
-/** Yuan as 万 with two decimals. */
-export const wanText = (yuan: number) => (yuan / 10000).toFixed(2)
-export const yuanText = (yuan: number) => yuan.toFixed(2)
-/** A rate in percent as the rows show it: two decimals, e.g. "3.05". */
-export const rateText = (percent: number) => percent.toFixed(2)
+/**
+ * A typed amount in 万 as whole fen: digits with at most one decimal point and at most six
+ * decimals (a fen). Anything else — "0x10", "1e3", "Infinity", a sign, a second point — is null.
+ */
+export function wanToFen(text: string): bigint | null {
+  const m = /^(\d*)(?:\.(\d{0,6}))?$/.exec(text.trim())
+  if (!m || (m[1] === '' && !m[2])) return null
+  return BigInt(m[1] || '0') * 1_000_000n + BigInt((m[2] ?? '').padEnd(6, '0'))
+}
