@@ -62,8 +62,14 @@ export interface Fen {
   readonly d: bigint
 }
 
-export const fen = (n: bigint, d = 1n): Fen => ({ n, d })
-export const addFen = (a: Fen, b: Fen): Fen => (a.d === b.d ? { n: a.n + b.n, d: a.d } : { n: a.n * b.d + b.n * a.d, d: a.d * b.d })
+// JSON has no big integers: a Fen written out (a debug dump, a saved state) reads as yuan.
+const fenProto = {
+  toJSON(this: Fen): number {
+    return toYuan(this)
+  },
+}
+export const fen = (n: bigint, d = 1n): Fen => Object.assign(Object.create(fenProto) as object, { n, d })
+export const addFen = (a: Fen, b: Fen): Fen => (a.d === b.d ? fen(a.n + b.n, a.d) : fen(a.n * b.d + b.n * a.d, a.d * b.d))
 
 /** n / d rounded half-up to a whole number (halves away from zero). */
 export function halfUp(n: bigint, d: bigint): bigint {
