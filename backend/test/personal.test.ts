@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ADVISER, AGENT, startServer, type TestServer } from './helpers'
 import { recordDeal, settle, takeUp, type Actor } from '../src/domain/chain'
 import { reconcile } from '../src/domain/reconcile'
+import { dateText, nowSec } from '../src/time'
 
 let s: TestServer
 let a: string
@@ -33,7 +34,7 @@ describe('follow toggle', () => {
 })
 
 describe('viewing registration', () => {
-  it('creates one per development, refuses a duplicate, cancels, then allows a new one', async () => {
+  it('takes one open registration per client and development, from any agent, and a new one once it is closed', async () => {
     const pid = 31
     expect((await s.call('GET', '/v1/see-house/info-by-properties', { properties_id: pid }, b)).body.data).toBeNull()
     const made = await s.call('POST', '/v1/see-house/create', registration(pid), b)
@@ -41,11 +42,30 @@ describe('viewing registration', () => {
     const id = made.body.data.appoint_see_room_id
     const open = await s.call('GET', '/v1/see-house/info-by-properties', { properties_id: pid }, b)
     expect(open.body.data).toMatchObject({ name: '张三', idcard: '12345X', status: 0, date: '2030-01-02', address: '广州' })
-    expect((await s.call('POST', '/v1/see-house/create', registration(pid), b)).body.errMsg).toContain('重复报备')
+    // The same agent's second client for the development, with a lower-case x.
+    const second = await s.call('POST', '/v1/see-house/create', { ...registration(pid), name: '李四', phone: '13900002222', idcard: '54321x' }, b)
+    expect(second.body.errCode).toBe(0)
+    const mine = (await s.call('GET', '/v1/see-house/index', {}, b)).body.data.filter((r: { properties_id: number }) => r.properties_id === pid)
+    expect(mine.map((r: { name: string; idcard: string }) => [r.name, r.idcard])).toEqual([['李四', '54321X'], ['张三', '12345X']])
+    // The first client again, from this agent or another one.
+    for (const token of [b, a]) expect((await s.call('POST', '/v1/see-house/create', registration(pid), token)).body).toMatchObject({ errCode: 10001, errMsg: '该客户已报备' })
     expect((await s.call('GET', '/v1/see-house/cancel', { appoint_see_room_id: id }, b)).body.errCode).toBe(0)
     expect((await s.call('GET', '/v1/see-house/info', { appoint_see_room_id: id }, b)).body.data.status).toBe(2)
     expect((await s.call('GET', '/v1/see-house/cancel', { appoint_see_room_id: id }, b)).body.errCode).toBe(10001)
     expect((await s.call('POST', '/v1/see-house/create', registration(pid), b)).body.errCode).toBe(0)
+  })
+
+  it.each([
+    ['yesterday', -1, '看房日期不能早于今天'],
+    ['the first day of 1970', null, '看房日期不能早于今天'],
+    ['a day no month has', '2031-02-30', '请选择正确的看房日期'],
+    ['today', 0, null],
+  ])('a viewing date of %s', async (_, when, refusal) => {
+    const date = typeof when === 'number' ? dateText(nowSec() + when * 86400) : (when ?? '1970-01-01')
+    // Only today's is taken, so one client serves every case.
+    const r = await s.call('POST', '/v1/see-house/create', { ...registration(34), phone: '13900003333', date }, b)
+    if (refusal) expect(r.body).toMatchObject({ errCode: 10001, errMsg: refusal })
+    else expect(r.body.errCode).toBe(0)
   })
 
   it('is taken up, then shown round, by a senior partner serving the development, not by its owner', async () => {

@@ -224,6 +224,18 @@ export function createNavigator(opts: NavigatorOptions = {}): Navigator {
       const i = inst ? state.stack.indexOf(inst) : -1
       return i > 0 ? state.stack[i - 1].route : null
     },
+    replaceRoute(route) {
+      const inst = delivering ?? top()
+      const found = lookup(route)
+      if (!inst || !found || found.entry.path !== inst.path) {
+        debug('route rewrite ignored', route)
+        return
+      }
+      const w = inst as { route: string; params: Params }
+      w.route = route
+      w.params = found.params
+      notify()
+    },
     hasBelow(inst) {
       const i = state.stack.indexOf(inst)
       return i > 0

@@ -106,14 +106,21 @@ export interface SharedStore {
   /** The signed-in user's own invitation code, asked for once a session; `owner` is its user. */
   readonly sharerCode: { owner: string; code: string } | null
   keepSharerCode(v: { owner: string; code: string }): void
+  /**
+   * A city picked for a form (the client's city of a viewing registration), handed from the city
+   * selection to the form below it; the form takes it and sets it back to null. The app's own
+   * selected city stays as it was.
+   */
+  readonly pickedCity: CityRecord | null
   changeUser(v: UserProfile): void
   changePicture(v: PictureData): void
+  changePickedCity(v: CityRecord | null): void
   balanceChanged(): void
 }
 
 /** Memory only, empty at every start; fields are replaced whole, never edited. */
 export function createSharedStore(): SharedStore {
-  const s = reactive({ userMessage: {} as UserProfile, pictureData: {} as PictureData, balanceVersion: 0 })
+  const s = reactive({ userMessage: {} as UserProfile, pictureData: {} as PictureData, balanceVersion: 0, pickedCity: null as CityRecord | null })
   let sharerCode: { owner: string; code: string } | null = null
   return {
     get userMessage() {
@@ -130,6 +137,12 @@ export function createSharedStore(): SharedStore {
     },
     keepSharerCode(v) {
       sharerCode = v
+    },
+    get pickedCity() {
+      return s.pickedCity
+    },
+    changePickedCity(v) {
+      s.pickedCity = v
     },
     changeUser(v) {
       s.userMessage = v

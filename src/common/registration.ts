@@ -23,3 +23,8 @@ export function listStatusText(v: unknown): string {
 export function headline(v: unknown): string {
   return HEADLINES[registrationStatus(v) ?? 0]
 }
+
+/** Asked before a registration is cancelled, on the list and on the detail alike. */
+export const CANCEL_ASK = '确定取消该报备吗？'
+/** The notice after a cancel, on the list and on the detail alike. */
+export const CANCELLED = '已取消报备'

@@ -23,6 +23,11 @@ export interface NavPlatform {
   setTitle(title: string): void
   /** The route (path and query) of the screen beneath the calling one; null when there is none. */
   below(): string | null
+  /**
+   * Rewrite the route of the calling screen in place (no new screen, no entry or shown): what
+   * the address shows, so that a reload opens the screen as it is now.
+   */
+  replaceRoute(route: RouteLink): void
 }
 
 export interface StoragePlatform {

@@ -25,7 +25,7 @@ import {
   type FuzzReply,
 } from './arbitraries'
 import type { PictureData, UserProfile } from '@/app/records'
-import { asRec, asRecList } from '@/common/values'
+import { asRec, asRecList, asText } from '@/common/values'
 import { OPERATIONS, type OperationName } from '@/service/catalogue'
 import { createSortPopup } from '@/components/sortPopup/sortPopup'
 import { createPagedList } from '@/components/PagedList/pagedList'
@@ -35,6 +35,7 @@ import { ARTICLE_ENTRY, CARD_ENTRIES, LISTS_ONE, LISTS_TWO } from '@/pages/mine/
 import { commentRow } from '@/pages/mine/myComment/myComment'
 import { activityRow } from '@/pages/mine/myActive/myActive'
 import { registrationRow } from '@/pages/mine/mySubscribe/mySubscribe'
+import { openRegistrations } from '@/pages/home/subscribe/subscribe'
 import { MSG_OPEN, MSG_READY, MSG_TOKEN } from '@/hybrid/html/map/protocol'
 import { createHouseMoreScreen } from '@/pages/home/houseMore/houseMore'
 
@@ -93,7 +94,7 @@ const PROFILE = { [at('user')]: recOf(['nickname', 'headimgurl', 'sex', 'profess
 const letterGroups = maybe(fc.array(fc.tuple(fc.constantFrom('A', 'B', 'toString', '__proto__'), rowsOf('region_name', 'region_code')), { maxLength: 3 }).map((e) => Object.fromEntries(e)))
 
 const QUESTIONS = rowsOf('properties_ask_id', 'title', 'content', 'create_time', 'count', 'answers_count')
-const REGISTRATION_FIELDS = ['appoint_see_room_id', 'name', 'phone', 'idcard', 'remark', 'date', 'time_slot', 'address', 'status']
+const REGISTRATION_FIELDS = ['appoint_see_room_id', 'properties_id', 'name', 'phone', 'idcard', 'remark', 'date', 'time_slot', 'address', 'status']
 const REGISTRATIONS = rowsOf(...REGISTRATION_FIELDS)
 const SEGMENT: ArgTable = { select: fc.tuple(fc.record({ value: fc.oneof(index, fc.constant(undefined)) })) }
 
@@ -187,9 +188,12 @@ const SCREENS: Record<string, Row> = {
     args: { pick: fc.tuple(junkRecord), nameOf: fc.tuple(junkRecord) } },
   createSearchScreen: { replies: { [at('searchHistory')]: rowsOf('keyword') }, form: ['input'], args: { repeat: fc.tuple(text) } },
   createSubscribeScreen: {
-    replies: { [at('houseSubscribe')]: recOf(['name', 'phone', 'idcard', 'remark', 'date', 'address', 'status']) },
+    replies: { [at('mySubscribe')]: REGISTRATIONS },
     form: ['name', 'phone', 'card', 'note'],
-    args: { pickDate: fc.tuple(fc.array(fc.oneof(text, fc.integer().map(String)), { maxLength: 4 })) },
+    args: {
+      pickDate: fc.tuple(fc.array(fc.oneof(text, fc.integer().map(String)), { maxLength: 4 })),
+      openRegistration: fc.tuple(junkRecord.map((r) => openRegistrations([r], asText(r.properties_id))[0] ?? { id: undefined, name: '', phone: '', date: '', status: '' })),
+    },
   },
   createBindPhoneScreen: { form: ['phone', 'code'] },
   createEditScreen: { form: ['value'], extra: junkRecord, prepare: (ctx, v) => ctx.store.changeUser(v as UserProfile) },

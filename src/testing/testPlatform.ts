@@ -42,6 +42,8 @@ export interface TestPlatform extends Platform {
     opened: string[]
     backs: number
     restarts: string[]
+    /** Routes a screen rewrote itself to, in order. */
+    replaced: string[]
     tabs: number[]
     dots: Array<{ index: number; on: boolean }>
     titles: string[]
@@ -134,7 +136,7 @@ export function createTestPlatform(): TestPlatform {
   const armed = new Map<number, { at: number; fn: () => void; every?: number }>()
 
   const rec: TestPlatform['rec'] = {
-    opened: [], backs: 0, restarts: [], tabs: [], dots: [], titles: [], toasts: [], confirms: [], alerts: [], sheets: [],
+    opened: [], backs: 0, restarts: [], replaced: [], tabs: [], dots: [], titles: [], toasts: [], confirms: [], alerts: [], sheets: [],
     loading: [], requests: [], uploads: [], dialled: [], shares: [], openedUrls: [], previews: [], logs: [], geocoded: [],
     compressed: [], posters: [], saved: [], settingsOpened: 0,
   }
@@ -206,6 +208,7 @@ export function createTestPlatform(): TestPlatform {
       open: (r) => void rec.opened.push(r),
       back: () => void rec.backs++,
       below: () => outcome.below,
+      replaceRoute: (r) => void rec.replaced.push(r),
       restartAt: (r) => void rec.restarts.push(r),
       switchTab: (i) => void rec.tabs.push(i),
       showTabDot(i) {

@@ -6,15 +6,27 @@ import { dateText, nowSec, timeText } from '../time'
 import { NOTICE_DISTRIBUTION } from './notices'
 import { recordSubmitted } from './chain'
 
+export const CLIENT_REGISTERED = '该客户已报备'
+
+/** Why a viewing date cannot be booked on `today` (both "YYYY-MM-DD", China time), or null. */
+export function viewingDateProblem(date: string, today: string): string | null {
+  const [y, m, d] = date.split('-').map(Number)
+  const day = new Date(Date.UTC(y, m - 1, d))
+  if (day.getUTCFullYear() !== y || day.getUTCMonth() !== m - 1 || day.getUTCDate() !== d) return '请选择正确的看房日期'
+  if (date < today) return '看房日期不能早于今天'
+  return null
+}
+
 /**
- * A new viewing registration: one open registration per user and development; it starts a
- * distribution record for the agent (registered today), the first step of its timeline and a
- * notice of its submission; every later step is `chain.ts`'s.
+ * A new viewing registration: an agent registers as many clients for a development as they
+ * bring, but a client (known by phone) has one open registration per development, whoever made
+ * it. It starts a distribution record for the agent (registered today), the first step of its
+ * timeline and a notice of its submission; every later step is `chain.ts`'s.
  */
 export function registerSeeHouse(ctx: Pick<AppContext, 'db' | 'repos'>, input: Omit<NewSeeHouse, 'create_time'>, now = nowSec()): number {
   const { personal } = ctx.repos
   return ctx.db.transaction(() => {
-    if (personal.openSeeHouse(input.user_id, input.properties_id)) fail('您已报备过该楼盘，请勿重复报备')
+    if (personal.openSeeHouseForClient(input.properties_id, input.phone)) fail(CLIENT_REGISTERED)
     const seeId = personal.addSeeHouse({ ...input, create_time: timeText(now) })
     personal.addDistribution(input.user_id, input.properties_id, input.name, dateText(now), seeId)
     recordSubmitted(ctx.db, seeId, { kind: 'agent', id: input.user_id }, `看房日期 ${input.date}`, now)

@@ -5,7 +5,8 @@ import { assertSelf } from '../context'
 import type { SeeHouseRow } from '../repo/personal'
 import { toSummary } from '../repo/summary'
 import { MOST_ROWS } from '../repo/paged'
-import { registerSeeHouse } from '../domain/seeHouse'
+import { registerSeeHouse, viewingDateProblem } from '../domain/seeHouse'
+import { dateText } from '../time'
 import { cancel, markVisited, registration, takeUp, timeline } from '../domain/chain'
 import { entries } from '../domain/ledger'
 import { withdraw } from '../domain/wallet'
@@ -60,6 +61,8 @@ export default async function personalRoutes(app: FastifyInstance) {
       assertSelf(req, b.user_id)
       if (!b.name.trim()) fail('请输入姓名')
       if (!b.address.trim()) fail('请选择所在城市')
+      const dateProblem = viewingDateProblem(b.date, dateText())
+      if (dateProblem) fail(dateProblem)
       if (!properties.exists(b.properties_id)) fail('楼盘不存在或已下架')
       const appoint = registerSeeHouse(ctx, {
         user_id: req.userId,

@@ -77,6 +77,19 @@ describe('history mirror', () => {
     expect(w.index()).toBe(0)
   })
 
+  it('a screen that rewrites its route replaces its entry; one of another path is ignored', () => {
+    const nav = createNavigator()
+    const w = fakeWindow()
+    mirrorInHistory(nav, w)
+    nav.open('/pages/home/housePicture/housePicture?id=5&tab=0')
+    nav.replaceRoute('/pages/home/housePicture/housePicture?id=5&tab=3')
+    nav.replaceRoute('/pages/home/houseDetail/houseDetail?id=9')
+    expect(hashes(w)).toEqual(['#/pages/home/home', '#/pages/home/housePicture/housePicture?id=5&tab=3'])
+    expect(nav.top?.params).toEqual({ id: '5', tab: '3' })
+    w.userBack()
+    expect(stack(nav)).toEqual(['/pages/home/home'])
+  })
+
   it('an in-app back moves the history back, and a restart leaves one entry at the bottom', () => {
     const nav = createNavigator()
     const w = fakeWindow()

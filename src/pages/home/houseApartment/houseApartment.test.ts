@@ -33,11 +33,13 @@ describe('layouts list', () => {
     ['10', '0', [4]],
     ['2', '1', [2]],
     [null, '1', [2]],
+    ['10', '1', []],
   ])('category %s with status %s shows %o', async (room, status, ids) => {
     const { unit } = await opened()
     unit.selectRoom(room)
     unit.selectStatus(status)
     expect(unit.rows.value.map((r) => r.house_type_id)).toEqual(ids)
+    expect(unit.emptyText.value).toBe(ids.length ? '' : '暂无户型')
   })
 
   it('opens a layout plainly', async () => {
@@ -47,11 +49,12 @@ describe('layouts list', () => {
   })
 
   it.each([
-    ['a refusal', refuse('x')],
-    ['a malformed reply', ok({ category: 'none', status_type: 5, house_type_list: { '1': 'x' } })],
-  ])('stays empty on %s', async (_n, answer) => {
+    ['a refusal', refuse('x'), ''],
+    ['a malformed reply', ok({ category: 'none', status_type: 5, house_type_list: { '1': 'x' } }), '暂无户型'],
+  ])('stays empty on %s', async (_n, answer, says) => {
     const { p, unit } = await opened(undefined, answer)
     expect(unit.rows.value).toEqual([])
+    expect(unit.emptyText.value).toBe(says)
     expect(unit.state.view.categories).toEqual([])
     expect(p.rec.toasts).toEqual([])
   })

@@ -80,6 +80,8 @@ export function visibleLayouts(v: LayoutsView, room: string | null, status: stri
   return status === null ? [] : rows.filter((r) => r.status === status)
 }
 
+export const NO_LAYOUTS = '暂无户型'
+
 export function createHouseApartmentScreen(ctx: ScreenContext) {
   const { platform, api } = ctx
   const state = reactive({
@@ -90,6 +92,8 @@ export function createHouseApartmentScreen(ctx: ScreenContext) {
     status: null as string | null,
   })
   const rows = computed(() => visibleLayouts(state.view, state.room, state.status))
+  /** What the right column says once the layouts are in and the chosen status has none. */
+  const emptyText = computed(() => (state.loaded && rows.value.length === 0 ? NO_LAYOUTS : ''))
 
   async function load() {
     platform.ui.showLoading()
@@ -112,6 +116,7 @@ export function createHouseApartmentScreen(ctx: ScreenContext) {
   return {
     state,
     rows,
+    emptyText,
     entry(params: Record<string, string>) {
       state.id = params.id ?? ''
       void load()

@@ -355,7 +355,7 @@ describe('property detail: navigation', () => {
     const p = ctx.platform
     p.reply('/properties/info', refuse('稍后再试'))
     const unit = createHouseDetailScreen(ctx)
-    unit.entry({ id: '12', pictures: '1' })
+    unit.entry({ id: '12', pictures: '1', tab: '3' })
     unit.shown()
     await p.flush()
     expect(p.rec.opened).toEqual([])
@@ -364,8 +364,9 @@ describe('property detail: navigation', () => {
     await p.flush()
     unit.shown()
     await p.flush()
-    expect(p.rec.opened).toEqual(['/pages/home/housePicture/housePicture?id=12'])
-    expect(ctx.store.pictureData.banner).toEqual(info().pic)
+    // On the tab the photo screen had, the layouts, which the detail itself has no tab for.
+    expect(p.rec.opened).toEqual(['/pages/home/housePicture/housePicture?id=12&tab=3'])
+    expect(ctx.store.pictureData).toMatchObject({ banner: info().pic, selected: 3 })
   })
 
   it('hands its media to the photo screen at the current tab, and the hotline to the call popup', async () => {
@@ -373,7 +374,7 @@ describe('property detail: navigation', () => {
     unit.selectTab(2)
     unit.openPictures()
     expect(ctx.store.pictureData).toEqual({ video: 'v.mp4', banner: info().pic, templet: ['t.jpg'], type: [{ house_type_id: 3, pic: 'h.jpg' }], selected: 2 })
-    expect(p.rec.opened).toEqual(['/pages/home/housePicture/housePicture?id=12'])
+    expect(p.rec.opened).toEqual(['/pages/home/housePicture/housePicture?id=12&tab=2'])
     expect(unit.callNumber()).toBe('400-000-0000')
   })
 })

@@ -210,8 +210,10 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
   let loads = 0
   /** Opened for the photo screen after a reload: it opens again once the media are here. */
   let reopenPictures = false
+  /** The photo screen's tab at the reload, which it opens on again. */
+  let reopenTab: number | null = null
 
-  function openPictures() {
+  function openPictures(tab: number = state.tab) {
     const d = state.detail
     const info = d?.info
     ctx.store.changePicture({
@@ -219,10 +221,10 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
       banner: info?.pic ?? [],
       templet: info?.tpl ?? [],
       type: d?.houseTypeRaw ?? [],
-      selected: state.tab,
+      selected: tab,
     })
-    // The development's id goes along: a reload loses the record, and the id finds it again.
-    nextLink(platform.nav, ROUTES.housePicture, { id: devId() })
+    // The development's id and the tab go along: a reload loses the record, and the id finds it again.
+    nextLink(platform.nav, ROUTES.housePicture, { id: devId(), tab })
   }
 
   async function load() {
@@ -242,7 +244,7 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
           void makeShareImage(detail.info?.pic[0] ?? '')
           if (reopenPictures && detail.info) {
             reopenPictures = false
-            openPictures()
+            openPictures(reopenTab ?? state.tab)
           }
         },
       })
@@ -321,6 +323,7 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
     entry(params: Record<string, string>) {
       state.id = params.id ?? ''
       reopenPictures = params.pictures === '1'
+      reopenTab = /^[0-3]$/.test(params.tab ?? '') ? Number(params.tab) : null
     },
     shown() {
       void load()
@@ -333,7 +336,7 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
     selectTab(index: number) {
       state.tab = index
     },
-    openPictures,
+    openPictures: () => openPictures(),
     /** Both call buttons: the popup shows the hotline. */
     callNumber(): string {
       state.hotline = ctx.settings.hotline

@@ -27,6 +27,19 @@ describe('photo screen after a reload', () => {
     expect(ctx.platform.rec.opened).toEqual(opened)
   })
 
+  it('keeps the tab in the address, and a reload asks the detail for that tab again', () => {
+    const ctx = createTestContext()
+    ctx.store.changePicture(full)
+    const unit = createHousePictureScreen(ctx)
+    unit.entry({ id: '5', tab: '0' })
+    unit.selectTab(3)
+    expect(ctx.platform.rec.replaced).toEqual(['/pages/home/housePicture/housePicture?id=5&tab=3'])
+
+    const reloaded = createTestContext()
+    createHousePictureScreen(reloaded).entry({ id: '5', tab: '3' })
+    expect(reloaded.platform.rec.opened).toEqual(['/pages/home/houseDetail/houseDetail?id=5&pictures=1&tab=3'])
+  })
+
   it.each([
     ['a record of a development without any media', { banner: [], templet: [], type: [], selected: 0 }, { id: '5' }],
     ['no record and no id to find it by', undefined, {}],

@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import type { Params } from '@/platform/types'
 import { ROUTES, parseRoute } from '@/app/routes'
-import { nextLink } from '@/common/link'
+import { buildLink, nextLink, type LinkParams } from '@/common/link'
 import { asList, asNum, asRec, asText, asTextList } from '@/common/values'
 
 /** 0 album, 1 video, 2 sample rooms, 3 layouts. */
@@ -52,6 +52,7 @@ export function createHousePictureScreen(ctx: ScreenContext) {
   const state = reactive({ tab: 0 as number, current: 0 })
   const tabs = computed(() => pictureTabs(media.value))
   const pictures = computed(() => picturesOf(media.value, state.tab))
+  let id = ''
 
   return {
     state,
@@ -59,13 +60,16 @@ export function createHousePictureScreen(ctx: ScreenContext) {
     tabs,
     pictures,
     entry(params: Params) {
+      id = params.id ?? ''
       // The record lives in memory only: after a reload it is gone, and the detail screen of
-      // the development is the one that can fill it again.
-      if (Object.keys(ctx.store.pictureData).length === 0 && params.id) {
+      // the development is the one that can fill it again; it reopens this screen on the tab
+      // the address names (the one the user had).
+      if (Object.keys(ctx.store.pictureData).length === 0 && id) {
         const below = ctx.platform.nav.below()
         const b = below === null ? null : parseRoute(below)
         ctx.platform.nav.back()
-        if (b?.path !== ROUTES.houseDetail || b.params.id !== params.id) nextLink(ctx.platform.nav, ROUTES.houseDetail, { id: params.id, pictures: 1 })
+        const tab: LinkParams = params.tab && /^[0-3]$/.test(params.tab) ? { tab: params.tab } : {}
+        if (b?.path !== ROUTES.houseDetail || b.params.id !== id) nextLink(ctx.platform.nav, ROUTES.houseDetail, { id, pictures: 1, ...tab })
         return
       }
       const start = media.value.selected
@@ -76,6 +80,8 @@ export function createHousePictureScreen(ctx: ScreenContext) {
     selectTab(index: number) {
       state.tab = index
       state.current = 0
+      // The address follows the tab, so that a reload comes back to it.
+      if (id) ctx.platform.nav.replaceRoute(buildLink(ROUTES.housePicture, { id, tab: index }))
     },
     swiped(index: number) {
       state.current = index

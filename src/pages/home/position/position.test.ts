@@ -21,7 +21,7 @@ function setup() {
 describe('city selection', () => {
   it('shows history, popular and letter groups in reply order', async () => {
     const { p, screen } = setup()
-    screen.entry()
+    screen.entry({})
     await p.flush()
     expect(screen.state.history).toEqual(CITY.history_city)
     expect(screen.state.hot).toEqual(CITY.hot_city)
@@ -34,7 +34,7 @@ describe('city selection', () => {
   ])('%s leaves the lists empty', async (_case, reply) => {
     const { p, screen } = setup()
     p.reply('/region/city-change', reply)
-    screen.entry()
+    screen.entry({})
     await p.flush()
     expect(screen.state).toMatchObject({ history: [], hot: [] })
     expect(screen.state.groups.every((g) => g.cities.length === 0)).toBe(true)
@@ -50,6 +50,19 @@ describe('city selection', () => {
     screen.pick(city)
     expect(ctx.records.address()).toEqual(stored)
     expect(p.rec.backs).toBe(1)
+  })
+
+  it.each([
+    ['picked', (screen: ReturnType<typeof setup>['screen']) => screen.pick({ name: '深圳', region_code: '440300' })],
+    ['located', (screen: ReturnType<typeof setup>['screen']) => screen.locate()],
+  ])('for a form, a city %s goes to the form and the app keeps its city', async (_case, choose) => {
+    const { ctx, p, screen } = setup()
+    p.outcome.location = { kind: 'located', lng: 114, lat: 22, city: '深圳市' }
+    screen.entry({ for: 'form' })
+    await choose(screen)
+    expect(ctx.store.pickedCity).toEqual({ region_code: '440300', name: '深圳' })
+    expect(ctx.records.address()).toEqual({ region_code: '440100', name: '广州' })
+    expect([p.rec.titles, p.rec.backs]).toEqual([['选择城市'], 1])
   })
 
   it('locating stores the located city less its last character with the looked-up code', async () => {

@@ -1,7 +1,11 @@
 // City selection: pick a city from the service's lists, or locate the device, then store the
-// selected city record and go back (the screen below reads the record as it shows).
+// selected city record and go back (the screen below reads the record as it shows). Opened for a
+// form (`for=form`), the city is the form's alone: it goes to the form through the shared store
+// and the app's selected city stays.
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
+import type { CityRecord } from '@/app/records'
+import type { Params } from '@/platform/types'
 import { handle } from '@/service/reply'
 import { createGuard } from '@/common/guard'
 import { asRec, asRecList, asText, type Rec } from '@/common/values'
@@ -9,6 +13,8 @@ import { cityFromAddress } from '@/common/city'
 
 export const NO_ADDRESS = '定位失败，请选择地址'
 export const REFUSED = '您已拒绝定位,请开启'
+/** The title while a form's city is chosen: the app's city does not change. */
+export const FORM_TITLE = '选择城市'
 
 /** A city row of the `city` reply: `name` in history and popular, `region_name` in the letter groups. */
 export interface CityRow {
@@ -41,6 +47,13 @@ export function createPositionScreen(ctx: ScreenContext) {
     locatedName: '',
   })
   const locating = createGuard()
+  let forForm = false
+
+  function choose(city: CityRecord) {
+    if (forForm) ctx.store.changePickedCity(city)
+    else ctx.records.setAddress(city)
+    platform.nav.back()
+  }
 
   async function locate() {
     const at = await platform.location.current().catch(() => ({ kind: 'failed' }) as const)
@@ -59,8 +72,7 @@ export function createPositionScreen(ctx: ScreenContext) {
       ok(data) {
         const code = asText(asRec(data).region_code)
         if (!code) return
-        ctx.records.setAddress({ region_code: code, name })
-        platform.nav.back()
+        choose({ region_code: code, name })
       },
     })
   }
@@ -68,7 +80,9 @@ export function createPositionScreen(ctx: ScreenContext) {
   return {
     state,
     locating: locating.busy,
-    entry() {
+    entry(params: Params) {
+      forForm = params.for === 'form'
+      if (forForm) platform.nav.setTitle(FORM_TITLE)
       void handle(ctx, api.city(), {
         where: 'position',
         ok(data) {
@@ -80,8 +94,7 @@ export function createPositionScreen(ctx: ScreenContext) {
       })
     },
     pick(city: CityRow) {
-      ctx.records.setAddress({ region_code: asText(city.region_code), name: cityName(city) })
-      platform.nav.back()
+      choose({ region_code: asText(city.region_code), name: cityName(city) })
     },
     locate: () => locating.run(locate),
     nameOf: cityName,

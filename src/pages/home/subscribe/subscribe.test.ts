@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
-import { createSubscribeScreen, dateBounds, statusText } from './subscribe'
+import { createSubscribeScreen, dateBounds, idTail, statusText } from './subscribe'
 
-const existing = { name: '李四', phone: '13900000000', idcard: '12345X', remark: '周末', date: '2027-01-05', address: '深圳', status: 1 }
+const mine = (properties_id: number | string, status: unknown, name = '李四', id = 1) =>
+  ({ appoint_see_room_id: id, properties_id, name, phone: '13900000000', idcard: '12345X', remark: '周末', date: '2027-01-05', address: '深圳', status })
 
-function opened(answer = ok(null)) {
+function opened(answer: ReturnType<typeof ok> | 'network' = ok([])) {
   const ctx = createTestContext()
-  ctx.platform.reply('/see-house/info-by-properties', answer)
+  if (answer === 'network') ctx.platform.fail('/see-house/index')
+  else ctx.platform.reply('/see-house/index', answer)
   const unit = createSubscribeScreen(ctx)
   unit.entry({ id: '12' })
   unit.shown()
@@ -19,35 +21,54 @@ function fillIn(unit: ReturnType<typeof createSubscribeScreen>, fields: Partial<
 
 describe('viewing registration: form', () => {
   it('starts on today with the selected city, set before the lookup answers', () => {
-    const { p, unit } = opened()
-    expect(p.sent('/see-house/info-by-properties')[0].fields.properties_id).toBe('12')
+    const { unit } = opened()
     expect(unit.state.city).toBe('广州')
     expect(unit.state.date).toBe('2026-12-23')
-    expect([unit.state.minDate, unit.state.maxDate]).toEqual(['1966-12-23', '2028-12-23'])
+    expect([unit.state.minDate, unit.state.maxDate]).toEqual(['2026-12-23', '2027-02-21'])
   })
 
   it.each([
-    [new Date(2024, 1, 29, 0, 5).getTime(), { today: '2024-02-29', min: '1964-02-29', max: '2026-02-28' }],
-    [new Date(2026, 0, 5, 23, 55).getTime(), { today: '2026-01-05', min: '1966-01-05', max: '2028-01-05' }],
-  ])('date bounds from the local date of %i', (now, bounds) => {
-    expect(dateBounds(now)).toEqual(bounds)
+    // Across a leap day, a year's end and the last hour of a day (the device's local date counts).
+    [new Date(2024, 0, 1, 0, 5), { today: '2024-01-01', min: '2024-01-01', max: '2024-03-01' }],
+    [new Date(2025, 0, 1, 0, 5), { today: '2025-01-01', min: '2025-01-01', max: '2025-03-02' }],
+    [new Date(2026, 11, 31, 23, 55), { today: '2026-12-31', min: '2026-12-31', max: '2027-03-01' }],
+  ])('date bounds from %s', (now, bounds) => {
+    expect(dateBounds(now.getTime())).toEqual(bounds)
   })
 
-  it('sets the picked date as a zero-padded date text and opens the picker on it', () => {
+  it('sets the picked date as a zero-padded date text and opens the picker on it; a past date opens it on today', () => {
     const { unit } = opened()
-    unit.pickDate(['2027', '3', '7'])
-    expect(unit.state.date).toBe('2027-03-07')
-    expect(unit.pickerValue()).toEqual(['2027', '03', '07'])
+    unit.pickDate(['2027', '1', '7'])
+    expect(unit.state.date).toBe('2027-01-07')
+    expect(unit.pickerValue()).toEqual(['2027', '01', '07'])
+    unit.state.date = '2026-12-01'
+    expect(unit.pickerValue()).toEqual(['2026', '12', '23'])
   })
 
-  it('opens the city selection, and shows the new city on return', async () => {
+  it('keeps the city picked for the form, and leaves the app’s city as it was', async () => {
     const { ctx, p, unit } = opened()
     await p.flush()
     unit.openCity()
-    expect(p.rec.opened).toEqual(['/pages/home/position/position'])
-    ctx.records.setAddress({ region_code: '440300', name: '深圳' })
+    expect(p.rec.opened).toEqual(['/pages/home/position/position?for=form'])
+    ctx.store.changePickedCity({ region_code: '440300', name: '深圳' })
+    unit.shown()
+    expect([unit.state.city, ctx.store.pickedCity, ctx.records.address()?.name]).toEqual(['深圳', null, '广州'])
+    // A later return (say from a registration's detail) keeps the form's city.
     unit.shown()
     expect(unit.state.city).toBe('深圳')
+  })
+
+  it.each([
+    ['12345X', '12345X'],
+    ['12345x', '12345X'],
+    ['123456', '123456'],
+    ['12X345', '12345'],
+    ['X12345', '12345'],
+    ['1234 5-x', '12345X'],
+    ['1234567', '123456'],
+    ['12345X6', '12345X'],
+  ])('the identity field takes %j as %j', (typed, kept) => {
+    expect(idTail(typed)).toBe(kept)
   })
 })
 
@@ -68,10 +89,10 @@ describe('viewing registration: submit', () => {
     const { p, unit } = opened()
     await p.flush()
     p.reply('/see-house/create', ok([]))
-    fillIn(unit, { name: '张三', phone: '138', card: '12', note: '看两次' })
+    fillIn(unit, { name: '张三', phone: '138', card: '2345x', note: '看两次' })
     await unit.submit()
     expect(p.sent('/see-house/create')[0].json).toEqual({
-      name: '张三', phone: '138', idcard: '12', remark: '看两次', user_id: 7, properties_id: '12', date: '2026-12-23', address: '广州', city_code: '440100',
+      name: '张三', phone: '138', idcard: '2345', remark: '看两次', user_id: 7, properties_id: '12', date: '2026-12-23', address: '广州', city_code: '440100',
     })
     expect(p.rec.confirms).toEqual([{ content: '报备成功', showCancel: false }])
     expect(p.rec.backs).toBe(1)
@@ -103,16 +124,30 @@ describe('viewing registration: submit', () => {
   })
 })
 
-describe('viewing registration: an existing registration', () => {
-  it('fills the form from it on every show, replacing what was typed', async () => {
-    const { p, unit } = opened(ok(existing))
+describe('viewing registration: the open registrations of the development', () => {
+  it('lists the open ones of this development above an empty form that still submits', async () => {
+    const { p, unit } = opened(ok([mine(12, 1, '李四', 3), mine('12', '0', '王五', 2), mine(12, 2, '已关闭', 1), mine(13, 0, '别的楼盘', 4)]))
+    expect(unit.state.lookedUp).toBe(false)
     await p.flush()
-    fillIn(unit, { name: '改过', note: '' })
+    expect(unit.state.lookedUp).toBe(true)
+    expect(unit.state.open.map((r) => [r.name, r.status])).toEqual([['李四', '高级合伙人已接单'], ['王五', '报备已提交']])
+    expect([unit.state.name, unit.state.phone, unit.state.card, unit.state.note]).toEqual(['', '', '', ''])
+    unit.openRegistration(unit.state.open[1])
+    expect(p.rec.opened).toEqual(['/pages/mine/subscribeDetail/subscribeDetail?id=2'])
+    p.reply('/see-house/create', ok([]))
+    fillIn(unit, { name: '赵六', phone: '13900002222', card: '123456' })
+    await unit.submit()
+    expect(p.sent('/see-house/create')[0].json).toMatchObject({ name: '赵六', properties_id: '12' })
+  })
+
+  it('keeps what was typed when the list comes again on a return', async () => {
+    const { p, unit } = opened()
+    await p.flush()
+    fillIn(unit, { name: '张三' })
+    p.reply('/see-house/index', ok([mine(12, 0)]))
     unit.shown()
-    expect(unit.state.city).toBe('广州')
     await p.flush()
-    expect([unit.state.name, unit.state.phone, unit.state.card, unit.state.note, unit.state.date, unit.state.city]).toEqual(['李四', '13900000000', '12345X', '周末', '2027-01-05', '深圳'])
-    expect(unit.status.value).toBe('高级合伙人已接单')
+    expect([unit.state.open.length, unit.state.name]).toEqual([1, '张三'])
   })
 
   it.each([
@@ -126,26 +161,12 @@ describe('viewing registration: an existing registration', () => {
   })
 
   it.each([
-    ['no registration', ok(null)],
     ['a refusal', refuse('未登录')],
-    ['a malformed record', ok([1, 2])],
-    ['an empty record', ok({})],
-  ])('keeps the button with %s', async (_n, answer) => {
+    ['a malformed list', ok({ 0: 1 })],
+    ['a transport failure', 'network' as const],
+  ])('%s still draws the empty form', async (_n, answer) => {
     const { p, unit } = opened(answer)
-    fillIn(unit, { name: '张三' })
     await p.flush()
-    expect([unit.state.has_data, unit.state.name]).toEqual([null, '张三'])
-  })
-
-  it.each([
-    ['without a date', {}],
-    ['with an empty date', { date: '' }],
-    ['with a date of the wrong type', { date: { y: 2027 } }],
-  ])('an earlier registration %s keeps today’s date', async (_n, extra) => {
-    const { name, phone, idcard, status } = existing
-    const { p, unit } = opened(ok({ name, phone, idcard, status, ...extra }))
-    await p.flush()
-    expect(unit.state.has_data).not.toBeNull()
-    expect([unit.state.name, unit.state.date]).toEqual(['李四', '2026-12-23'])
+    expect([unit.state.lookedUp, unit.state.open]).toEqual([true, []])
   })
 })

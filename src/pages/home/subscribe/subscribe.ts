@@ -1,25 +1,16 @@
-// Viewing registration: register a client for a viewing of one development, or show the
-// registration already made and its progress.
+// Viewing registration: register a client for a viewing of one development. The agent's open
+// registrations of the development are listed above the form, which stays empty for the next
+// client; the service refuses a client (by phone) already registered for it.
 import { ROUTES } from '@/app/routes'
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { handle } from '@/service/reply'
 import { createGuard } from '@/common/guard'
 import { nextLink } from '@/common/link'
-import { asText, isRec, type Rec } from '@/common/values'
+import { asId, asRecList, asText } from '@/common/values'
+import { registrationStatus } from '@/common/registration'
 
 export const DONE = '报备成功'
-
-/** The registration record of `houseSubscribe`. */
-export interface Registration {
-  name?: unknown
-  phone?: unknown
-  idcard?: unknown
-  remark?: unknown
-  date?: unknown
-  address?: unknown
-  status?: unknown
-}
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -29,13 +20,46 @@ export function dateText(year: number, month: number, day: number): string {
   return year + '-' + pad(month) + '-' + pad(Math.min(day, last))
 }
 
-/** Today, the earliest and the latest date the picker offers, from the device's local date. */
+/** How far ahead a viewing can be booked, in days. */
+export const DAYS_AHEAD = 60
+
+const textOf = (d: Date) => dateText(d.getFullYear(), d.getMonth() + 1, d.getDate())
+
+/** Today, the earliest and the latest date the picker offers (today and DAYS_AHEAD on), from the device's local date. */
 export function dateBounds(now: number): { today: string; min: string; max: string } {
   const d = new Date(now)
-  const y = d.getFullYear()
-  const m = d.getMonth() + 1
-  const day = d.getDate()
-  return { today: dateText(y, m, day), min: dateText(y - 60, m, day), max: dateText(y + 2, m, day) }
+  const today = textOf(d)
+  return { today, min: today, max: textOf(new Date(d.getFullYear(), d.getMonth(), d.getDate() + DAYS_AHEAD)) }
+}
+
+/**
+ * The last six characters of an identity number as typed: digits, and an X (either case, kept
+ * upper-case) as the sixth, the check character; anything else is dropped.
+ */
+export function idTail(input: string): string {
+  let out = ''
+  for (const ch of input.toUpperCase()) {
+    if (out.length >= 6) break
+    if (ch >= '0' && ch <= '9') out += ch
+    else if (ch === 'X' && out.length === 5) out += ch
+  }
+  return out
+}
+
+/** One open registration of the development, as the form lists it. */
+export interface OpenRegistration {
+  id: string | number | undefined
+  name: string
+  phone: string
+  date: string
+  status: string
+}
+
+/** The open (submitted or taken up) registrations of one development among all of the user's. */
+export function openRegistrations(data: unknown, propertiesId: string): OpenRegistration[] {
+  return asRecList(data)
+    .filter((r) => asText(r.properties_id) === propertiesId && registrationStatus(r.status) !== 2 && registrationStatus(r.status) !== null)
+    .map((r) => ({ id: asId(r.appoint_see_room_id), name: asText(r.name), phone: asText(r.phone), date: asText(r.date), status: statusText(r.status) }))
 }
 
 /** A date text as the picker's columns, and back. */
@@ -70,34 +94,31 @@ export function createSubscribeScreen(ctx: ScreenContext) {
     note: '',
     date: bounds.today,
     city: '',
-    has_data: null as Rec | null,
+    /** The open registrations of this development, newest first. */
+    open: [] as OpenRegistration[],
+    /** The first lookup of them ended (whatever its outcome): the form is drawn from then on. */
+    lookedUp: false,
     minDate: bounds.min,
     maxDate: bounds.max,
   })
   const guard = createGuard()
-  const status = computed(() => (state.has_data ? statusText(state.has_data.status) : ''))
-
-  function fill(r: Registration) {
-    state.name = asText(r.name)
-    state.phone = asText(r.phone)
-    state.card = asText(r.idcard)
-    state.note = asText(r.remark)
-    const date = asText(r.date)
-    if (date) state.date = date
-    state.city = asText(r.address)
-  }
+  let cityTaken = false
 
   function shown() {
-    const call = api.houseSubscribe({ properties_id: state.id })
-    state.city = ctx.records.address()?.name ?? ''
-    void handle(ctx, call, {
+    // The form's city is the client's: the app's city at first, then what the user picks for
+    // the form (the city selection hands it over without changing the app's city).
+    const picked = ctx.store.pickedCity
+    if (picked) {
+      state.city = picked.name
+      ctx.store.changePickedCity(null)
+    } else if (!cityTaken) state.city = ctx.records.address()?.name ?? ''
+    cityTaken = true
+    void handle(ctx, api.mySubscribe(), {
       where: 'subscribe',
       ok(data) {
-        if (!isRec(data) || Object.keys(data).length === 0) return
-        state.has_data = data
-        fill(data as Registration)
+        state.open = openRegistrations(data, state.id)
       },
-    })
+    }).finally(() => (state.lookedUp = true))
   }
 
   function submit() {
@@ -113,7 +134,7 @@ export function createSubscribeScreen(ctx: ScreenContext) {
         api.subscribe({
           name: state.name,
           phone: state.phone,
-          idcard: state.card,
+          idcard: idTail(state.card),
           remark: state.note,
           user_id: user?.user_id,
           properties_id: state.id,
@@ -130,22 +151,24 @@ export function createSubscribeScreen(ctx: ScreenContext) {
 
   return {
     state,
-    status,
     busy: guard.busy,
     entry(params: Record<string, string>) {
       state.id = params.id ?? ''
     },
     shown,
     submit,
-    /** The picker opens on the current date; an unreadable one opens on today. */
+    /** The picker opens on the current date; an unreadable or past one opens on today. */
     pickerValue(): string[] {
-      return dateParts(isDateText(state.date) ? state.date : bounds.today)
+      return dateParts(isDateText(state.date) && state.date >= bounds.min ? state.date : bounds.today)
     },
     pickDate(parts: string[]) {
       state.date = fromParts(parts)
     },
     openCity() {
-      nextLink(platform.nav, ROUTES.position)
+      nextLink(platform.nav, ROUTES.position, { for: 'form' })
+    },
+    openRegistration(r: OpenRegistration) {
+      if (r.id !== undefined && r.id !== '') nextLink(platform.nav, ROUTES.subscribeDetail, { id: r.id })
     },
   }
 }

@@ -57,15 +57,23 @@ describe('my viewing registrations', () => {
     expect(unit.list.state.rows).toEqual([row(2, 1)])
   })
 
-  it('cancels a row without asking, then clears and reloads the list', async () => {
+  it('asks first, then cancels a row and clears and reloads the list', async () => {
     const { p, unit } = opened()
     await unit.list.load()
     p.reply('/see-house/index', ok([row(1, 2), row(2, 1)]))
     await unit.cancel(registrationRow(row(1, 0)))
+    expect(p.rec.confirms).toEqual([{ content: '确定取消该报备吗？' }])
     expect(p.sent('/see-house/cancel')[0].fields.appoint_see_room_id).toBe('1')
-    expect(p.rec.toasts).toEqual([{ message: '已取消预约', icon: 'success' }])
-    expect(p.rec.confirms).toEqual([])
+    expect(p.rec.toasts).toEqual([{ message: '已取消报备', icon: 'success' }])
     expect(unit.list.state.rows.map((r) => r.status)).toEqual([2, 1])
+  })
+
+  it('sends nothing when the question is answered no', async () => {
+    const { p, unit } = opened()
+    await unit.list.load()
+    p.outcome.confirm = false
+    await unit.cancel(registrationRow(row(1, 0)))
+    expect([p.sent('/see-house/cancel'), p.rec.toasts, p.sent('/see-house/index').length]).toEqual([[], [], 1])
   })
 
   it('shows a refusal and keeps the list; a second tap while a cancel is open sends nothing', async () => {

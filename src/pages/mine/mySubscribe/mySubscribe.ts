@@ -6,7 +6,7 @@ import { createPagedList } from '@/components/PagedList/pagedList'
 import { createGuard } from '@/common/guard'
 import { handle } from '@/service/reply'
 import { asId, asRecList, asText, type Rec } from '@/common/values'
-import { listStatusText, registrationStatus } from '@/common/registration'
+import { CANCEL_ASK, CANCELLED, listStatusText, registrationStatus } from '@/common/registration'
 
 export interface RegistrationRow {
   id: string | number | undefined
@@ -62,9 +62,10 @@ export function createMySubscribeScreen(ctx: ScreenContext) {
     },
     cancel(row: RegistrationRow) {
       return cancelling.run(async () => {
+        if (!(await platform.ui.confirm({ content: CANCEL_ASK }))) return
         const r = await handle(ctx, api.delectSubscribe({ appoint_see_room_id: row.id }), { where: 'mySubscribe cancel' })
         if (r.kind !== 'ok') return
-        platform.ui.toast('已取消预约', { icon: 'success' })
+        platform.ui.toast(CANCELLED, { icon: 'success' })
         await list.restart()
       })
     },

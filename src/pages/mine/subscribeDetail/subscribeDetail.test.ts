@@ -38,11 +38,21 @@ describe('registration detail', () => {
     expect(houseCard(unit.state.development)).toMatchObject({ name: '花园小区', link: '/pages/home/houseDetail/houseDetail?id=12' })
   })
 
+  it('asks first; answered no, sends nothing and stays', async () => {
+    const { p, unit } = opened()
+    await p.flush()
+    p.outcome.confirm = false
+    await unit.cancel()
+    p.timers.advance(3000)
+    expect([p.rec.confirms, p.sent('/see-house/cancel'), p.rec.backs]).toEqual([[{ content: '确定取消该报备吗？' }], [], 0])
+  })
+
   it('cancels whatever the status, says so and goes back three seconds later, once', async () => {
     const { p, unit } = opened({ ...DETAIL, status: 2 })
     await p.flush()
     await unit.cancel()
     await unit.cancel()
+    expect(p.rec.confirms).toHaveLength(1)
     expect(p.sent('/see-house/cancel').map((r) => r.fields.appoint_see_room_id)).toEqual(['3'])
     expect(p.rec.toasts).toEqual([{ message: '已取消报备', icon: 'success' }])
     p.timers.advance(2999)

@@ -7,7 +7,7 @@ import { createGuard } from '@/common/guard'
 import { handle } from '@/service/reply'
 import { createRecordLoad } from '@/components/PagedList/recordLoad'
 import { asText, isRec, type Rec } from '@/common/values'
-import { headline } from '@/common/registration'
+import { CANCEL_ASK, CANCELLED, headline } from '@/common/registration'
 
 export const BACK_AFTER_MS = 3000
 
@@ -55,10 +55,11 @@ export function createSubscribeDetailScreen(ctx: ScreenContext) {
       // After a success the guard stays closed: the registration is cancelled and the screen leaves.
       if (state.cancelled) return
       return cancelling.run(async () => {
+        if (!(await platform.ui.confirm({ content: CANCEL_ASK }))) return
         const r = await handle(ctx, api.delectSubscribe({ appoint_see_room_id: state.id }), { where: 'subscribeDetail cancel' })
         if (r.kind !== 'ok') return
         state.cancelled = true
-        platform.ui.toast('已取消报备', { icon: 'success' })
+        platform.ui.toast(CANCELLED, { icon: 'success' })
         backTimer = platform.timers.setTimeout(() => platform.nav.back(), BACK_AFTER_MS)
       })
     },
