@@ -119,13 +119,34 @@ describe('property detail road', () => {
     await dialog.locator('.van-dialog__confirm').click()
     await onScreen(page, detailHash)
 
-    // A second visit shows the registration and its progress instead of the button
+    // A second visit lists that registration above an empty form, for the agent's next client:
+    // an identity number ending in x goes in with an upper-case X, and the first client again is refused
     await text(page, '马上报备').click()
     await onScreen(page, '#/pages/home/subscribe/subscribe')
-    await text(page, '报备已提交').waitFor()
-    await expect.poll(() => shown(page.getByPlaceholder('请输入姓名')).inputValue()).toBe('王小明')
-    expect(await shown(page.getByRole('button', { name: '确定报备' })).count()).toBe(0)
+    const first = shown(page.locator('.open__row', { hasText: '王小明' }))
+    await expect.poll(() => first.innerText()).toContain('报备已提交')
+    expect(await shown(page.getByPlaceholder('请输入姓名')).inputValue()).toBe('')
+    await shown(page.getByPlaceholder('请输入姓名')).fill('李小红')
+    await shown(page.getByPlaceholder('请输入手机号')).fill('13987654321')
+    const idField = shown(page.getByPlaceholder('请输入身份证后六位'))
+    await idField.pressSequentially('12345x')
+    expect(await idField.inputValue()).toBe('12345X')
     await snap(page, 'subscribe-existing')
+    await shown(page.getByRole('button', { name: '确定报备' })).click()
+    await expect.poll(() => shown(page.locator('.van-dialog')).innerText()).toContain('报备成功')
+    await shown(page.locator('.van-dialog__confirm')).click()
+    await onScreen(page, detailHash)
+    await text(page, '马上报备').click()
+    await onScreen(page, '#/pages/home/subscribe/subscribe')
+    await expect.poll(() => shown(page.locator('.open__row')).allInnerTexts()).toEqual([
+      expect.stringContaining('李小红'), expect.stringContaining('王小明'),
+    ])
+    await snap(page, 'subscribe-two-clients')
+    await shown(page.getByPlaceholder('请输入姓名')).fill('王小明')
+    await shown(page.getByPlaceholder('请输入手机号')).fill('13912345678')
+    await shown(page.getByPlaceholder('请输入身份证后六位')).fill('123456')
+    await shown(page.getByRole('button', { name: '确定报备' })).click()
+    await expect.poll(() => shown(page.locator('.van-toast')).innerText()).toContain('该客户已报备')
     await back(page, detailHash)
 
     // The development map: in a browser no map app opens, so the in-app map follows the alert

@@ -200,6 +200,7 @@ describe('viewing registrations', () => {
     ])
     await snap(page, 'mine-subscribeDetail')
     await shown(top(page).getByRole('button', { name: '取消报备' })).click()
+    await agreeToCancel(page, 'mine-subscribeDetail-ask')
     await shown(page.getByText('已取消报备')).waitFor()
     await snap(page, 'mine-subscribeDetail-cancelled')
     await onScreen(page, '#/pages/mine/mySubscribe/mySubscribe')
@@ -209,13 +210,23 @@ describe('viewing registrations', () => {
     // The seeded registration still waiting is cancelled from the list
     const waiting = shown(top(page).locator('.my-subscribe__block', { hasText: '王先生' }))
     await waiting.getByRole('button', { name: '取消报备' }).click()
-    await shown(page.getByText('已取消预约')).waitFor()
+    await agreeToCancel(page)
+    await shown(page.getByText('已取消报备')).waitFor()
     await expect.poll(() => waiting.locator('.my-subscribe__status').innerText()).toBe('报备已关闭')
     expect(await shown(top(page).getByRole('button', { name: '取消报备' })).count()).toBe(0)
     await snap(page, 'mine-mySubscribe-closed')
     await page.context().close()
   })
 })
+
+/** Answers the question asked before a registration is cancelled with yes. */
+async function agreeToCancel(page: Page, shot?: string) {
+  const dialog = shown(page.locator('.van-dialog'))
+  await expect.poll(() => dialog.innerText()).toContain('确定取消该报备吗？')
+  if (shot) await snap(page, shot)
+  await dialog.locator('.van-dialog__confirm').click()
+  await expect.poll(() => dialog.count()).toBe(0)
+}
 
 /** The poster's pixels around its QR code, read back from the drawn image. */
 async function posterQr(page: Page) {
