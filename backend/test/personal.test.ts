@@ -34,7 +34,7 @@ describe('follow toggle', () => {
 })
 
 describe('viewing registration', () => {
-  it('takes one open registration per client and development, from any agent, and a new one once it is closed', async () => {
+  it('takes an agent’s clients for a development one open registration each, and a client again once closed', async () => {
     const pid = 31
     expect((await s.call('GET', '/v1/see-house/info-by-properties', { properties_id: pid }, b)).body.data).toBeNull()
     const made = await s.call('POST', '/v1/see-house/create', registration(pid), b)
@@ -47,8 +47,9 @@ describe('viewing registration', () => {
     expect(second.body.errCode).toBe(0)
     const mine = (await s.call('GET', '/v1/see-house/index', {}, b)).body.data.filter((r: { properties_id: number }) => r.properties_id === pid)
     expect(mine.map((r: { name: string; idcard: string }) => [r.name, r.idcard])).toEqual([['李四', '54321X'], ['张三', '12345X']])
-    // The first client again, from this agent or another one.
-    for (const token of [b, a]) expect((await s.call('POST', '/v1/see-house/create', registration(pid), token)).body).toMatchObject({ errCode: 10001, errMsg: '该客户已报备' })
+    // The first client again: refused to this agent; another agent's goes to the desk as a duplicate.
+    expect((await s.call('POST', '/v1/see-house/create', registration(pid), b)).body).toMatchObject({ errCode: 10001, errMsg: '该客户已报备' })
+    expect((await s.call('POST', '/v1/see-house/create', registration(pid), a)).body.errCode).toBe(0)
     expect((await s.call('GET', '/v1/see-house/cancel', { appoint_see_room_id: id }, b)).body.errCode).toBe(0)
     expect((await s.call('GET', '/v1/see-house/info', { appoint_see_room_id: id }, b)).body.data.status).toBe(2)
     expect((await s.call('GET', '/v1/see-house/cancel', { appoint_see_room_id: id }, b)).body.errCode).toBe(10001)

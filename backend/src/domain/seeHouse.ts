@@ -19,14 +19,14 @@ export function viewingDateProblem(date: string, today: string): string | null {
 
 /**
  * A new viewing registration: an agent registers as many clients for a development as they
- * bring, but a client (known by phone) has one open registration per development, whoever made
- * it. It starts a distribution record for the agent (registered today), the first step of its
+ * bring, each client (known by phone) once while it is open; the same client from another agent
+ * is taken, and the sales desk sees it flagged as a duplicate. It starts a distribution record for the agent (registered today), the first step of its
  * timeline and a notice of its submission; every later step is `chain.ts`'s.
  */
 export function registerSeeHouse(ctx: Pick<AppContext, 'db' | 'repos'>, input: Omit<NewSeeHouse, 'create_time'>, now = nowSec()): number {
   const { personal } = ctx.repos
   return ctx.db.transaction(() => {
-    if (personal.openSeeHouseForClient(input.properties_id, input.phone)) fail(CLIENT_REGISTERED)
+    if (personal.openSeeHouseForClient(input.user_id, input.properties_id, input.phone)) fail(CLIENT_REGISTERED)
     const seeId = personal.addSeeHouse({ ...input, create_time: timeText(now) })
     personal.addDistribution(input.user_id, input.properties_id, input.name, dateText(now), seeId)
     recordSubmitted(ctx.db, seeId, { kind: 'agent', id: input.user_id }, `看房日期 ${input.date}`, now)

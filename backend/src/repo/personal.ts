@@ -60,8 +60,8 @@ export function personalRepo(db: Db) {
   const seeOpen = db.prepare<[number, number], SeeHouseRow>(
     `${SEE} WHERE user_id = ? AND properties_id = ? AND state IN ('submitted', 'taken_up', 'visited') ORDER BY id DESC LIMIT 1`,
   )
-  const seeOpenForClient = db.prepare<[number, string], SeeHouseRow>(
-    `${SEE} WHERE properties_id = ? AND phone = ? AND status IN (0, 1) ORDER BY id DESC LIMIT 1`,
+  const seeOpenForClient = db.prepare<[number, number, string], SeeHouseRow>(
+    `${SEE} WHERE user_id = ? AND properties_id = ? AND phone = ? AND status IN (0, 1) ORDER BY id DESC LIMIT 1`,
   )
   const seeList = db.prepare<[number], SeeHouseRow>(`${SEE} WHERE user_id = ? ORDER BY id DESC LIMIT 200`)
   const see = db.prepare<[number], SeeHouseRow>(`${SEE} WHERE id = ?`)
@@ -126,8 +126,8 @@ export function personalRepo(db: Db) {
   )
   return {
     openSeeHouse: (uid: number, pid: number) => seeOpen.get(uid, pid),
-    /** An open registration of this client (by phone) for the development, by any agent. */
-    openSeeHouseForClient: (pid: number, phone: string) => seeOpenForClient.get(pid, phone),
+    /** The user's open registration of this client (by phone) for the development. */
+    openSeeHouseForClient: (uid: number, pid: number, phone: string) => seeOpenForClient.get(uid, pid, phone),
     seeHouseList: (uid: number) => seeList.all(uid),
     seeHouse: (id: number) => see.get(id),
     addSeeHouse: (r: NewSeeHouse) => Number(addSee.run(r).lastInsertRowid),
