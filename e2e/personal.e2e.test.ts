@@ -339,6 +339,21 @@ describe('senior-partner application', () => {
     await page.context().close()
   })
 
+  it('a senior partner is offered no application, on the upgrade screen nor on the form', async () => {
+    const page = await stack.newPage({ session: 'adviser', city: GUANGZHOU, path: '/#/pages/mine/upgrade/upgrade' })
+    await onScreen(page, '/pages/mine/upgrade/upgrade')
+    await eventually(() => top(page).locator('.standing').innerText()).toMatch(/^高级合伙人到期时间\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    await eventually(() => top(page).locator('.status').innerText()).toBe('您已是平台高级合伙人')
+    expect(await top(page).getByRole('button', { name: '升级' }).count()).toBe(0)
+    await snap(page, 'upgrade-adviser')
+    await page.goto('/#/pages/mine/apply/apply')
+    await onScreen(page, '/pages/mine/apply/apply')
+    await eventually(() => top(page).locator('.closed').innerText()).toBe('您已是平台高级合伙人')
+    expect(await shown(top(page).getByRole('button', { name: '升级' })).isDisabled()).toBe(true)
+    await snap(page, 'apply-adviser')
+    await page.context().close()
+  })
+
   it('keeps the form when the service refuses the number', async () => {
     const page = await stack.newPage({ session: await sessionOf('13800000004'), city: GUANGZHOU, path: '/#/pages/mine/apply/apply' })
     await top(page).getByLabel('用户姓名').fill('李四')

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { createLogSmsGateway, type SmsGateway } from './sms'
 import database from './plugins/database'
 import auth from './plugins/auth'
+import standing from './plugins/standing'
 import envelope from './plugins/envelope'
 import security from './plugins/security'
 import limitsPlugin from './plugins/limits'
@@ -105,6 +106,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     limits,
   })
   await app.register(envelope)
+  await app.register(standing)
   await app.register(security, { imgOrigins: opts.imgOrigins, connectOrigins: opts.connectOrigins })
   await app.register(limitsPlugin)
   await app.register(formbody)

@@ -94,13 +94,28 @@ describe('review of an application', () => {
     const info = await applyOf(t)
     expect(info.apply_info.status).toBe(status)
     expect(info.user.is_adviser).toBe(approve ? 1 : 0)
-    if (approve) expect(info.user.expire_time).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    if (approve) expect(info.user.expire_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     const notices = await s.call('GET', '/v1/notice/index', {}, t)
     expect(notices.body.data.sys_notice.title).toBe(title)
     expect(() => decideApplication(s.app.ctx, lastApplyId(), { approve })).toThrow('已处理')
     // A rejected user may apply again; an approved one is a senior partner now.
     const again = await s.upload('/v1/adviser/apply', 'picture', PNG, { name: '赵六', idcard: '44010119900101123X' }, t)
     expect(again.body.errCode === 0).toBe(!approve)
+  })
+
+  it('a trial ends at its expiry: the standing is gone, the articles closed and a new application open', async () => {
+    const t = await s.register('13722228003')
+    expect((await s.upload('/v1/adviser/apply', 'picture', PNG, { name: '钱七', idcard: '44010119900101123X' }, t)).body.errCode).toBe(0)
+    // Approved eight days ago for a seven-day trial: it ended a day ago.
+    decideApplication(s.app.ctx, lastApplyId(), { approve: true, trialDays: 7 }, Math.floor(Date.now() / 1000) - 8 * 86400)
+    await new Promise((r) => setTimeout(r, 1000))
+    const info = await applyOf(t)
+    expect(info.user.is_adviser).toBe(0)
+    const publish = await s.call('POST', '/v1/user-article/create', { title: '标题', content: '<p>内容</p>' }, t)
+    expect(publish.body.errMsg).toBe('升级为高级合伙人后才能发布文章')
+    expect((await s.upload('/v1/adviser/apply', 'picture', PNG, { name: '钱七', idcard: '44010119900101123X' }, t)).body.errCode).toBe(0)
+    // A trial still running stays.
+    expect((await applyOf(await s.login(ADVISER))).user.is_adviser).toBe(1)
   })
 
   it.each(DEMO_APPLICANTS.map((a, i) => [a.phone, [0, 2, 1][i]] as const))('demo account %s shows application status %i', async (phone, status) => {

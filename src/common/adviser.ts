@@ -1,6 +1,23 @@
 // The senior partner's article and review summaries, as the senior partner home and its more
-// list draw them.
-import { asId, asRecList, asText } from './values'
+// list draw them; and whether a user's standing leaves room for an application.
+import { asId, asRecList, asText, isRec } from './values'
+
+export const ALREADY_ADVISER = '您已是平台高级合伙人'
+export const UNDER_REVIEW = '您的申请正在审核中，请耐心等待'
+
+/**
+ * Why no application can be made, from the `data` of operation `upCounselor`: the user is a
+ * senior partner already, or an application waits for review; null when one may apply. The
+ * service refuses both cases, after the photo has been uploaded.
+ */
+export function applicationClosed(record: unknown): string | null {
+  const r = isRec(record) ? record : {}
+  const user = isRec(r.user) ? r.user : {}
+  if (user.is_adviser === 1 || user.is_adviser === '1') return ALREADY_ADVISER
+  const info = r.apply_info
+  if (isRec(info) && asText(info.status) !== '1' && asText(info.status) !== '2') return UNDER_REVIEW
+  return null
+}
 
 export interface ArticleSummary {
   user_article_id?: string | number

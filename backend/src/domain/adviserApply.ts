@@ -1,7 +1,7 @@
 import type { AppContext } from '../context'
 import { fail } from '../errors'
 import { escapeHtml } from '../html'
-import { dateText, nowSec, timeText } from '../time'
+import { nowSec, timeText } from '../time'
 import { NOTICE_SYSTEM } from './notices'
 
 /** The free trial an approved application starts with, unless the service is set otherwise. */
@@ -24,7 +24,7 @@ export function decideApplication(ctx: Pick<AppContext, 'db' | 'repos'>, applyId
   ctx.db.transaction(() => {
     if (!advisers.decideApply(a.id, decision.approve ? 1 : 2)) fail('该申请已处理')
     if (reason) ctx.db.prepare('UPDATE adviser_apply SET reason = ? WHERE id = ?').run(reason, a.id)
-    if (decision.approve) users.setAdviser(a.user_id, dateText(now + days * 86400))
+    if (decision.approve) users.setAdviser(a.user_id, timeText(now + days * 86400))
     personal.addNotice(
       a.user_id, NOTICE_SYSTEM, decision.approve ? '高级合伙人申请已通过' : '高级合伙人申请未通过',
       decision.approve

@@ -52,6 +52,8 @@ export function usersRepo(db: Db) {
   const setSex = db.prepare<[number, number]>('UPDATE user SET sex = ? WHERE id = ?')
   const setAvatar = db.prepare<[string, number]>('UPDATE user SET headimgurl = ? WHERE id = ?')
   const setAdviser = db.prepare<[string, number]>('UPDATE user SET is_adviser = 1, adviser_expire = ? WHERE id = ?')
+  // Texts of one form ("YYYY-MM-DD HH:mm", China time) compare in time order.
+  const endStandings = db.prepare<[string]>("UPDATE user SET is_adviser = 0 WHERE is_adviser = 1 AND adviser_expire <> '' AND adviser_expire <= ?")
   const insertToken = db.prepare<[string, number, number]>('INSERT INTO token (hash, user_id, expires_at) VALUES (?, ?, ?)')
   const tokenUser = db.prepare<[string, number], { user_id: number }>(
     'SELECT user_id FROM token WHERE hash = ? AND expires_at > ?',
@@ -86,6 +88,8 @@ export function usersRepo(db: Db) {
     setAvatar: (id: number, v: string) => setAvatar.run(v, id),
     /** makes the user a senior partner until `expire` (display text) */
     setAdviser: (id: number, expire: string) => setAdviser.run(expire, id),
+    /** ends every senior partner's standing whose expiry is at or before `now` (display text); how many ended */
+    endStandings: (now: string) => endStandings.run(now).changes,
     insertToken: (hash: string, userId: number, expiresAt: number) => insertToken.run(hash, userId, expiresAt),
     tokenUser: (hash: string, now: number) => tokenUser.get(hash, now)?.user_id,
     deleteToken: (hash: string) => deleteToken.run(hash),

@@ -90,7 +90,7 @@ function fill(db: Db, repos: Repos, demoHash: string, adviserHash: string): void
   const newUser = (phone: string, nickname: string, hash: string | null, city: string, adviser: boolean, inviter: number | null, daysAgo: number) =>
     repos.users.create({
       phone, password_hash: hash, nickname, headimgurl: pic('avatar', avatarNo++), invite_code: inviteCode(), inviter_id: inviter,
-      city_code: city, is_adviser: adviser ? 1 : 0, adviser_expire: adviser ? dateText(now + 365 * DAY) : '',
+      city_code: city, is_adviser: adviser ? 1 : 0, adviser_expire: adviser ? timeText(now + 365 * DAY) : '',
       created_at: now - daysAgo * DAY,
     })
 

@@ -116,3 +116,33 @@ describe('application', () => {
     await first
   })
 })
+
+describe('standing', () => {
+  it.each([
+    ['a senior partner', { user: { is_adviser: 1, expire_time: '2027-12-23 10:00' } }, '您已是平台高级合伙人'],
+    ['a senior partner (as text)', { user: { is_adviser: '1' }, apply_info: { status: 1 } }, '您已是平台高级合伙人'],
+    ['a pending applicant', { user: { is_adviser: 0 }, apply_info: { status: 0 } }, '您的申请正在审核中，请耐心等待'],
+    ['a rejected applicant', { user: { is_adviser: 0 }, apply_info: { status: 2 } }, ''],
+    ['a trial that ended', { user: { is_adviser: 0 }, apply_info: { status: 1 } }, ''],
+    ['a user', { user: { is_adviser: 0 } }, ''],
+  ])('%s: closed %j, and a closed form uploads nothing', async (_name, record, closed) => {
+    const { p, unit } = setup()
+    p.reply('/adviser/apply-info', ok(record))
+    unit.entry()
+    await p.flush()
+    expect(unit.state.closed).toBe(closed)
+    if (!closed) return
+    await fill(unit, p)
+    await unit.submit()
+    expect(p.rec.toasts).toEqual([{ message: closed, icon: 'none' }])
+    expect(p.rec.uploads).toEqual([])
+  })
+
+  it('a refused or failed look-up leaves the form open: the service still judges', async () => {
+    const { p, unit } = setup()
+    p.fail('/adviser/apply-info')
+    unit.entry()
+    await p.flush()
+    expect(unit.state.closed).toBe('')
+  })
+})

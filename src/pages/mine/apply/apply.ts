@@ -4,6 +4,8 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import type { PickedImage, TimerId } from '@/platform/types'
 import { createGuard } from '@/common/guard'
+import { applicationClosed } from '@/common/adviser'
+import { handle } from '@/service/reply'
 import { asText, errorText } from '@/common/values'
 
 export const APPLY_UPLOAD_PATH = '/adviser/apply'
@@ -21,6 +23,8 @@ export function createApplyScreen(ctx: ScreenContext) {
     agreed: false,
     /** The application went through; the screen is on its way back. */
     submitted: false,
+    /** Why no application can be made (a senior partner already, one under review); '' while one may. */
+    closed: '',
   })
   let file: PickedImage | null = null
   let backTimer: TimerId | null = null
@@ -43,8 +47,21 @@ export function createApplyScreen(ctx: ScreenContext) {
     })
   }
 
+  // Opened by a link or a reload, the screen learns the standing itself: a senior partner or a
+  // pending applicant is told so before any photo is uploaded.
+  function entry() {
+    void handle<unknown>(ctx, ctx.api.upCounselor(), {
+      notice: [],
+      where: 'apply standing',
+      ok(data) {
+        state.closed = applicationClosed(data) ?? ''
+      },
+    })
+  }
+
   /** The first missing input, by its notice; null when the form is complete. */
   function missing(): string | null {
+    if (state.closed) return state.closed
     if (state.name === '') return '请输入用户姓名'
     if (state.idcard === '') return '请输入身份证号'
     if (!file) return '请上传用户照片'
@@ -93,6 +110,7 @@ export function createApplyScreen(ctx: ScreenContext) {
 
   return {
     state,
+    entry,
     busy: submitGuard.busy,
     pick,
     toggleAgreement() {

@@ -44,6 +44,18 @@ describe('upgrade screen', () => {
     expect(p.rec.opened).toHaveLength(1)
   })
 
+  it('a senior partner without an application is not offered "升级"', async () => {
+    const ctx = createTestContext()
+    const p = ctx.platform
+    p.reply('/adviser/apply-info', ok({ user: { is_adviser: 1, expire_time: '2027-12-23 10:00' } }))
+    const unit = createUpgradeScreen(ctx)
+    unit.shown()
+    await p.flush()
+    expect([unit.status.value, unit.adviser.value]).toEqual([null, true])
+    unit.upgrade()
+    expect(p.rec.opened).toEqual([])
+  })
+
   it('keeps its last record when refused, and offers the button after a refused first load', async () => {
     const ctx = createTestContext()
     const p = ctx.platform

@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { ROUTES } from '@/app/routes'
 import { nextLink } from '@/common/link'
+import { applicationClosed, ALREADY_ADVISER } from '@/common/adviser'
 import { handle } from '@/service/reply'
 import { asText, isRec, type Rec } from '@/common/values'
 
@@ -54,16 +55,19 @@ export function createUpgradeScreen(ctx: ScreenContext) {
   }
 
   const status = computed(() => applicationStatus(state.record as Rec))
+  /** A senior partner is not offered an application the service would refuse. */
+  const adviser = computed(() => applicationClosed(state.record) === ALREADY_ADVISER)
 
   return {
     state,
     standing: computed(() => standingLine(state.record as Rec)),
     status,
+    adviser,
     benefits: BENEFITS,
     shown: () => void load(),
     upgrade() {
       // An application on record (pending, approved or rejected) closes the way to another one.
-      if (status.value === null) nextLink(platform.nav, ROUTES.apply)
+      if (status.value === null && !adviser.value) nextLink(platform.nav, ROUTES.apply)
     },
   }
 }
