@@ -40,6 +40,7 @@ describe('money as the screens show it', () => {
     [' -250 ', {}, '-2.50元', 'debit'],
     [12.5, {}, '0.13元', 'credit'],
     [-0.4, { signed: true }, '0.00元', 'none'],
+    [-12345, { unit: false }, '-123.45', 'debit'],
     [2 ** 53 + 2, {}, '', 'none'],
     ['12元', {}, '', 'none'],
     [null, {}, '', 'none'],

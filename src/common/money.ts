@@ -44,21 +44,41 @@ export interface MoneyText {
   direction: MoneyDirection
 }
 
+export interface MoneyOptions {
+  /** "+" before a credit. */
+  signed?: boolean
+  /** false: without "元", for a screen that draws the unit apart (a large balance). */
+  unit?: boolean
+}
+
 /**
  * An amount in fen as the screens show it: yuan with two decimals and "元". `signed` puts "+"
  * before a credit (a ledger entry); a debit always carries its "-". Fen that are not whole are
  * rounded to the fen.
  */
-export function money(fen: unknown, opts: { signed?: boolean } = {}): MoneyText {
+export function money(fen: unknown, opts: MoneyOptions = {}): MoneyText {
   const n = numeric(fen)
   if (!Number.isFinite(n)) return { text: '', direction: 'none' }
   const f = Math.round(n)
   if (Math.abs(f) >= 2 ** 53) return { text: '', direction: 'none' }
   const abs = String(Math.abs(f)).padStart(3, '0')
   const sign = f < 0 ? '-' : f > 0 && opts.signed ? '+' : ''
-  const text = `${sign}${abs.slice(0, -2)}.${abs.slice(-2)}元`
+  const text = `${sign}${abs.slice(0, -2)}.${abs.slice(-2)}` + (opts.unit === false ? '' : '元')
   return { text, direction: f > 0 ? 'credit' : f < 0 ? 'debit' : 'none' }
 }
 
 /** The text alone: "12.34元" for 1234 fen, '' for no amount. */
-export const fenText = (fen: unknown, opts?: { signed?: boolean }): string => money(fen, opts).text
+export const fenText = (fen: unknown, opts?: MoneyOptions): string => money(fen, opts).text
+
+/** An amount sent in yuan, as the screens show money: 88 → "88.00元"; '' when it is no number. */
+export const yuanText = (yuan: unknown, opts?: MoneyOptions): string => fenText(yuanToFen(yuan), opts)
+
+/**
+ * A commission as a development states it: a number of yuan in the money form; other text gets
+ * its "元" ("1.5万元"), unless it names its unit already ("1.5%", "3000元/套"); '' for none or 0.
+ */
+export function commissionText(commission: unknown): string {
+  const c = typeof commission === 'number' ? String(commission) : typeof commission === 'string' ? commission.trim() : ''
+  if (c === '' || Number(c) === 0) return ''
+  return yuanText(c) || (/[元%]/.test(c) ? c : c + '元')
+}

@@ -118,7 +118,7 @@ export function asCommonPath(path: string): CommonPath | null {
   return Object.hasOwn(COMMON_PATHS, path) ? (path as CommonPath) : null
 }
 
-export type Operation = <T = unknown>(data?: Fields) => Promise<Reply<T>>
+export type Operation = <T = unknown>(data?: Fields, call?: { headers?: Record<string, string> }) => Promise<Reply<T>>
 
 export type Api = { [K in OperationName]: Operation } & {
   /** Generic operation: one of `COMMON_PATHS`, with the method the table gives it. */
@@ -139,7 +139,8 @@ export function createApi(client: ServiceClient): Api {
     const form = FORM_OPERATIONS.has(name)
     const quiet = QUIET_OPERATIONS.has(name)
     const opts = form || quiet ? { form, quiet } : undefined
-    api[name] = <T>(data?: Fields) => client.request<T>(path, method, data ?? {}, opts)
+    api[name] = <T>(data?: Fields, call?: { headers?: Record<string, string> }) =>
+      client.request<T>(path, method, data ?? {}, call?.headers ? { ...opts, headers: call.headers } : opts)
   }
   return api
 }

@@ -15,6 +15,8 @@ export interface RequestOptions {
   form?: boolean
   /** A background call the user did not ask for: its transport failure shows no notice. */
   quiet?: boolean
+  /** Headers of this one call (an idempotency key), beside those the request hook adds. */
+  headers?: Record<string, string>
 }
 
 export interface ServiceClient {
@@ -98,7 +100,8 @@ export function createServiceClient(
 
   return {
     async request<T>(path: string, method: HttpMethod, data?: Fields, opts?: RequestOptions): Promise<Reply<T>> {
-      const { fields, headers } = requestHook(data)
+      const { fields, headers: hooked } = requestHook(data)
+      const headers = { ...(opts?.headers ?? {}), ...hooked }
       let url = settings.apiRoot + path
       let body: string | undefined
       if (method === 'GET') {

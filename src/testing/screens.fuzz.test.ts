@@ -36,6 +36,7 @@ import { commentRow } from '@/pages/mine/myComment/myComment'
 import { activityRow } from '@/pages/mine/myActive/myActive'
 import { registrationRow } from '@/pages/mine/mySubscribe/mySubscribe'
 import { openRegistrations } from '@/pages/home/subscribe/subscribe'
+import { LEADS } from '@/pages/mine/distribution/distribution'
 import { MSG_OPEN, MSG_READY, MSG_TOKEN } from '@/hybrid/html/map/protocol'
 import { createHouseMoreScreen } from '@/pages/home/houseMore/houseMore'
 
@@ -306,7 +307,7 @@ const SCREENS: Record<string, Row> = {
     replies: {
       [at('distributMessage')]: recOf([], Object.fromEntries(['visit_status', 'trans_status', 'commission_status'].map((f) => [f, rowsOf('count', 'name')]))),
     },
-    args: { select: fc.tuple(index) },
+    args: { select: fc.tuple(index), open: fc.tuple(fc.constantFrom(...LEADS)) },
   },
   createDistributionHouseScreen: { replies: { [at('distributionHouse')]: rowsOf('name', 'pic', 'region_name', 'count') }, args: { invite: fc.tuple(junkRecord) } },
   createDistributionMessageScreen: { replies: { [at('distributionMessage')]: listOf(recOf(['properties_id', 'name', 'pic', 'commission', 'register_time', 'sale_time'])) } },

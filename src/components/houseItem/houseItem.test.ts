@@ -24,7 +24,7 @@ describe('development card', () => {
       price: '32000元/m²',
       area: '建面89-143m²',
       region: '天河区',
-      commission: '￥500',
+      commission: '500.00元',
       tags: [
         { text: '在售', main: true },
         { text: '地铁', main: false },
@@ -55,9 +55,11 @@ describe('development card', () => {
     ['', ''],
     [undefined, ''],
     [null, ''],
-    ['0.00', '￥0.00'],
-    [500, '￥500'],
-    ['1.5万', '￥1.5万'],
+    ['0.00', ''],
+    [500, '500.00元'],
+    ['1.5万', '1.5万元'],
+    ['3000元/套', '3000元/套'],
+    ['2%', '2%'],
   ])('commission %j → %j', (commission, text) => {
     expect(commissionText(commission)).toBe(text)
   })

@@ -1,6 +1,7 @@
 // Display rules of the development card. Replies send the same record in several shapes
 // (numbers or numeric text, two label forms), so every field is read defensively.
 import { ROUTES, type RouteLink } from '@/app/routes'
+import { commissionText } from '@/common/money'
 import { asList, asText, integerPart, isPresent, isRec, type Rec } from '@/common/values'
 import { idLink } from '../useCardLink/useCardLink'
 
@@ -32,7 +33,7 @@ export interface HouseCard {
   /** "建面89-143m²", or '' when there is no smallest area. */
   area: string
   region: string
-  /** "￥500", or '' when there is no commission. */
+  /** "500.00元", or '' when there is no commission. */
   commission: string
   tags: CardTag[]
   /** The detail route, or '' when the record names no development. */
@@ -46,10 +47,7 @@ export function areaText(min: unknown, max: unknown): string {
   return isPresent(max) ? `建面${integerPart(min)}-${integerPart(max)}m²` : `建面${integerPart(min)}m²`
 }
 
-export function commissionText(commission: unknown): string {
-  const c = asText(commission)
-  return c === '' || c === '0' ? '' : `￥${c}`
-}
+export { commissionText }
 
 export function houseTags(rec: Rec): CardTag[] {
   const tags: CardTag[] = []

@@ -1,5 +1,6 @@
 // Display rules of the task list card.
 import { ROUTES, type RouteLink } from '@/app/routes'
+import { yuanText } from '@/common/money'
 import { asText, isRec } from '@/common/values'
 import { firstPic } from '../houseItem/houseItem'
 import { idLink } from '../useCardLink/useCardLink'
@@ -29,7 +30,7 @@ export function taskListCard(item: unknown): TaskListCard | null {
   return {
     pic: firstPic(item.pic),
     title: asText(item.title),
-    reward: `￥${asText(item.number)}`,
+    reward: yuanText(item.number),
     dates: `使用日期：${asText(item.valid_stime)}-${asText(item.valid_etime)}`,
     link: idLink(ROUTES.task, item.task_id),
   }

@@ -53,12 +53,12 @@ describe('tip list', () => {
     unit.entry({ id: '3' })
     await p.flush()
     expect(p.sent('/gratuity/index').map((r) => r.fields)).toEqual([{ user_article_id: '3', page: '1', city_code: '440100' }])
-    expect(unit.state.record).toEqual({ total: '12.5', list: [{ headimgurl: '/a.png', nickname: '小王', create_time: '2026-12-02', money: '10' }] })
+    expect(unit.state.record).toEqual({ total: '12.50元', list: [{ headimgurl: '/a.png', nickname: '小王', create_time: '2026-12-02', money: '10.00元' }] })
   })
 
   it.each([
-    ['an empty list', ok({ total_money: 0, list: [] }), { total: '0', list: [] }],
-    ['a list of the wrong type', ok({ total_money: 3, list: 'x' }), { total: '3', list: [] }],
+    ['an empty list', ok({ total_money: 0, list: [] }), { total: '0.00元', list: [] }],
+    ['a list of the wrong type', ok({ total_money: 3, list: 'x' }), { total: '3.00元', list: [] }],
     ['a refusal', refuse('文章不存在'), null],
   ])('copes with %s', async (_label, reply, expected) => {
     const ctx = createTestContext()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, ok, refuse } from '@/testing/context'
-import { createCashWithdrawalScreen } from './cashWithdrawal'
+import { createCashWithdrawalScreen, IDEMPOTENCY_HEADER } from './cashWithdrawal'
+import type { HttpReply } from '@/platform/types'
 
 function setup(num = '1234') {
   const ctx = createTestContext()
@@ -9,27 +10,19 @@ function setup(num = '1234') {
   return { ctx, p: ctx.platform, unit }
 }
 
-describe('withdrawal', () => {
-  it('shows the balance in points and in yuan', () => {
-    const { unit } = setup('1234')
-    expect([unit.state.num, unit.yuan.value]).toEqual(['1234', '12.34'])
-  })
+const keys = (p: ReturnType<typeof setup>['p']) => p.sent('/wallet/withdraw').map((r) => r.headers[IDEMPOTENCY_HEADER])
 
+describe('withdrawal', () => {
   it.each([
-    ['1234', '12.34'],
-    ['1200', '12'],
-    ['5', '0.05'],
-  ])('"全部提现" with %s points fills in %s', (num, value) => {
+    ['1234', '12.34元', '12.34'],
+    ['1200', '12.00元', '12.00'],
+    ['5', '0.05元', '0.05'],
+    ['undefined', '', '3'],
+  ])('a balance of %s fen reads %j, and "全部提现" fills in %j', (num, line, value) => {
     const { unit } = setup(num)
     unit.state.value = '3'
     unit.withdrawAll()
-    expect(unit.state.value).toBe(value)
-  })
-
-  it('shows no worth and fills in nothing when the route carries no number', () => {
-    const { unit } = setup('undefined')
-    unit.withdrawAll()
-    expect([unit.yuan.value, unit.state.value]).toEqual(['', ''])
+    expect([unit.yuan.value, unit.state.value]).toEqual([line, value])
   })
 
   it('asks for an amount and sends nothing while none is typed', async () => {
@@ -39,44 +32,68 @@ describe('withdrawal', () => {
     expect(p.sent('/wallet/withdraw')).toEqual([])
   })
 
-  it('sends the amount as typed, confirms, keeps the input and may send it again', async () => {
-    const { p, unit } = setup()
+  it('withdraws once a visit: the amount as typed with a key, then the field clears, the balance reloads and the button holds', async () => {
+    const { ctx, p, unit } = setup()
+    const version = ctx.store.balanceVersion
     p.reply('/wallet/withdraw', ok(null))
-    unit.state.value = '0.5abc'
+    p.reply('/wallet/index', ok({ points: 1184 }))
+    unit.state.value = '0.5'
     await unit.withdraw()
+    expect(p.sent('/wallet/withdraw').map((r) => r.json?.money)).toEqual(['0.5'])
+    expect(keys(p)[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(p.rec.toasts).toEqual([{ message: '提现成功', icon: 'success' }])
+    expect([unit.state.value, unit.state.num, unit.yuan.value, unit.state.done]).toEqual(['', '1184', '11.84元', true])
+    expect(ctx.store.balanceVersion).toBe(version + 1)
+    // A second tap seconds later, even with an amount typed again, sends nothing.
+    unit.withdrawAll()
+    expect(unit.state.value).toBe('11.84')
     await unit.withdraw()
-    expect(p.sent('/wallet/withdraw').map((r) => r.json?.money)).toEqual(['0.5abc', '0.5abc'])
-    expect(p.rec.toasts).toEqual([
-      { message: '提现成功', icon: 'success' },
-      { message: '提现成功', icon: 'success' },
-    ])
-    expect(unit.state.value).toBe('0.5abc')
+    expect(p.sent('/wallet/withdraw')).toHaveLength(1)
     expect(p.rec.opened).toEqual([])
-    expect(p.rec.backs).toBe(0)
   })
 
-  it.each([10001, 30030])('shows the errMsg of a refusal with code %i and keeps the amount', async (code) => {
+  it('a double tap sends one request', async () => {
+    const { p, unit } = setup()
+    let answer: (r: HttpReply) => void = () => undefined
+    p.reply('/wallet/withdraw', () => new Promise((resolve) => (answer = resolve)))
+    unit.state.value = '1'
+    const first = unit.withdraw()
+    await unit.withdraw()
+    await p.flush()
+    expect([p.sent('/wallet/withdraw').length, unit.state.sending]).toEqual([1, true])
+    answer(ok(null))
+    await first
+    await unit.withdraw()
+    expect(p.sent('/wallet/withdraw')).toHaveLength(1)
+  })
+
+  it.each([10001, 30030])('a refusal with code %i shows its errMsg, keeps the amount, and the next tap is a new attempt', async (code) => {
     const { p, unit } = setup()
     p.reply('/wallet/withdraw', refuse('一次性提现金额不得少于1元', code))
     unit.state.value = '0.5'
     await unit.withdraw()
     expect(p.rec.toasts).toEqual([{ message: '一次性提现金额不得少于1元', icon: 'none' }])
-    expect(unit.state.value).toBe('0.5')
+    expect([unit.state.value, unit.state.done]).toEqual(['0.5', false])
+    await unit.withdraw()
+    const [a, b] = keys(p)
+    expect(a).not.toBe(b)
+    expect(p.sent('/wallet/index')).toEqual([])
   })
 
-  it('sends nothing on a second tap while the request is open', async () => {
+  it('after a reply that never came, a retry of the same amount reuses the key; another amount is a new attempt', async () => {
     const { p, unit } = setup()
-    let answer: () => void = () => undefined
-    p.reply('/wallet/withdraw', () => new Promise((resolve) => (answer = () => resolve(ok(null)))))
-    unit.state.value = '1'
-    const first = unit.withdraw()
-    await p.flush()
+    p.fail('/wallet/withdraw')
+    unit.state.value = '2'
     await unit.withdraw()
-    expect(p.sent('/wallet/withdraw')).toHaveLength(1)
-    answer()
-    await first
+    await unit.withdraw()
+    unit.state.value = '3'
+    await unit.withdraw()
+    const [a, b, c] = keys(p)
+    expect(a).toBe(b)
+    expect(c).not.toBe(a)
     p.reply('/wallet/withdraw', ok(null))
     await unit.withdraw()
-    expect(p.sent('/wallet/withdraw')).toHaveLength(2)
+    expect(keys(p)[3]).toBe(c)
+    expect(unit.state.done).toBe(true)
   })
 })

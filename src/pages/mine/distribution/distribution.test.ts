@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, ok, refuse } from '@/testing/context'
-import { createDistributionScreen } from './distribution'
+import { createDistributionScreen, subordinateCount } from './distribution'
 
 const status = (...pairs: Array<[string, number]>) => pairs.map(([name, count]) => ({ name, count }))
 
@@ -50,8 +50,8 @@ describe('distribution overview', () => {
     ])
     unit.select(2)
     expect(unit.columns()).toEqual([
-      { count: '0', name: '待结算(元)' },
-      { count: '8800', name: '已结算(元)' },
+      { count: '0.00', name: '待结算(元)' },
+      { count: '8800.00', name: '已结算(元)' },
     ])
     unit.select(1)
     expect(unit.columns()?.map((c) => c.name)).toEqual(['待成交', '已成交'])
@@ -78,5 +78,36 @@ describe('distribution overview', () => {
       expect(unit.panelLoading()).toBe(false)
       expect(unit.columns()).toEqual([])
     }
+  })
+})
+
+describe('distribution overview leads on', () => {
+  it('opens the developments, the records and the subordinates, and each panel its list', async () => {
+    const { p, unit } = setup()
+    unit.entry()
+    await p.flush()
+    expect(unit.panelLead()).toBeNull()
+    for (const lead of unit.leads) unit.open(lead)
+    for (const i of [0, 1, 2] as const) {
+      unit.select(i)
+      unit.open(unit.panelLead()!)
+    }
+    expect(p.rec.opened).toEqual([
+      '/pages/mine/distributionHouse/distributionHouse',
+      '/pages/mine/distributionMessage/distributionMessage',
+      '/pages/mine/mySubordinate/mySubordinate',
+      '/pages/mine/distributionHouse/distributionHouse',
+      '/pages/mine/distributionMessage/distributionMessage',
+      '/pages/mine/distributionMessage/distributionMessage',
+    ])
+  })
+
+  it.each([
+    [{ subordinate: 3 }, '3人'],
+    [{ subordinate: '0' }, '0人'],
+    [{ subordinate: 'x' }, ''],
+    [{}, ''],
+  ])('counts the subordinates of %j as %j', (data, text) => {
+    expect(subordinateCount(data)).toBe(text)
   })
 })

@@ -1,9 +1,13 @@
 // The distribution overview: three panels of counts (recommendations, deals, commission), each
 // filled by its own call; four calls go out at once on entry and are not repeated on return.
+// Each panel, and the rows under the panels, lead on to the lists behind the counts.
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
+import { ROUTES, type RoutePath } from '@/app/routes'
+import { nextLink } from '@/common/link'
 import { handle } from '@/service/reply'
 import { asRecList, asText, isRec, type Rec } from '@/common/values'
+import { yuanText } from '@/common/money'
 
 export type PanelIndex = 0 | 1 | 2
 
@@ -20,6 +24,26 @@ export const NAV_ITEMS: readonly NavItem[] = [
   { index: 2, label: '我的佣金', icon: 'gold-coin-o' },
 ]
 
+export interface Lead {
+  label: string
+  path: RoutePath
+}
+
+export const LEADS: readonly Lead[] = [
+  { label: '我的楼盘分销', path: ROUTES.distributionHouse },
+  { label: '分销信息', path: ROUTES.distributionMessage },
+  { label: '我的下级', path: ROUTES.mySubordinate },
+]
+
+/** The list behind each panel's counts: the developments shared, then the records for deals and commission. */
+export const PANEL_LEADS: readonly [Lead, Lead, Lead] = [LEADS[0], LEADS[1], LEADS[1]]
+
+/** "N人" beside 我的下级 once the overview's counts came with a number; '' otherwise. */
+export function subordinateCount(data: Rec): string {
+  const n = asText(data.subordinate)
+  return /^\d+$/.test(n) ? n + '人' : ''
+}
+
 /** The list of status counts each panel reads from its reply. */
 export const PANEL_FIELDS = ['visit_status', 'trans_status', 'commission_status'] as const
 
@@ -28,10 +52,13 @@ export interface StatusColumn {
   name: string
 }
 
-/** The columns of a panel, in list order; the commission panel's names carry "(元)". */
+/**
+ * The columns of a panel, in list order; the commission panel's counts are yuan, shown in the
+ * money form under names that carry "(元)".
+ */
 export function panelColumns(index: PanelIndex, record: Rec): StatusColumn[] {
   return asRecList(record[PANEL_FIELDS[index]]).map((s) => ({
-    count: asText(s.count),
+    count: index === 2 ? yuanText(s.count, { unit: false }) || asText(s.count) : asText(s.count),
     name: asText(s.name) + (index === 2 ? '(元)' : ''),
   }))
 }
@@ -66,6 +93,15 @@ export function createDistributionScreen(ctx: ScreenContext) {
   return {
     state,
     navItems: NAV_ITEMS,
+    leads: LEADS,
+    /** The lead of the selected panel, or null while none is selected. */
+    panelLead(): Lead | null {
+      return state.nav_selected === null ? null : PANEL_LEADS[state.nav_selected]
+    },
+    subordinates: () => subordinateCount(state.distribution_data),
+    open(lead: Lead) {
+      nextLink(ctx.platform.nav, lead.path)
+    },
     entry() {
       void handle<unknown>(ctx, ctx.api.distribution(), {
         where: 'distribution count',

@@ -27,11 +27,12 @@ describe('my viewing registrations', () => {
     expect(registrationRow(row(1, status))).toMatchObject({ status: text, cancellable })
   })
 
-  it('draws date and time slot together, the name and the address, and opens the detail', () => {
+  it('draws date and time slot together, the development, the name and the address, and opens the detail', () => {
     const ctx = createTestContext()
     const unit = createMySubscribeScreen(ctx)
-    const r = registrationRow(row(8, 0))
-    expect(r).toMatchObject({ date: '2027-01-05', slot: '上午', name: '张三', address: '地址：广州' })
+    const r = registrationRow({ ...row(8, 0), properties_name: '云山花园' })
+    expect(r).toMatchObject({ date: '2027-01-05', slot: '上午', development: '楼盘：云山花园', name: '张三', address: '地址：广州' })
+    expect(registrationRow(row(9, 0)).development).toBe('')
     unit.open(r)
     expect(ctx.platform.rec.opened).toEqual(['/pages/mine/subscribeDetail/subscribeDetail?id=8'])
   })

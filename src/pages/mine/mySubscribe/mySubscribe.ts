@@ -14,6 +14,8 @@ export interface RegistrationRow {
   /** The time of day, drawn right after the date. */
   slot: string
   status: string
+  /** The development registered for, "楼盘：…"; '' when the row names none. */
+  development: string
   name: string
   address: string
   /** Only a registration no senior partner has taken up yet is cancelled from the list. */
@@ -29,6 +31,7 @@ export function registrationRow(rec: Rec): RegistrationRow {
     date: asText(rec.date),
     slot: asText(rec.time_slot),
     status: listStatusText(rec.status),
+    development: asText(rec.properties_name) ? '楼盘：' + asText(rec.properties_name) : '',
     name: asText(rec.name),
     address: '地址：' + asText(rec.address),
     cancellable: registrationStatus(rec.status) === 0,

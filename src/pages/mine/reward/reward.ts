@@ -2,6 +2,7 @@
 import type { ScreenContext } from '@/app/context'
 import { asRecList, asText, isRec } from '@/common/values'
 import { createRecordLoad } from '@/components/PagedList/recordLoad'
+import { yuanText } from '@/common/money'
 
 export interface TipRow {
   headimgurl: string
@@ -18,12 +19,12 @@ export interface TipList {
 export function readTips(data: unknown): TipList | null {
   if (!isRec(data)) return null
   return {
-    total: asText(data.total_money),
+    total: yuanText(data.total_money),
     list: asRecList(data.list).map((t) => ({
       headimgurl: asText(t.headimgurl),
       nickname: asText(t.nickname),
       create_time: asText(t.create_time),
-      money: asText(t.money),
+      money: yuanText(t.money),
     })),
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, ok, refuse } from '@/testing/context'
 import { houseCard } from '@/components/houseItem/houseItem'
-import { createSubscribeDetailScreen } from './subscribeDetail'
+import { createSubscribeDetailScreen, readTimeline } from './subscribeDetail'
 
 const DETAIL = {
   appoint_see_room_id: 3, name: '张三', phone: '13900000000', idcard: '12345X', remark: '周末', date: '2027-01-05', time_slot: '上午',
@@ -47,8 +47,8 @@ describe('registration detail', () => {
     expect([p.rec.confirms, p.sent('/see-house/cancel'), p.rec.backs]).toEqual([[{ content: '确定取消该报备吗？' }], [], 0])
   })
 
-  it('cancels whatever the status, says so and goes back three seconds later, once', async () => {
-    const { p, unit } = opened({ ...DETAIL, status: 2 })
+  it('cancels a registration not taken up, says so and goes back three seconds later, once', async () => {
+    const { p, unit } = opened()
     await p.flush()
     await unit.cancel()
     await unit.cancel()
@@ -79,5 +79,41 @@ describe('registration detail', () => {
     expect(p.rec.toasts).toEqual([{ message: '无法取消', icon: 'none' }])
     expect(p.rec.backs).toBe(0)
     expect(unit.state.record).toEqual(DETAIL)
+  })
+})
+
+describe('registration detail: the way of the registration', () => {
+  it.each([
+    [1, '已接单，不可取消'],
+    ['3', '已接单，不可取消'],
+    [2, '报备已关闭'],
+  ])('status %j offers no cancel, and its button says %j', async (status, label) => {
+    const { p, unit } = opened({ ...DETAIL, status })
+    await p.flush()
+    expect(unit.state.cancelButton).toEqual({ label, allowed: false })
+    await unit.cancel()
+    expect(p.sent('/see-house/cancel')).toEqual([])
+  })
+
+  it('shows the timeline oldest first as sent, and none for a reply without one', async () => {
+    const timeline = [
+      { time: '2027-01-02 10:00', step: '报备已提交', note: '' },
+      { time: '2027-01-02 11:00', step: '高级合伙人已接单', note: '李顾问' },
+      { time: '2027-01-03 09:00', step: '已成交', note: '成交金额 300 万元' },
+    ]
+    const { p, unit } = opened({ ...DETAIL, status: 1, timeline })
+    await p.flush()
+    expect(unit.state.timeline).toEqual(timeline)
+    expect(unit.state.lines).toHaveLength(5)
+    const plain = opened()
+    await plain.p.flush()
+    expect(plain.unit.state.timeline).toEqual([])
+  })
+
+  it.each([
+    ['no list', 'x', []],
+    ['rows that are no records or name no step', [null, 3, { time: 't' }, { step: '已带看', time: 5, note: null }], [{ step: '已带看', time: '5', note: '' }]],
+  ])('reads a timeline of %s', (_name, v, steps) => {
+    expect(readTimeline(v)).toEqual(steps)
   })
 })

@@ -1,5 +1,6 @@
-// Registration detail: the headline of its progress, the development, the client's five lines
-// and a cancel that goes back three seconds after it succeeded.
+// Registration detail: the headline of its progress, the development, the client's five lines,
+// the timeline of its steps when the service sends one, and a cancel that goes back three
+// seconds after it succeeded.
 import { computed, reactive, toRefs } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import type { TimerId } from '@/platform/types'
@@ -7,7 +8,7 @@ import { createGuard } from '@/common/guard'
 import { handle } from '@/service/reply'
 import { createRecordLoad } from '@/components/PagedList/recordLoad'
 import { asText, isRec, type Rec } from '@/common/values'
-import { CANCEL_ASK, CANCELLED, headline } from '@/common/registration'
+import { CANCEL_ASK, CANCELLED, headline, registrationStatus } from '@/common/registration'
 
 export const BACK_AFTER_MS = 3000
 
@@ -29,6 +30,31 @@ export function detailLines(rec: Rec): string[] {
   ]
 }
 
+/** One step of the registration's way, oldest first, as the service words it. */
+export interface TimelineStep {
+  time: string
+  step: string
+  note: string
+}
+
+/** The steps of `timeline` that name one, in the order sent (oldest first); [] for none or no list. */
+export function readTimeline(v: unknown): TimelineStep[] {
+  if (!Array.isArray(v)) return []
+  return v.filter(isRec).map((s) => ({ time: asText(s.time), step: asText(s.step), note: asText(s.note) })).filter((s) => s.step !== '')
+}
+
+/**
+ * The cancel button's words: only a registration no senior partner has taken up can be
+ * cancelled; after that the button says why it cannot.
+ */
+export function cancelState(rec: Rec | null): { label: string; allowed: boolean } {
+  if (!rec) return { label: '取消报备', allowed: false }
+  const s = registrationStatus(rec.status)
+  if (s === 0) return { label: '取消报备', allowed: true }
+  if (s === 2) return { label: '报备已关闭', allowed: false }
+  return { label: '已接单，不可取消', allowed: false }
+}
+
 export function createSubscribeDetailScreen(ctx: ScreenContext) {
   const { platform, api } = ctx
   const cancelling = createGuard()
@@ -43,6 +69,8 @@ export function createSubscribeDetailScreen(ctx: ScreenContext) {
     headline: computed((): string => (detail.state.record ? headline(detail.state.record.status) : '')),
     lines: computed((): string[] => (detail.state.record ? detailLines(detail.state.record) : [])),
     development: computed((): Rec | null => (detail.state.record ? developmentOf(detail.state.record) : null)),
+    timeline: computed((): TimelineStep[] => readTimeline(detail.state.record?.timeline)),
+    cancelButton: computed((): { label: string; allowed: boolean } => cancelState(detail.state.record)),
     cancelling: cancelling.busy,
     /** Cancelled: the screen is about to go back and offers nothing more. */
     cancelled: false,
@@ -53,7 +81,7 @@ export function createSubscribeDetailScreen(ctx: ScreenContext) {
     entry: detail.entry,
     cancel() {
       // After a success the guard stays closed: the registration is cancelled and the screen leaves.
-      if (state.cancelled) return
+      if (state.cancelled || !state.cancelButton.allowed) return
       return cancelling.run(async () => {
         if (!(await platform.ui.confirm({ content: CANCEL_ASK }))) return
         const r = await handle(ctx, api.delectSubscribe({ appoint_see_room_id: state.id }), { where: 'subscribeDetail cancel' })

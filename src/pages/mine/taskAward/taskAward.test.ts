@@ -17,8 +17,8 @@ describe('reward history', () => {
     await p.flush()
     expect(p.sent('/reward/logs').map((r) => r.fields.page)).toEqual(['1'])
     expect(unit.state.award_data.map(awardRow)).toEqual([
-      { title: '邀请好友', time: '2026-12-01', amount: '50元' },
-      { title: '看房', time: '', amount: '8.5元' },
+      { title: '邀请好友', time: '2026-12-01', amount: '50.00元' },
+      { title: '看房', time: '', amount: '8.50元' },
     ])
   })
 

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { handle } from '@/service/reply'
+import { yuanText } from '@/common/money'
 import { asRecList, asText, type Rec } from '@/common/values'
 
 export interface AwardRow {
@@ -13,7 +14,7 @@ export interface AwardRow {
 export const awardRow = (rec: Rec): AwardRow => ({
   title: asText(rec.title),
   time: asText(rec.create_time),
-  amount: asText(rec.number) + '元',
+  amount: yuanText(rec.number),
 })
 
 export function createTaskAwardScreen(ctx: ScreenContext) {

@@ -40,7 +40,7 @@ describe('wallet', () => {
     await unit.more()
     expect(pages(p)).toEqual(['1', '2', '2', '2'])
     expect(p.rec.toasts).toEqual([{ message: '稍后再试', icon: 'none' }, NETWORK_TOAST])
-    expect(unit.state.wallet_list.map((e) => e.number)).toEqual(['+1', '+2'])
+    expect(unit.state.wallet_list.map((e) => e.fen)).toEqual([1, 2])
     expect(unit.state.page_num).toBe(2)
   })
 
@@ -127,14 +127,15 @@ describe('wallet', () => {
     p.reply('/wallet/logs', ok([{ remark: '提现到微信钱包', create_time: 't', number: '-100' }]))
     unit.shown()
     await p.flush()
-    expect(p.sent('/wallet/index')).toHaveLength(2)
+    // The withdrawal screen's own reload, then the wallet's.
+    expect(p.sent('/wallet/index')).toHaveLength(3)
     expect(pages(p)).toEqual(['1', '2', '1'])
     expect(unit.balance()).toBe('1134')
-    expect(unit.state.wallet_list.map((e) => e.number)).toEqual(['-100'])
+    expect(unit.state.wallet_list.map((e) => e.fen)).toEqual([-100])
     expect(unit.state.page_num).toBe(1)
     unit.shown()
     await p.flush()
-    expect(p.sent('/wallet/index')).toHaveLength(2)
+    expect(p.sent('/wallet/index')).toHaveLength(3)
   })
 
   it('drops the replies of the calls a reload overtook', async () => {

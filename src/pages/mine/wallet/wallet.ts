@@ -1,11 +1,11 @@
-// The wallet: the balance in points and the entries of money moved, a page at a time on
+// The wallet: the balance and the entries of money moved, all in fen and shown in yuan,, a page at a time on
 // "查看更多". The page number moves on only after a page came back, so a failed page is asked
 // for again; back from a withdrawal that went through, the balance and the first page reload.
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { ROUTES } from '@/app/routes'
 import { handle } from '@/service/reply'
-import { pointsToYuan } from '@/common/money'
+import { fenText } from '@/common/money'
 import { asRecList, asText, isRec, type Rec } from '@/common/values'
 
 /** Reply `data` of operation `wallet`; `points` is the balance. */
@@ -17,12 +17,19 @@ export interface WalletRecord {
 export interface WalletEntry {
   remark: string
   create_time: string
-  number: string
+  /** The amount in fen, signed ("+12345" as sent is 12345); NaN when the entry carries none. */
+  fen: number
 }
 
 export const NO_ENTRIES = '暂无明细'
 
-export const readEntry = (r: Rec): WalletEntry => ({ remark: asText(r.remark), create_time: asText(r.create_time), number: asText(r.number) })
+// `number` is the entry's points, which are fen: 100 to the yuan.
+export const readEntry = (r: Rec): WalletEntry => ({ remark: asText(r.remark), create_time: asText(r.create_time), fen: entryFen(r.number) })
+
+function entryFen(v: unknown): number {
+  const t = asText(v).trim()
+  return /^[+-]?\d+(\.\d+)?$/.test(t) ? Number(t) : NaN
+}
 
 export function createWalletScreen(ctx: ScreenContext) {
   const { platform } = ctx
@@ -87,10 +94,10 @@ export function createWalletScreen(ctx: ScreenContext) {
   /** The balance in points as sent, '' before the record came: what the withdrawal screen is handed. */
   const balance = () => asText(state.wallet_data.points)
   /**
-   * The balance in yuan for the header: the points are hundredths of a yuan, and the header's
-   * "元" would otherwise show a hundred times the money the withdrawal screen offers.
+   * The balance for the header, "119.45" before its "元": the points are fen, and shown raw they
+   * would read a hundred times the money the withdrawal screen offers.
    */
-  const balanceYuan = () => pointsToYuan(state.wallet_data.points)
+  const balanceYuan = () => fenText(state.wallet_data.points, { unit: false })
 
   return {
     state,

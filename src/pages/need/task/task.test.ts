@@ -57,7 +57,7 @@ describe('task', () => {
     expect(p.sent('/task/info').map((r) => r.fields)).toEqual([{ task_id: '3', user_id: '7', city_code: '440100' }])
     expect(unit.countdown).toMatchObject({ days: 0, hours: 0, minutes: 0, seconds: 59 })
     expect(unit.view.value).toMatchObject({
-      info: { title: '邀请5位好友注册', reward: '￥100', time: '任务时间：2026-12-01 10:00-2027-01-31 10:00', rule: '满5人奖励100元' },
+      info: { title: '邀请5位好友注册', reward: '100.00元', time: '任务时间：2026-12-01 10:00-2027-01-31 10:00', rule: '满5人奖励100元' },
       invited: '已邀请2人，还差3人',
       word: '开始',
       canInvite: true,

@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { sharedLink } from '@/app/sharerCode'
+import { yuanText } from '@/common/money'
 import { ROUTES } from '@/app/routes'
 import type { Params } from '@/platform/types'
 import { handle } from '@/service/reply'
@@ -90,7 +91,7 @@ export function createTaskScreen(ctx: ScreenContext) {
       info: {
         pic: asText(info.pic),
         title: asText(info.title),
-        reward: `￥${asText(info.number)}`,
+        reward: yuanText(info.number),
         time: `任务时间：${asText(info.s_time)}-${asText(info.e_time)}`,
         rule: asText(info.rule),
       },
