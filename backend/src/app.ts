@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createLogSmsGateway, type SmsGateway } from './sms'
+import { maskPhones } from './log'
 import database from './plugins/database'
 import auth from './plugins/auth'
 import standing from './plugins/standing'
@@ -95,12 +96,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits }
   app.addHook('onResponse', async (req, reply) => {
     const ms = reply.elapsedTime.toFixed(reply.elapsedTime < 10 ? 1 : 0)
-    req.log.info({ method: req.method, url: req.url, status: reply.statusCode, ms: Number(ms) }, `${req.method} ${req.url} ${reply.statusCode} ${ms} ms`)
+    // Query strings carry phone numbers (send-sms): the log keeps them masked.
+    const url = maskPhones(req.url)
+    req.log.info({ method: req.method, url, status: reply.statusCode, ms: Number(ms) }, `${req.method} ${url} ${reply.statusCode} ${ms} ms`)
   })
   await app.register(database, {
     dbPath: opts.dbPath ?? join(dataDir, 'lumaro.db'),
     dataDir,
-    sms: opts.sms ?? createLogSmsGateway((line) => app.log.info(line)),
+    sms: opts.sms ?? createLogSmsGateway((line) => app.log.info(maskPhones(line))),
     demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     seedPerCity: opts.seedPerCity ?? seedPerCityFromEnv(process.env, DEVELOPMENTS_PER_CITY),
     limits,

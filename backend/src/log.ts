@@ -1,6 +1,51 @@
 // The service log: JSON lines for machines, one readable line per entry on a terminal.
+import { closeSync, existsSync, fstatSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from 'node:fs'
+import { dirname } from 'node:path'
 import { Writable } from 'node:stream'
 import type { SmsGateway } from './sms'
+
+/** "13800000001" → "138****0001" wherever a mainland mobile number stands in a text. */
+export function maskPhones(text: string): string {
+  return text.replace(/(^|\D)(1\d{2})\d{4}(\d{4})(?!\d)/g, '$1$2****$3')
+}
+
+const chinaDay = (ms: number) => Math.floor((ms + 8 * 3_600_000) / 86_400_000)
+
+/**
+ * A log file that starts anew past `maxBytes` or at midnight (China time): the full one becomes
+ * "<path>.1", the one before "<path>.2", and so on; past `keep` they are deleted.
+ */
+export function createRotatingLog(path: string, opts: { maxBytes: number; keep: number; now?: () => number }): Writable {
+  const now = opts.now ?? Date.now
+  mkdirSync(dirname(path), { recursive: true })
+  let fd = openSync(path, 'a')
+  let size = fstatSync(fd).size
+  let day = chinaDay(now())
+  const rotate = () => {
+    closeSync(fd)
+    rmSync(`${path}.${opts.keep}`, { force: true })
+    for (let i = opts.keep - 1; i >= 1; i--) if (existsSync(`${path}.${i}`)) renameSync(`${path}.${i}`, `${path}.${i + 1}`)
+    if (opts.keep > 0) renameSync(path, `${path}.1`)
+    else rmSync(path, { force: true })
+    fd = openSync(path, 'a')
+    size = 0
+  }
+  return new Writable({
+    write(chunk: Buffer | string, _enc, done) {
+      const bytes = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk)
+      const today = chinaDay(now())
+      if (size > 0 && (size + bytes.length > opts.maxBytes || today !== day)) rotate()
+      day = today
+      writeSync(fd, bytes)
+      size += bytes.length
+      done()
+    },
+    final(done) {
+      closeSync(fd)
+      done()
+    },
+  })
+}
 
 const paint = (on: boolean) => (code: string, text: string) => (on ? `\x1b[${code}m${text}\x1b[0m` : text)
 
@@ -54,12 +99,14 @@ export function createConsoleSmsGateway(opts: { terminal: boolean; colour: boole
   const json = (fields: Record<string, unknown>) => out.write(`${JSON.stringify({ level: 30, time: Date.now(), ...fields })}\n`)
   return {
     send(phone, code, type) {
-      if (opts.terminal) out.write(`\n  ${c('1;33', `SMS code ${code}`)}  for ${phone} (${PURPOSE[type] ?? `type ${type}`})\n\n`)
-      else json({ msg: `SMS code ${code} for ${phone}`, sms: { phone, code, type } })
+      const to = maskPhones(phone)
+      if (opts.terminal) out.write(`\n  ${c('1;33', `SMS code ${code}`)}  for ${to} (${PURPOSE[type] ?? `type ${type}`})\n\n`)
+      else json({ msg: `SMS code ${code} for ${to}`, sms: { phone: to, code, type } })
     },
     notify(phone, text) {
-      if (opts.terminal) out.write(`\n  ${c('1;33', 'SMS notice')}  to ${phone}: ${text}\n\n`)
-      else json({ msg: `SMS notice to ${phone}`, sms: { phone, text } })
+      const to = maskPhones(phone)
+      if (opts.terminal) out.write(`\n  ${c('1;33', 'SMS notice')}  to ${to}: ${maskPhones(text)}\n\n`)
+      else json({ msg: `SMS notice to ${to}`, sms: { phone: to, text: maskPhones(text) } })
     },
   }
 }

@@ -4,7 +4,7 @@ import { buildApp, DEFAULT_DEMO_PASSWORD, REPO_ROOT } from './app'
 import { DEMO_ADVISER_PHONE, DEMO_AGENT_PHONE } from './seed/index'
 import { limitsFromEnv } from './settings'
 import { trustProxyFrom } from './address'
-import { createConsoleSmsGateway, readableLogStream } from './log'
+import { createConsoleSmsGateway, createRotatingLog, readableLogStream } from './log'
 
 const env = process.env
 const terminal = Boolean(process.stdout.isTTY)
@@ -28,11 +28,20 @@ const trustProxy = trustProxyFrom(env.LUMARO_TRUST_PROXY)
 if (trustProxy.problem) problems.push(trustProxy.problem)
 if (problems.length) stop(problems.join('\n'))
 
+// On a terminal the log is read as it goes; otherwise it is a file that rotates by size and day
+// (LUMARO_LOG_FILE, "-" for stdout when a supervisor keeps the log).
+const logFile = env.LUMARO_LOG_FILE ?? join(dataDir, 'logs', 'lumaro.log')
+const megabytes = Number(env.LUMARO_LOG_MAX_MB ?? 50)
+const keep = Number(env.LUMARO_LOG_KEEP ?? 7)
+if (!Number.isInteger(megabytes) || megabytes < 1) stop(`LUMARO_LOG_MAX_MB=${env.LUMARO_LOG_MAX_MB} is not a whole number ≥ 1`)
+if (!Number.isInteger(keep) || keep < 0) stop(`LUMARO_LOG_KEEP=${env.LUMARO_LOG_KEEP} is not a whole number ≥ 0`)
+const logStream = terminal ? readableLogStream(process.stdout, colour) : logFile === '-' ? process.stdout : createRotatingLog(logFile, { maxBytes: megabytes * 1024 * 1024, keep })
+
 const app = await buildApp({
   dataDir,
   staticDir: join(REPO_ROOT, 'dist'),
-  logger: terminal ? { stream: readableLogStream(process.stdout, colour) } : true,
-  sms: createConsoleSmsGateway({ terminal, colour }),
+  logger: { stream: logStream },
+  sms: createConsoleSmsGateway({ terminal, colour, out: terminal ? process.stdout : logStream }),
   demoPassword: env.LUMARO_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
   limits,
   trustProxy: trustProxy.value,
@@ -75,8 +84,9 @@ const lines = [
   `  senior partner  ${DEMO_ADVISER_PHONE}`,
   `Data: ${dbFile} and ${join(dataDir, 'uploads')}`,
   `  To start again from fresh demo data: stop the service, delete ${dataDir}, start it again.`,
+  ...(terminal || logFile === '-' ? [] : [`Log: ${logFile} (a new file past ${megabytes} MB and each day, ${keep} kept)`]),
   ...(existed && passwordSet ? [`  LUMARO_DEMO_PASSWORD was ignored: the database already existed, and the demo accounts keep their password.`] : []),
-  'SMS codes are not sent: each one appears in this log on a line of its own ("SMS code …").',
+  `SMS codes are not sent: each one appears in ${terminal || logFile === '-' ? 'this log' : 'the log'} on a line of its own ("SMS code …").`,
   'Stop with Ctrl+C.',
   '',
 ]

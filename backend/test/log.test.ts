@@ -1,6 +1,9 @@
 import { PassThrough } from 'node:stream'
 import { describe, expect, it } from 'vitest'
-import { createConsoleSmsGateway, readableLogStream } from '../src/log'
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createConsoleSmsGateway, createRotatingLog, maskPhones, readableLogStream } from '../src/log'
 
 const collect = () => {
   const out = new PassThrough()
@@ -21,14 +24,34 @@ describe('service log', () => {
   })
 
   it.each([
-    [true, '\n  SMS code 123456  for 13800000001 (sign-in)\n\n'],
-    [false, 'SMS code 123456 for 13800000001'],
+    [true, '\n  SMS code 123456  for 138****0001 (sign-in)\n\n'],
+    [false, 'SMS code 123456 for 138****0001'],
   ])('puts an SMS code on a line of its own (terminal: %s)', (terminal, expected) => {
     const sink = collect()
     createConsoleSmsGateway({ terminal, colour: false, out: sink.out }).send('13800000001', '123456', 1)
     const lines = sink.text().split('\n').filter(Boolean)
     expect(lines).toHaveLength(1)
     if (terminal) expect(sink.text()).toBe(expected)
-    else expect(JSON.parse(lines[0])).toMatchObject({ msg: expected, sms: { phone: '13800000001', code: '123456', type: 1 } })
+    else expect(JSON.parse(lines[0])).toMatchObject({ msg: expected, sms: { phone: '138****0001', code: '123456', type: 1 } })
+  })
+})
+
+describe('log file', () => {
+  it('masks phone numbers, and nothing that only looks alike', () => {
+    expect(maskPhones('GET /v1/user/send-sms?phone=13800000001&type=1 and 13912345678')).toBe('GET /v1/user/send-sms?phone=138****0001&type=1 and 139****5678')
+    expect(maskPhones('order 213800000001, id 1380000000')).toBe('order 213800000001, id 1380000000')
+  })
+
+  it('starts a new file past its size and at midnight, keeping the newest ones', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumaro-log-'))
+    let now = new Date('2030-03-01T23:59:00+08:00').getTime()
+    const log = createRotatingLog(join(dir, 'service.log'), { maxBytes: 20, keep: 2, now: () => now })
+    const write = (line: string) => new Promise((r) => log.write(`${line}\n`, r))
+    for (const line of ['first line', 'second line', 'third line']) await write(line)
+    now += 120_000
+    await write('next day')
+    const read = (name: string) => readFileSync(join(dir, name), 'utf8')
+    expect(readdirSync(dir).sort()).toEqual(['service.log', 'service.log.1', 'service.log.2'])
+    expect([read('service.log'), read('service.log.1'), read('service.log.2')]).toEqual(['next day\n', 'third line\n', 'second line\n'])
   })
 })

@@ -21,7 +21,9 @@ describe('demo pictures', () => {
   it.each([
     ['house-3.svg', 200],
     ['tpl-4.svg', 200],
-    ['layout-31150125.svg', 200],
+    ['layout-20680010.svg', 200],
+    // Drawable, but no picture of the demo data: not drawn for whoever asks.
+    ['house-987654.svg', 404],
     ['banner-45.svg', 200],
     ['constructor-3.svg', 404],
   ])('%s answers %i', async (name, status) => {

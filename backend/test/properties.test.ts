@@ -128,6 +128,14 @@ describe('houseLists filters', () => {
     const h = await s.call('GET', '/v1/search-history/index', { type: 0 }, token)
     expect(h.body.data.slice(0, 3).map((r: { keyword: string }) => r.keyword)).toEqual(['府', '园', '雅'])
   })
+
+  it('keeps only the newest 50 words of a user', async () => {
+    const t = await s.register('13766669101')
+    for (let i = 0; i < 55; i++) await s.call('POST', '/v1/properties/all', { city_code: CITY, page: 1, keyword: `词${i}` }, t)
+    const kept = s.app.ctx.db.prepare("SELECT keyword FROM search_history WHERE user_id = (SELECT id FROM user WHERE phone = '13766669101') ORDER BY updated_at DESC, rowid DESC").pluck().all()
+    expect(kept).toHaveLength(50)
+    expect([kept[0], kept.at(-1)]).toEqual(['词54', '词5'])
+  })
 })
 
 describe('layouts', () => {

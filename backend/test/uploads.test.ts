@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
+import { request as httpRequest, type ClientRequest } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { ADVISER, AGENT, startServer, type TestServer } from './helpers'
 import { decideApplication } from '../src/domain/adviserApply'
@@ -56,6 +58,12 @@ describe('uploads', () => {
     expect(stored.idcard_masked).not.toContain('19900101')
     // The photo is kept for review, not published with the avatars.
     expect((await s.app.inject({ url: `/uploads/${stored.picture}` })).statusCode).toBe(404)
+  })
+
+  it('leaves no partial file behind a refused picture', async () => {
+    await upload('/v1/user/update-avatar', 'avatar', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 + 1)]))
+    await upload('/v1/user/update-avatar', 'avatar', Buffer.from('GIF89a but not really, and long enough'))
+    expect(readdirSync(join(s.dataDir, 'incoming'))).toEqual([])
   })
 
   it('needs a token', async () => {
@@ -120,5 +128,52 @@ describe('review of an application', () => {
 
   it.each(DEMO_APPLICANTS.map((a, i) => [a.phone, [0, 2, 1][i]] as const))('demo account %s shows application status %i', async (phone, status) => {
     expect((await applyOf(await s.login(phone))).apply_info.status).toBe(status)
+  })
+})
+
+describe('uploads being received', () => {
+  // Real connections: an upload is held open half sent, as a slow phone sends it.
+  it('are admitted per account before their body is read, and a cut one gives its place back and leaves no file', async () => {
+    const srv = await startServer(undefined, { limits: { uploadsPerAccountAtOnce: 2, uploadsAtOnce: 3, limitedReplyDelayMs: 0 } })
+    await srv.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = srv.app.server.address() as AddressInfo
+    const t = await srv.login(AGENT)
+    const boundary = 'lumaro-test-boundary'
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
+    const open = (token: string) => {
+      let answer = (_: string) => {}
+      const answered = new Promise<string>((resolve) => (answer = resolve))
+      const req: ClientRequest = httpRequest({
+        port,
+        host: '127.0.0.1',
+        method: 'POST',
+        path: '/v1/user/update-avatar',
+        headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': 6 * 1024 * 1024 },
+      })
+      req.on('response', (res) => {
+        let body = ''
+        res.on('data', (c) => (body += c))
+        res.on('end', () => answer(body))
+      })
+      req.on('error', () => answer('cut'))
+      req.write(head)
+      req.write(PNG)
+      return { req, answered }
+    }
+    const held = [open(t), open(t)]
+    await new Promise((r) => setTimeout(r, 200))
+    expect(readdirSync(join(srv.dataDir, 'incoming'))).toHaveLength(2)
+    const third = open(t)
+    expect(JSON.parse(await third.answered).errMsg).toBe('上一张图片还在上传，请稍候再试')
+    // Another account has a place of its own, and the service's last one.
+    const other = open(await srv.login(ADVISER))
+    await new Promise((r) => setTimeout(r, 100))
+    expect(JSON.parse(await open(await srv.register('13722227001')).answered)).toMatchObject({ errCode: 20001 })
+    for (const h of [...held, other]) h.req.destroy()
+    await new Promise((r) => setTimeout(r, 200))
+    expect(readdirSync(join(srv.dataDir, 'incoming'))).toEqual([])
+    expect((await srv.upload('/v1/user/update-avatar', 'avatar', PNG, {}, t)).body.errCode).toBe(0)
+    third.req.destroy()
+    await srv.close()
   })
 })

@@ -242,12 +242,25 @@ function nameSize(z: number): number {
  */
 export const NAME_OFFSET = { x: 13, y: -10 }
 
-export function renderTile(map: BaseMap, z: number, x: number, y: number): string {
+/** Whether a box touches the tile with its drawing margin. */
+function tileHits(z: number, x: number, y: number): (b: Box) => boolean {
   const scale = 2 ** z
   const ox = x * TILE, oy = y * TILE
   const span = (TILE + 2 * MARGIN) / scale
   const tb = { minX: (ox - MARGIN) / scale, minY: (oy - MARGIN) / scale, maxX: (ox - MARGIN) / scale + span, maxY: (oy - MARGIN) / scale + span }
-  const hits = (b: Box) => b.minX <= tb.maxX && b.maxX >= tb.minX && b.minY <= tb.maxY && b.maxY >= tb.minY
+  return (b) => b.minX <= tb.maxX && b.maxX >= tb.minX && b.minY <= tb.maxY && b.maxY >= tb.minY
+}
+
+/** Whether any district may show on the tile; one that none does is bare land. */
+export function tileHitsDistrict(map: BaseMap, z: number, x: number, y: number): boolean {
+  const hits = tileHits(z, x, y)
+  return hits(map.box) && map.districts.some((d) => hits(d.box))
+}
+
+export function renderTile(map: BaseMap, z: number, x: number, y: number): string {
+  const scale = 2 ** z
+  const ox = x * TILE, oy = y * TILE
+  const hits = tileHits(z, x, y)
   const fills: string[] = []
   const borders: string[] = []
   const names: string[] = []

@@ -45,6 +45,9 @@ export const ASK = `SELECT a.id AS properties_ask_id, a.properties_id, a.user_id
   (SELECT x.content FROM answer x WHERE x.ask_id = a.id ORDER BY x.id LIMIT 1) AS content
   FROM ask a JOIN user u ON u.id = a.user_id`
 
+/** Search words kept per user (and list). */
+export const SEARCH_HISTORY_KEPT = 50
+
 export function contentRepo(db: Db, writes: WriteWatch) {
   const infoList = paged<[number], InformationRow>(db, `
     SELECT id AS properties_information_id, properties_id, title, pic, content, create_time FROM information
@@ -108,6 +111,10 @@ export function contentRepo(db: Db, writes: WriteWatch) {
   const remember = db.prepare<[number, number, string, number]>(
     'INSERT OR REPLACE INTO search_history (user_id, type, keyword, updated_at) VALUES (?, ?, ?, ?)',
   )
+  // Past the newest words a user searched, the rest are dropped: one row per new word must not grow without end.
+  const trimHistory = db.prepare<[number, number, number, number, number]>(`
+    DELETE FROM search_history WHERE user_id = ? AND type = ? AND rowid NOT IN (
+      SELECT rowid FROM search_history WHERE user_id = ? AND type = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`)
   const latestSearch = db.prepare<[number, number], [string]>(
     'SELECT keyword FROM search_history WHERE user_id = ? AND type = ? ORDER BY updated_at DESC, rowid DESC LIMIT 1',
   ).raw()
@@ -143,6 +150,7 @@ export function contentRepo(db: Db, writes: WriteWatch) {
     rememberSearch(uid: number, type: number, keyword: string, at: number): void {
       if (latestSearch.get(uid, type)?.[0] === keyword) return
       writes.ignore(remember.run(uid, type, keyword, at).changes)
+      writes.ignore(trimHistory.run(uid, type, uid, type, SEARCH_HISTORY_KEPT).changes)
     },
   }
 }

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import type { Db } from '../db/index'
 import { avatar, banner, buildingExterior, encyclopediaPicture, floorPlan, interior, taskPicture } from '../domain/illustrations'
 
 // Demo pictures are drawn on request from their name, so the seed writes no files.
@@ -81,9 +82,32 @@ function encoded(d: Drawn, enc: PictureEncoding): Buffer {
   return d.identity
 }
 
+const DEMO_NAME = /\/static-demo\/([a-z]+-\d{1,9}\.svg)/g
+
+/**
+ * The demo pictures the data refers to: every "/static-demo/<kind>-<n>.svg" in a text column of
+ * any table, rich text included. Any other name is no picture of the demo, and costs no drawing.
+ */
+export function demoPictureNames(db: Db): Set<string> {
+  const names = new Set<string>()
+  const tables = db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all()
+  for (const table of tables) {
+    const columns = db.prepare<[], { name: string; type: string }>(`SELECT name, type FROM pragma_table_info('${table.replace(/'/g, "''")}')`).all()
+    for (const c of columns) {
+      if (!/TEXT/i.test(c.type)) continue
+      const q = (id: string) => `"${id.replace(/"/g, '""')}"`
+      const values = db.prepare<[], string>(`SELECT ${q(c.name)} FROM ${q(table)} WHERE ${q(c.name)} LIKE '%/static-demo/%'`).pluck().all()
+      for (const v of values) for (const m of v.matchAll(DEMO_NAME)) names.add(m[1])
+    }
+  }
+  return names
+}
+
 export const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'media')
 
 export default async function demoPictureRoutes(app: FastifyInstance) {
+  // Read once, on the first picture asked for: the demo's pictures come with the seed.
+  let known: Set<string> | null = null
   // The demo video, committed beside the service; served with ranges, as players ask for them.
   await app.register(fastifyStatic, {
     root: MEDIA_DIR,
@@ -99,7 +123,8 @@ export default async function demoPictureRoutes(app: FastifyInstance) {
       const m = /^([a-z]+)-(\d{1,9})\.svg$/.exec((req.params as { name: string }).name)
       const kind = m?.[1] ?? ''
       const rest = m?.[2] ?? ''
-      if (!m || !Object.hasOwn(KINDS, kind)) return reply.code(404).send({ errCode: 10001, errMsg: '图片不存在', data: null })
+      known ??= demoPictureNames(app.ctx.db)
+      if (!m || !Object.hasOwn(KINDS, kind) || !known.has(m[0])) return reply.code(404).send({ errCode: 10001, errMsg: '图片不存在', data: null })
       const d = drawnPicture(m[0], kind, Number.parseInt(rest, 10))
       const enc = pickEncoding(req.headers['accept-encoding'])
       // One tag per encoding: the compressed bytes are another representation of the picture.

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { loadBaseMap, MAX_ZOOM, renderTile, type BaseMap } from '../domain/basemap'
+import { loadBaseMap, MAX_ZOOM, renderTile, tileHitsDistrict, type BaseMap } from '../domain/basemap'
 
 export const BASEMAP_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'basemap')
 const CACHE_SIZE = 4000
@@ -10,6 +10,9 @@ const CACHE_SIZE = 4000
 export default async function tileRoutes(app: FastifyInstance) {
   let map: BaseMap | null = null
   const cache = new Map<string, string>()
+  // Every tile away from the demo cities is the same bare land: answered as it is, neither drawn
+  // nor kept, so a stranger asking for fresh ones costs nothing and pushes no drawn tile out.
+  let bare = ''
 
   app.get(
     '/tiles/:z/:x/:y',
@@ -35,9 +38,13 @@ export default async function tileRoutes(app: FastifyInstance) {
       const n = 2 ** p.z
       if (p.x >= n || y >= n) return missing()
       const key = `${p.z}/${p.x}/${y}`
+      map ??= loadBaseMap(BASEMAP_DIR)
+      if (!tileHitsDistrict(map, p.z, p.x, y)) {
+        bare ||= renderTile({ districts: [], box: map.box }, 0, 0, 0)
+        return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(bare)
+      }
       let svg = cache.get(key)
       if (svg === undefined) {
-        map ??= loadBaseMap(BASEMAP_DIR)
         svg = renderTile(map, p.z, p.x, y)
         if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value as string)
         cache.set(key, svg)

@@ -1,12 +1,18 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
 import multipart from '@fastify/multipart'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { ApiError, ok, fail } from '../errors'
+import { Transform, type TransformCallback } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
+import { ApiError, ERR_BUSY, ok, fail } from '../errors'
 import { timeText } from '../time'
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024
+const TOO_LARGE = '图片不能超过5MB，请压缩后重新上传'
+const NOT_AN_IMAGE = '只能上传PNG、JPEG、GIF或WebP格式的图片'
+/** Bytes that tell the kind of every picture taken. */
+const HEAD = 12
 
 /** The picture's kind from its first bytes; a claimed file type is not trusted. */
 export function imageKind(b: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
@@ -17,80 +23,158 @@ export function imageKind(b: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
   return null
 }
 
+/** Passes a picture through, refusing it at its first bytes when it is none and as soon as it grows past the cap. */
+class PictureGate extends Transform {
+  size = 0
+  head = Buffer.alloc(0)
+  kind: ReturnType<typeof imageKind> = null
+  _transform(chunk: Buffer, _enc: BufferEncoding, done: TransformCallback) {
+    this.size += chunk.length
+    if (this.size > MAX_IMAGE_BYTES) return done(new ApiError(TOO_LARGE))
+    if (this.head.length < HEAD) {
+      this.head = Buffer.concat([this.head, chunk]).subarray(0, HEAD)
+      if (this.head.length >= HEAD && !(this.kind = imageKind(this.head))) return done(new ApiError(NOT_AN_IMAGE))
+    }
+    done(null, chunk)
+  }
+  _flush(done: TransformCallback) {
+    // A picture shorter than the head is judged on what there is.
+    if (!this.kind) this.kind = imageKind(this.head)
+    done(this.size === 0 || this.kind ? null : new ApiError(NOT_AN_IMAGE))
+  }
+}
+
+interface Received {
+  /** The stored picture's file name, or '' when the form carried none. */
+  name: string
+  fields: Record<string, string>
+}
+
 export default async function uploadRoutes(app: FastifyInstance) {
   const ctx = app.ctx
+  const { limits } = ctx
+  // The body is read by the route as it arrives, never whole into memory: the file part goes to
+  // disk through the gate above, the few text fields are kept.
   await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, fieldSize: 1024 },
+    throwFileSizeLimit: false,
+    limits: { fileSize: MAX_IMAGE_BYTES + 1, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   })
 
-  // The multipart reader throws plain errors for a cut or malformed body ("Unexpected end of
-  // multipart data"); any such error before the handler runs is the sender's, not a fault.
-  const reached = new WeakSet<object>()
-  app.addHook('preHandler', async (req) => {
-    reached.add(req)
-  })
-  app.setErrorHandler((error, req) => {
-    const plain = !(error instanceof ApiError) && !(error as { validation?: unknown }).validation && (error as { statusCode?: number }).statusCode === undefined
-    if (plain && !reached.has(req)) throw new ApiError('上传的内容不完整，请重新上传')
-    throw error
-  })
-
-  /** Writes the picture under a random name in `dir` and gives that name. */
-  const store = (file: unknown, dir: string): string => {
-    if (!Buffer.isBuffer(file)) fail('请上传一张图片')
-    const kind = imageKind(file)
-    if (!kind) fail('只能上传PNG、JPEG、GIF或WebP格式的图片')
-    const name = `${randomBytes(12).toString('hex')}.${kind}`
-    writeFileSync(join(dir, name), file)
-    return name
-  }
   // Application photos are for the reviewers only, so they stay out of the public uploads folder.
   const applicationsDir = join(ctx.dataDir, 'applications')
+  // Pictures being received; what a crash left half written there is nobody's.
+  const incomingDir = join(ctx.dataDir, 'incoming')
+  rmSync(incomingDir, { recursive: true, force: true })
   mkdirSync(applicationsDir, { recursive: true })
+  mkdirSync(incomingDir, { recursive: true })
 
-  const quota = app.routeLimits.write('uploads')
-  app.post(
-    '/user/update-avatar',
-    { preHandler: quota, schema: { body: { type: 'object', properties: { avatar: {} }, required: ['avatar'] } } },
-    async (req) => {
-      const before = ctx.repos.users.byId(req.userId)?.headimgurl ?? ''
-      const url = `/uploads/${store((req.body as { avatar: unknown }).avatar, ctx.uploadsDir)}`
-      ctx.repos.users.setAvatar(req.userId, url)
-      // The replaced picture is nobody's any more; only a name this route wrote is removed.
-      const old = /^\/uploads\/([0-9a-f]{24}\.(png|jpg|gif|webp))$/.exec(before)
-      if (old && before !== url) rmSync(join(ctx.uploadsDir, old[1]), { force: true })
-      return ok({ headimgurl: url })
-    },
-  )
+  // Uploads being received now, per account and overall: counted in this process, as the
+  // connections they stand for are.
+  const perAccount = new Map<number, number>()
+  let receiving = 0
+  const admitted = new WeakSet<FastifyRequest>()
+  // Given back once, by whichever comes first: the form read, the answer sent, the client gone.
+  const release = (req: FastifyRequest) => {
+    if (!admitted.delete(req)) return
+    receiving--
+    const left = (perAccount.get(req.userId) ?? 1) - 1
+    if (left > 0) perAccount.set(req.userId, left)
+    else perAccount.delete(req.userId)
+  }
+  app.addHook('onResponse', async (req) => release(req))
 
-  app.post(
-    '/adviser/apply',
-    {
-      preHandler: quota,
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            picture: {},
-            name: { type: 'string', minLength: 1, maxLength: 20 },
-            idcard: { type: 'string', pattern: '^\\d{17}[\\dXx]$' },
-          },
-          required: ['name', 'idcard', 'picture'],
-        },
-      },
-    },
-    async (req) => {
-      const b = req.body as { picture: unknown; name: string; idcard: string }
-      if (!b.name.trim()) fail('请输入用户姓名')
-      if (ctx.repos.users.byId(req.userId)?.is_adviser === 1) fail('您已是高级合伙人，无需重复申请')
-      const last = ctx.repos.advisers.lastApply(req.userId)
-      if (last && last.status === 0) fail('您的申请正在审核中，请耐心等待')
-      const picture = store(b.picture, applicationsDir)
-      // Only a masked number is kept: nothing here verifies identities.
-      const masked = `${b.idcard.slice(0, 3)}***********${b.idcard.slice(-4).toUpperCase()}`
-      ctx.repos.advisers.addApply(req.userId, b.name.trim(), masked, picture, timeText())
-      return ok(null)
-    },
-  )
+  /**
+   * Admits an upload on its headers, before a byte of its body is read: a place among those
+   * being received, then the account's write quota. A refused upload's body is not read; the
+   * connection is closed after the answer, so nothing waits on the rest of it.
+   */
+  const admit: preHandlerAsyncHookHandler = async (req, reply) => {
+    const mine = perAccount.get(req.userId) ?? 0
+    if (mine >= limits.uploadsPerAccountAtOnce || receiving >= limits.uploadsAtOnce) {
+      reply.header('connection', 'close')
+      if (mine >= limits.uploadsPerAccountAtOnce) fail('上一张图片还在上传，请稍候再试')
+      throw new ApiError('服务器繁忙，请稍候再试', ERR_BUSY)
+    }
+    perAccount.set(req.userId, mine + 1)
+    receiving++
+    admitted.add(req)
+    req.raw.once('close', () => release(req))
+    try {
+      await app.routeLimits.countWrite(req, 'uploads')
+    } catch (e) {
+      release(req)
+      reply.header('connection', 'close')
+      throw e
+    }
+  }
+
+  /** Reads the form, storing its one picture of field `field` under a random name in `dir`. */
+  const receive = async (req: FastifyRequest, field: string, dir: string): Promise<Received> => {
+    const fields: Record<string, string> = {}
+    let temp = ''
+    let name = ''
+    let stored = false
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'field') {
+          if (typeof part.value === 'string') fields[part.fieldname] = part.value
+          continue
+        }
+        if (part.fieldname !== field || temp) {
+          part.file.resume()
+          continue
+        }
+        temp = join(incomingDir, randomBytes(12).toString('hex'))
+        const gate = new PictureGate()
+        await pipeline(part.file, gate, createWriteStream(temp))
+        if (gate.size === 0) fail('请上传一张图片')
+        name = `${randomBytes(12).toString('hex')}.${gate.kind}`
+      }
+      if (!name) fail('请上传一张图片')
+      renameSync(temp, join(dir, name))
+      stored = true
+      return { name, fields }
+    } catch (e) {
+      if (e instanceof ApiError) throw e
+      // A cut or malformed body ("Unexpected end of form", a client gone): the sender's doing.
+      throw new ApiError('上传的内容不完整，请重新上传')
+    } finally {
+      if (temp && !stored) rmSync(temp, { force: true })
+      release(req)
+    }
+  }
+
+  app.post('/user/update-avatar', { preHandler: admit }, async (req) => {
+    const { name } = await receive(req, 'avatar', ctx.uploadsDir)
+    const before = ctx.repos.users.byId(req.userId)?.headimgurl ?? ''
+    const url = `/uploads/${name}`
+    ctx.repos.users.setAvatar(req.userId, url)
+    // The replaced picture is nobody's any more; only a name this route wrote is removed.
+    const old = /^\/uploads\/([0-9a-f]{24}\.(png|jpg|gif|webp))$/.exec(before)
+    if (old && before !== url) rmSync(join(ctx.uploadsDir, old[1]), { force: true })
+    return ok({ headimgurl: url })
+  })
+
+  // Who may not apply is told before the photo is sent.
+  const mayApply: preHandlerAsyncHookHandler = async (req) => {
+    if (ctx.repos.users.byId(req.userId)?.is_adviser === 1) fail('您已是高级合伙人，无需重复申请')
+    const last = ctx.repos.advisers.lastApply(req.userId)
+    if (last && last.status === 0) fail('您的申请正在审核中，请耐心等待')
+  }
+
+  app.post('/adviser/apply', { preHandler: [mayApply, admit] }, async (req) => {
+    const { name: picture, fields } = await receive(req, 'picture', applicationsDir)
+    const drop = () => rmSync(join(applicationsDir, picture), { force: true })
+    const name = (fields.name ?? '').trim()
+    const idcard = fields.idcard ?? ''
+    const problem = !name ? '请输入用户姓名' : name.length > 20 ? '用户姓名不能超过20个字' : !/^\d{17}[\dXx]$/.test(idcard) ? '身份证号格式不正确，请检查后重新填写' : ''
+    if (problem) {
+      drop()
+      fail(problem)
+    }
+    // Only a masked number is kept: nothing here verifies identities.
+    const masked = `${idcard.slice(0, 3)}***********${idcard.slice(-4).toUpperCase()}`
+    ctx.repos.advisers.addApply(req.userId, name, masked, picture, timeText())
+    return ok(null)
+  })
 }
