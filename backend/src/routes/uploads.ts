@@ -28,7 +28,7 @@ class PictureGate extends Transform {
   size = 0
   head = Buffer.alloc(0)
   kind: ReturnType<typeof imageKind> = null
-  _transform(chunk: Buffer, _enc: BufferEncoding, done: TransformCallback) {
+  override _transform(chunk: Buffer, _enc: BufferEncoding, done: TransformCallback) {
     this.size += chunk.length
     if (this.size > MAX_IMAGE_BYTES) return done(new ApiError(TOO_LARGE))
     if (this.head.length < HEAD) {
@@ -37,7 +37,7 @@ class PictureGate extends Transform {
     }
     done(null, chunk)
   }
-  _flush(done: TransformCallback) {
+  override _flush(done: TransformCallback) {
     // A picture shorter than the head is judged on what there is.
     if (!this.kind) this.kind = imageKind(this.head)
     done(this.size === 0 || this.kind ? null : new ApiError(NOT_AN_IMAGE))
