@@ -78,7 +78,7 @@ async function main() {
   }
 
   // With the default limits most logins of the flood are refused by the per-address limit before
-  // any hashing; with the sign-in limits lifted every one of them is hashed (2 at a time).
+  // any hashing; with the sign-in limits lifted every one of them is hashed, on the hashing threads.
   const lifted = { authPerIpPerMinute: 1e9, authPerPhonePerHour: 1e9, lockoutAfter: 1e9, hashQueue: 1e9 }
   console.log(`\nhouseLists while 50 connections send wrong-password logins (${DURATION_S}s, goal ≥ 0.50 of houseLists alone)`)
   console.log('limits                      alone req/s  beside req/s  p50 ms  logins answered  ratio')
