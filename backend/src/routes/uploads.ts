@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
 import multipart from '@fastify/multipart'
 import { randomBytes } from 'node:crypto'
-import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs'
+import { createWriteStream, mkdirSync, renameSync, rmSync, type WriteStream } from 'node:fs'
 import { join } from 'node:path'
 import { Transform, type TransformCallback } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
@@ -112,6 +112,7 @@ export default async function uploadRoutes(app: FastifyInstance) {
   const receive = async (req: FastifyRequest, field: string, dir: string): Promise<Received> => {
     const fields: Record<string, string> = {}
     let temp = ''
+    let sink: WriteStream | null = null
     let name = ''
     let stored = false
     try {
@@ -126,7 +127,8 @@ export default async function uploadRoutes(app: FastifyInstance) {
         }
         temp = join(incomingDir, randomBytes(12).toString('hex'))
         const gate = new PictureGate()
-        await pipeline(part.file, gate, createWriteStream(temp))
+        sink = createWriteStream(temp)
+        await pipeline(part.file, gate, sink)
         if (gate.size === 0) fail('请上传一张图片')
         name = `${randomBytes(12).toString('hex')}.${gate.kind}`
       }
@@ -139,8 +141,13 @@ export default async function uploadRoutes(app: FastifyInstance) {
       // A cut or malformed body ("Unexpected end of form", a client gone): the sender's doing.
       throw new ApiError('上传的内容不完整，请重新上传')
     } finally {
-      if (temp && !stored) rmSync(temp, { force: true })
       release(req)
+      if (temp && !stored) {
+        // The file is opened in the background: removed before it is, it would come back.
+        const open = sink
+        if (open && !open.closed) await new Promise<void>((done) => open.once('close', () => done()))
+        rmSync(temp, { force: true })
+      }
     }
   }
 
