@@ -48,6 +48,8 @@ export interface NewPageOptions {
   serviceWorkers?: boolean
   /** Navigates there before returning, e.g. `/` or `/#/pages/home/home`. */
   path?: string
+  /** A desktop window of 1280×800 (the operators' console) instead of the phone. */
+  desktop?: boolean
 }
 
 export interface Stack {
@@ -210,10 +212,9 @@ function makeStack({ app, sms, browser, baseUrl, dataDir, demoPassword, allowOri
     // Seeded once when the context opens (not on every load), so a logout survives a reload.
     const context = await browser.newContext({
       baseURL: baseUrl,
-      viewport: { width: 375, height: 667 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
+      ...(opts.desktop
+        ? { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 }
+        : { viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 }),
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
       serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',

@@ -18,7 +18,10 @@ import { reconcile } from './domain/reconcile'
 import { decideApplication } from './domain/adviserApply'
 import { tipArticle } from './domain/articles'
 import { REPO_ROOT } from './app'
-import { limitsFromEnv } from './settings'
+import { randomBytes } from 'node:crypto'
+import { hashPasswordSync } from './crypto'
+import { audited, checkNewOperator, insertOperator, operatorById, ROLES, ROLE_NAMES, type Role } from './domain/operators'
+import { DEFAULT_LIMITS, limitsFromEnv } from './settings'
 
 type Ctx = Pick<AppContext, 'db' | 'repos'>
 
@@ -47,7 +50,70 @@ const stateLine = (ctx: Ctx, id: number) => {
   return `registration ${id} is now ${r?.state} (status ${r?.status})`
 }
 
+/** What the figures in the lists mean. */
+export const LEGEND = [
+  'Registration state (list-registrations `state`; `status` is the phone\'s figure: 0 submitted, 1 taken up and on, 2 ended):',
+  '  submitted 待接单 → taken_up 已接单 → visited 已到访 → deal 已成交·待结算 → settled 佣金已结算; cancelled 已取消 (before take-up), closed 已关闭',
+  'Application status (list-applications): 0 待审核, 1 已通过, 2 已驳回',
+  `Operator roles (create-operator): ${ROLES.map((r) => `${r} ${ROLE_NAMES[r]}`).join(', ')}; a desk operator names the development ids it works for`,
+  'Money: the commands take yuan with up to two decimals; the lists show fen (1 yuan = 100 fen) as stored',
+]
+
+const ROLE_WORDS: Record<string, Role> = Object.fromEntries(ROLES.flatMap((r) => [[r, r], [ROLE_NAMES[r], r]]))
+
 const COMMANDS: Record<string, Command> = {
+  help: {
+    usage: 'help',
+    min: 0,
+    run: (_ctx, _args, out) => {
+      out(`usage: admin.ts <command>, on the database under LUMARO_DATA_DIR (default ./data)`)
+      for (const c of Object.values(COMMANDS)) out(`  ${c.usage}`)
+      out('')
+      for (const line of LEGEND) out(line)
+    },
+  },
+  'create-operator': {
+    usage: 'create-operator <login> <role> [<development id>…]  (password: LUMARO_OPERATOR_PASSWORD, or one made up and shown once)',
+    min: 2,
+    max: Infinity,
+    run: (ctx, [login, roleWord, ...devs], out, actor) => {
+      const role = Object.hasOwn(ROLE_WORDS, roleWord) ? ROLE_WORDS[roleWord] : fail(`不认识的角色：${roleWord}（${ROLES.join(' / ')}）`)
+      const given = process.env.LUMARO_OPERATOR_PASSWORD
+      const password = given || randomBytes(12).toString('base64url')
+      if (password.length < 8) fail('密码须为8-64位')
+      const input = { login: login.trim().toLowerCase(), role, developments: devs.map(idOf) }
+      checkNewOperator(ctx, input)
+      const hash = hashPasswordSync(password, limitsFromEnv(process.env).limits.passwordCost ?? DEFAULT_LIMITS.passwordCost)
+      const by = { id: null, login: actor.kind === 'operator' ? `shell:${actor.login}` : 'shell' }
+      let id = 0
+      audited(ctx, by, { action: 'operator.create', recordType: 'operator', recordId: null, note: input.login }, () => (id ? operatorById(ctx, id) ?? null : null), () => {
+        id = insertOperator(ctx, input, hash)
+      })
+      out(`operator ${input.login} (${ROLE_NAMES[role]}) created with id ${id}`)
+      if (!given) out(`initial password (shown once): ${password}`)
+    },
+  },
+  'list-operators': {
+    usage: 'list-operators',
+    min: 0,
+    run: (ctx, _args, out) => {
+      for (const row of ctx.db.prepare(`SELECT o.id, o.login, o.name, o.role, (SELECT group_concat(properties_id) FROM operator_development WHERE operator_id = o.id) AS developments FROM operator o ORDER BY o.id`).all()) out(JSON.stringify(row))
+    },
+  },
+  'list-users': {
+    usage: 'list-users',
+    min: 0,
+    run: (ctx, _args, out) => {
+      for (const row of ctx.db.prepare('SELECT id, phone, nickname, is_adviser, points AS balance_fen, create_time FROM user ORDER BY id').all()) out(JSON.stringify(row))
+    },
+  },
+  'list-articles': {
+    usage: 'list-articles',
+    min: 0,
+    run: (ctx, _args, out) => {
+      for (const row of ctx.db.prepare('SELECT id, user_id, title, star, comment_count, create_time FROM user_article ORDER BY id').all()) out(JSON.stringify(row))
+    },
+  },
   'list-registrations': {
     usage: 'list-registrations',
     min: 0,

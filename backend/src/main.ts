@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildApp, DEFAULT_DEMO_PASSWORD, REPO_ROOT } from './app'
 import { DEMO_ADVISER_PHONE, DEMO_AGENT_PHONE } from './seed/index'
+import { DEMO_OPERATORS } from './seed/operators'
+import { ROLE_NAMES } from './domain/operators'
 import { limitsFromEnv } from './settings'
 import { trustProxyFrom } from './address'
 import { createConsoleSmsGateway, createRotatingLog, readableLogStream } from './log'
@@ -82,6 +84,8 @@ const lines = [
     : `Demo logins (password ${passwordSet ? 'from LUMARO_DEMO_PASSWORD' : `"${DEFAULT_DEMO_PASSWORD}"`}):`,
   `  agent           ${DEMO_AGENT_PHONE}`,
   `  senior partner  ${DEMO_ADVISER_PHONE}`,
+  `${bold("Operators' console at")} ${bold(`${url}console/`)}, one demo operator per role (the demo password they were first seeded with):`,
+  ...DEMO_OPERATORS.map((o) => `  ${o.login.padEnd(16)}${ROLE_NAMES[o.role]} (${o.role})`),
   `Data: ${dbFile} and ${join(dataDir, 'uploads')}`,
   `  To start again from fresh demo data: stop the service, delete ${dataDir}, start it again.`,
   ...(terminal || logFile === '-' ? [] : [`Log: ${logFile} (a new file past ${megabytes} MB and each day, ${keep} kept)`]),

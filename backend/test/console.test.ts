@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ROLES, SESSION_IDLE_SECONDS, type Role } from '../src/domain/operators'
+import { runAdmin } from '../src/admin'
 import { startServer, type TestServer } from './helpers'
 import { consoleCall, operator, OPERATOR_PASSWORD, signIn, type ConsoleSession } from './consoleHelpers'
 
@@ -206,5 +207,34 @@ describe('admin', () => {
     expect(mine.body.data.rows.every((r: { operator_login: string }) => r.operator_login === 'admin.one')).toBe(true)
     expect((await as.admin.call('GET', '/audit', { day: '2001-01-01' })).body.data.total).toBe(0)
     expect((await as.admin.call('GET', '/audit', { day: '2001-02-30' })).body.errMsg).toBe('日期格式应为YYYY-MM-DD')
+  })
+})
+
+describe('operator commands', () => {
+  it('creates an operator from the shell, audited, who then signs in to the console', async () => {
+    const lines: string[] = []
+    const out = (l: string) => lines.push(l)
+    expect(runAdmin(s.app.ctx, ['create-operator', 'cli.desk', '会计'], out)).toBe(1)
+    expect(lines.pop()).toContain('不认识的角色')
+    expect(runAdmin(s.app.ctx, ['create-operator', 'cli.desk', '案场'], out)).toBe(1)
+    expect(lines.pop()).toBe('案场账号须指定至少一个楼盘')
+    expect(runAdmin(s.app.ctx, ['create-operator', 'cli.desk', '案场', String(devs[3])], out)).toBe(0)
+    const password = /^initial password \(shown once\): (\S+)$/.exec(lines.pop() ?? '')?.[1]
+    expect(password).toMatch(/^[\w-]{16}$/)
+    const me = await (await signIn(s.app, 'cli.desk', password!)).call('GET', '/session')
+    expect(me.body.data).toMatchObject({ role: 'desk', developments: [expect.objectContaining({ id: devs[3] })] })
+    const audit = await as.admin.call('GET', '/audit', { record_type: 'operator', size: 1 })
+    expect(audit.body.data.rows[0]).toMatchObject({ operator_id: null, action: 'operator.create', note: 'cli.desk' })
+    expect(audit.body.data.rows[0].operator_login).toMatch(/^shell:/)
+  })
+
+  it('explains itself: help lists every command and the legend of the figures', () => {
+    const lines: string[] = []
+    expect(runAdmin(s.app.ctx, ['help'], (l) => lines.push(l))).toBe(0)
+    const text = lines.join('\n')
+    for (const c of ['create-operator <login> <role>', 'list-users', 'list-articles', 'list-registrations', 'settle', 'reconcile']) expect(text).toContain(c)
+    expect(text).toContain('submitted 待接单 → taken_up 已接单')
+    expect(text).toContain('0 待审核, 1 已通过, 2 已驳回')
+    expect(runAdmin(s.app.ctx, ['no-such-command'], () => undefined)).toBe(2)
   })
 })

@@ -144,7 +144,8 @@ export interface AuditEntry {
  */
 export function audited<T>(
   ctx: Pick<AppContext, 'db'>,
-  operator: Pick<Operator, 'id' | 'login'>,
+  /** `id` null: an operator command run from a shell. */
+  operator: { id: number | null; login: string },
   entry: AuditEntry,
   read: () => unknown,
   change: () => T,
