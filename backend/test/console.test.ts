@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ROLES, SESSION_IDLE_SECONDS, type Role } from '../src/domain/operators'
 import { runAdmin } from '../src/admin'
-import { startServer, type TestServer } from './helpers'
+import { PNG, startServer, type TestServer } from './helpers'
 import { consoleCall, operator, OPERATOR_PASSWORD, signIn, type ConsoleSession } from './consoleHelpers'
 
 let s: TestServer
@@ -164,9 +164,18 @@ describe('applications', () => {
     expect(() => s.app.ctx.db.prepare('DELETE FROM audit_log').run()).toThrow('append-only')
   })
 
-  it('serves a photo only by a name the upload wrote', async () => {
-    const id = addApply('王五')
-    expect((await as.reviewer.call('GET', `/applications/${id}/photo`)).status).toBe(404)
+  it('serves the uploaded photo to reviewers only, never from the public uploads', async () => {
+    const t = await s.register('16600000021')
+    const upload = await s.upload('/v1/adviser/apply', 'picture', PNG, { name: '周七', idcard: '44010119900101123X' }, t)
+    expect(upload.body.errCode).toBe(0)
+    const a = s.app.ctx.db.prepare('SELECT id, picture FROM adviser_apply ORDER BY id DESC LIMIT 1').get() as { id: number; picture: string }
+    const photo = await s.app.inject({ method: 'GET', url: `/console-api/applications/${a.id}/photo`, headers: { cookie: as.reviewer.cookie } })
+    expect([photo.statusCode, photo.headers['content-type'], photo.rawPayload.equals(PNG)]).toEqual([200, 'image/png', true])
+    expect(photo.headers['cache-control']).toBe('private, no-store')
+    expect((await s.app.inject({ method: 'GET', url: `/uploads/${a.picture}` })).statusCode).toBe(404)
+    // A stored name the upload did not write is not looked for on disk.
+    const seeded = addApply('王五')
+    expect((await as.reviewer.call('GET', `/applications/${seeded}/photo`)).status).toBe(404)
   })
 })
 

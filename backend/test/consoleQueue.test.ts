@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { registerSeeHouse } from '../src/domain/seeHouse'
 import { reconcile } from '../src/domain/reconcile'
+import { debit } from '../src/domain/ledger'
 import { DEFAULT_LIMITS } from '../src/settings'
 import { startServer, AGENT, type TestServer } from './helpers'
 import { operator, type ConsoleSession } from './consoleHelpers'
@@ -90,6 +91,9 @@ describe('a registration through the chain, from the console', () => {
     expect(s.app.ctx.repos.users.byId(agent)!.points).toBe(before + 880050)
     expect((await finance.call('POST', '/commissions/settle', { ids: [id] })).body.data.refused).toEqual([{ id, message: '该佣金已结算' }])
     expect((await finance.call('GET', '/reconcile')).body.data).toMatchObject({ ok: true, problems: [] })
+    expect(debit(s.app.ctx.db, agent, 100050, '提现到微信钱包')).toBe(true)
+    const withdrawals = await finance.call('GET', '/withdrawals', { keyword: '0001' })
+    expect(withdrawals.body.data.rows[0]).toMatchObject({ phone: '138****0001', amount_fen: 100050, remark: '提现到微信钱包', balance_fen: before + 880050 - 100050 })
     expect(reconcile(s.app.ctx.db)).toEqual([])
 
     const log = await audits(id)

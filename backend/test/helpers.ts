@@ -9,6 +9,8 @@ import type { Limits } from '../src/settings'
 export const AGENT = '13800000001'
 export const ADVISER = '13800000002'
 export const PASSWORD = 'test-pass-1'
+/** The smallest file the uploads take for a PNG picture: its signature and some bytes. */
+export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
 
 export interface Reply {
   status: number

@@ -3,7 +3,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { request as httpRequest, type ClientRequest } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
-import { ADVISER, AGENT, startServer, type TestServer } from './helpers'
+import { ADVISER, AGENT, PNG, startServer, type TestServer } from './helpers'
 import { decideApplication } from '../src/domain/adviserApply'
 import { DEMO_APPLICANTS } from '../src/seed/states'
 
@@ -15,7 +15,6 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
 
 const upload = (path: string, field: string, bytes: Buffer, extra: Record<string, string> = {}) => s.upload(path, field, bytes, extra, token)
 

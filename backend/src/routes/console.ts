@@ -123,7 +123,7 @@ export default async function consoleRoutes(app: FastifyInstance) {
     const name = /^[0-9a-f]{24}\.(png|jpg|gif|webp)$/.test(a.picture) ? a.picture : ''
     if (!name || !existsSync(join(applicationsDir, name))) return reply.code(404).send({ errCode: ERR_USER, errMsg: '照片不存在', data: null })
     reply.header('cache-control', 'private, no-store')
-    return reply.sendFile(name, applicationsDir)
+    return reply.sendFile(name, applicationsDir, { cacheControl: false })
   })
   const applicationAudit = (applyId: number) => () => {
     const a = repo.application(applyId)
