@@ -89,6 +89,7 @@ describe('the referral chain through the console', () => {
     await expect.poll(() => drawerState(page)).toBe('待接单')
     await page.locator('[data-test=adviser-select]').click()
     await shown(page.locator('.el-select-dropdown__item')).first().click()
+    await expect.poll(() => shown(page.locator('.el-select-dropdown')).count()).toBe(0)
     await stack.screenshot(page, 'console-take-up')
     await page.getByRole('button', { name: '接单', exact: true }).click()
     await expect.poll(() => drawerState(page)).toBe('已接单')
@@ -124,18 +125,7 @@ describe('the referral chain through the console', () => {
     expect((db.prepare("SELECT points FROM user WHERE phone = '13800000001'").get() as { points: number }).points).toBe(walletBefore + 880050)
     await signOut(page)
 
-    // Back on the phone: the registration's steps and the commission in yuan.
     const id = (db.prepare("SELECT id FROM see_house WHERE phone = '13966668888'").get() as { id: number }).id
-    await phone.evaluate((h) => (window.location.hash = h), `#/pages/mine/subscribeDetail/subscribeDetail?id=${id}`)
-    const steps = shown(top(phone).locator('[aria-label="报备进度"]'))
-    await expect.poll(() => steps.innerText()).toMatch(/报备已提交[\s\S]*高级合伙人已接单[\s\S]*已带看[\s\S]*已成交[\s\S]*佣金已到账/)
-    await stack.screenshot(phone, 'console-phone-detail')
-    await phone.evaluate(() => (window.location.hash = '#/pages/mine/wallet/wallet'))
-    const entry = shown(top(phone).locator('.entry', { hasText: '成交佣金：钱女士' }))
-    await expect.poll(() => entry.innerText()).toContain('8800.5')
-    await expect.poll(() => entry.innerText()).toContain('元')
-    await stack.screenshot(phone, 'console-phone-wallet')
-
     // The admin reads the four steps in the audit log, by the record.
     await signIn(page, login('admin'))
     await menu(page, '操作日志')
@@ -151,6 +141,17 @@ describe('the referral chain through the console', () => {
     ])
     await stack.screenshot(page, 'console-audit')
     expect(await violations(page)).toEqual([])
+
+    // Back on the phone: the registration's steps and the commission in yuan.
+    await phone.evaluate((h) => (window.location.hash = h), `#/pages/mine/subscribeDetail/subscribeDetail?id=${id}`)
+    const steps = shown(top(phone).locator('[aria-label="报备进度"]'))
+    await expect.poll(() => steps.innerText()).toMatch(/报备已提交[\s\S]*高级合伙人已接单[\s\S]*已带看[\s\S]*已成交[\s\S]*佣金已到账/)
+    await stack.screenshot(phone, 'console-phone-detail')
+    await phone.evaluate(() => (window.location.hash = '#/pages/mine/wallet/wallet'))
+    const entry = shown(top(phone).locator('.entry', { hasText: '成交佣金：钱女士' }))
+    await expect.poll(() => entry.innerText()).toContain('8800.5')
+    await expect.poll(() => entry.innerText()).toContain('元')
+    await stack.screenshot(phone, 'console-phone-wallet')
   })
 
   it('answers a role with only its own views, and a stranger with the sign-in form', async () => {
