@@ -149,8 +149,7 @@ describe('the referral chain through the console', () => {
     await stack.screenshot(phone, 'console-phone-detail')
     await phone.evaluate(() => (window.location.hash = '#/pages/mine/wallet/wallet'))
     const entry = shown(top(phone).locator('.entry', { hasText: '成交佣金：钱女士' }))
-    await expect.poll(() => entry.innerText()).toContain('8800.5')
-    await expect.poll(() => entry.innerText()).toContain('元')
+    await expect.poll(() => entry.locator('.number').innerText()).toBe('+8800.50元')
     await stack.screenshot(phone, 'console-phone-wallet')
   })
 
