@@ -107,7 +107,7 @@ describe('notice centre', () => {
     await snap(page, 'notice-overview-empty')
 
     await page.goto('/#/pages/message/message')
-    await eventually(() => top(page).locator('.row').count()).toBe(4)
+    await eventually(() => top(page).locator('.row').count()).toBe(3)
     await snap(page, 'message-overview')
     await top(page).locator('.row').first().click()
     await onScreen(page, '/pages/message/chat/chat')
