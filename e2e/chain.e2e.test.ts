@@ -18,7 +18,9 @@ afterAll(async () => {
   await stack?.stop()
 })
 
+const POLL_MS = 30_000
 const shown = (l: Locator) => l.filter({ visible: true })
+const messagesDot = (page: Page) => page.getByRole('tab').nth(1).locator('.van-badge--dot')
 const top = (page: Page) => page.locator('[data-screen-top]')
 const onScreen = (page: Page, hash: string) => page.waitForURL((url) => url.hash.startsWith(hash))
 const text = (page: Page, t: string) => shown(top(page).getByText(t, { exact: true }))
@@ -186,6 +188,32 @@ describe('the referral chain', () => {
     await snap(agent, 'chain-distribution-wide')
     await agent.context().close()
     expect(operator('reconcile').code).toBe(0)
+  })
+
+  it('notices the chain sent, once their categories are opened, stay read while the agent sits on 消息', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
+    // The page clock drives the 30 s poll.
+    await page.clock.install()
+    await page.goto('/#/pages/message/notice/notice')
+    await onScreen(page, '#/pages/message/notice/notice')
+    const rows = top(page).locator('.row')
+    await expect.poll(() => rows.count()).toBe(3)
+    // Unread notices: the poll puts the dot up even here.
+    await page.clock.fastForward(POLL_MS)
+    await expect.poll(() => messagesDot(page).count()).toBe(1)
+    for (const i of [0, 1, 2]) {
+      await rows.nth(i).click()
+      await onScreen(page, '#/pages/message/noticeContent/noticeContent')
+      await expect.poll(() => shown(top(page).locator('.row')).count()).toBeGreaterThan(0)
+      await page.goBack()
+      await onScreen(page, '#/pages/message/notice/notice')
+    }
+    const session = await stack.login('agent')
+    expect((await stack.api('GET', '/notice/pull', {}, session)).has_notice).toBe(0)
+    for (let n = 0; n < 3; n++) await page.clock.fastForward(POLL_MS)
+    await expect.poll(() => messagesDot(page).count()).toBe(0)
+    await snap(page, 'chain-notices-read')
+    await page.context().close()
   })
 
   it('a task counts the friend its share brought', async () => {
