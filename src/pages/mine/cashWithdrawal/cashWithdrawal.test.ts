@@ -25,6 +25,18 @@ describe('withdrawal', () => {
     expect([unit.yuan.value, unit.state.value]).toEqual([line, value])
   })
 
+  it('asks the service for the balance only when the route brought none', async () => {
+    const { p } = setup()
+    await p.flush()
+    expect(p.sent('/wallet/index')).toEqual([])
+    const ctx = createTestContext()
+    ctx.platform.reply('/wallet/index', ok({ points: 500 }))
+    const bare = createCashWithdrawalScreen(ctx)
+    bare.entry({})
+    await ctx.platform.flush()
+    expect(bare.yuan.value).toBe('5.00元')
+  })
+
   it('asks for an amount and sends nothing while none is typed', async () => {
     const { p, unit } = setup()
     await unit.withdraw()

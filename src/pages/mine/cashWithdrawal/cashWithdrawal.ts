@@ -73,6 +73,8 @@ export function createCashWithdrawalScreen(ctx: ScreenContext) {
     notes: NOTES,
     entry(params: Params) {
       state.num = params.num ?? ''
+      // Opened without the wallet's balance (an address typed or kept): the service's, then.
+      if (!/^\d+$/.test(state.num)) void reloadBalance()
     },
     withdraw,
     /** "全部提现": the whole balance, in yuan, as the amount. */
