@@ -358,7 +358,7 @@ const FORMS: Form[] = [
   { route: '/pages/mine/edit/edit', query: 'title=nickname', fill: ['新昵称'], submit: titleButton },
   {
     route: '/pages/mine/bindPhone/bindPhone',
-    fill: ['13912345678', '123456'],
+    fill: ['13912345678', '123456', 'pass-word-1'],
     submit: (page) => inTop(page).locator('.header .submit').click(),
   },
   {

@@ -159,20 +159,24 @@ describe('uploads being received', () => {
       req.write(PNG)
       return { req, answered }
     }
+    const incoming = () => readdirSync(join(srv.dataDir, 'incoming')).length
+    const until = async (done: () => boolean) => {
+      for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 25))
+    }
     const held = [open(t), open(t)]
-    await new Promise((r) => setTimeout(r, 200))
-    expect(readdirSync(join(srv.dataDir, 'incoming'))).toHaveLength(2)
+    await until(() => incoming() === 2)
+    expect(incoming()).toBe(2)
     const third = open(t)
     expect(JSON.parse(await third.answered).errMsg).toBe('上一张图片还在上传，请稍候再试')
     // Another account has a place of its own, and the service's last one.
     const other = open(await srv.login(ADVISER))
-    await new Promise((r) => setTimeout(r, 100))
+    await until(() => incoming() === 3)
     expect(JSON.parse(await open(await srv.register('13722227001')).answered)).toMatchObject({ errCode: 20001 })
     for (const h of [...held, other]) h.req.destroy()
-    await new Promise((r) => setTimeout(r, 200))
-    expect(readdirSync(join(srv.dataDir, 'incoming'))).toEqual([])
+    await until(() => incoming() === 0)
+    expect(incoming()).toBe(0)
     expect((await srv.upload('/v1/user/update-avatar', 'avatar', PNG, {}, t)).body.errCode).toBe(0)
     third.req.destroy()
     await srv.close()
-  })
+  }, 30_000)
 })

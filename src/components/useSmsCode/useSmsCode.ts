@@ -13,8 +13,8 @@ export const SEND_CODE_LABEL = '发送验证码'
 const STEPS = 60
 const TICK_MS = 1000
 
-/** The `type` the `code` operation reads, by what the code is for. */
-export const SMS_PURPOSE = { register: 0, login: 1, changePhone: 2 } as const
+/** The `type` the `code` operation reads, by what the code is for; `currentPhone` goes to the signed-in user's own phone. */
+export const SMS_PURPOSE = { register: 0, login: 1, changePhone: 2, currentPhone: 3 } as const
 
 export interface SmsCodeOptions {
   purpose: keyof typeof SMS_PURPOSE

@@ -45,11 +45,13 @@ describe('send code', () => {
 
 describe('submit', () => {
   it.each([
-    ['1390000000', '1234', '请输入正确的手机号'],
-    ['13900000000', '', '请输入验证码'],
-  ])('phone %j code %j → %s, nothing sent', async (phone, code, notice) => {
+    ['1390000000', '1234', 'password', '请输入正确的手机号'],
+    ['13900000000', '', 'password', '请输入验证码'],
+    ['13900000000', '1234', 'password', '请输入登录密码'],
+    ['13900000000', '1234', 'oldCode', '请输入原手机号收到的验证码'],
+  ] as const)('phone %j code %j, no %s → %s, nothing sent', async (phone, code, proof, notice) => {
     const { p, unit, s } = setup()
-    Object.assign(s, { phone, code })
+    Object.assign(s, { phone, code, proof })
     await unit.submit()
     expect(p.rec.toasts).toEqual([{ message: notice, icon: 'none' }])
     expect(p.rec.requests).toEqual([])
@@ -57,9 +59,10 @@ describe('submit', () => {
 
   it('binds the number, confirms with the success icon and stays, the session untouched', async () => {
     const { ctx, p, unit, s } = setup()
-    Object.assign(s, { phone: '13900000000', code: '1234' })
+    Object.assign(s, { phone: '13900000000', code: '1234', password: 'my-pass-1' })
     await unit.submit()
-    expect(p.sent('/user/update-phone')[0].json).toMatchObject({ phone: '13900000000', sms_code: '1234' })
+    expect(p.sent('/user/update-phone')[0].json).toMatchObject({ phone: '13900000000', sms_code: '1234', password: 'my-pass-1' })
+    expect(p.sent('/user/update-phone')[0].json).not.toHaveProperty('old_sms_code')
     expect(p.rec.toasts).toEqual([{ message: '修改成功', icon: 'success' }])
     expect(p.rec.backs).toBe(0)
     // The screen and the next one to read the profile show the new number.
@@ -71,11 +74,31 @@ describe('submit', () => {
   it('shows errMsg of a refusal and keeps the values', async () => {
     const { ctx, p, unit, s } = setup()
     p.reply('/user/update-phone', refuse('验证码错误'))
-    Object.assign(s, { phone: '13900000000', code: '1234' })
+    Object.assign(s, { phone: '13900000000', code: '1234', password: 'my-pass-1' })
     await unit.submit()
     expect(p.rec.toasts).toEqual([{ message: '验证码错误', icon: 'none' }])
     expect([s.phone, s.code]).toEqual(['13900000000', '1234'])
     expect(ctx.store.userMessage.phone).toBeUndefined()
+  })
+})
+
+describe('proof with a code to the current phone', () => {
+  it('asks for type 3, counts down on its own, and sends the code instead of the password, which stays typed', async () => {
+    const { p, unit, s } = setup()
+    Object.assign(s, { phone: '13900000000', code: '1234', password: 'half-typed' })
+    unit.switchProof()
+    await unit.sendOldCode()
+    expect(p.sent('/user/send-sms').map((r) => r.fields)).toEqual([expect.objectContaining({ type: '3' })])
+    p.timers.advance(1000)
+    expect([s.oldCountdown.label, s.countdown.label]).toEqual(['重新发送(59)', '发送验证码'])
+    s.oldCode = '654321'
+    await unit.submit()
+    expect(p.sent('/user/update-phone')[0].json).toMatchObject({ phone: '13900000000', sms_code: '1234', old_sms_code: '654321' })
+    expect(p.sent('/user/update-phone')[0].json).not.toHaveProperty('password')
+    unit.switchProof()
+    expect([s.proof, s.password]).toEqual(['password', 'half-typed'])
+    unit.destroyed()
+    expect(p.timers.pending()).toBe(0)
   })
 })
 
