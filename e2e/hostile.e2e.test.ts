@@ -1,12 +1,10 @@
-// Every built screen, opened by its address, while the service answers each of its requests
+// Every screen, opened by its address, while the service answers each of its requests
 // with a malformed, partial or hostile reply: the screen must keep its header, draw something
 // sensible, throw nothing and run none of the markup it was sent.
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { ROUTE_BY_PATH, ROUTE_TABLE, viewFileOf } from '@/app/routes'
-import { GUANGZHOU, REPO_ROOT, startStack, type Stack } from './harness'
+import { ROUTE_BY_PATH } from '@/app/routes'
+import { GUANGZHOU, startStack, type Stack } from './harness'
 
 let stack: Stack
 
@@ -288,20 +286,6 @@ async function lane(page: Page, asked: Set<string>, bodies: ReadonlyArray<readon
   }
 }
 
-// What the app asks for under a screen that asks nothing (a route without a view): a screen that
-// adds nothing to it gets no reply of its own, so one case besides the screenshot tells all.
-const APP_WIDE = new Set<string>()
-const PENDING = ROUTE_TABLE.find((r) => !r.tab && !existsSync(join(REPO_ROOT, viewFileOf(r.path))))
-
-beforeAll(async () => {
-  if (!PENDING) return
-  const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
-  const settled = await answerWith(page, () => BODIES[0][1], (path) => APP_WIDE.add(path))
-  await page.goto(addressOf({ route: PENDING.path }, 0))
-  await settled()
-  await page.context().close()
-})
-
 describe.concurrent('screens under hostile replies', () => {
   it.for(SCREENS)('$route keeps its header and draws an empty state', async (screen, { expect }) => {
     const first = await stack.newPage(screen.visitor ? {} : { session: 'agent', city: GUANGZHOU })
@@ -311,7 +295,8 @@ describe.concurrent('screens under hostile replies', () => {
     try {
       const runs = [await lane(first, asked, bodies)]
       failures.push(...(await runs[0](screen, 0)))
-      const ownRequests = [...asked].some((path) => !APP_WIDE.has(path))
+      // A screen that asks nothing gets no reply of its own: one case besides the screenshot tells all.
+      const ownRequests = asked.size > 0
       const rest = bodies.map((_, i) => i).filter((i) => i > 0 && (ownRequests || bodies[i][0] === SHOT || bodies[i][0] === 'shaped'))
       for (let n = 1; n < Math.min(LANES, rest.length); n++) runs.push(await lane(await first.context().newPage(), asked, bodies))
       await Promise.all(

@@ -3,10 +3,8 @@
 import { createServer, type Server } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { ROUTE_TABLE, viewFileOf } from '@/app/routes'
-import { GUANGZHOU, REPO_ROOT, startStack, type Stack } from './harness'
+import { ROUTE_TABLE } from '@/app/routes'
+import { GUANGZHOU, startStack, type Stack } from './harness'
 
 let stack: Stack
 let foreign: Server
@@ -41,7 +39,7 @@ async function watchPolicy(page: Page): Promise<string[]> {
 }
 
 // Every route that has a view, with a development id for the screens that need one.
-const SCREENS = ROUTE_TABLE.filter((r) => existsSync(join(REPO_ROOT, viewFileOf(r.path)))).map((r) => `${r.path.slice(1)}?id=15`)
+const SCREENS = ROUTE_TABLE.map((r) => `${r.path.slice(1)}?id=15`)
 
 describe('content security policy', () => {
   it('is tripped by no screen of the built app, map page included', async () => {

@@ -2,10 +2,8 @@
 // its body without an uncaught error, and leaves a picture in e2e/screenshots/tour-<name>.png
 // (TOUR_PREFIX=before|after names a series to compare two builds).
 import { afterAll, beforeAll, describe, it } from 'vitest'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { ROUTE_TABLE, viewFileOf } from '@/app/routes'
-import { GUANGZHOU, REPO_ROOT, startStack, type Stack } from './harness'
+import { ROUTE_TABLE } from '@/app/routes'
+import { GUANGZHOU, startStack, type Stack } from './harness'
 import { VISITOR_SCREENS, screenHash, screenName } from './screenQueries'
 
 let stack: Stack
@@ -18,11 +16,10 @@ afterAll(async () => {
   await stack?.stop()
 })
 
-const BUILT = ROUTE_TABLE.filter((r) => existsSync(join(REPO_ROOT, viewFileOf(r.path))))
 const prefix = process.env.TOUR_PREFIX ?? 'now'
 
-describe.concurrent('every built screen', () => {
-  it.for(BUILT)('$path draws with the demo data', async (route, { expect }) => {
+describe.concurrent('every screen', () => {
+  it.for(ROUTE_TABLE)('$path draws with the demo data', async (route, { expect }) => {
     const name = screenName(route.path)
     const page = await stack.newPage(VISITOR_SCREENS.has(name) ? {} : { session: 'agent', city: GUANGZHOU })
     const errors: string[] = []

@@ -6,8 +6,17 @@ export type TitleButton =
   | { kind: 'glyph'; code: number; size: number; label: string }
   | { kind: 'text'; text: string; size: number }
 
-export interface RouteEntry {
-  path: RoutePath
+/**
+ * Where a screen belongs, in the words of the README's glossary: browsing developments, one
+ * development's pages, the buying guides and calculator, referral (viewing registrations,
+ * distribution, wallet), senior partners, account, messages, must-see (group buys and tasks)
+ * and the rest of the mine tab.
+ */
+export type RouteArea = 'browse' | 'development' | 'content' | 'referral' | 'partners' | 'account' | 'messages' | 'mustSee' | 'mine'
+
+interface RouteSpec {
+  path: string
+  area: RouteArea
   title: string
   tab?: boolean
   ownHeader?: boolean
@@ -16,165 +25,102 @@ export interface RouteEntry {
   button?: TitleButton
 }
 
+export interface RouteEntry extends RouteSpec {
+  path: RoutePath
+}
+
 const own = { ownHeader: true }
 const fixed = { noScroll: true, noBounce: true }
 const text = (t: string, size: number): TitleButton => ({ kind: 'text', text: t, size })
 const glyph = (code: number, size: number, label: string): TitleButton => ({ kind: 'glyph', code, size, label })
 
 /**
- * Every route path of the app, by screen name: the one place a path is written. Screens name
- * each other through this table (`ROUTES.houseDetail`), so a mistyped route fails the type check.
+ * Every route of the app by screen name, in the configured order: the one place a path is
+ * written. Screens name each other through `ROUTES` (`ROUTES.houseDetail`), made from this
+ * table, so a mistyped route fails the type check.
  */
-export const ROUTES = {
-  home: '/pages/home/home',
-  position: '/pages/home/position/position',
-  search: '/pages/home/search/search',
-  lists: '/pages/home/lists/lists',
-  houseDetail: '/pages/home/houseDetail/houseDetail',
-  housePicture: '/pages/home/housePicture/housePicture',
-  houseAddress: '/pages/home/houseAddress/houseAddress',
-  houseApartment: '/pages/home/houseApartment/houseApartment',
-  apartmentDetail: '/pages/home/apartmentDetail/apartmentDetail',
-  houseComment: '/pages/home/houseComment/houseComment',
-  houseMore: '/pages/home/houseMore/houseMore',
-  subscribe: '/pages/home/subscribe/subscribe',
-  counselor: '/pages/home/counselor/counselor',
-  counselorDetail: '/pages/home/counselorDetail/counselorDetail',
-  counselorMore: '/pages/home/counselorMore/counselorMore',
-  counselorArticle: '/pages/home/counselorArticle/counselorArticle',
-  counselorComment: '/pages/home/counselorComment/counselorComment',
-  mapLabel: '/pages/home/mapLabel/mapLabel',
-  houseInformation: '/pages/home/houseInformation/houseInformation',
-  informationDetail: '/pages/home/informationDetail/informationDetail',
-  encyclopedias: '/pages/home/encyclopedias/encyclopedias',
-  encyclopediasDetail: '/pages/home/encyclopediasDetail/encyclopediasDetail',
-  more: '/pages/home/more/more',
-  loans: '/pages/home/loans/loans',
-  login: '/pages/basic/login/login',
-  register: '/pages/basic/register/register',
-  message: '/pages/message/message',
-  notice: '/pages/message/notice/notice',
-  noticeContent: '/pages/message/noticeContent/noticeContent',
-  noticeDetail: '/pages/message/noticeDetail/noticeDetail',
-  need: '/pages/need/need',
-  group: '/pages/need/group/group',
-  moreGroup: '/pages/need/moreGroup/moreGroup',
-  task: '/pages/need/task/task',
-  mine: '/pages/mine/mine',
-  set: '/pages/mine/set/set',
-  personal: '/pages/mine/personal/personal',
-  edit: '/pages/mine/edit/edit',
-  bindPhone: '/pages/mine/bindPhone/bindPhone',
-  password: '/pages/mine/password/password',
-  upgrade: '/pages/mine/upgrade/upgrade',
-  apply: '/pages/mine/apply/apply',
-  distribution: '/pages/mine/distribution/distribution',
-  distributionHouse: '/pages/mine/distributionHouse/distributionHouse',
-  distributionMessage: '/pages/mine/distributionMessage/distributionMessage',
-  mySubordinate: '/pages/mine/mySubordinate/mySubordinate',
-  wallet: '/pages/mine/wallet/wallet',
-  cashWithdrawal: '/pages/mine/cashWithdrawal/cashWithdrawal',
-  myArticle: '/pages/mine/myArticle/myArticle',
-  publishArticle: '/pages/mine/publishArticle/publishArticle',
-  articleDetail: '/pages/mine/articleDetail/articleDetail',
-  reward: '/pages/mine/reward/reward',
-  myActive: '/pages/mine/myActive/myActive',
-  myTask: '/pages/mine/myTask/myTask',
-  taskAward: '/pages/mine/taskAward/taskAward',
-  taskDetail: '/pages/mine/taskDetail/taskDetail',
-  myFollow: '/pages/mine/myFollow/myFollow',
-  questionsAnswers: '/pages/mine/questionsAnswers/questionsAnswers',
-  questionsDetail: '/pages/mine/questionsDetail/questionsDetail',
-  toAnswers: '/pages/mine/toAnswers/toAnswers',
-  toQuestions: '/pages/mine/toQuestions/toQuestions',
-  toComment: '/pages/mine/toComment/toComment',
-  myComment: '/pages/mine/myComment/myComment',
-  commentDetail: '/pages/mine/commentDetail/commentDetail',
-  chat: '/pages/message/chat/chat',
-  mySubscribe: '/pages/mine/mySubscribe/mySubscribe',
-  subscribeDetail: '/pages/mine/subscribeDetail/subscribeDetail',
-  myCode: '/pages/mine/myCode/myCode',
-  agreement: '/pages/basic/agreement/agreement',
-} as const
+const TABLE = {
+  home: { path: '/pages/home/home', area: 'browse', title: '首页', tab: true, ...own },
+  position: { path: '/pages/home/position/position', area: 'browse', title: '切换城市' },
+  search: { path: '/pages/home/search/search', area: 'browse', title: '搜索', ...own },
+  lists: { path: '/pages/home/lists/lists', area: 'browse', title: '列表', ...own, ...fixed },
+  houseDetail: { path: '/pages/home/houseDetail/houseDetail', area: 'development', title: '楼盘详情', button: { kind: 'share' } },
+  housePicture: { path: '/pages/home/housePicture/housePicture', area: 'development', title: '楼盘详情' },
+  houseAddress: { path: '/pages/home/houseAddress/houseAddress', area: 'development', title: '楼盘地址' },
+  houseApartment: { path: '/pages/home/houseApartment/houseApartment', area: 'development', title: '楼盘户型' },
+  apartmentDetail: { path: '/pages/home/apartmentDetail/apartmentDetail', area: 'development', title: '户型详情' },
+  houseComment: { path: '/pages/home/houseComment/houseComment', area: 'development', title: '楼盘点评' },
+  houseMore: { path: '/pages/home/houseMore/houseMore', area: 'development', title: '查看更多', ...fixed },
+  subscribe: { path: '/pages/home/subscribe/subscribe', area: 'referral', title: '马上报备' },
+  counselor: { path: '/pages/home/counselor/counselor', area: 'partners', title: '高级合伙人', ...own },
+  counselorDetail: { path: '/pages/home/counselorDetail/counselorDetail', area: 'partners', title: '高级合伙人主页' },
+  counselorMore: { path: '/pages/home/counselorMore/counselorMore', area: 'partners', title: '查看更多', ...fixed },
+  counselorArticle: { path: '/pages/home/counselorArticle/counselorArticle', area: 'partners', title: '高级合伙人文章' },
+  counselorComment: { path: '/pages/home/counselorComment/counselorComment', area: 'partners', title: '高级合伙人点评' },
+  mapLabel: { path: '/pages/home/mapLabel/mapLabel', area: 'browse', title: '地图看盘', noBounce: true },
+  houseInformation: { path: '/pages/home/houseInformation/houseInformation', area: 'development', title: '楼盘资讯', ...fixed },
+  informationDetail: { path: '/pages/home/informationDetail/informationDetail', area: 'development', title: '资讯详情' },
+  encyclopedias: { path: '/pages/home/encyclopedias/encyclopedias', area: 'content', title: '购房百科', ...fixed, button: text('更多', 14) },
+  encyclopediasDetail: { path: '/pages/home/encyclopediasDetail/encyclopediasDetail', area: 'content', title: '详情' },
+  more: { path: '/pages/home/more/more', area: 'content', title: '更多' },
+  loans: { path: '/pages/home/loans/loans', area: 'content', title: '房贷计算器', button: glyph(0xe693, 22, '利率说明') },
+  login: { path: '/pages/basic/login/login', area: 'account', title: '登录', ...own },
+  register: { path: '/pages/basic/register/register', area: 'account', title: '' },
+  message: { path: '/pages/message/message', area: 'messages', title: '消息', button: glyph(0xe606, 24, '通知') },
+  notice: { path: '/pages/message/notice/notice', area: 'messages', title: '通知', tab: true },
+  noticeContent: { path: '/pages/message/noticeContent/noticeContent', area: 'messages', title: '通知', ...fixed },
+  noticeDetail: { path: '/pages/message/noticeDetail/noticeDetail', area: 'messages', title: '通知详情' },
+  need: { path: '/pages/need/need', area: 'mustSee', title: '必看', tab: true },
+  group: { path: '/pages/need/group/group', area: 'mustSee', title: '拼团' },
+  moreGroup: { path: '/pages/need/moreGroup/moreGroup', area: 'mustSee', title: '更多好团', ...fixed },
+  task: { path: '/pages/need/task/task', area: 'mustSee', title: '任务' },
+  mine: { path: '/pages/mine/mine', area: 'mine', title: '我的', tab: true, button: glyph(0xe651, 22, '设置') },
+  set: { path: '/pages/mine/set/set', area: 'account', title: '设置' },
+  personal: { path: '/pages/mine/personal/personal', area: 'account', title: '个人信息' },
+  edit: { path: '/pages/mine/edit/edit', area: 'account', title: '编辑', button: text('提交', 14) },
+  bindPhone: { path: '/pages/mine/bindPhone/bindPhone', area: 'account', title: '绑定新手机', ...own },
+  password: { path: '/pages/mine/password/password', area: 'account', title: '修改密码', button: text('提交', 14) },
+  upgrade: { path: '/pages/mine/upgrade/upgrade', area: 'partners', title: '平台高级合伙人' },
+  apply: { path: '/pages/mine/apply/apply', area: 'partners', title: '申请信息' },
+  distribution: { path: '/pages/mine/distribution/distribution', area: 'referral', title: '我的分销' },
+  distributionHouse: { path: '/pages/mine/distributionHouse/distributionHouse', area: 'referral', title: '我的楼盘分销' },
+  distributionMessage: { path: '/pages/mine/distributionMessage/distributionMessage', area: 'referral', title: '分销信息' },
+  mySubordinate: { path: '/pages/mine/mySubordinate/mySubordinate', area: 'referral', title: '我的下级' },
+  wallet: { path: '/pages/mine/wallet/wallet', area: 'referral', title: '我的钱包' },
+  cashWithdrawal: { path: '/pages/mine/cashWithdrawal/cashWithdrawal', area: 'referral', title: '提现' },
+  myArticle: { path: '/pages/mine/myArticle/myArticle', area: 'partners', title: '我的文章', ...fixed, button: text('发布', 14) },
+  publishArticle: { path: '/pages/mine/publishArticle/publishArticle', area: 'partners', title: '发布文章' },
+  articleDetail: { path: '/pages/mine/articleDetail/articleDetail', area: 'partners', title: '文章详情' },
+  reward: { path: '/pages/mine/reward/reward', area: 'partners', title: '打赏列表' },
+  myActive: { path: '/pages/mine/myActive/myActive', area: 'mustSee', title: '我的活动', ...fixed },
+  myTask: { path: '/pages/mine/myTask/myTask', area: 'mustSee', title: '我的任务', ...fixed, button: text('历史奖励', 16) },
+  taskAward: { path: '/pages/mine/taskAward/taskAward', area: 'mustSee', title: '历史奖励' },
+  taskDetail: { path: '/pages/mine/taskDetail/taskDetail', area: 'mustSee', title: '任务详情' },
+  myFollow: { path: '/pages/mine/myFollow/myFollow', area: 'mine', title: '我的关注', ...fixed },
+  questionsAnswers: { path: '/pages/mine/questionsAnswers/questionsAnswers', area: 'mine', title: '我的问答', ...fixed },
+  questionsDetail: { path: '/pages/mine/questionsDetail/questionsDetail', area: 'mine', title: '问答详情' },
+  toAnswers: { path: '/pages/mine/toAnswers/toAnswers', area: 'mine', title: '我来回答' },
+  toQuestions: { path: '/pages/mine/toQuestions/toQuestions', area: 'mine', title: '我要提问' },
+  toComment: { path: '/pages/mine/toComment/toComment', area: 'mine', title: '我要评论' },
+  myComment: { path: '/pages/mine/myComment/myComment', area: 'mine', title: '我的评论', ...fixed },
+  commentDetail: { path: '/pages/mine/commentDetail/commentDetail', area: 'mine', title: '评论详情' },
+  chat: { path: '/pages/message/chat/chat', area: 'messages', title: '在线客服', button: text('拨打热线', 16) },
+  mySubscribe: { path: '/pages/mine/mySubscribe/mySubscribe', area: 'referral', title: '我的报备', ...fixed },
+  subscribeDetail: { path: '/pages/mine/subscribeDetail/subscribeDetail', area: 'referral', title: '报备详情' },
+  myCode: { path: '/pages/mine/myCode/myCode', area: 'referral', title: '我的邀请码' },
+  agreement: { path: '/pages/basic/agreement/agreement', area: 'account', title: '用户协议和隐私声明' },
+} as const satisfies Record<string, RouteSpec>
 
-export type RouteName = keyof typeof ROUTES
+export type RouteName = keyof typeof TABLE
 /** A route path of the table. */
-export type RoutePath = (typeof ROUTES)[RouteName]
+export type RoutePath = (typeof TABLE)[RouteName]['path']
 /** A route path of the table, optionally followed by a query string. */
 export type RouteLink = RoutePath | `${RoutePath}?${string}`
 
+export const ROUTES = Object.fromEntries(Object.entries(TABLE).map(([name, r]) => [name, r.path])) as { readonly [N in RouteName]: (typeof TABLE)[N]['path'] }
+
 /** The route table in the configured order. */
-export const ROUTE_TABLE: readonly RouteEntry[] = [
-  { path: ROUTES.home, title: '首页', tab: true, ...own },
-  { path: ROUTES.position, title: '切换城市' },
-  { path: ROUTES.search, title: '搜索', ...own },
-  { path: ROUTES.lists, title: '列表', ...own, ...fixed },
-  { path: ROUTES.houseDetail, title: '楼盘详情', button: { kind: 'share' } },
-  { path: ROUTES.housePicture, title: '楼盘详情' },
-  { path: ROUTES.houseAddress, title: '楼盘地址' },
-  { path: ROUTES.houseApartment, title: '楼盘户型' },
-  { path: ROUTES.apartmentDetail, title: '户型详情' },
-  { path: ROUTES.houseComment, title: '楼盘点评' },
-  { path: ROUTES.houseMore, title: '查看更多', ...fixed },
-  { path: ROUTES.subscribe, title: '马上报备' },
-  { path: ROUTES.counselor, title: '高级合伙人', ...own },
-  { path: ROUTES.counselorDetail, title: '高级合伙人主页' },
-  { path: ROUTES.counselorMore, title: '查看更多', ...fixed },
-  { path: ROUTES.counselorArticle, title: '高级合伙人文章' },
-  { path: ROUTES.counselorComment, title: '高级合伙人点评' },
-  { path: ROUTES.mapLabel, title: '地图看盘', noBounce: true },
-  { path: ROUTES.houseInformation, title: '楼盘资讯', ...fixed },
-  { path: ROUTES.informationDetail, title: '资讯详情' },
-  { path: ROUTES.encyclopedias, title: '购房百科', ...fixed, button: text('更多', 14) },
-  { path: ROUTES.encyclopediasDetail, title: '详情' },
-  { path: ROUTES.more, title: '更多' },
-  { path: ROUTES.loans, title: '房贷计算器', button: glyph(0xe693, 22, '利率说明') },
-  { path: ROUTES.login, title: '登录', ...own },
-  { path: ROUTES.register, title: '' },
-  { path: ROUTES.message, title: '消息', button: glyph(0xe606, 24, '通知') },
-  { path: ROUTES.notice, title: '通知', tab: true },
-  { path: ROUTES.noticeContent, title: '通知', ...fixed },
-  { path: ROUTES.noticeDetail, title: '通知详情' },
-  { path: ROUTES.need, title: '必看', tab: true },
-  { path: ROUTES.group, title: '拼团' },
-  { path: ROUTES.moreGroup, title: '更多好团', ...fixed },
-  { path: ROUTES.task, title: '任务' },
-  { path: ROUTES.mine, title: '我的', tab: true, button: glyph(0xe651, 22, '设置') },
-  { path: ROUTES.set, title: '设置' },
-  { path: ROUTES.personal, title: '个人信息' },
-  { path: ROUTES.edit, title: '编辑', button: text('提交', 14) },
-  { path: ROUTES.bindPhone, title: '绑定新手机', ...own },
-  { path: ROUTES.password, title: '修改密码', button: text('提交', 14) },
-  { path: ROUTES.upgrade, title: '平台高级合伙人' },
-  { path: ROUTES.apply, title: '申请信息' },
-  { path: ROUTES.distribution, title: '我的分销' },
-  { path: ROUTES.distributionHouse, title: '我的楼盘分销' },
-  { path: ROUTES.distributionMessage, title: '分销信息' },
-  { path: ROUTES.mySubordinate, title: '我的下级' },
-  { path: ROUTES.wallet, title: '我的钱包' },
-  { path: ROUTES.cashWithdrawal, title: '提现' },
-  { path: ROUTES.myArticle, title: '我的文章', ...fixed, button: text('发布', 14) },
-  { path: ROUTES.publishArticle, title: '发布文章' },
-  { path: ROUTES.articleDetail, title: '文章详情' },
-  { path: ROUTES.reward, title: '打赏列表' },
-  { path: ROUTES.myActive, title: '我的活动', ...fixed },
-  { path: ROUTES.myTask, title: '我的任务', ...fixed, button: text('历史奖励', 16) },
-  { path: ROUTES.taskAward, title: '历史奖励' },
-  { path: ROUTES.taskDetail, title: '任务详情' },
-  { path: ROUTES.myFollow, title: '我的关注', ...fixed },
-  { path: ROUTES.questionsAnswers, title: '我的问答', ...fixed },
-  { path: ROUTES.questionsDetail, title: '问答详情' },
-  { path: ROUTES.toAnswers, title: '我来回答' },
-  { path: ROUTES.toQuestions, title: '我要提问' },
-  { path: ROUTES.toComment, title: '我要评论' },
-  { path: ROUTES.myComment, title: '我的评论', ...fixed },
-  { path: ROUTES.commentDetail, title: '评论详情' },
-  { path: ROUTES.chat, title: '在线客服', button: text('拨打热线', 16) },
-  { path: ROUTES.mySubscribe, title: '我的报备', ...fixed },
-  { path: ROUTES.subscribeDetail, title: '报备详情' },
-  { path: ROUTES.myCode, title: '我的邀请码' },
-  { path: ROUTES.agreement, title: '用户协议和隐私声明' },
-]
+export const ROUTE_TABLE: readonly RouteEntry[] = Object.values(TABLE)
 
 export const ROUTE_BY_PATH: ReadonlyMap<string, RouteEntry> = new Map(ROUTE_TABLE.map((r) => [r.path, r]))
 

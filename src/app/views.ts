@@ -1,6 +1,6 @@
-// Which routes have a view. The view of a route is found by the file convention of
-// viewFileOf (src/pages/<group>/<screen>/<screen>.vue): creating that file registers the
-// screen; a route without one shows the pending screen (its title and an empty body).
+// The view of each route, found by the file convention of viewFileOf
+// (src/pages/<group>/<screen>/<screen>.vue). Every route of the table has one: views.test.ts
+// fails for a route whose file is missing, and opening such a route is an error, not a blank.
 import type { Component } from 'vue'
 import { viewFileOf } from './routes'
 
@@ -9,6 +9,8 @@ const VIEW_FILES = import.meta.glob<{ default: Component }>('/src/pages/**/*.vue
 
 export type ViewLoader = () => Promise<{ default: Component }>
 
-export function viewLoaderOf(path: string): ViewLoader | null {
-  return VIEW_FILES[viewFileOf(path)] ?? null
+export function viewLoaderOf(path: string): ViewLoader {
+  const loader = VIEW_FILES[viewFileOf(path)]
+  if (!loader) throw new Error(`no view for route ${path}: ${viewFileOf(path)} is missing`)
+  return loader
 }
