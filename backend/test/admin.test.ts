@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { execFile } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
@@ -105,9 +105,13 @@ describe('the command line', () => {
     const app = await buildApp({ dataDir, limits: { passwordCost: 14 } })
     await app.ready()
     await app.close()
-    const { stdout } = await promisify(execFile)(join(REPO_ROOT, 'node_modules/.bin/tsx'), [join(REPO_ROOT, 'backend/src/admin.ts'), 'reconcile'], {
-      env: { ...process.env, LUMARO_DATA_DIR: dataDir },
-    })
-    expect(stdout.trim()).toBe('books agree')
+    try {
+      const { stdout } = await promisify(execFile)(join(REPO_ROOT, 'node_modules/.bin/tsx'), [join(REPO_ROOT, 'backend/src/admin.ts'), 'reconcile'], {
+        env: { ...process.env, LUMARO_DATA_DIR: dataDir },
+      })
+      expect(stdout.trim()).toBe('books agree')
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   }, 60_000)
 })

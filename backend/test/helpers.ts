@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp, type BuildOptions } from '../src/app'
@@ -74,5 +74,12 @@ export async function startServer(setup?: (app: FastifyInstance) => void, option
     if (r.body.errCode !== 0) throw new Error(`signup failed: ${r.body.errMsg}`)
     return login(phone)
   }
-  return { app, sms, dataDir, call, upload, login, register, close: () => app.close() }
+  const close = async () => {
+    try {
+      await app.close()
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  }
+  return { app, sms, dataDir, call, upload, login, register, close }
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync, mkdtempSync, writeFileSync, existsSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -21,7 +21,10 @@ beforeAll(async () => {
   precompressDir(root)
   s = await startServer(undefined, { staticDir: root })
 })
-afterAll(() => s.close())
+afterAll(async () => {
+  await s.close()
+  rmSync(root, { recursive: true, force: true })
+})
 
 const get = (url: string, acceptEncoding?: string) =>
   s.app.inject({ method: 'GET', url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } })
