@@ -107,6 +107,9 @@ export default defineConfig(({ mode }) => {
     },
   },
   server: {
+    // PORT and HOST as `npm start` reads them; a PORT that is taken fails instead of moving on.
+    ...(process.env.PORT ? { port: Number(process.env.PORT), strictPort: true } : {}),
+    ...(process.env.HOST ? { host: process.env.HOST } : {}),
     // `npm run dev` passes the service's paths on to a running sample service.
     proxy: Object.fromEntries(['/v1', '/console-api', '/v3', '/uploads', '/static-demo', '/tiles'].map((path) => [path, SERVICE_URL])),
   },
