@@ -157,6 +157,22 @@ describe('must-see', () => {
     await expect.poll(() => shown(top(page).locator('.task-invited')).innerText()).toBe('已邀请1人，还差2人')
     await shown(top(page).getByRole('button', { name: '继续邀请好友' })).waitFor()
     await snap(page, 'task-under-way')
+
+    // A task not started counts down to its start; an ended or completed one says so. None
+    // offers to invite.
+    const taskId = (title: string) =>
+      (stack.app.ctx.db.prepare("SELECT id FROM task WHERE title = ? AND city_code = '440100'").get(title) as { id: number }).id
+    for (const [title, clock, shot] of [
+      ['限时任务：邀请2位好友', '距离任务开始', 'task-not-started'],
+      ['年末冲刺：邀请4位好友', '任务已结束', ''],
+      ['国庆任务：邀请2位好友', '任务已完成', ''],
+    ] as const) {
+      await page.goto(`/#/pages/need/task/task?id=${taskId(title)}`)
+      await expect.poll(() => shown(top(page).locator('.task-box__title')).innerText()).toBe(title)
+      expect(await shown(top(page).locator('.task-clock__label')).innerText()).toBe(clock)
+      expect(await shown(top(page).locator('.task-actions .van-button')).count()).toBe(0)
+      if (shot) await snap(page, shot)
+    }
     await page.context().close()
   })
 
