@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ROLES, SESSION_IDLE_SECONDS, type Role } from '../src/domain/operators'
 import { runAdmin } from '../src/admin'
-import { PNG, startServer, type TestServer } from './helpers'
+import { PASSWORD, PNG, startServer, type TestServer } from './helpers'
 import { consoleCall, operator, OPERATOR_PASSWORD, signIn, type ConsoleSession } from './consoleHelpers'
 
 let s: TestServer
@@ -33,10 +33,17 @@ describe('console sign-in and session', () => {
     expect(me.body.data.csrf_token).toBe(r.body.data.csrf_token)
   })
 
-  it('marks the cookie Secure over https', async () => {
-    const res = await s.app.inject({ method: 'POST', url: '/console-api/session', payload: { login: 'admin.one', password: OPERATOR_PASSWORD }, headers: { 'x-forwarded-proto': 'https' } })
-    // Behind no trusted proxy the forwarded protocol is not believed.
-    expect(String(res.headers['set-cookie'])).not.toContain('Secure')
+  it('marks the cookie Secure over https, as a trusted proxy tells it', async () => {
+    const signInOver = (app: typeof s.app) =>
+      app.inject({ method: 'POST', url: '/console-api/session', payload: { login: 'admin.demo', password: PASSWORD }, headers: { 'x-forwarded-proto': 'https' } })
+    // Without a trusted proxy the forwarded protocol is not believed.
+    expect(String((await signInOver(s.app)).headers['set-cookie'])).not.toContain('Secure')
+    const behind = await startServer(undefined, { trustProxy: 1 })
+    try {
+      expect(String((await signInOver(behind.app)).headers['set-cookie'])).toMatch(/; HttpOnly; SameSite=Strict; Secure$/)
+    } finally {
+      await behind.close()
+    }
   })
 
   it('refuses a wrong password, an unknown login, and a form post', async () => {
