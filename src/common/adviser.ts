@@ -2,6 +2,9 @@
 // list draw them; and whether a user's standing leaves room for an application.
 import { asId, asRecList, asText, isRec } from './values'
 
+/** A senior partner is marked by `is_adviser` 1, sent as a number or as text. */
+export const isAdviser = (v: unknown): boolean => v === 1 || v === '1'
+
 export const ALREADY_ADVISER = '您已是平台高级合伙人'
 export const UNDER_REVIEW = '您的申请正在审核中，请耐心等待'
 
@@ -13,7 +16,7 @@ export const UNDER_REVIEW = '您的申请正在审核中，请耐心等待'
 export function applicationClosed(record: unknown): string | null {
   const r = isRec(record) ? record : {}
   const user = isRec(r.user) ? r.user : {}
-  if (user.is_adviser === 1 || user.is_adviser === '1') return ALREADY_ADVISER
+  if (isAdviser(user.is_adviser)) return ALREADY_ADVISER
   const info = r.apply_info
   if (isRec(info) && asText(info.status) !== '1' && asText(info.status) !== '2') return UNDER_REVIEW
   return null

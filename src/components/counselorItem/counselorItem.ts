@@ -1,7 +1,8 @@
 // Display rules of the senior partner list card.
 import { ROUTES, type RouteLink } from '@/app/routes'
 import { asText, isRec } from '@/common/values'
-import { isAdviser, type AdviserSummary } from '../houseCounselor/houseCounselor'
+import { isAdviser } from '@/common/adviser'
+import type { AdviserSummary } from '../houseCounselor/houseCounselor'
 import { idLink } from '../useCardLink/useCardLink'
 
 /** One senior partner of the senior partner list (and of the follow list). */

@@ -2,6 +2,7 @@
 import { ROUTES, type RouteLink } from '@/app/routes'
 import { asText, isRec } from '@/common/values'
 import { idLink } from '../useCardLink/useCardLink'
+import { isAdviser } from '@/common/adviser'
 
 /** One senior partner serving a development. */
 export interface AdviserSummary {
@@ -21,7 +22,6 @@ export interface CounselorCard {
 }
 
 
-export const isAdviser = (v: unknown): boolean => v === 1 || v === '1'
 
 export function counselorCard(item: unknown): CounselorCard | null {
   if (!isRec(item)) return null

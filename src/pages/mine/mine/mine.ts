@@ -6,6 +6,7 @@ import type { ScreenContext } from '@/app/context'
 import type { UserProfile } from '@/app/records'
 import { handle } from '@/service/reply'
 import { nextLink } from '@/common/link'
+import { isAdviser } from '@/common/adviser'
 import { asText, isRec, type Rec } from '@/common/values'
 
 export interface MineEntry {
@@ -44,10 +45,8 @@ export const LISTS_TWO: readonly MineEntry[] = [
   { name: '我的邀请码', icon: 'qr', url: ROUTES.myCode },
 ]
 
-/** A senior partner is marked by `is_adviser` 1, sent as a number or as text. */
-export function isAdviser(profile: Rec): boolean {
-  return profile.is_adviser === 1 || profile.is_adviser === '1'
-}
+/** Whether the profile is a senior partner's. */
+export const isAdviserProfile = (profile: Rec): boolean => isAdviser(profile.is_adviser)
 
 export const displayName = (profile: Rec): string => asText(profile.nickname) || NO_NICKNAME
 /** The avatar URL, '' (the default picture) when it is empty or not a text. */
@@ -88,7 +87,7 @@ export function createMineScreen(ctx: ScreenContext) {
   }
 
   function openArticles() {
-    if (isAdviser(state.mine_data)) nextLink(platform.nav, ROUTES.myArticle)
+    if (isAdviserProfile(state.mine_data)) nextLink(platform.nav, ROUTES.myArticle)
     else void platform.ui.confirm({ content: UPGRADE_NOTICE, showCancel: false })
   }
 

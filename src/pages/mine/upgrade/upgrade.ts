@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { ROUTES } from '@/app/routes'
 import { nextLink } from '@/common/link'
-import { applicationClosed, ALREADY_ADVISER } from '@/common/adviser'
+import { applicationClosed, ALREADY_ADVISER, isAdviser } from '@/common/adviser'
 import { handle } from '@/service/reply'
 import { asText, isRec, type Rec } from '@/common/values'
 
@@ -22,7 +22,7 @@ export const BENEFITS = ['专属主页展示，获得更多客户关注', '发�
 export function standingLine(record: Rec): { kind: 'expiry' | 'invitation'; text: string } | null {
   const user = record.user
   if (!isRec(user)) return null
-  const adviser = user.is_adviser === 1 || user.is_adviser === '1'
+  const adviser = isAdviser(user.is_adviser)
   return adviser ? { kind: 'expiry', text: EXPIRY_LABEL + asText(user.expire_time) } : { kind: 'invitation', text: INVITATION }
 }
 
