@@ -31,6 +31,18 @@ interface Command {
   min: number
   max?: number
   run: (ctx: Ctx, args: string[], out: (line: string) => void, actor: Actor) => number | void
+  /** A write: audited like the console's, on the record its first word names. */
+  audit?: { action: string; record: 'see_house' | 'adviser_apply' | 'user_article' }
+}
+
+/** Each kind of record as the audit log keeps it, before and after a command. */
+const AUDIT_READ: Record<NonNullable<Command['audit']>['record'], (ctx: Ctx, id: number) => unknown> = {
+  see_house: (ctx, id) => {
+    const r = registration(ctx.db, id)
+    return r && { id: r.id, state: r.state, adviser_id: r.adviser_id, deal_fen: r.deal_fen, commission_fen: r.commission_fen }
+  },
+  adviser_apply: (ctx, id) => ctx.db.prepare('SELECT id, user_id, status, reason FROM adviser_apply WHERE id = ?').get(id),
+  user_article: (ctx, id) => ctx.db.prepare('SELECT id, user_id, (SELECT coalesce(sum(money_fen), 0) FROM gratuity WHERE user_article_id = ?) AS tips_fen FROM user_article WHERE id = ?').get(id, id),
 }
 
 class UsageError extends Error {}
@@ -122,6 +134,7 @@ const COMMANDS: Record<string, Command> = {
     },
   },
   advance: {
+    audit: { action: 'registration.advance', record: 'see_house' },
     usage: 'advance <appoint_see_room_id> [<senior partner user id>]  (take up, or mark shown round once taken up)',
     min: 1,
     max: 2,
@@ -137,6 +150,7 @@ const COMMANDS: Record<string, Command> = {
     },
   },
   visit: {
+    audit: { action: 'registration.visit', record: 'see_house' },
     usage: 'visit <appoint_see_room_id>',
     min: 1,
     run: (ctx, [id], out, actor) => {
@@ -145,6 +159,7 @@ const COMMANDS: Record<string, Command> = {
     },
   },
   sale: {
+    audit: { action: 'registration.deal', record: 'see_house' },
     usage: 'sale <appoint_see_room_id> <commission in yuan> [<price in yuan>]',
     min: 2,
     max: 3,
@@ -154,6 +169,7 @@ const COMMANDS: Record<string, Command> = {
     },
   },
   settle: {
+    audit: { action: 'commission.settle', record: 'see_house' },
     usage: 'settle <appoint_see_room_id>',
     min: 1,
     run: (ctx, [id], out, actor) => {
@@ -162,6 +178,7 @@ const COMMANDS: Record<string, Command> = {
     },
   },
   close: {
+    audit: { action: 'registration.close', record: 'see_house' },
     usage: 'close <appoint_see_room_id> <reason>',
     min: 2,
     max: Infinity,
@@ -184,9 +201,10 @@ const COMMANDS: Record<string, Command> = {
       for (const row of ctx.db.prepare('SELECT id, user_id, name, idcard_masked, status, create_time FROM adviser_apply ORDER BY id').all()) out(JSON.stringify(row))
     },
   },
-  approve: { usage: 'approve <application id>', min: 1, run: (ctx, [id]) => decideApplication(ctx, idOf(id), { approve: true, trialDays: limitsFromEnv(process.env).limits.adviserTrialDays }) },
-  reject: { usage: 'reject <application id> [reason…]', min: 1, max: Infinity, run: (ctx, [id, ...reason]) => decideApplication(ctx, idOf(id), { approve: false, reason: reason.join(' ') }) },
+  approve: { audit: { action: 'application.approve', record: 'adviser_apply' }, usage: 'approve <application id>', min: 1, run: (ctx, [id]) => decideApplication(ctx, idOf(id), { approve: true, trialDays: limitsFromEnv(process.env).limits.adviserTrialDays }) },
+  reject: { audit: { action: 'application.reject', record: 'adviser_apply' }, usage: 'reject <application id> [reason…]', min: 1, max: Infinity, run: (ctx, [id, ...reason]) => decideApplication(ctx, idOf(id), { approve: false, reason: reason.join(' ') }) },
   tip: {
+    audit: { action: 'article.tip', record: 'user_article' },
     usage: 'tip <user_article_id> <tipping user id> <yuan>',
     min: 3,
     run: (ctx, [article, user, yuan]) => tipArticle(ctx, idOf(article), idOf(user), fenOf(yuan, '打赏金额')),
@@ -223,7 +241,12 @@ export function runAdmin(ctx: Ctx, argv: string[], out: (line: string) => void =
   }
   if (!c || args.length < c.min || args.length > (c.max ?? c.min)) return usage()
   try {
-    return c.run(ctx, args, out, actor) ?? 0
+    const { audit } = c
+    if (!audit) return c.run(ctx, args, out, actor) ?? 0
+    const id = idOf(args[0])
+    const by = { id: null, login: actor.kind === 'operator' ? `shell:${actor.login}` : 'shell' }
+    const entry = { action: audit.action, recordType: audit.record, recordId: id, note: args.slice(1).join(' ') }
+    return audited(ctx, by, entry, () => AUDIT_READ[audit.record](ctx, id), () => c.run(ctx, args, out, actor)) ?? 0
   } catch (e) {
     if (e instanceof UsageError) {
       out(e.message)

@@ -244,6 +244,17 @@ describe('operator commands', () => {
     expect(audit.body.data.rows[0].operator_login).toMatch(/^shell:/)
   })
 
+  it('audits the writing commands in the same transaction, and not a refused one', () => {
+    const id = Number(s.app.ctx.repos.advisers.addApply(s.app.ctx.repos.users.byPhone('13800000003')!.id, '命令行', '440***********123X', 'x.png', '2027-01-01 10:00').lastInsertRowid)
+    const count = () => (s.app.ctx.db.prepare("SELECT count(*) AS n FROM audit_log WHERE record_type = 'adviser_apply' AND record_id = ?").get(id) as { n: number }).n
+    expect(runAdmin(s.app.ctx, ['reject', String(id), '资料不全'], () => undefined)).toBe(0)
+    expect(runAdmin(s.app.ctx, ['approve', String(id)], () => undefined)).toBe(1)
+    expect(count()).toBe(1)
+    const row = s.app.ctx.db.prepare("SELECT action, note, before_json, after_json FROM audit_log WHERE record_type = 'adviser_apply' AND record_id = ?").get(id) as Record<string, string>
+    expect(row).toMatchObject({ action: 'application.reject', note: '资料不全' })
+    expect([JSON.parse(row.before_json).status, JSON.parse(row.after_json)]).toEqual([0, expect.objectContaining({ status: 2, reason: '资料不全' })])
+  })
+
   it('explains itself: help lists every command and the legend of the figures', () => {
     const lines: string[] = []
     expect(runAdmin(s.app.ctx, ['help'], (l) => lines.push(l))).toBe(0)

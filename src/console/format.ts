@@ -53,6 +53,7 @@ export const STATE_TAGS: Record<ChainState, 'primary' | 'success' | 'warning' | 
 export const ROLE_NAMES: Record<Role, string> = { desk: '案场', finance: '财务', reviewer: '审核', admin: '管理员' }
 
 export const ACTION_NAMES: Record<string, string> = {
+  'registration.advance': '推进报备',
   'registration.take_up': '接单',
   'registration.take_up_override': '接单（重复客户确认）',
   'registration.visit': '确认到访',
@@ -63,10 +64,11 @@ export const ACTION_NAMES: Record<string, string> = {
   'application.approve': '通过申请',
   'application.reject': '驳回申请',
   'notice.send': '发送通知',
+  'article.tip': '打赏文章',
   'operator.create': '新建账号',
 }
 
-export const RECORD_NAMES: Record<string, string> = { see_house: '报备', adviser_apply: '合伙人申请', notice: '通知', operator: '后台账号' }
+export const RECORD_NAMES: Record<string, string> = { see_house: '报备', adviser_apply: '合伙人申请', notice: '通知', operator: '后台账号', user_article: '文章' }
 
 export const APPLICATION_STATUS: Record<number, string> = { 0: '待审核', 1: '已通过', 2: '已驳回' }
 
