@@ -56,6 +56,18 @@ describe('upgrade screen', () => {
     expect(p.rec.opened).toEqual([])
   })
 
+  it('offers "升级" again once an approved trial has ended', async () => {
+    const ctx = createTestContext()
+    const p = ctx.platform
+    p.reply('/adviser/apply-info', ok({ user: { is_adviser: 0, expire_time: '2027-01-01 10:00' }, apply_info: { status: 1 } }))
+    const unit = createUpgradeScreen(ctx)
+    unit.shown()
+    await p.flush()
+    expect([unit.standing.value?.kind, unit.status.value, unit.adviser.value]).toEqual(['invitation', null, false])
+    unit.upgrade()
+    expect(p.rec.opened).toEqual(['/pages/mine/apply/apply'])
+  })
+
   it('keeps its last record when refused, and offers the button after a refused first load', async () => {
     const ctx = createTestContext()
     const p = ctx.platform

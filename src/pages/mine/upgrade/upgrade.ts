@@ -54,9 +54,13 @@ export function createUpgradeScreen(ctx: ScreenContext) {
     if (call === calls) state.loaded = true
   }
 
-  const status = computed(() => applicationStatus(state.record as Rec))
-  /** A senior partner is not offered an application the service would refuse. */
   const adviser = computed(() => applicationClosed(state.record) === ALREADY_ADVISER)
+  // An approved application whose trial has ended is past: the user may apply again.
+  const trialEnded = computed(() => {
+    const user = (state.record as Rec).user
+    return applicationStatus(state.record as Rec) === '申请成功' && isRec(user) && !adviser.value
+  })
+  const status = computed(() => (trialEnded.value ? null : applicationStatus(state.record as Rec)))
 
   return {
     state,
@@ -67,6 +71,7 @@ export function createUpgradeScreen(ctx: ScreenContext) {
     shown: () => void load(),
     upgrade() {
       // An application on record (pending, approved or rejected) closes the way to another one.
+      // A senior partner is not offered an application the service would refuse.
       if (status.value === null && !adviser.value) nextLink(platform.nav, ROUTES.apply)
     },
   }
