@@ -1,5 +1,6 @@
 // The service log: JSON lines for machines, one readable line per entry on a terminal.
-import { closeSync, existsSync, fstatSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from 'node:fs'
+import { existsSync, mkdirSync, openSync, renameSync, rmSync, statSync } from 'node:fs'
+import pino from 'pino'
 import { dirname } from 'node:path'
 import { Writable } from 'node:stream'
 import type { SmsGateway } from './sms'
@@ -11,40 +12,59 @@ export function maskPhones(text: string): string {
 
 const chinaDay = (ms: number) => Math.floor((ms + 8 * 3_600_000) / 86_400_000)
 
+/** Where log lines go: pino writes to it, and so does the SMS gateway. */
+export interface LogSink {
+  write(text: string): unknown
+}
+
+export interface RotatingLog extends LogSink {
+  /** Calls back once every line written so far is in its file. */
+  flush(done: () => void): void
+  /** Writes what is pending and closes the file. */
+  end(done?: () => void): void
+}
+
 /**
  * A log file that starts anew past `maxBytes` or at midnight (China time): the full one becomes
- * "<path>.1", the one before "<path>.2", and so on; past `keep` they are deleted.
+ * "<path>.1", the one before "<path>.2", and so on; past `keep` they are deleted. Lines are
+ * gathered in memory and written in the background (pino's own destination), so a request never
+ * waits for the disk; a file renamed while lines are still on their way gets them all the same.
  */
-export function createRotatingLog(path: string, opts: { maxBytes: number; keep: number; now?: () => number }): Writable {
+export function createRotatingLog(path: string, opts: { maxBytes: number; keep: number; now?: () => number }): RotatingLog {
   const now = opts.now ?? Date.now
   mkdirSync(dirname(path), { recursive: true })
-  let fd = openSync(path, 'a')
-  let size = fstatSync(fd).size
+  // The file is opened here and now, so that it is there to be renamed however soon the first rotation comes.
+  const open = () => pino.destination({ fd: openSync(path, 'a'), sync: false, minLength: 4096 })
+  let out = open()
+  let size = statSync(path).size
   let day = chinaDay(now())
   const rotate = () => {
-    closeSync(fd)
     rmSync(`${path}.${opts.keep}`, { force: true })
     for (let i = opts.keep - 1; i >= 1; i--) if (existsSync(`${path}.${i}`)) renameSync(`${path}.${i}`, `${path}.${i + 1}`)
     if (opts.keep > 0) renameSync(path, `${path}.1`)
     else rmSync(path, { force: true })
-    fd = openSync(path, 'a')
+    // The old destination keeps its descriptor, so what it still holds ends in the renamed file.
+    out.end()
+    out = open()
     size = 0
   }
-  return new Writable({
-    write(chunk: Buffer | string, _enc, done) {
-      const bytes = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk)
+  return {
+    write(text: string) {
+      const bytes = Buffer.byteLength(text)
       const today = chinaDay(now())
-      if (size > 0 && (size + bytes.length > opts.maxBytes || today !== day)) rotate()
+      if (size > 0 && (size + bytes > opts.maxBytes || today !== day)) rotate()
       day = today
-      writeSync(fd, bytes)
-      size += bytes.length
-      done()
+      size += bytes
+      return out.write(text)
     },
-    final(done) {
-      closeSync(fd)
-      done()
+    flush(done) {
+      out.flush(() => done())
     },
-  })
+    end(done) {
+      if (done) out.once('close', () => done())
+      out.end()
+    },
+  }
 }
 
 const paint = (on: boolean) => (code: string, text: string) => (on ? `\x1b[${code}m${text}\x1b[0m` : text)
@@ -93,7 +113,7 @@ const PURPOSE: Record<number, string> = { 0: 'registration or password reset', 1
  * The development SMS gateway: each code on a line of its own, easy to spot on a terminal,
  * or one JSON line among the others.
  */
-export function createConsoleSmsGateway(opts: { terminal: boolean; colour: boolean; out?: NodeJS.WritableStream }): SmsGateway {
+export function createConsoleSmsGateway(opts: { terminal: boolean; colour: boolean; out?: LogSink }): SmsGateway {
   const out = opts.out ?? process.stdout
   const c = paint(opts.colour)
   const json = (fields: Record<string, unknown>) => out.write(`${JSON.stringify({ level: 30, time: Date.now(), ...fields })}\n`)

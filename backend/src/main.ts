@@ -37,7 +37,10 @@ const megabytes = Number(env.LUMARO_LOG_MAX_MB ?? 50)
 const keep = Number(env.LUMARO_LOG_KEEP ?? 7)
 if (!Number.isInteger(megabytes) || megabytes < 1) stop(`LUMARO_LOG_MAX_MB=${env.LUMARO_LOG_MAX_MB} is not a whole number ≥ 1`)
 if (!Number.isInteger(keep) || keep < 0) stop(`LUMARO_LOG_KEEP=${env.LUMARO_LOG_KEEP} is not a whole number ≥ 0`)
-const logStream = terminal ? readableLogStream(process.stdout, colour) : logFile === '-' ? process.stdout : createRotatingLog(logFile, { maxBytes: megabytes * 1024 * 1024, keep })
+const logFileSink = terminal || logFile === '-' ? undefined : createRotatingLog(logFile, { maxBytes: megabytes * 1024 * 1024, keep })
+const logStream = terminal ? readableLogStream(process.stdout, colour) : (logFileSink ?? process.stdout)
+/** Lines still on their way to the log file are written before the process ends. */
+const exitAfterLog = (code: number) => (logFileSink ? logFileSink.end(() => process.exit(code)) : process.exit(code))
 
 const app = await buildApp({
   dataDir,
@@ -59,7 +62,7 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     closing = true
     // Closing waits for requests in flight, then the database; a stuck one must not keep the port.
     setTimeout(() => process.exit(1), 5000).unref()
-    void app.close().then(() => process.exit(0))
+    void app.close().then(() => exitAfterLog(0))
   })
 }
 

@@ -46,10 +46,11 @@ describe('log file', () => {
     const dir = mkdtempSync(join(tmpdir(), 'lumaro-log-'))
     let now = new Date('2030-03-01T23:59:00+08:00').getTime()
     const log = createRotatingLog(join(dir, 'service.log'), { maxBytes: 20, keep: 2, now: () => now })
-    const write = (line: string) => new Promise((r) => log.write(`${line}\n`, r))
-    for (const line of ['first line', 'second line', 'third line']) await write(line)
+    // Written without waiting for the disk: every line still ends in the file it was written to.
+    for (const line of ['first line', 'second line', 'third line']) log.write(`${line}\n`)
     now += 120_000
-    await write('next day')
+    log.write('next day\n')
+    await new Promise<void>((r) => log.end(r))
     const read = (name: string) => readFileSync(join(dir, name), 'utf8')
     expect(readdirSync(dir).sort()).toEqual(['service.log', 'service.log.1', 'service.log.2'])
     expect([read('service.log'), read('service.log.1'), read('service.log.2')]).toEqual(['next day\n', 'third line\n', 'second line\n'])
