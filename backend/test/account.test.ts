@@ -49,6 +49,8 @@ describe('accounts', () => {
   it('resets a password through the login form without type, ending old sessions', async () => {
     const phone = '13711110003'
     const old = await s.register(phone)
+    // used once, so the service knows the session when it ends
+    expect((await s.call('GET', '/v1/user/info', {}, old)).body.errCode).toBe(0)
     age(phone)
     await s.call('GET', '/v1/user/send-sms', { phone, type: 0 })
     const r = await s.call('POST', '/v1/user/login', { phone, password: 'brand-new-9', sms_code: s.sms.lastCode(phone) })
@@ -202,6 +204,7 @@ describe('phone change', () => {
     const phone = '13711110020'
     const here = await s.register(phone)
     const elsewhere = await s.login(phone)
+    expect((await s.call('GET', '/v1/user/info', {}, elsewhere)).body.errCode).toBe(0)
     const r = await change({ sms_code: await newCode(here), password: PASSWORD }, here)
     expect(r.body.errCode).toBe(0)
     expect((await s.call('GET', '/v1/user/info', {}, elsewhere)).body.errCode).toBe(30001)

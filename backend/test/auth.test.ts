@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { AGENT, startServer, type TestServer } from './helpers'
 
@@ -26,5 +28,22 @@ describe('bearer token', () => {
   it('answers an unknown /v1 path as not found, not as a lost session', async () => {
     const r = await s.call('GET', '/v1/no-such-thing')
     expect(r).toMatchObject({ status: 404, body: { errCode: 10001 } })
+  })
+
+  it('lets a session ended by another connection to the database go at once, though this process knew it', async () => {
+    const file = await startServer(undefined, { dbPath: undefined })
+    try {
+      const t = await file.login(AGENT)
+      const other = await file.login(AGENT)
+      expect((await file.call('GET', '/v1/user/info', {}, t)).body.errCode).toBe(0)
+      expect((await file.call('GET', '/v1/user/info', {}, other)).body.errCode).toBe(0)
+      const beside = new Database(join(file.dataDir, 'lumaro.db'))
+      beside.prepare('DELETE FROM token WHERE user_id = 1').run()
+      beside.close()
+      expect((await file.call('GET', '/v1/user/info', {}, t)).body.errCode).toBe(30001)
+      expect((await file.call('GET', '/v1/user/info', {}, other)).body.errCode).toBe(30001)
+    } finally {
+      await file.close()
+    }
   })
 })

@@ -16,7 +16,7 @@ export function createRepos(db: Db) {
     writes,
     /** a cache of values built from the database, emptied by any write */
     cache: <K, V>(size: number) => readCache<K, V>(writes, size),
-    users: usersRepo(db),
+    users: usersRepo(db, writes),
     sms: smsRepo(db),
     loginFailures: loginFailureRepo(db),
     rates: rateRepo(db, writes),

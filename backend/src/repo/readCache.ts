@@ -35,6 +35,11 @@ export function writeWatch(db: Db) {
     ignore(rows: number): void {
       ignored += rows
     },
+    /**
+     * Moves whenever another connection commits (the operator commands beside the service, another
+     * instance of it): what this process remembers of the database may be out of date.
+     */
+    others: (): number => committed.get() as number,
     /** A reply read inside a transaction may see rows that are later rolled back: it is not kept. */
     settled: () => !db.inTransaction,
   }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index'
+import type { WriteWatch } from './readCache'
 import { paged } from './paged'
 import { timeText } from '../time'
 
@@ -36,7 +37,47 @@ export interface NewUser {
   created_at: number
 }
 
-export function usersRepo(db: Db) {
+/** How long a remembered session is trusted before the token is read again, in seconds. */
+export const SESSION_RECHECK_SEC = 30
+const SESSIONS_KEPT = 20_000
+
+/**
+ * Whose each token is, remembered so that a request does not read the token table. An entry holds
+ * until the token expires, until this process deletes the token (sign-out, password or phone
+ * change: all through this repository), until another connection commits anything (operator
+ * commands, another instance of the service on the same database: one cheap look per request), and
+ * at most `SESSION_RECHECK_SEC`, so that nothing can keep a deleted token alive for long.
+ */
+function sessionMemory(writes: WriteWatch, read: (hash: string, now: number) => { user_id: number; expires_at: number } | undefined) {
+  const kept = new Map<string, { userId: number; expiresAt: number; until: number }>()
+  let others = -1
+  return {
+    user(hash: string, now: number): number | undefined {
+      const version = writes.others()
+      if (version !== others) {
+        kept.clear()
+        others = version
+      }
+      const hit = kept.get(hash)
+      if (hit && now < hit.expiresAt && now < hit.until) return hit.userId
+      kept.delete(hash)
+      const row = read(hash, now)
+      if (!row) return undefined
+      if (kept.size >= SESSIONS_KEPT) kept.delete(kept.keys().next().value as string)
+      kept.set(hash, { userId: row.user_id, expiresAt: row.expires_at, until: now + SESSION_RECHECK_SEC })
+      return row.user_id
+    },
+    forget: (hash: string) => kept.delete(hash),
+    forgetUser(userId: number, keep?: string) {
+      for (const [hash, s] of kept) if (s.userId === userId && hash !== keep) kept.delete(hash)
+    },
+    forgetExpired(now: number) {
+      for (const [hash, s] of kept) if (s.expiresAt <= now) kept.delete(hash)
+    },
+  }
+}
+
+export function usersRepo(db: Db, writes: WriteWatch) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM user WHERE id = ?')
   const byPhone = db.prepare<[string], UserRow>('SELECT * FROM user WHERE phone = ?')
   const byInvite = db.prepare<[string], UserRow>('SELECT * FROM user WHERE invite_code = ?')
@@ -55,9 +96,10 @@ export function usersRepo(db: Db) {
   // Texts of one form ("YYYY-MM-DD HH:mm", China time) compare in time order.
   const endStandings = db.prepare<[string]>("UPDATE user SET is_adviser = 0 WHERE is_adviser = 1 AND adviser_expire <> '' AND adviser_expire <= ?")
   const insertToken = db.prepare<[string, number, number]>('INSERT INTO token (hash, user_id, expires_at) VALUES (?, ?, ?)')
-  const tokenUser = db.prepare<[string, number], { user_id: number }>(
-    'SELECT user_id FROM token WHERE hash = ? AND expires_at > ?',
+  const tokenUser = db.prepare<[string, number], { user_id: number; expires_at: number }>(
+    'SELECT user_id, expires_at FROM token WHERE hash = ? AND expires_at > ?',
   )
+  const sessions = sessionMemory(writes, (hash, now) => tokenUser.get(hash, now))
   const deleteToken = db.prepare<[string]>('DELETE FROM token WHERE hash = ?')
   const deleteTokens = db.prepare<[number]>('DELETE FROM token WHERE user_id = ?')
   const deleteOtherTokens = db.prepare<[number, string]>('DELETE FROM token WHERE user_id = ? AND hash <> ?')
@@ -91,11 +133,27 @@ export function usersRepo(db: Db) {
     /** ends every senior partner's standing whose expiry is at or before `now` (display text); how many ended */
     endStandings: (now: string) => endStandings.run(now).changes,
     insertToken: (hash: string, userId: number, expiresAt: number) => insertToken.run(hash, userId, expiresAt),
-    tokenUser: (hash: string, now: number) => tokenUser.get(hash, now)?.user_id,
-    deleteToken: (hash: string) => deleteToken.run(hash),
-    deleteTokens: (userId: number) => deleteTokens.run(userId),
-    deleteOtherTokens: (userId: number, keep: string) => deleteOtherTokens.run(userId, keep),
-    purgeTokens: (now: number) => purgeTokens.run(now),
+    tokenUser: (hash: string, now: number) => sessions.user(hash, now),
+    deleteToken(hash: string) {
+      const done = deleteToken.run(hash)
+      sessions.forget(hash)
+      return done
+    },
+    deleteTokens(userId: number) {
+      const done = deleteTokens.run(userId)
+      sessions.forgetUser(userId)
+      return done
+    },
+    deleteOtherTokens(userId: number, keep: string) {
+      const done = deleteOtherTokens.run(userId, keep)
+      sessions.forgetUser(userId, keep)
+      return done
+    },
+    purgeTokens(now: number) {
+      const done = purgeTokens.run(now)
+      sessions.forgetExpired(now)
+      return done
+    },
     subordinates: (userId: number, limit: number, offset: number) => subordinates(limit).all(userId, offset),
     counts: (userId: number) => counts.get(userId, userId, userId) ?? { art_num: 0, ask_num: 0 },
   }
