@@ -1,5 +1,6 @@
-// Sign-in capacity: 50 people at 50 client addresses, each within its limits, sign in 10 times one
-// after the other while 5 other addresses send 100 wrong passwords; prints the sign-in time and how many
+// Sign-in capacity: 50 people at 50 client addresses sign in 10 times each at the most their limit
+// allows (one every 3 s, 20 a minute; the addresses start spread over the first 3 s) while 5 other
+// addresses send 100 wrong passwords at once; prints the sign-in time and how many
 // were refused. Against a throw-away service in a process of its own, at its default limits.
 //   npx tsx backend/bench/signin.ts
 import { availableParallelism } from 'node:os'
@@ -9,6 +10,7 @@ import { DEMO_PASSWORD, OWNER, addressOf, percentile, startService, verdict } fr
 
 const ADDRESSES = 50
 const EACH = 10
+const GAP_MS = 60_000 / DEFAULT_LIMITS.authPerIpPerMinute
 
 const s = await startService()
 try {
@@ -34,7 +36,12 @@ try {
   const runs = await Promise.all(
     Array.from({ length: ADDRESSES }, async (_, a) => {
       const out = []
-      for (let i = 0; i < EACH; i++) out.push(await timed(addressOf(a), DEMO_PASSWORD, people[a]))
+      const first = started + (a * GAP_MS) / ADDRESSES
+      for (let i = 0; i < EACH; i++) {
+        const due = first + i * GAP_MS
+        await new Promise((r) => setTimeout(r, Math.max(0, due - performance.now())))
+        out.push(await timed(addressOf(a), DEMO_PASSWORD, people[a]))
+      }
       return out
     }),
   )
@@ -48,7 +55,7 @@ try {
     `password cost 2^${DEFAULT_LIMITS.passwordCost}, ${hashThreadsFor(DEFAULT_LIMITS.passwordCost)} hashing threads on ${availableParallelism()} cores; one sign-in alone: ${percentile([...alone].sort((x, y) => x - y), 50).toFixed(0)} ms`,
   )
   console.log(
-    `${all.length} sign-ins from ${ADDRESSES} addresses in ${seconds.toFixed(1)} s beside ${flood.length} wrong passwords from 5 addresses: p50 ${p50.toFixed(0)} ms, p90 ${percentile(times, 90).toFixed(0)} ms, max ${times.at(-1)?.toFixed(0)} ms; ${all.length - refused.length} of ${all.length} signed in (${((100 * (all.length - refused.length)) / all.length).toFixed(1)} %)`,
+    `${all.length} sign-ins from ${ADDRESSES} addresses (${((ADDRESSES * 1000) / GAP_MS).toFixed(1)} a second) in ${seconds.toFixed(1)} s beside ${flood.length} wrong passwords from 5 addresses: p50 ${p50.toFixed(0)} ms, p90 ${percentile(times, 90).toFixed(0)} ms, max ${times.at(-1)?.toFixed(0)} ms; ${all.length - refused.length} of ${all.length} signed in (${((100 * (all.length - refused.length)) / all.length).toFixed(1)} %)`,
   )
   if (refused.length) console.log(`  refusals: ${[...new Set(refused.map((r) => r.msg))].join(' / ')}`)
   verdict('sign-in capacity at 50 addresses', p50 < 1000 && refused.length === 0, `p50 ${p50.toFixed(0)} ms, ${refused.length} refused`)
