@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { DEMO_PHONES, GUANGZHOU, HARNESS_LIMITS, startStack, type Stack } from './harness'
+import { onScreen, shown, snap as snapOn } from './page'
 
 const LOGIN = '#/pages/basic/login/login'
 const HOME = '#/pages/home/home'
 
 let stack: Stack
+const snap = (page: Page, name: string) => snapOn(stack, page, name)
 
 beforeAll(async () => {
   // A reset sends its code right after the one the account was made with.
@@ -18,8 +20,6 @@ afterAll(async () => {
 
 /** Polls with room for a lazily loaded screen and the first countdown tick. */
 const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
-const shown = (l: Locator) => l.filter({ visible: true })
-const onScreen = (page: Page, hash: string) => page.waitForURL((url) => url.hash.startsWith(hash))
 /** The title of the top screen drawn by the shell. */
 const titleOf = (page: Page) => shown(page.locator('.title-bar__title')).innerText()
 
@@ -36,10 +36,6 @@ async function waitForCode(phone: string): Promise<string> {
 }
 
 /** Screenshot once the controls' short transitions (enabled look, popups) have settled. */
-async function snap(page: Page, name: string) {
-  await page.waitForTimeout(350)
-  await stack.screenshot(page, name)
-}
 
 /** A phone number the seeded data does not hold. */
 const newPhone = () => '139' + String(Date.now()).slice(-8)

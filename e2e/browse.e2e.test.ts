@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { GUANGZHOU, startStack, type Stack } from './harness'
+import { top } from './page'
 
 let stack: Stack
 
@@ -12,7 +13,6 @@ afterAll(async () => {
   await stack?.stop()
 })
 
-const top = (page: Page) => page.locator('[data-screen-top]')
 const onTop = (page: Page, route: string) => page.locator(`[data-screen-top][data-route="${route}"]`).waitFor()
 const cardNames = (page: Page) => top(page).locator('.house-item__name').allInnerTexts()
 
@@ -49,7 +49,9 @@ describe('property browsing', () => {
     await expect.poll(() => home.locator('.home-pay__row').count()).toBeGreaterThan(0)
     await waitForList(page)
     await expect.poll(() => home.getByText('楼盘推荐').count()).toBe(1)
-    await page.waitForTimeout(1200) // let the first banner picture arrive for the screenshot
+    // The first banner picture has arrived before the screenshot.
+    const banner = home.locator('.home-banner .van-swipe-item img').first()
+    await expect.poll(() => banner.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true)
     await stack.screenshot(page, 'browse-home')
 
     // a sort tab scrolls the sort row up under the header, pins it and opens its group

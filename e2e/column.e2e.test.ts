@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { GUANGZHOU, startStack, type Stack } from './harness'
+import { shown, top } from './page'
 
 const DESKTOP = { width: 1280, height: 800 }
 const COLUMN = 480
@@ -25,8 +26,6 @@ interface Box {
   height: number
 }
 
-const top = (page: Page) => page.locator('[data-screen-top]')
-const shown = (l: Locator) => l.filter({ visible: true })
 
 async function openAt(route: string): Promise<Page> {
   const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })

@@ -4,12 +4,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { GUANGZHOU, startStack, type Stack } from './harness'
+import { back, onScreen, shown, snap as snapOn, titled, top } from './page'
 
 const HOME = '#/pages/home/home'
 const DETAIL = '#/pages/home/houseDetail/houseDetail'
 const MORE = '#/pages/home/houseMore/houseMore'
 
 let stack: Stack
+const snap = (page: Page, name: string) => snapOn(stack, page, name)
 
 beforeAll(async () => {
   stack = await startStack()
@@ -19,22 +21,7 @@ afterAll(async () => {
   await stack?.stop()
 })
 
-const top = (page: Page) => page.locator('[data-screen-top]')
-const shown = (l: Locator) => l.filter({ visible: true })
-const onScreen = (page: Page, hash: string) => page.waitForURL((url) => url.hash.startsWith(hash))
-const titleOf = (page: Page) => top(page).locator('.title-bar__title').innerText()
-/** The title once the screen's view has had its entry (a title set at entry replaces the route's). */
-const titled = (page: Page, t: string) => expect.poll(() => titleOf(page)).toBe(t)
 const flat = (s: string) => s.replace(/\s+/g, '')
-async function snap(page: Page, name: string) {
-  await expect.poll(() => shown(page.locator('.van-toast--loading')).count()).toBe(0)
-  await expect.poll(() => page.locator('[class*="-enter-active"], [class*="-leave-active"]').count()).toBe(0)
-  await stack.screenshot(page, name)
-}
-async function back(page: Page, hash: string) {
-  await page.goBack()
-  await onScreen(page, hash)
-}
 
 /** A finger drawn from right to left across the element: the touch events a phone sends. */
 async function swipeLeft(page: Page, target: Locator) {

@@ -1,13 +1,15 @@
 // The buyer's road through one development: its detail, follow, layouts, photos, the viewing
 // registration and the map screens, in Chromium against the sample service and the built app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FrameLocator, Locator, Page } from 'playwright-core'
+import type { FrameLocator, Page } from 'playwright-core'
 import { GUANGZHOU, startStack, type Stack } from './harness'
+import { back, onScreen, pageText as text, shown, snap as snapOn } from './page'
 
 const HOME = '#/pages/home/home'
 const DETAIL = '#/pages/home/houseDetail/houseDetail'
 
 let stack: Stack
+const snap = (page: Page, name: string) => snapOn(stack, page, name)
 
 beforeAll(async () => {
   stack = await startStack()
@@ -17,19 +19,7 @@ afterAll(async () => {
   await stack?.stop()
 })
 
-const shown = (l: Locator) => l.filter({ visible: true })
-const onScreen = (page: Page, hash: string) => page.waitForURL((url) => url.hash.startsWith(hash))
-const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }))
 /** A screenshot once the loading indicator has gone and no popup is still fading in or out. */
-async function snap(page: Page, name: string) {
-  await expect.poll(() => shown(page.locator('.van-toast--loading')).count()).toBe(0)
-  await expect.poll(() => page.locator('[class*="-enter-active"], [class*="-leave-active"]').count()).toBe(0)
-  await stack.screenshot(page, name)
-}
-async function back(page: Page, hash: string) {
-  await page.goBack()
-  await onScreen(page, hash)
-}
 
 describe('property detail road', () => {
   it('opens a development from the home tab, follows it, browses its layouts and photos and registers a viewing', async () => {

@@ -2,11 +2,13 @@
 // and the registration it leads to, follows, activities and tasks, in Chromium against the
 // sample service and the built app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
 import { GUANGZHOU, startStack, type Stack } from './harness'
+import { onScreen, shown, snap as snapOn, text, top } from './page'
 
 let stack: Stack
+const snap = (page: Page, name: string) => snapOn(stack, page, name)
 
 beforeAll(async () => {
   stack = await startStack()
@@ -18,21 +20,12 @@ afterAll(async () => {
 })
 
 const MINE = '#/pages/mine/mine'
-const shown = (l: Locator) => l.filter({ visible: true })
-const top = (page: Page) => page.locator('[data-screen-top]')
-const onScreen = (page: Page, hash: string) => page.waitForURL((url) => url.hash.startsWith(hash))
-const text = (page: Page, t: string) => shown(top(page).getByText(t, { exact: true }))
 const go = (page: Page, hash: string) =>
   page.evaluate((h) => {
     window.location.hash = h
   }, hash)
 
 /** A screenshot once the loading indicator has gone and no popup is still fading in or out. */
-async function snap(page: Page, name: string) {
-  await expect.poll(() => shown(page.locator('.van-toast--loading')).count()).toBe(0)
-  await expect.poll(() => page.locator('[class*="-enter-active"], [class*="-leave-active"]').count()).toBe(0)
-  await stack.screenshot(page, name)
-}
 
 /** The dialog's text, then its confirm button pressed. */
 async function confirmDialog(page: Page, content: string, shot?: string) {

@@ -1,8 +1,9 @@
 // The must-see road: the tab with its deals, tasks and review; a group buy joined and then shared;
 // the more list; a task taken by sharing it. In Chromium against the sample service.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { GUANGZHOU, startStack, type Stack } from './harness'
+import { back, onScreen, shown, snap as snapOn, still, text, top } from './page'
 
 const HOME = '#/pages/home/home'
 const NEED = '#/pages/need/need'
@@ -10,6 +11,7 @@ const GROUP = '#/pages/need/group/group'
 const TASK = '#/pages/need/task/task'
 
 let stack: Stack
+const snap = (page: Page, name: string) => snapOn(stack, page, name)
 
 beforeAll(async () => {
   stack = await startStack()
@@ -19,20 +21,6 @@ afterAll(async () => {
   await stack?.stop()
 })
 
-const shown = (l: Locator) => l.filter({ visible: true })
-const onScreen = (page: Page, hash: string) => page.waitForURL((url) => url.hash.startsWith(hash))
-const top = (page: Page) => page.locator('[data-screen-top]')
-const text = (page: Page, t: string) => shown(top(page).getByText(t, { exact: true }))
-const still = (page: Page) => expect.poll(() => page.locator('[class*="-enter-active"], [class*="-leave-active"]').count()).toBe(0)
-async function snap(page: Page, name: string) {
-  await expect.poll(() => shown(page.locator('.van-toast--loading')).count()).toBe(0)
-  await still(page)
-  await stack.screenshot(page, name)
-}
-async function back(page: Page, hash: string) {
-  await page.goBack()
-  await onScreen(page, hash)
-}
 async function openNeed(page: Page) {
   await onScreen(page, HOME)
   await shown(page.getByRole('tab', { name: '必看' })).click()

@@ -1,14 +1,16 @@
 // The senior partners' road: the list from the home shortcut, searched by area and service, one
 // partner's home, an article, a review and the more lists, in Chromium against the sample service.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { GUANGZHOU, startStack, type Stack } from './harness'
+import { back, onScreen, pageText as text, shown, snap as snapOn, still, top } from './page'
 
 const HOME = '#/pages/home/home'
 const LIST = '#/pages/home/counselor/counselor'
 const PARTNER = '#/pages/home/counselorDetail/counselorDetail'
 
 let stack: Stack
+const snap = (page: Page, name: string) => snapOn(stack, page, name)
 
 beforeAll(async () => {
   stack = await startStack()
@@ -18,20 +20,6 @@ afterAll(async () => {
   await stack?.stop()
 })
 
-const shown = (l: Locator) => l.filter({ visible: true })
-const onScreen = (page: Page, hash: string) => page.waitForURL((url) => url.hash.startsWith(hash))
-const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }))
-const top = (page: Page) => page.locator('[data-screen-top]')
-const still = (page: Page) => expect.poll(() => page.locator('[class*="-enter-active"], [class*="-leave-active"]').count()).toBe(0)
-async function snap(page: Page, name: string) {
-  await expect.poll(() => shown(page.locator('.van-toast--loading')).count()).toBe(0)
-  await still(page)
-  await stack.screenshot(page, name)
-}
-async function back(page: Page, hash: string) {
-  await page.goBack()
-  await onScreen(page, hash)
-}
 
 interface Partner {
   nickname: string

@@ -1,10 +1,12 @@
 // The notice centre, the wallet, distribution, my articles and the senior-partner application,
 // through the roads a user takes, against the sample service and its demo data.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { GUANGZHOU, startStack, type Stack } from './harness'
+import { shown, snap as snapOn, top } from './page'
 
 let stack: Stack
+const snap = (page: Page, name: string) => snapOn(stack, page, name)
 
 beforeAll(async () => {
   stack = await startStack()
@@ -22,8 +24,6 @@ const PNG = Buffer.from(
 )
 
 const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
-const shown = (l: Locator) => l.filter({ visible: true })
-const top = (page: Page) => page.locator('[data-screen-top]')
 const onScreen = (page: Page, route: string) => page.waitForURL((url) => url.hash.startsWith('#' + route))
 const titleOf = (page: Page) => shown(page.locator('.title-bar__title')).innerText()
 const back = (page: Page) => shown(page.getByRole('button', { name: '返回' })).click()
@@ -31,10 +31,6 @@ const messagesDot = (page: Page) => page.getByRole('tab').nth(1).locator('.van-b
 const toast = (page: Page) => shown(page.locator('.van-toast'))
 
 /** Screenshot once the controls' short transitions have settled. */
-async function snap(page: Page, name: string) {
-  await page.waitForTimeout(350)
-  await stack.screenshot(page, name)
-}
 
 /** A session record of any seeded account. */
 async function sessionOf(phone: string): Promise<Record<string, unknown>> {

@@ -1,8 +1,9 @@
 // The seeded showcase developments in a real run: the video tab and its player, an introduction
 // table with borders, a development without sample rooms; and the demo pictures as drawn.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { GUANGZHOU, startStack, type Stack } from './harness'
+import { onScreen, shown } from './page'
 import { SHOWCASE_VIDEO, TABLE_INTRODUCTION } from '../backend/src/seed/showcase'
 
 const DETAIL = '#/pages/home/houseDetail/houseDetail'
@@ -17,8 +18,6 @@ afterAll(async () => {
   expect(stack.pageErrors.filter((e) => e.startsWith('pageerror'))).toEqual([])
 })
 
-const shown = (l: Locator) => l.filter({ visible: true })
-const onScreen = (page: Page, hash: string) => page.waitForURL((url) => url.hash.startsWith(hash))
 async function snap(page: Page, name: string) {
   await expect.poll(() => shown(page.locator('.van-toast--loading')).count()).toBe(0)
   await expect.poll(() => page.locator('[class*="-enter-active"], [class*="-leave-active"]').count()).toBe(0)

@@ -1,7 +1,7 @@
 // The app under a failing, slow and absent network, and its empty states, at a phone's size.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
 import { GUANGZHOU, startStack, type Stack } from './harness'
+import { shown, top } from './page'
 
 let stack: Stack
 
@@ -16,8 +16,6 @@ afterAll(async () => {
 const NETWORK = '网络连接失败，请检查网络设置'
 const OFFLINE = '网络不可用，请检查网络设置'
 const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
-const shown = (l: Locator) => l.filter({ visible: true })
-const top = (page: Page) => page.locator('[data-screen-top]')
 
 describe('network', () => {
   it('an aborted sign-in shows the network notice once and keeps the typed phone', async () => {
