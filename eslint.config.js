@@ -74,6 +74,17 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  {
+    // Type-aware checks: a promise nobody awaits or hands on, a promise where a callback's
+    // return is ignored, a switch that misses a case of its union.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'backend/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', '*.config.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+    },
+  },
   ...layerRules(),
   {
     // Orchestration scripts are plain Node modules.

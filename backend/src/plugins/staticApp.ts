@@ -37,7 +37,9 @@ export default async function staticApp(app: FastifyInstance, opts: StaticAppOpt
     wildcard: true,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (reply, file) => reply.header('cache-control', appCacheControl(root, file)),
+    setHeaders: (reply, file) => {
+      reply.header('cache-control', appCacheControl(root, file))
+    },
   })
   // Share links open the app at /h5?link=<route>.
   const entry = (_: unknown, reply: FastifyReply) => reply.sendFile('index.html', root)

@@ -161,7 +161,7 @@ describe('paged list', () => {
     const platform = createTestPlatform()
     const answers: Array<(a: Answer) => void> = []
     const list = createPagedList<Row>(platform, {
-      fetch: () => new Promise<Reply<unknown>>((res, rej) => answers.push((a) => toReply(a).then(res, rej))),
+      fetch: () => new Promise<Reply<unknown>>((res, rej) => answers.push((a) => void toReply(a).then(res, rej))),
     })
     return { list, answers }
   }

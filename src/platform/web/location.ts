@@ -11,18 +11,25 @@ export function createWebLocation(settings: Pick<Settings, 'geoHost' | 'geoKey'>
     current(): Promise<LocationResult> {
       if (!('geolocation' in navigator)) return Promise.resolve({ kind: 'failed' })
       return new Promise<LocationResult>((resolve) => {
+        const located = async (pos: GeolocationPosition): Promise<LocationResult> => {
+          // Loaded on first use: only the city detection needs it.
+          const gcoord = (await import('gcoord')).default
+          const [lng, lat] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
+          let city: string | undefined
+          try {
+            city = cityOfRegeo(await getJson(regeoUrl(settings.geoHost, settings.geoKey, lng, lat)))
+          } catch (e) {
+            debug('reverse geocoding failed', errorText(e))
+          }
+          return city ? { kind: 'located', lng, lat, city } : { kind: 'located', lng, lat }
+        }
         navigator.geolocation.getCurrentPosition(
-          async (pos) => {
-            // Loaded on first use: only the city detection needs it.
-            const gcoord = (await import('gcoord')).default
-            const [lng, lat] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
-            let city: string | undefined
-            try {
-              city = cityOfRegeo(await getJson(regeoUrl(settings.geoHost, settings.geoKey, lng, lat)))
-            } catch (e) {
-              debug('reverse geocoding failed', errorText(e))
-            }
-            resolve(city ? { kind: 'located', lng, lat, city } : { kind: 'located', lng, lat })
+          // A converter that cannot be loaded (offline, a redeploy) is a failed lookup, not a wait without end.
+          (pos) => {
+            located(pos).then(resolve, (e: unknown) => {
+              debug('position conversion failed', errorText(e))
+              resolve({ kind: 'failed' })
+            })
           },
           (err) => {
             debug('position failed', err.code)

@@ -65,7 +65,7 @@ describe('property detail against malformed replies', () => {
         if (info) [infoTags, avgPriceText, totalPriceText].forEach((draw) => draw(info))
         unit.openPictures()
         await unit.openMap()
-        unit.share()
+        void unit.share()
 
         const host = document.createElement('div')
         host.innerHTML = unit.state.intro

@@ -31,7 +31,7 @@ describe('submit', () => {
   it('sends exactly the one field and goes back', async () => {
     const { p, unit, s } = setup('profession')
     s.value = '医生'
-    unit.titleButton()
+    void unit.titleButton()
     await p.flush()
     const sent = p.sent('/user/update-field')
     expect(sent).toHaveLength(1)

@@ -19,7 +19,7 @@ describe('checks, in order', () => {
   ])('old %j new %j again %j → %s', async (old, pass, again, notice) => {
     const { p, unit, s } = setup()
     Object.assign(s, { old, pass, again })
-    unit.titleButton()
+    void unit.titleButton()
     await p.flush()
     expect(p.rec.toasts).toEqual([{ message: notice, icon: 'none' }])
     expect(p.rec.requests).toEqual([])
