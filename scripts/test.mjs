@@ -1,5 +1,5 @@
-// npm test: type checks (app, sample service), lint, unit and service tests, production build, end-to-end tests —
-// in this order, stopping at the first failure.
+// npm test: type checks (app, sample service), lint, unit and service tests, the service tests once more on a
+// throw-away PostgreSQL cluster, production build, end-to-end tests — in this order, stopping at the first failure.
 import { bold, green, installWhenMissing, main, seconds, step, tool } from './lib.mjs'
 
 const steps = [
@@ -8,6 +8,8 @@ const steps = [
   ['Type check (sample service)', 'tsc', ['--noEmit', '-p', 'backend/tsconfig.json']],
   ['Lint', 'eslint', ['.']],
   ['Unit and service tests', 'vitest', ['run', '-c', 'vitest.config.ts']],
+  // The cluster is made and removed by the run itself (backend/test/postgresSetup.ts).
+  ['Service tests on PostgreSQL', 'vitest', ['run', '-c', 'vitest.pg.config.ts']],
   ['Production build', 'vite', ['build']],
   ['End-to-end tests', 'vitest', ['run', '-c', 'vitest.e2e.config.ts']],
 ]

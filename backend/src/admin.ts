@@ -262,7 +262,7 @@ export function runAdmin(ctx: Ctx, argv: string[], out: (line: string) => void =
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const dataDir = process.env.LUMARO_DATA_DIR ?? join(REPO_ROOT, 'data')
-  const db = openDb(join(dataDir, 'lumaro.db'))
+  const db = openDb(process.env.LUMARO_DATABASE_URL || join(dataDir, 'lumaro.db'))
   try {
     process.exitCode = runAdmin({ db, repos: createRepos(db) }, process.argv.slice(2))
   } finally {

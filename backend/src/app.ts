@@ -30,14 +30,19 @@ import staticApp from './plugins/staticApp'
 import { seedPerCityFromEnv } from './seed/bulk'
 import { DEVELOPMENTS_PER_CITY } from './seed/index'
 import tileRoutes from './routes/tiles'
+import health from './routes/health'
 import consoleAuth, { CONSOLE_PREFIX } from './plugins/consoleAuth'
 import consoleRoutes from './routes/console'
 import consoleDeskRoutes from './routes/consoleDesk'
 
 export interface BuildOptions {
-  /** ':memory:' for tests; defaults to <dataDir>/lumaro.db */
+  /** ':memory:' for tests, a SQLite file, or a postgres:// URL; defaults to <dataDir>/lumaro.db */
   dbPath?: string
+  /** On PostgreSQL: a database of its own on the server `dbPath` names, dropped on close (tests). */
+  freshDatabase?: boolean
   dataDir?: string
+  /** Where uploads are kept, shared by all instances; defaults to <dataDir>/uploads. */
+  uploadsDir?: string
   sms?: SmsGateway
   /** the built app to serve at "/"; omit to serve none */
   staticDir?: string
@@ -61,8 +66,9 @@ export interface BuildOptions {
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 export const DEFAULT_DEMO_PASSWORD = 'lumaro123'
 
-function prepareDataDir(dir: string): void {
-  mkdirSync(join(dir, 'uploads'), { recursive: true })
+function prepareDataDir(dir: string, uploadsDir: string): void {
+  mkdirSync(dir, { recursive: true })
+  mkdirSync(uploadsDir, { recursive: true })
   // Keep databases and uploads out of version control wherever the folder lives.
   const ignore = join(dir, '.gitignore')
   if (!existsSync(ignore)) writeFileSync(ignore, '*\n')
@@ -72,7 +78,8 @@ const hopsTrusted = (hops: number) => (_address: string, hop: number) => hop < h
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir ?? join(REPO_ROOT, 'data'))
-  prepareDataDir(dataDir)
+  const uploadsDir = resolve(opts.uploadsDir ?? join(dataDir, 'uploads'))
+  prepareDataDir(dataDir, uploadsDir)
   const app = Fastify({
     logger: opts.logger ?? false,
     // A hop count believes the last n entries whoever sends them (Fastify itself refuses to), so
@@ -102,7 +109,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   })
   await app.register(database, {
     dbPath: opts.dbPath ?? join(dataDir, 'lumaro.db'),
+    freshDatabase: opts.freshDatabase,
     dataDir,
+    uploadsDir,
     sms: opts.sms ?? createLogSmsGateway((line) => app.log.info(maskPhones(line))),
     demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     seedPerCity: opts.seedPerCity ?? seedPerCityFromEnv(process.env, DEVELOPMENTS_PER_CITY),
@@ -136,6 +145,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     },
     { prefix: CONSOLE_PREFIX },
   )
+  await app.register(health)
   await app.register(geoRoutes)
   await app.register(demoPictureRoutes)
   await app.register(tileRoutes)

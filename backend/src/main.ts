@@ -7,6 +7,7 @@ import { ROLE_NAMES } from './domain/operators'
 import { limitsFromEnv } from './settings'
 import { trustProxyFrom } from './address'
 import { createConsoleSmsGateway, createRotatingLog, readableLogStream } from './log'
+import { isPostgresUrl } from './db/index'
 
 const env = process.env
 const terminal = Boolean(process.stdout.isTTY)
@@ -23,8 +24,12 @@ const port = Number(portText)
 if (!/^\d+$/.test(portText) || port < 1 || port > 65535) stop(`PORT=${portText} is not a port number: use 1-65535, e.g. PORT=8081 npm start`)
 const host = env.HOST ?? '127.0.0.1'
 const dataDir = resolve(env.LUMARO_DATA_DIR ?? join(REPO_ROOT, 'data'))
+// PostgreSQL when LUMARO_DATABASE_URL names one (several instances share it), else SQLite in the data folder.
+const databaseUrl = env.LUMARO_DATABASE_URL || undefined
+if (databaseUrl && !isPostgresUrl(databaseUrl)) stop(`LUMARO_DATABASE_URL=${databaseUrl} is no postgres:// URL: e.g. postgres://lumaro@127.0.0.1:5432/lumaro`)
 const dbFile = join(dataDir, 'lumaro.db')
-const existed = existsSync(dbFile)
+const existed = !databaseUrl && existsSync(dbFile)
+const uploadsDir = resolve(env.LUMARO_UPLOADS_DIR || join(dataDir, 'uploads'))
 const { limits, problems } = limitsFromEnv(env)
 const trustProxy = trustProxyFrom(env.LUMARO_TRUST_PROXY)
 if (trustProxy.problem) problems.push(trustProxy.problem)
@@ -44,6 +49,8 @@ const exitAfterLog = (code: number) => (logFileSink ? logFileSink.end(() => proc
 
 const app = await buildApp({
   dataDir,
+  dbPath: databaseUrl,
+  uploadsDir,
   staticDir: join(REPO_ROOT, 'dist'),
   logger: { stream: logStream },
   sms: createConsoleSmsGateway({ terminal, colour, out: terminal ? process.stdout : logStream }),
@@ -89,8 +96,8 @@ const lines = [
   `  senior partner  ${DEMO_ADVISER_PHONE}`,
   `${bold("Operators' console at")} ${bold(`${url}console/`)}, one demo operator per role (the demo password they were first seeded with):`,
   ...DEMO_OPERATORS.map((o) => `  ${o.login.padEnd(16)}${ROLE_NAMES[o.role]} (${o.role})`),
-  `Data: ${dbFile} and ${join(dataDir, 'uploads')}`,
-  `  To start again from fresh demo data: stop the service, delete ${dataDir}, start it again.`,
+  databaseUrl ? `Data: PostgreSQL at ${new URL(databaseUrl).host}${new URL(databaseUrl).pathname}, uploads in ${uploadsDir}` : `Data: ${dbFile} and ${uploadsDir}`,
+  ...(databaseUrl ? [] : [`  To start again from fresh demo data: stop the service, delete ${dataDir}, start it again.`]),
   ...(terminal || logFile === '-' ? [] : [`Log: ${logFile} (a new file past ${megabytes} MB and each day, ${keep} kept)`]),
   ...(existed && passwordSet ? [`  LUMARO_DEMO_PASSWORD was ignored: the database already existed, and the demo accounts keep their password.`] : []),
   `SMS codes are not sent: each one appears in ${terminal || logFile === '-' ? 'this log' : 'the log'} on a line of its own ("SMS code …").`,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { inject } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -39,13 +40,22 @@ export interface TestServer {
  */
 export const ROOMY_LIMITS: Partial<Limits> = { authPerIpPerMinute: 10_000, smsPerIpPerHour: 10_000, authPerPhonePerHour: 10_000, passwordCost: 14 }
 
+/**
+ * The database a test app runs on: in memory, or with LUMARO_TEST_PG (vitest.pg.config.ts) a fresh
+ * database of the test cluster.
+ */
+export function testDatabase(): Pick<BuildOptions, 'dbPath' | 'freshDatabase'> {
+  const url = process.env.LUMARO_TEST_PG ? inject('postgresUrl') : undefined
+  return url ? { dbPath: url, freshDatabase: true } : { dbPath: ':memory:' }
+}
+
 const parse = (payload: string): Reply['body'] => JSON.parse(payload) as Reply['body']
 
 /** A fresh app on an in-memory database, called through `inject` (no port). */
 export async function startServer(setup?: (app: FastifyInstance) => void, options: BuildOptions = {}): Promise<TestServer> {
   const sms = createMemorySmsGateway()
   const dataDir = mkdtempSync(join(tmpdir(), 'lumaro-'))
-  const app = await buildApp({ dbPath: ':memory:', dataDir, sms, demoPassword: PASSWORD, limits: ROOMY_LIMITS, ...options })
+  const app = await buildApp({ ...testDatabase(), dataDir, sms, demoPassword: PASSWORD, limits: ROOMY_LIMITS, ...options })
   setup?.(app)
   await app.ready()
   const auth = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {})

@@ -3,7 +3,7 @@ import { startServer, type TestServer } from './helpers'
 import { searchParams, type HouseListsBody } from '../src/routes/properties'
 import { PAGE_SIZE, propertiesRepo, type SearchParams } from '../src/repo/properties'
 import { SUMMARY_COLUMNS, toSummary, type SummaryRow } from '../src/repo/summary'
-import type { Db } from '../src/db/index'
+import { postgresOf, type Db } from '../src/db/index'
 
 // The catch-all statement the list used to run: the reference every built statement must agree with.
 const REFERENCE = `
@@ -91,12 +91,15 @@ const FILTERS: Partial<HouseListsBody>[] = [
 
 let s: TestServer
 let db: Db
-let reference: ReturnType<Db['prepare']>
+let catchAll: ReturnType<Db['prepare']>
+// PostgreSQL's texts cannot hold a NUL character, so neither can a bound word: no development has
+// one in its name or address, which the same case on SQLite pins with the catch-all statement.
+const reference = { all: (p: SearchParams) => (postgresOf(db) && p.keyword?.includes('\u0000') ? [] : catchAll.all(p)) }
 
 beforeAll(async () => {
   s = await startServer(undefined, { seedPerCity: 120 })
   db = s.app.ctx.db
-  reference = db.prepare(REFERENCE)
+  catchAll = db.prepare(REFERENCE)
 })
 afterAll(() => s.close())
 

@@ -45,10 +45,11 @@ const epoch = (col: string) => `(CAST(strftime('%s', ${col}) AS INTEGER) - 28800
  * An earlier registration of the same client phone at the same development by another agent,
  * less than `@period` seconds before this one (a cancelled one protects nobody).
  */
-export const DUPLICATE_SQL = `EXISTS (SELECT 1 FROM see_house o WHERE o.properties_id = s.properties_id AND o.phone = s.phone
+// As a number (1 or 0) on either engine: PostgreSQL's EXISTS is a truth value, which no number equals.
+export const DUPLICATE_SQL = `(CASE WHEN EXISTS (SELECT 1 FROM see_house o WHERE o.properties_id = s.properties_id AND o.phone = s.phone
   AND o.user_id <> s.user_id AND o.id <> s.id AND o.state <> 'cancelled'
   AND (o.create_time < s.create_time OR (o.create_time = s.create_time AND o.id < s.id))
-  AND ${epoch('s.create_time')} - ${epoch('o.create_time')} < @period)`
+  AND ${epoch('s.create_time')} - ${epoch('o.create_time')} < @period) THEN 1 ELSE 0 END)`
 
 export interface QueueRow {
   id: number

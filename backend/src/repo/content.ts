@@ -148,7 +148,8 @@ export function contentRepo(db: Db, writes: WriteWatch) {
      * history, so its writes leave the caches be.
      */
     rememberSearch(uid: number, type: number, keyword: string, at: number): void {
-      if (latestSearch.get(uid, type)?.[0] === keyword) return
+      // A word holding a NUL character is nothing anyone typed, and PostgreSQL cannot keep it.
+      if (keyword.includes('\u0000') || latestSearch.get(uid, type)?.[0] === keyword) return
       writes.ignore(remember.run(uid, type, keyword, at).changes)
       writes.ignore(trimHistory.run(uid, type, uid, type, SEARCH_HISTORY_KEPT).changes)
     },

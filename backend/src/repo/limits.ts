@@ -7,7 +7,7 @@ export function rateRepo(db: Db, writes: WriteWatch) {
     .prepare<[string, number, number], number>(`
       INSERT INTO rate_count (key, window_start, count, expires_at) VALUES (?, ?, 1, ?)
       ON CONFLICT (key) DO UPDATE SET
-        count = CASE WHEN window_start = excluded.window_start THEN count + 1 ELSE 1 END,
+        count = CASE WHEN rate_count.window_start = excluded.window_start THEN rate_count.count + 1 ELSE 1 END,
         window_start = excluded.window_start,
         expires_at = excluded.expires_at
       RETURNING count`)

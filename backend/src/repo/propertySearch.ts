@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import type { Db } from '../db/index'
+import { postgresOf, type Db } from '../db/index'
 import type { SearchParams } from './properties'
 import { readCache, type WriteWatch } from './readCache'
 
@@ -38,6 +38,10 @@ const LISTED_FILTERS = Object.keys(LISTED) as Filter[]
 // row by row among the city's developments.
 const KEYWORD_INDEXED = 'p.id IN (SELECT rowid FROM properties_fts WHERE properties_fts MATCH @keywordPhrase)'
 const KEYWORD_SCAN = '(instr(p.name, @keyword) > 0 OR instr(p.address, @keyword) > 0)'
+// PostgreSQL's trigram indexes serve LIKE, whose matches are the same substrings; its planner
+// chooses between them and walking the city's developments.
+const KEYWORD_LIKE = '(p.name LIKE @keywordLike OR p.address LIKE @keywordLike)'
+const likePattern = (word: string) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 const TRIGRAM = 3
 // Costs of the two ways to a page of a keyword's matches, relative to each other (measured): walking
 // the city's developments in the order's index and testing each name and address (held in the
@@ -100,6 +104,10 @@ const SHAPES_KEPT = 512
 export function propertySearch(db: Db, writes: WriteWatch) {
   const shapes = new Map<string, Shape>()
   const cursors = new Map<string, Key>()
+  const postgres = postgresOf(db) !== undefined
+  // A page's key is kept until the next write anywhere: after one, a page is found by its offset,
+  // as on an instance that never served the page before, so that every instance answers alike.
+  let cursorsOf = -1
 
   // How often a word occurs, here and anywhere, and how many developments the city has: what the
   // choice between the two keyword ways rests on, counted once until the next write.
@@ -109,8 +117,9 @@ export function propertySearch(db: Db, writes: WriteWatch) {
     FROM properties_fts f JOIN properties p ON p.id = f.rowid WHERE properties_fts MATCH ?`)
   const wordCounts = readCache<string, Counts>(writes, 1000)
   /** `ahead`: matches before the page that the walk has to pass (none when it starts from a cursor) */
-  const keywordWay = (p: SearchParams, ahead: number, rows: number): '' | 'fts' | 'scan' => {
+  const keywordWay = (p: SearchParams, ahead: number, rows: number): '' | 'fts' | 'scan' | 'like' => {
     if (p.keyword === null) return ''
+    if (postgres) return 'like'
     // The trigram index reads its query up to a NUL character only, and then refuses it.
     if ([...p.keyword].length < TRIGRAM || p.keyword.includes('\u0000')) return 'scan'
     const phrase = ftsPhrase(p.keyword)
@@ -133,8 +142,8 @@ export function propertySearch(db: Db, writes: WriteWatch) {
       const where = ['p.city_code = @city']
       const names: string[] = ['city']
       if (keyword) {
-        where.push(keyword === 'fts' ? KEYWORD_INDEXED : KEYWORD_SCAN)
-        names.push(keyword === 'fts' ? 'keywordPhrase' : 'keyword')
+        where.push(keyword === 'fts' ? KEYWORD_INDEXED : keyword === 'like' ? KEYWORD_LIKE : KEYWORD_SCAN)
+        names.push(keyword === 'fts' ? 'keywordPhrase' : keyword === 'like' ? 'keywordLike' : 'keyword')
       }
       for (const f of present) {
         const column = LISTED[f]
@@ -179,8 +188,19 @@ export function propertySearch(db: Db, writes: WriteWatch) {
   /** The ids of the developments on the page, in order. */
   return (p: SearchParams): number[] => {
     const { offset, limit } = p
+    // No name or address holds a NUL character, and PostgreSQL's texts cannot hold one.
+    if (postgres && p.keyword?.includes('\u0000')) return []
+    const generation = writes.generation()
+    if (generation !== cursorsOf) {
+      cursors.clear()
+      cursorsOf = generation
+    }
     // What a statement binds beyond the parameters themselves.
-    const extra: Bound = { keywordPhrase: p.keyword === null ? null : ftsPhrase(p.keyword), offset: 0 }
+    const extra: Bound = {
+      keywordPhrase: p.keyword === null ? null : ftsPhrase(p.keyword),
+      keywordLike: p.keyword === null ? null : likePattern(p.keyword),
+      offset: 0,
+    }
     for (const f of LISTED_FILTERS) {
       if (p[f] === null) continue
       const list = JSON.parse(p[f] as string) as unknown[]

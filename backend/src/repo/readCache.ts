@@ -1,15 +1,17 @@
-import type { Db } from '../db/index'
+import { postgresOf, type Db } from '../db/index'
 
 /**
  * Tells whether the database may have changed since it was last asked: any row written through this
  * connection (`total_changes()`, which counts rows written by triggers too) or a commit by another
  * connection, such as the operator commands run beside the service (`data_version`). Rolled-back
- * writes count as well, which only costs a needless rebuild.
+ * writes count as well, which only costs a needless rebuild. On PostgreSQL the connection counts its
+ * own rows, and the commits of other instances are heard as notifications (see db/postgres).
  */
 export function writeWatch(db: Db) {
+  const pg = postgresOf(db)
   // Two plain statements: reading both through the pragma's table function costs ten times as much.
-  const changed = db.prepare<[], number>('SELECT total_changes()').pluck()
-  const committed = db.prepare<[], number>('PRAGMA data_version').pluck()
+  const changed = pg ? { get: () => pg.changes } : db.prepare<[], number>('SELECT total_changes()').pluck()
+  const committed = pg ? { get: () => pg.remoteWrites() } : db.prepare<[], number>('PRAGMA data_version').pluck()
   let changes = -1
   let version = -1
   let generation = 0

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import type { Db } from '../db/index'
+import { postgresOf, type Db } from '../db/index'
 import { avatar, banner, buildingExterior, encyclopediaPicture, floorPlan, interior, taskPicture } from '../domain/illustrations'
 
 // Demo pictures are drawn on request from their name, so the seed writes no files.
@@ -90,15 +90,24 @@ const DEMO_NAME = /\/static-demo\/([a-z]+-\d{1,9}\.svg)/g
  */
 export function demoPictureNames(db: Db): Set<string> {
   const names = new Set<string>()
-  const tables = db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all()
-  for (const table of tables) {
-    const columns = db.prepare<[], { name: string; type: string }>(`SELECT name, type FROM pragma_table_info('${table.replace(/'/g, "''")}')`).all()
-    for (const c of columns) {
-      if (!/TEXT/i.test(c.type)) continue
-      const q = (id: string) => `"${id.replace(/"/g, '""')}"`
-      const values = db.prepare<[], string>(`SELECT ${q(c.name)} FROM ${q(table)} WHERE ${q(c.name)} LIKE '%/static-demo/%'`).pluck().all()
-      for (const v of values) for (const m of v.matchAll(DEMO_NAME)) names.add(m[1])
-    }
+  const q = (id: string) => `"${id.replace(/"/g, '""')}"`
+  const textColumns = postgresOf(db)
+    ? db.prepare<[], { table: string; name: string }>(`SELECT table_name AS "table", column_name AS name FROM information_schema.columns
+        WHERE table_schema = current_schema() AND data_type = 'text' ORDER BY table_name, ordinal_position`).all()
+    : db
+        .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+        .pluck()
+        .all()
+        .flatMap((table) =>
+          db
+            .prepare<[], { name: string; type: string }>(`SELECT name, type FROM pragma_table_info('${table.replace(/'/g, "''")}')`)
+            .all()
+            .filter((c) => /TEXT/i.test(c.type))
+            .map((c) => ({ table, name: c.name })),
+        )
+  for (const { table, name } of textColumns) {
+    const values = db.prepare<[], string>(`SELECT ${q(name)} FROM ${q(table)} WHERE ${q(name)} LIKE '%/static-demo/%'`).pluck().all()
+    for (const v of values) for (const m of v.matchAll(DEMO_NAME)) names.add(m[1])
   }
   return names
 }

@@ -34,6 +34,8 @@ export function seed(db: Db, repos: Repos, opts: { demoPassword: string; perCity
   // Both demo accounts share the one known password; a second hash would only double the start time.
   const adviserHash = demoHash
   db.transaction(() => {
+    // Another instance on the same database may have seeded it meanwhile.
+    if ((db.prepare('SELECT count(*) AS n FROM region').get() as { n: number }).n > 0) return
     fill(db, repos, demoHash, adviserHash)
     seedBulkDevelopments(db, (opts.perCity ?? DEVELOPMENTS_PER_CITY) - DEVELOPMENTS_PER_CITY, DEVELOPMENTS_PER_CITY)
   })()

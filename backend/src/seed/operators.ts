@@ -24,6 +24,7 @@ export function seedOperators(db: Db, opts: { demoPassword: string; passwordCost
   // The four share the one known demo password; four hashes would only quadruple the start time.
   const hash = hashPasswordSync(opts.demoPassword, opts.passwordCost)
   db.transaction(() => {
+    if ((db.prepare('SELECT count(*) AS n FROM operator').get() as { n: number }).n > 0) return
     for (const o of DEMO_OPERATORS) insertOperator({ db }, { ...o, developments: o.role === 'desk' ? devs : [] }, hash)
   })()
 }
