@@ -46,7 +46,7 @@ describe('must-see', () => {
     await deals.filter({ hasText: '邻里拼团立减2万' }).click()
     await onScreen(page, GROUP)
     const groupHash = new URL(page.url()).hash
-    await expect.poll(() => shown(top(page).locator('.group-status')).innerText()).toBe('进行中')
+    await expect.poll(() => shown(top(page).locator('.deal-head__status')).innerText()).toBe('进行中')
     await expect.poll(() => shown(top(page).locator('.group-members')).innerText()).toBe('已有2人参团，还差3人')
     expect(await shown(top(page).locator('.member-avatars__pic--open')).count()).toBe(3)
     await expect.poll(() => shown(top(page).locator('.countdown__box')).allInnerTexts()).toEqual([expect.stringMatching(/^1$/), expect.any(String), expect.any(String), expect.any(String)])
@@ -98,11 +98,11 @@ describe('must-see', () => {
     const upcoming = (preview.data as Array<{ group_buying_id: number; title: string }>).find((g) => g.title === '周末预告团')!
     await page.goto(`/#/pages/need/group/group?id=${upcoming.group_buying_id}`)
     await onScreen(page, GROUP)
-    await expect.poll(() => shown(top(page).locator('.group-status')).innerText()).toBe('未开始')
+    await expect.poll(() => shown(top(page).locator('.deal-head__status')).innerText()).toBe('未开始')
     await shown(top(page).getByRole('button', { name: '更多拼团' })).waitFor()
     expect(await shown(top(page).locator('.group-actions .van-button')).count()).toBe(1)
     // It counts down to the opening of sign-up, not to its end.
-    expect(await shown(top(page).locator('.group-clock__label')).innerText()).toBe('距离报名开始')
+    expect(await shown(top(page).locator('.deal-head__label')).innerText()).toBe('距离报名开始')
     await snap(page, 'group-not-started')
 
     await page.setViewportSize({ width: 1280, height: 800 })
@@ -133,7 +133,7 @@ describe('must-see', () => {
     await shown(top(page).getByRole('button', { name: '开始邀请好友' })).click()
     await shown(top(page).getByRole('button', { name: '继续邀请好友' })).waitFor()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/h5\?link=%2Fpages%2Fbasic%2Fregister%2Fregister&invite=\w+$/)
-    await expect.poll(() => shown(top(page).locator('.task-status')).innerText()).toBe('进行中')
+    await expect.poll(() => shown(top(page).locator('.deal-head__status')).innerText()).toBe('进行中')
     await snap(page, 'task-taken')
 
     // The task the agent took before counts the friend registered with the code since.
@@ -157,7 +157,7 @@ describe('must-see', () => {
     ] as const) {
       await page.goto(`/#/pages/need/task/task?id=${taskId(title)}`)
       await expect.poll(() => shown(top(page).locator('.task-box__title')).innerText()).toBe(title)
-      expect(await shown(top(page).locator('.task-clock__label')).innerText()).toBe(clock)
+      expect(await shown(top(page).locator('.deal-head__label')).innerText()).toBe(clock)
       expect(await shown(top(page).locator('.task-actions .van-button')).count()).toBe(0)
       if (shot) await snap(page, shot)
     }
