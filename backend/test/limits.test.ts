@@ -9,6 +9,15 @@ import { trustProxyFrom } from '../src/address'
 import { buildApp } from '../src/app'
 import { createMemorySmsGateway } from '../src/sms'
 
+// The counters are fixed windows of the wall clock, so a loop that ran across the end of a
+// minute or an hour would count half of its requests in a fresh window. The file's clock starts
+// a second into the next hour and runs on from there (only Date: the service's timers are real).
+beforeAll(() => {
+  const hour = 3_600_000
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true, now: Math.ceil(Date.now() / hour) * hour + 1000 })
+})
+afterAll(() => vi.useRealTimers())
+
 // Each describe starts its own service: the counters of one must not spill into the next.
 const withService = (limits: Partial<Limits>) => {
   const box = {} as { s: TestServer }
