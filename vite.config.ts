@@ -8,6 +8,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './scripts/vantIconFont'
 import { firstScreenChunks, firstScreenHint } from './scripts/firstScreen'
 import { precompress } from './scripts/precompress'
+import { clickableReach } from './scripts/clickableReach'
 import { readSettings } from './src/app/settings'
 
 const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url))
@@ -30,7 +31,7 @@ export default defineConfig(({ mode }) => {
     __VUE_OPTIONS_API__: 'false',
   },
   plugins: [
-    vue(),
+    vue({ template: { compilerOptions: { nodeTransforms: [clickableReach] } } }),
     // Vant for the phone app, Element Plus for the console (its components all start with El).
     Components({ resolvers: [VantResolver(), ElementPlusResolver({ importStyle: 'css' })], dts: false }),
     vantIconFont(fileURLToPath(new URL('.', import.meta.url))),

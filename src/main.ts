@@ -10,6 +10,7 @@ import { createWebPlatform } from '@/platform/web'
 import { startInstallable } from '@/platform/web/installable'
 import { createFirstDrawn, FirstDrawnKey } from '@/app/shell/firstDrawn'
 import { mirrorInHistory } from '@/app/shell/history'
+import { installKeyboard } from '@/app/shell/keyboard'
 import { createServiceClient } from '@/service/client'
 import { createApi } from '@/service/catalogue'
 import { createRecords, createSharedStore } from '@/app/records'
@@ -52,6 +53,7 @@ if (request.kind === 'route' && records.userInfo() && !request.route.startsWith(
 }
 
 mirrorInHistory(nav, window, debug)
+installKeyboard(nav)
 document.addEventListener('visibilitychange', () => {
   if (document.hidden) application.background()
 })
