@@ -4,9 +4,9 @@
 // over in silence, and the count is printed.
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import { ROUTE_TABLE } from '@/app/routes'
-import { GUANGZHOU, startStack, type Stack } from './harness'
-import { VISITOR_SCREENS, screenHash, screenName } from './screenQueries'
-import { auditScreen, type Finding } from './axe'
+import { startStack, type Stack } from './harness'
+import { screenName } from './screenQueries'
+import { auditRoute, type Finding } from './axe'
 
 let stack: Stack
 const brandFills = new Map<string, number>()
@@ -25,19 +25,8 @@ const shown = (f: Finding) => `${f.impact} ${f.rule} ${f.target}: ${f.summary}`
 
 describe.concurrent('every screen as axe-core judges it', () => {
   it.for(ROUTE_TABLE)('$path has no critical or serious finding', async (route, { expect }) => {
-    const name = screenName(route.path)
-    const page = await stack.newPage(VISITOR_SCREENS.has(name) ? {} : { session: 'agent', city: GUANGZHOU })
-    try {
-      await page.goto(screenHash(route.path))
-      await page.locator('[data-screen-top]').waitFor()
-      await page.waitForLoadState('networkidle').catch(() => undefined)
-      // Lists and pictures draw a frame after their reply.
-      await page.waitForTimeout(600)
-      const audit = await auditScreen(page)
-      brandFills.set(name, audit.brandFills.length)
-      expect(audit.findings.filter((f) => f.impact === 'critical' || f.impact === 'serious').map(shown)).toEqual([])
-    } finally {
-      await page.context().close()
-    }
+    const audit = await auditRoute(stack, route.path)
+    brandFills.set(screenName(route.path), audit.brandFills.length)
+    expect(audit.findings.filter((f) => f.impact === 'critical' || f.impact === 'serious').map(shown)).toEqual([])
   })
 })

@@ -3,6 +3,8 @@
 // orange, which stays that colour by design and is counted on its own.
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
+import { GUANGZHOU, type Stack } from './harness'
+import { VISITOR_SCREENS, screenHash, screenName } from './screenQueries'
 
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']
 export const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const
@@ -61,4 +63,22 @@ export function countByImpact(findings: Finding[]): Record<Impact, number> {
   const counts: Record<Impact, number> = { critical: 0, serious: 0, moderate: 0, minor: 0 }
   for (const f of findings) counts[f.impact]++
   return counts
+}
+
+/**
+ * Opens a route on its demo record in a page of its own (signed in as the demo agent, but for the
+ * visitor's screens) and audits it once its data has arrived.
+ */
+export async function auditRoute(stack: Stack, path: string): Promise<ScreenAudit> {
+  const page = await stack.newPage(VISITOR_SCREENS.has(screenName(path)) ? {} : { session: 'agent', city: GUANGZHOU })
+  try {
+    await page.goto(screenHash(path))
+    await page.locator('[data-screen-top]').waitFor()
+    await page.waitForLoadState('networkidle').catch(() => undefined)
+    // Lists and pictures draw a frame after their reply.
+    await page.waitForTimeout(600)
+    return await auditScreen(page)
+  } finally {
+    await page.context().close()
+  }
 }

@@ -239,7 +239,7 @@ describe('mortgage calculator', () => {
     await expect.poll(() => row('fundRate').innerText()).toContain('按新基准利率（2.60%）')
     await snap(page, 'loans-combination')
 
-    await top(page).getByRole('button', { name: '计算' }).click()
+    await top(page).getByRole('button', { name: '计算', exact: true }).click()
     const result = shown(page.locator('.result'))
     await result.waitFor()
     await expect.poll(() => result.innerText()).toContain('8622.83')
@@ -256,7 +256,7 @@ describe('mortgage calculator', () => {
 
     // An amount above the total is refused with a notice and no result.
     await row('fund').locator('input').fill('300')
-    await top(page).getByRole('button', { name: '计算' }).click()
+    await top(page).getByRole('button', { name: '计算', exact: true }).click()
     await shown(page.getByText('公积金金额不能大于贷款总额')).waitFor()
     expect(await shown(page.locator('.result')).count()).toBe(0)
 
@@ -285,7 +285,7 @@ describe('the ways to the calculator', () => {
     expect(await row('price').locator('input').inputValue()).toBe(from)
     await expect.poll(() => row('ratio').innerText()).toContain('30%')
     await snap(page, 'loans-from-detail')
-    await top(page).getByRole('button', { name: '计算' }).click()
+    await top(page).getByRole('button', { name: '计算', exact: true }).click()
     const result = shown(page.locator('.result'))
     await result.waitFor()
     const loan = (Math.round(Number(from) * 70) / 100).toFixed(2)
@@ -402,7 +402,7 @@ describe('on a desktop window', () => {
 
     await page.goto('/#/pages/home/loans/loans')
     await top(page).locator('[data-row="business"] input').fill('100')
-    await top(page).getByRole('button', { name: '计算' }).click()
+    await top(page).getByRole('button', { name: '计算', exact: true }).click()
     await shown(page.locator('.result')).waitFor()
     await snap(page, 'desktop-loans-result')
 

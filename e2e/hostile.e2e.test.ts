@@ -358,7 +358,7 @@ const FORMS: Form[] = [
     fill: ['一段文字'],
     submit: (page: Page) => inTop(page).getByRole('button', { name: '发布' }).click(),
   })),
-  { route: '/pages/mine/cashWithdrawal/cashWithdrawal', query: 'num=1234', fill: ['5'], submit: (page) => inTop(page).getByRole('button', { name: '提现' }).click() },
+  { route: '/pages/mine/cashWithdrawal/cashWithdrawal', query: 'num=1234', fill: ['5'], submit: (page) => inTop(page).getByRole('button', { name: '提现', exact: true }).click() },
   {
     route: '/pages/mine/publishArticle/publishArticle',
     fill: ['标题', '正文'],

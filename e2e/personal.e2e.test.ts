@@ -148,7 +148,7 @@ describe('wallet', () => {
     await top(page).getByText('全部提现').click()
     expect(await top(page).getByLabel('提现金额').inputValue()).toBe('123.45')
     await top(page).getByLabel('提现金额').fill('1')
-    await shown(top(page).getByRole('button', { name: '提现' })).click()
+    await shown(top(page).getByRole('button', { name: '提现', exact: true })).click()
     await eventually(() => toast(page).innerText()).toContain('提现成功')
     // Once a visit: the field clears, the balance line reloads and the button holds.
     await eventually(() => top(page).locator('.worth').innerText()).toBe('可提现金额122.45元')
@@ -171,7 +171,7 @@ describe('wallet', () => {
   it('says why a withdrawal is refused and keeps the amount', async () => {
     const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/#/pages/mine/cashWithdrawal/cashWithdrawal?num=100' })
     await top(page).getByLabel('提现金额').fill('0.5')
-    await shown(top(page).getByRole('button', { name: '提现' })).click()
+    await shown(top(page).getByRole('button', { name: '提现', exact: true })).click()
     await eventually(() => toast(page).innerText()).toContain('一次性提现金额不得少于1元')
     expect(await top(page).getByLabel('提现金额').inputValue()).toBe('0.5')
     await snap(page, 'withdrawal-refused')

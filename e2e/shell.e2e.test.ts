@@ -23,7 +23,7 @@ describe('app shell', () => {
     await page.waitForURL((url) => url.hash.startsWith(LOGIN))
     await page.getByText('密码登录').or(page.getByText('登录', { exact: true })).first().waitFor()
     expect(await backArrow(page).count()).toBe(0)
-    expect(await page.getByRole('tablist').filter({ visible: true }).count()).toBe(0)
+    expect(await page.getByRole('navigation', { name: '主导航' }).filter({ visible: true }).count()).toBe(0)
     for (const label of ['首页', '消息', '必看', '我的']) {
       expect(await page.getByText(label, { exact: true }).filter({ visible: true }).count()).toBe(0)
     }

@@ -1,12 +1,16 @@
-// Lighthouse accessibility scores of the sign-in, home, detail and mine screens, measured in the
-// system Chromium against the sample service on an in-memory database.
+// axe-core over every route of the route table (counts per impact, white on the brand orange
+// apart, the rules found), then the Lighthouse accessibility scores of the sign-in, home, detail
+// and mine screens, measured in the system Chromium against the sample service on an in-memory
+// database.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
-import { findChromium, GUANGZHOU, startStack } from '../e2e/harness'
+import { ROUTE_TABLE } from '@/app/routes'
+import { findChromium, GUANGZHOU, startStack, type Stack } from '../e2e/harness'
+import { IMPACTS, auditRoute, countByImpact, type Finding } from '../e2e/axe'
 
 const SCREENS: Array<{ name: string; hash: string; session: boolean }> = [
   { name: 'login', hash: '#/pages/basic/login/login', session: false },
@@ -26,6 +30,30 @@ function freePort(): Promise<number> {
   })
 }
 
+/** Every route audited, four pages at a time; prints the counts and returns nothing. */
+async function axeSweep(stack: Stack) {
+  const findings: Finding[] = []
+  const brand: Finding[] = []
+  const screens = new Set<string>()
+  const queue = ROUTE_TABLE.map((r) => r.path)
+  const worker = async () => {
+    for (let path = queue.shift(); path; path = queue.shift()) {
+      const audit = await auditRoute(stack, path)
+      findings.push(...audit.findings)
+      brand.push(...audit.brandFills)
+      if (audit.findings.length) screens.add(path)
+    }
+  }
+  await Promise.all([worker(), worker(), worker(), worker()])
+  const counts = countByImpact(findings)
+  console.log(`axe-core over ${ROUTE_TABLE.length} routes at 375×667 (nodes per impact)`)
+  console.log(`  ${IMPACTS.map((i) => `${i} ${counts[i]}`).join(', ')}; on ${screens.size} screens`)
+  console.log(`  white on the brand orange, kept and counted apart: ${brand.length}`)
+  const byRule = new Map<string, number>()
+  for (const f of findings) byRule.set(`${f.rule} (${f.impact})`, (byRule.get(`${f.rule} (${f.impact})`) ?? 0) + 1)
+  for (const [rule, n] of [...byRule].sort((a, b) => b[1] - a[1])) console.log(`    ${rule}: ${n}`)
+}
+
 const stack = await startStack()
 const profile = mkdtempSync(join(tmpdir(), 'lumaro-lh-'))
 const port = await freePort()
@@ -36,6 +64,7 @@ const context = await chromium.launchPersistentContext(profile, {
   args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking'],
 })
 try {
+  await axeSweep(stack)
   const session = await stack.login('agent')
   const page = context.pages()[0] ?? (await context.newPage())
   await page.goto(stack.baseUrl + '/')
