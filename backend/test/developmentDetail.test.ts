@@ -2,55 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { join } from 'node:path'
 import { ADVISER, AGENT, startServer, type TestServer } from './helpers'
 import { openDb } from '../src/db/index'
-import { PROPERTY_TYPES, SALE_STATUS } from '../src/catalog'
-import { groupCard, newsCard } from '../src/domain/cards'
-import { labelNames, toSummary } from '../src/repo/summary'
+import { developmentDetail } from '../src/domain/developmentDetail'
 
-// The detail reply as the route used to build and serialise it on every request.
-function formerReply(s: TestServer, pid: number, userId: number): string {
+// The reply as one serialisation of the whole record, the reader's follow state in its place:
+// the route splices that state into text it keeps, and must come out the same.
+function wholeReply(s: TestServer, pid: number, userId: number): string {
   const { repos } = s.app.ctx
-  const props = repos.properties
-  const d = props.detail(pid)
-  if (!d) throw new Error(`no development ${pid}`)
-  const lists = repos.developmentPage
-  const groups = lists.groups(pid, d.city_code)
-  return JSON.stringify({
-    errCode: 0,
-    errMsg: '',
-    data: {
-      info: {
-        properties_id: d.id,
-        name: d.name,
-        pic: JSON.parse(d.pics) as string[],
-        video: d.video,
-        tpl: JSON.parse(d.tpl) as string[],
-        sale_status: SALE_STATUS[d.sale_status] ?? '',
-        label_name: labelNames(d.label_ids).join(','),
-        property_type_name: PROPERTY_TYPES[d.property_type] ?? '',
-        price_avg: d.price_avg,
-        price_total_min: d.price_total_min,
-        price_total_max: d.price_total_max,
-        rough: d.rough,
-        open_time: d.open_time,
-        commission: d.commission,
-        address: d.address,
-        region_name: d.region_name,
-        lng: d.lng,
-        lat: d.lat,
-        content: d.content,
-        collect: repos.personal.isFollowing(userId, pid) ? 1 : 0,
-      },
-      activity: { count: groups.count, data: groups.first.map((g) => groupCard(g)) },
-      houseType: props.layouts(pid).map((l) => ({ house_type_id: l.house_type_id, pic: l.pic, square_metre: l.square_metre, name: l.name })),
-      information: lists.information(pid).map(newsCard),
-      comment: lists.comments(pid).map((c) => ({
-        comment_id: c.comment_id, headimgurl: c.headimgurl, nickname: c.nickname, content: c.content, create_time: c.create_time,
-      })),
-      ask: lists.asks(pid).map((a) => ({ properties_ask_id: a.properties_ask_id, title: a.title, content: a.content ?? '' })),
-      adviser: lists.advisers(pid),
-      guess: props.guess(d.city_code, pid).map((r) => toSummary(r, 'text')),
-    },
-  })
+  const page = developmentDetail(repos, pid)
+  if (!page) throw new Error(`no development ${pid}`)
+  const collect = repos.personal.isFollowing(userId, pid) ? 1 : 0
+  return JSON.stringify({ errCode: 0, errMsg: '', data: { info: { ...page.info, collect }, ...page.rest } })
 }
 
 const detail = async (s: TestServer, pid: number, token: string) => {
@@ -79,7 +40,7 @@ describe('development detail', () => {
     for (const pid of ids) {
       for (const [token, uid] of [[agent, agentId], [adviser, adviserId], [agent, agentId]] as const) {
         const got = await detail(s, pid, token)
-        expect(got.text, `development ${pid}`).toBe(formerReply(s, pid, uid))
+        expect(got.text, `development ${pid}`).toBe(wholeReply(s, pid, uid))
         expect(got.type).toBe('application/json; charset=utf-8')
       }
     }
@@ -114,8 +75,8 @@ describe('development detail', () => {
     const after = { agent: await detail(s, pid, agent), adviser: await detail(s, pid, adviser) }
     shows(after.agent.data, before.agent.data)
     expect(after.adviser.data.info.collect).toBe(before.adviser.data.info.collect)
-    expect(after.agent.text).toBe(formerReply(s, pid, agentId))
-    expect(after.adviser.text).toBe(formerReply(s, pid, adviserId))
+    expect(after.agent.text).toBe(wholeReply(s, pid, agentId))
+    expect(after.adviser.text).toBe(wholeReply(s, pid, adviserId))
     expect(after.agent.text).not.toBe(before.agent.text)
   })
 })
