@@ -1,6 +1,14 @@
 import type Database from 'better-sqlite3'
 import type { Db } from '../db/index'
 
+/** Rows on one page of the app's lists. */
+export const PAGE_ROWS = 10
+
+/** The rows and the offset of page `page` (counted from 1), as the paged statements take them. */
+export function pageOf(page: number, rows = PAGE_ROWS): [limit: number, offset: number] {
+  return [rows, (page - 1) * rows]
+}
+
 /** The most rows a paged statement is asked for: lists read whole (and a count of subordinates) ask for up to this many. */
 export const MOST_ROWS = 100_000
 
