@@ -6,8 +6,8 @@ import type { GroupRow, TaskRow } from '../repo/activity'
 import { SALE_STATUS } from '../catalog'
 import { nowSec, timeText } from '../time'
 import { groupCard } from '../domain/cards'
+import { pageOf } from '../repo/paged'
 
-const PAGE = 10
 
 /** "0" not started, "1" in progress, "2" succeeded, "3" failed */
 function groupState(g: GroupRow, now: number): '0' | '1' | '2' | '3' {
@@ -114,13 +114,13 @@ export default async function activityRoutes(app: FastifyInstance) {
     // A development's offers belong to its own city, whichever city the user has selected.
     const pid = q.properties_id ?? null
     const city = (pid !== null ? ctx.repos.properties.detail(pid)?.city_code : undefined) ?? cityOf(req)
-    return ok(activity.groups(city, pid, PAGE, (q.page - 1) * PAGE).map((g) => groupCard(g)))
+    return ok(activity.groups(city, pid, ...pageOf(q.page)).map((g) => groupCard(g)))
   })
   app.get('/group-buying/index-by-user', { schema: querySchema({ page }) }, async (req) => {
     const { page: p } = req.query as { page: number }
     const now = nowSec()
     return ok(
-      activity.groupsOfUser(req.userId, PAGE, (p - 1) * PAGE).map((g) => ({
+      activity.groupsOfUser(req.userId, ...pageOf(p)).map((g) => ({
         group_buying_id: g.group_buying_id, name: g.name, title: g.title, people: g.people,
         status: groupState(g, now), s_time: timeText(g.s_at), e_time: timeText(g.e_at),
       })),
@@ -156,7 +156,7 @@ export default async function activityRoutes(app: FastifyInstance) {
   app.get('/task/index-by-user', { schema: querySchema({ page, status: { type: 'integer', enum: [1, 3], default: 1 } }) }, async (req) => {
     const q = req.query as { page: number; status: number }
     return ok(
-      activity.tasksOfUser(req.userId, q.status, PAGE, (q.page - 1) * PAGE).map((t) => ({
+      activity.tasksOfUser(req.userId, q.status, ...pageOf(q.page)).map((t) => ({
         task_id: t.task_id, pic: t.pic, title: t.title, number: t.number, valid_stime: t.valid_stime, valid_etime: t.valid_etime,
       })),
     )
