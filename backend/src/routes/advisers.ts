@@ -5,8 +5,8 @@ import { cityOf } from '../context'
 import { SALE_STATUS } from '../catalog'
 import { timeText } from '../time'
 import { textToHtml } from '../html'
+import { pageOf } from '../repo/paged'
 
-const PAGE = 10
 
 export default async function adviserRoutes(app: FastifyInstance) {
   const { repos } = app.ctx
@@ -30,14 +30,15 @@ export default async function adviserRoutes(app: FastifyInstance) {
     async (req) => {
       const b = req.body as { keyword?: string; page: number; serve_scope_id?: string; region_code?: string }
       const keyword = b.keyword?.trim()
+      const [limit, offset] = pageOf(b.page)
       return ok(
         advisers.goodList({
           city: cityOf(req),
           keyword: keyword ? keyword : null,
           region: b.region_code ? b.region_code : null,
           scopes: b.serve_scope_id ? JSON.stringify(b.serve_scope_id.split(',').map(Number)) : null,
-          limit: PAGE,
-          offset: (b.page - 1) * PAGE,
+          limit,
+          offset,
         }),
       )
     },
@@ -47,7 +48,7 @@ export default async function adviserRoutes(app: FastifyInstance) {
   app.get('/adviser/index', { schema: querySchema({ page, properties_id: id }, ['properties_id']) }, async (req) => {
     const q = req.query as { page: number; properties_id: number }
     return ok(
-      advisers.forProperties(q.properties_id, PAGE, (q.page - 1) * PAGE).map(({ user_id, headimgurl, nickname, is_adviser }) => ({
+      advisers.forProperties(q.properties_id, ...pageOf(q.page)).map(({ user_id, headimgurl, nickname, is_adviser }) => ({
         user_id, headimgurl, nickname, is_adviser,
       })),
     )
@@ -77,13 +78,13 @@ export default async function adviserRoutes(app: FastifyInstance) {
   app.get('/adviser/article-list', { schema: querySchema({ page, user_id: id }, ['user_id']) }, async (req) => {
     const q = req.query as { page: number; user_id: number }
     return ok(
-      advisers.articles(q.user_id, PAGE, (q.page - 1) * PAGE).map((a) => ({ user_article_id: a.user_article_id, title: a.title, create_time: a.create_time })),
+      advisers.articles(q.user_id, ...pageOf(q.page)).map((a) => ({ user_article_id: a.user_article_id, title: a.title, create_time: a.create_time })),
     )
   })
   app.get('/adviser/comment-list', { schema: querySchema({ page, user_id: id }, ['user_id']) }, async (req) => {
     const q = req.query as { page: number; user_id: number }
     return ok(
-      repos.content.commentsByUser(q.user_id, PAGE, (q.page - 1) * PAGE).map((c) => ({
+      repos.content.commentsByUser(q.user_id, ...pageOf(q.page)).map((c) => ({
         comment_id: c.comment_id, content: c.content, create_time: c.create_time, name: c.name,
       })),
     )
@@ -108,7 +109,7 @@ export default async function adviserRoutes(app: FastifyInstance) {
   app.get('/user-article/index', { schema: querySchema({ page }) }, async (req) => {
     const { page: p } = req.query as { page: number }
     return ok(
-      advisers.articles(req.userId, PAGE, (p - 1) * PAGE).map((a) => ({
+      advisers.articles(req.userId, ...pageOf(p)).map((a) => ({
         user_article_id: a.user_article_id, title: a.title, comment: a.comment, star: a.star, create_time: a.create_time,
       })),
     )
