@@ -5,8 +5,8 @@ import { assertSelf } from '../context'
 import { toSummary } from '../repo/summary'
 import { timeText } from '../time'
 import { newsCard } from '../domain/cards'
+import { pageOf } from '../repo/paged'
 
-const PAGE = 10
 /** The compose screens let the user type up to 1000 characters. */
 const COMPOSE_MAX = 1000
 
@@ -30,7 +30,7 @@ export default async function contentRoutes(app: FastifyInstance) {
     { schema: querySchema({ properties_id: id, page: { type: 'integer', minimum: 1, maximum: 100000 } }, ['properties_id']) },
     async (req) => {
       const q = req.query as { properties_id: number; page?: number }
-      const rows = q.page ? content.informationList(q.properties_id, PAGE, (q.page - 1) * PAGE) : content.informationList(q.properties_id, 1000, 0)
+      const rows = q.page ? content.informationList(q.properties_id, ...pageOf(q.page)) : content.informationList(q.properties_id, 1000, 0)
       return ok(rows.map(newsCard))
     },
   )
@@ -48,7 +48,7 @@ export default async function contentRoutes(app: FastifyInstance) {
   app.get('/comment/index', { schema: querySchema({ page, properties_id: id }, ['properties_id']) }, async (req) => {
     const q = req.query as { page: number; properties_id: number }
     return ok(
-      content.comments(q.properties_id, PAGE, (q.page - 1) * PAGE).map((c) => ({
+      content.comments(q.properties_id, ...pageOf(q.page)).map((c) => ({
         comment_id: c.comment_id, headimgurl: c.headimgurl, nickname: c.nickname, content: c.content, create_time: c.create_time,
       })),
     )
@@ -67,7 +67,7 @@ export default async function contentRoutes(app: FastifyInstance) {
   app.get('/comment/user-index', { schema: querySchema({ page }) }, async (req) => {
     const { page: p } = req.query as { page: number }
     return ok(
-      content.commentsByUser(req.userId, PAGE, (p - 1) * PAGE).map((c) => ({
+      content.commentsByUser(req.userId, ...pageOf(p)).map((c) => ({
         comment_id: c.comment_id, name: c.name, content: c.content, create_time: c.create_time,
       })),
     )
@@ -77,7 +77,7 @@ export default async function contentRoutes(app: FastifyInstance) {
   app.get('/ask/index', { schema: querySchema({ page, properties_id: id }, ['properties_id']) }, async (req) => {
     const q = req.query as { page: number; properties_id: number }
     const rows: Record<string, unknown> = {}
-    for (const a of content.asks(q.properties_id, PAGE, (q.page - 1) * PAGE)) {
+    for (const a of content.asks(q.properties_id, ...pageOf(q.page))) {
       rows[a.properties_ask_id] = {
         properties_ask_id: a.properties_ask_id, title: a.title, content: a.content ?? '', create_time: a.create_time, answers_count: a.answers_count,
       }
@@ -105,7 +105,7 @@ export default async function contentRoutes(app: FastifyInstance) {
   app.get('/ask/user-index', { schema: querySchema({ page }) }, async (req) => {
     const { page: p } = req.query as { page: number }
     return ok(
-      content.asksByUser(req.userId, PAGE, (p - 1) * PAGE).map((a) => ({
+      content.asksByUser(req.userId, ...pageOf(p)).map((a) => ({
         // `count` is the number of answers; the card falls back to `answers_count` when it is 0.
         properties_ask_id: a.properties_ask_id, title: a.title, create_time: a.create_time, count: a.answers_count, answers_count: a.answers_count,
       })),
@@ -123,7 +123,7 @@ export default async function contentRoutes(app: FastifyInstance) {
   )
   app.get('/answers/user-index', { schema: querySchema({ page }) }, async (req) => {
     const { page: p } = req.query as { page: number }
-    return ok(content.answersByUser(req.userId, PAGE, (p - 1) * PAGE))
+    return ok(content.answersByUser(req.userId, ...pageOf(p)))
   })
 
   app.get('/encyclopedia/category', { schema: querySchema() }, async () =>
@@ -131,7 +131,7 @@ export default async function contentRoutes(app: FastifyInstance) {
   )
   app.get('/encyclopedia/index', { schema: querySchema({ page, encyclopedia_category_id: id }, ['encyclopedia_category_id']) }, async (req) => {
     const q = req.query as { page: number; encyclopedia_category_id: number }
-    return ok(content.encyclopediaList(q.encyclopedia_category_id, PAGE, (q.page - 1) * PAGE))
+    return ok(content.encyclopediaList(q.encyclopedia_category_id, ...pageOf(q.page)))
   })
   app.get('/encyclopedia/info', { schema: querySchema({ encyclopedia_id: id }, ['encyclopedia_id']) }, async (req) => {
     const { encyclopedia_id } = req.query as { encyclopedia_id: number }
