@@ -3,8 +3,8 @@ import { ok, fail } from '../errors'
 import { id, page, querySchema } from '../schemas'
 import { assertSelf } from '../context'
 import { NOTICE_CATEGORIES } from '../catalog'
+import { pageOf } from '../repo/paged'
 
-const PAGE = 10
 
 export default async function noticeRoutes(app: FastifyInstance) {
   const { personal } = app.ctx.repos
@@ -35,7 +35,7 @@ export default async function noticeRoutes(app: FastifyInstance) {
       // Opening a category's list is reading its notices: the red dot stays off afterwards.
       personal.markCategoryRead(req.userId, q.category_id)
       return ok(
-        personal.notices(req.userId, q.category_id, PAGE, (q.page - 1) * PAGE).map((n) => ({
+        personal.notices(req.userId, q.category_id, ...pageOf(q.page)).map((n) => ({
           notice_id: n.notice_id, title_type: NOTICE_CATEGORIES[n.category_id], notice_time: n.notice_time, title: n.title,
         })),
       )
