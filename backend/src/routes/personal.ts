@@ -4,14 +4,13 @@ import { bodySchema, id, page, phone, querySchema, text } from '../schemas'
 import { assertSelf } from '../context'
 import type { SeeHouseRow } from '../repo/personal'
 import { toSummary } from '../repo/summary'
-import { MOST_ROWS } from '../repo/paged'
+import { MOST_ROWS, pageOf } from '../repo/paged'
 import { registerSeeHouse, viewingDateProblem } from '../domain/seeHouse'
 import { dateText } from '../time'
 import { cancel, markVisited, registration, takeUp, timeline } from '../domain/chain'
 import { entries } from '../domain/ledger'
 import { withdraw } from '../domain/wallet'
 
-const PAGE = 10
 
 function seeRecord(r: SeeHouseRow) {
   return {
@@ -110,11 +109,11 @@ export default async function personalRoutes(app: FastifyInstance) {
   })
   app.get('/subscribe/properties', { schema: querySchema({ page }) }, async (req) => {
     const { page: p } = req.query as { page: number }
-    return ok(personal.followed(req.userId, PAGE, (p - 1) * PAGE).map((r) => toSummary(r, 'text')))
+    return ok(personal.followed(req.userId, ...pageOf(p)).map((r) => toSummary(r, 'text')))
   })
   app.get('/subscribe/user', { schema: querySchema({ page }) }, async (req) => {
     const { page: p } = req.query as { page: number }
-    return ok(advisers.followed(req.userId, PAGE, (p - 1) * PAGE))
+    return ok(advisers.followed(req.userId, ...pageOf(p)))
   })
 
   // Money on the wire: `points` and an entry's `number` are fen (1 point = 1 fen), `money` yuan;
@@ -126,7 +125,7 @@ export default async function personalRoutes(app: FastifyInstance) {
   app.get('/wallet/logs', { schema: querySchema({ page }) }, async (req) => {
     const { page: p } = req.query as { page: number }
     return ok(
-      entries(ctx.db, req.userId, PAGE, (p - 1) * PAGE).map((l) => ({
+      entries(ctx.db, req.userId, ...pageOf(p)).map((l) => ({
         remark: l.remark, create_time: l.create_time, number: l.amount_fen > 0 ? `+${l.amount_fen}` : String(l.amount_fen),
       })),
     )
@@ -168,7 +167,7 @@ export default async function personalRoutes(app: FastifyInstance) {
   app.get('/user/properties', { schema: querySchema({ page }) }, async (req) => {
     const { page: p } = req.query as { page: number }
     return ok(
-      personal.distributedProperties(req.userId, PAGE, (p - 1) * PAGE).map((r) => ({
+      personal.distributedProperties(req.userId, ...pageOf(p)).map((r) => ({
         properties_id: r.properties_id, name: r.name, pic: JSON.parse(r.pics) as string[], region_name: r.region_name, count: r.count,
       })),
     )
@@ -176,7 +175,7 @@ export default async function personalRoutes(app: FastifyInstance) {
   app.get('/user/distribution', { schema: querySchema({ page }) }, async (req) => {
     const { page: p } = req.query as { page: number }
     return ok(
-      personal.distributions(req.userId, PAGE, (p - 1) * PAGE).map((r) => {
+      personal.distributions(req.userId, ...pageOf(p)).map((r) => {
         const base = r.properties_id ? toSummary(r, 'text') : { name: r.client_name, pic: [] as string[] }
         return { ...base, client_name: r.client_name, commission: r.commission_fen / 100, register_time: r.register_time, sale_time: r.sale_time }
       }),
