@@ -8,6 +8,7 @@ import {
 } from '../catalog'
 import { PAGE_SIZE, type SearchParams } from '../repo/properties'
 import { toSummary } from '../repo/summary'
+import { pageOf } from '../repo/paged'
 import { dateText, nowSec } from '../time'
 import { developmentDetail } from '../domain/developmentDetail'
 
@@ -58,7 +59,7 @@ export function searchParams(b: HouseListsBody, city: string, today: number = no
   const keyword = b.keyword?.trim()
   return {
     city,
-    offset: (b.page - 1) * PAGE_SIZE,
+    offset: pageOf(b.page, PAGE_SIZE)[1],
     limit: PAGE_SIZE,
     keyword: keyword ? keyword : null,
     region: b.region_code ? b.region_code : null,
