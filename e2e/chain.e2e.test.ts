@@ -165,7 +165,7 @@ describe('the referral chain', () => {
       expect.stringMatching(/^报备已提交（看房日期 \d{4}-\d{2}-\d{2}）$/),
       expect.stringMatching(/^高级合伙人已接单（.+）$/),
       '已带看',
-      '已成交（成交金额 3000000元，佣金 1234.56元）',
+      '已成交（成交金额 3000000.00元，佣金 1234.56元）',
       '佣金已到账（1234.56元）',
     ])
     for (const l of lines) expect(l).toMatch(stamp)

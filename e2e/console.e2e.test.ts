@@ -135,7 +135,7 @@ describe('the referral chain through the console', () => {
     await expect.poll(() => rows.count()).toBe(4)
     expect(await rows.allInnerTexts()).toEqual([
       expect.stringMatching(/finance\.demo[\s\S]*结算佣金/),
-      expect.stringMatching(/desk\.demo[\s\S]*登记成交[\s\S]*成交 2880000 元，佣金 8800\.50 元/),
+      expect.stringMatching(/desk\.demo[\s\S]*登记成交[\s\S]*成交 2880000\.00元，佣金 8800\.50元/),
       expect.stringMatching(/desk\.demo[\s\S]*确认到访/),
       expect.stringMatching(/desk\.demo[\s\S]*接单/),
     ])

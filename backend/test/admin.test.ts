@@ -50,7 +50,7 @@ describe('operator commands', () => {
     expect((await s.call('GET', '/v1/wallet/index', {}, agent)).body.data.points).toBe(123456)
     const events = s.app.ctx.db.prepare('SELECT actor_kind, actor_login FROM see_house_event WHERE see_house_id = ? AND step <> ?').all(Number(id), 'submitted')
     expect(events).toEqual(Array(4).fill({ actor_kind: 'operator', actor_login: 'desk' }))
-    expect(admin('timeline', id).out).toMatch(/报备已提交[\s\S]*高级合伙人已接单[\s\S]*已带看[\s\S]*已成交\s+成交金额 2000000元，佣金 1234.56元[\s\S]*佣金已到账\s+1234.56元$/)
+    expect(admin('timeline', id).out).toMatch(/报备已提交[\s\S]*高级合伙人已接单[\s\S]*已带看[\s\S]*已成交\s+成交金额 2000000.00元，佣金 1234.56元[\s\S]*佣金已到账\s+1234.56元$/)
   })
 
   it('close, approve, reject and tip, each reconciled', async () => {

@@ -6,6 +6,7 @@ import {
 } from '../src/domain/chain'
 import { registerSeeHouse } from '../src/domain/seeHouse'
 import { reconcile } from '../src/domain/reconcile'
+import { moneyText } from '../src/domain/ledger'
 
 let s: TestServer
 let adviser: number
@@ -175,8 +176,8 @@ describe('the timeline on the registration detail', () => {
       ['报备已提交', '看房日期 2030-01-02'],
       ['高级合伙人已接单', '演示高级合伙人'],
       ['已带看', ''],
-      ['已成交', '成交金额 2000000元，佣金 5000.5元'],
-      ['佣金已到账', '5000.5元'],
+      ['已成交', '成交金额 2000000.00元，佣金 5000.50元'],
+      ['佣金已到账', '5000.50元'],
     ])
     for (const e of detail.timeline) expect(e.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     expect(timeline(db, id)).toEqual(detail.timeline)
@@ -203,5 +204,17 @@ describe('the timeline on the registration detail', () => {
       errCode: 10001, errMsg: '高级合伙人已接单，报备不能取消', data: null,
     })
     expect((await s.call('GET', '/v1/see-house/info', { appoint_see_room_id: id }, t)).body.data.status).toBe(1)
+  })
+})
+
+describe('money in notes and notices', () => {
+  it.each([
+    [880_050, '8800.50元'],
+    [288_000_000, '2880000.00元'],
+    [5, '0.05元'],
+    [0, '0.00元'],
+    [-100, '-1.00元'],
+  ])('%i fen reads %s, as the app writes it', (fen, text) => {
+    expect(moneyText(fen)).toBe(text)
   })
 })

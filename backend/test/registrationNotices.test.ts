@@ -39,9 +39,9 @@ describe('a registration told step by step', () => {
 
     const db = s.app.ctx.db
     recordDeal(db, seeId, desk, { commissionFen: 880_050 })
-    expect(await latest(2)).toEqual({ title: '客户已成交', content: `<p>您推荐的客户 王五 已成交「${development}」，佣金 8800.5 元待结算。</p>` })
+    expect(await latest(2)).toEqual({ title: '客户已成交', content: `<p>您推荐的客户 王五 已成交「${development}」，佣金 8800.50元待结算。</p>` })
     settle(db, seeId, desk)
-    expect(await latest(3)).toEqual({ title: '佣金已到账', content: '<p>客户 王五 的成交佣金 8800.5 元已存入钱包。</p>' })
+    expect(await latest(3)).toEqual({ title: '佣金已到账', content: '<p>客户 王五 的成交佣金 8800.50元已存入钱包。</p>' })
 
     const closedId = await register('赵六', 16)
     close(db, closedId, desk, { reason: '客户已购买其他楼盘' })

@@ -2,8 +2,8 @@ import type { AppContext } from '../context'
 import { fail } from '../errors'
 import { escapeHtml } from '../html'
 import { nowSec, timeText } from '../time'
-import { NOTICE_REWARD, yuanOfFen } from './notices'
-import { credit } from './ledger'
+import { NOTICE_REWARD } from './notices'
+import { credit, moneyText } from './ledger'
 
 /**
  * A reader tips an article: the tip is listed under the article, paid into its author's wallet,
@@ -20,7 +20,7 @@ export function tipArticle(ctx: Pick<AppContext, 'db' | 'repos'>, articleId: num
     credit(ctx.db, a.user_id, 'tip', fen, `文章打赏：${a.title}`, null, now)
     personal.addNotice(
       a.user_id, NOTICE_REWARD, '收到打赏',
-      `<p>${escapeHtml(from.nickname || '读者')} 打赏了您的文章「${escapeHtml(a.title)}」${yuanOfFen(fen)} 元。</p>`,
+      `<p>${escapeHtml(from.nickname || '读者')} 打赏了您的文章「${escapeHtml(a.title)}」${moneyText(fen)}。</p>`,
       now, timeText(now),
     )
   })()

@@ -26,8 +26,8 @@ import type { Db } from '../db/index'
 import { ApiError, ERR_USER } from '../errors'
 import { escapeHtml } from '../html'
 import { dateText, nowSec, timeText } from '../time'
-import { credit } from './ledger'
-import { NOTICE_DISTRIBUTION, NOTICE_REWARD, yuanOfFen } from './notices'
+import { credit, moneyText } from './ledger'
+import { NOTICE_DISTRIBUTION, NOTICE_REWARD } from './notices'
 
 export type ChainState = 'submitted' | 'taken_up' | 'visited' | 'deal' | 'settled' | 'cancelled' | 'closed'
 export type ChainStep = 'take_up' | 'visit' | 'deal' | 'settle' | 'cancel' | 'close'
@@ -248,15 +248,15 @@ export function recordDeal(db: Db, id: number, actor: Actor, opts: { commissionF
       throw new ChainError('该报备没有待成交的分销记录')
     }
     const development = st(db).development.get(r.properties_id)?.name ?? ''
-    const price = amountFen !== null ? `成交金额 ${yuanOfFen(amountFen)}元，` : ''
+    const price = amountFen !== null ? `成交金额 ${moneyText(amountFen)}，` : ''
     return {
-      note: `${price}佣金 ${yuanOfFen(opts.commissionFen)}元`,
+      note: `${price}佣金 ${moneyText(opts.commissionFen)}`,
       amountFen,
       commissionFen: opts.commissionFen,
       notice: {
         category: NOTICE_DISTRIBUTION,
         title: '客户已成交',
-        body: `<p>您推荐的客户 ${escapeHtml(r.name)} 已成交${development ? `「${escapeHtml(development)}」` : ''}，佣金 ${yuanOfFen(opts.commissionFen)} 元待结算。</p>`,
+        body: `<p>您推荐的客户 ${escapeHtml(r.name)} 已成交${development ? `「${escapeHtml(development)}」` : ''}，佣金 ${moneyText(opts.commissionFen)}待结算。</p>`,
       },
     }
   })
@@ -268,9 +268,9 @@ export function settle(db: Db, id: number, actor: Actor, opts: { at?: number } =
     if (r.distribution_id === null || st(db).settle.run(r.distribution_id).changes !== 1) throw new ChainError('该报备尚未成交')
     credit(db, r.user_id, 'commission', r.commission_fen, `成交佣金：${r.name}`, `see_house:${r.id}`, at)
     return {
-      note: `${yuanOfFen(r.commission_fen)}元`,
+      note: moneyText(r.commission_fen),
       commissionFen: r.commission_fen,
-      notice: { category: NOTICE_REWARD, title: '佣金已到账', body: `<p>客户 ${escapeHtml(r.name)} 的成交佣金 ${yuanOfFen(r.commission_fen)} 元已存入钱包。</p>` },
+      notice: { category: NOTICE_REWARD, title: '佣金已到账', body: `<p>客户 ${escapeHtml(r.name)} 的成交佣金 ${moneyText(r.commission_fen)}已存入钱包。</p>` },
     }
   })
 }

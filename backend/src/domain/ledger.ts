@@ -81,3 +81,13 @@ export function fenOfYuan(text: string): number | undefined {
   const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text.trim())
   return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : undefined
 }
+
+/**
+ * An amount in fen as every notice, note and audit line writes money, the way the app shows it:
+ * yuan with two decimals and "元" (880050 → "8800.50元", 5 → "0.05元", -100 → "-1.00元").
+ */
+export function moneyText(fen: number): string {
+  const f = Math.round(fen)
+  const digits = String(Math.abs(f)).padStart(3, '0')
+  return `${f < 0 ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}元`
+}

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context'
 import { escapeHtml } from '../html'
 import { timeText } from '../time'
-import { credit } from './ledger'
+import { credit, moneyText } from './ledger'
 import { NOTICE_REWARD } from './notices'
 
 /** A task the user finished: its reward (whole yuan) is listed, paid into the wallet once, and the user hears of it. */
@@ -11,7 +11,7 @@ export function payTaskReward(ctx: Pick<AppContext, 'db' | 'repos'>, userId: num
     activity.finishTask(userId, t.task_id)
     activity.addReward(userId, t.title, t.number, timeText(now))
     credit(ctx.db, userId, 'task_reward', t.number * 100, `任务奖励：${t.title}`, `task:${t.task_id}:${userId}`, now)
-    personal.addNotice(userId, NOTICE_REWARD, '任务奖励已到账', `<p>您完成了任务「${escapeHtml(t.title)}」，奖励 ${t.number} 元已存入钱包。</p>`, now, timeText(now))
+    personal.addNotice(userId, NOTICE_REWARD, '任务奖励已到账', `<p>您完成了任务「${escapeHtml(t.title)}」，奖励 ${moneyText(t.number * 100)}已存入钱包。</p>`, now, timeText(now))
   })()
 }
 

@@ -6,7 +6,7 @@ import { id } from '../schemas'
 import { body, keywordOf, maskPhone, only, operatorOf, pageQuery, query, refuseDevelopment } from '../domain/console'
 import { audited, mayWorkOn, type Operator } from '../domain/operators'
 import { cancel, close, markVisited, recordDeal, registration, takeUp, type Actor } from '../domain/chain'
-import { fenOfYuan } from '../domain/ledger'
+import { fenOfYuan, moneyText } from '../domain/ledger'
 import { consoleRepo, STAGES, type QueueRow, type Stage } from '../repo/console'
 import { nowSec } from '../time'
 
@@ -97,7 +97,7 @@ export default async function consoleDeskRoutes(app: FastifyInstance) {
       const b = req.body as { amount: string; commission: string }
       const amountFen = fenOfYuan(b.amount) || fail('成交金额须为大于0的金额，最多两位小数')
       const commissionFen = fenOfYuan(b.commission) || fail('佣金须为大于0的金额，最多两位小数')
-      const note = `成交 ${b.amount.trim()} 元，佣金 ${b.commission.trim()} 元`
+      const note = `成交 ${moneyText(amountFen)}，佣金 ${moneyText(commissionFen)}`
       return step(operatorOf(req), seeIdOf(req), 'registration.deal', note, (actor) => recordDeal(ctx.db, seeIdOf(req), actor, { amountFen, commissionFen }))
     },
   )
