@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ROLES, SESSION_IDLE_SECONDS, type Role } from '../src/domain/operators'
+import { ROLES, SESSION_IDLE_SECONDS, UNKNOWN_LOGIN, type Role } from '../src/domain/operators'
 import { runAdmin } from '../src/admin'
+import { sha256 } from '../src/crypto'
+import { nowSec } from '../src/time'
 import { PASSWORD, PNG, startServer, type TestServer } from './helpers'
 import { consoleCall, operator, OPERATOR_PASSWORD, signIn, type ConsoleSession } from './consoleHelpers'
 
@@ -59,6 +61,34 @@ describe('console sign-in and session', () => {
     const r = await consoleCall(s.app, 'POST', '/session', { login: 'locked.one', password: OPERATOR_PASSWORD })
     expect(r.body.errMsg).toMatch(/^密码错误次数过多，请\d+(秒|分钟)后再试$/)
     expect((await consoleCall(s.app, 'POST', '/session', { login: 'finance.one', password: OPERATOR_PASSWORD })).body.errCode).toBe(0)
+  })
+
+  it('writes each sign-in, answered or refused, to the audit log the admin reads, never with its password', async () => {
+    await operator(s.app, 'audited.one', 'finance')
+    await consoleCall(s.app, 'POST', '/session', { login: 'Audited.One', password: 'wrong-pass-77' })
+    // A name that is no login (a password typed into the wrong field, say) is not written down.
+    await consoleCall(s.app, 'POST', '/session', { login: 'my-secret-pass', password: OPERATOR_PASSWORD })
+    const rows = (await as.admin.call('GET', '/audit', { record_type: 'session', size: 3 })).body.data.rows as Record<string, unknown>[]
+    const id = (s.app.ctx.db.prepare("SELECT id FROM operator WHERE login = 'audited.one'").get() as { id: number }).id
+    expect(rows.map((r) => [r.action, r.operator_id, r.operator_login])).toEqual([
+      ['session.sign_in_failed', null, UNKNOWN_LOGIN],
+      ['session.sign_in_failed', id, 'audited.one'],
+      ['session.sign_in', id, 'audited.one'],
+    ])
+    expect(rows[1].note).toMatch(/^登录地址 \S+：登录名或密码错误$/)
+    expect(rows[2].note).toMatch(/^登录地址 \S+$/)
+    const text = JSON.stringify(rows)
+    for (const secret of ['wrong-pass-77', OPERATOR_PASSWORD, 'my-secret-pass']) expect(text).not.toContain(secret)
+  })
+
+  it('removes sessions idle past their end at the next sign-in', async () => {
+    const idle = await signIn(s.app, 'reviewer.one', OPERATOR_PASSWORD)
+    const rows = () => (s.app.ctx.db.prepare('SELECT count(*) AS n FROM operator_session WHERE seen_at < ?').get(nowSec() - SESSION_IDLE_SECONDS) as { n: number }).n
+    s.app.ctx.db.prepare('UPDATE operator_session SET seen_at = seen_at - ? WHERE hash = ?').run(SESSION_IDLE_SECONDS + 1, sha256(idle.cookie.split('=')[1]))
+    expect(rows()).toBe(1)
+    await signIn(s.app, 'finance.one', OPERATOR_PASSWORD)
+    expect(rows()).toBe(0)
+    expect((await idle.call('GET', '/developments')).status).toBe(401)
   })
 
   it('ends a session after 30 minutes without a request, and on sign-out', async () => {

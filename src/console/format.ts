@@ -66,9 +66,11 @@ export const ACTION_NAMES: Record<string, string> = {
   'notice.send': '发送通知',
   'article.tip': '打赏文章',
   'operator.create': '新建账号',
+  'session.sign_in': '登录',
+  'session.sign_in_failed': '登录失败',
 }
 
-export const RECORD_NAMES: Record<string, string> = { see_house: '报备', adviser_apply: '合伙人申请', notice: '通知', operator: '后台账号', user_article: '文章' }
+export const RECORD_NAMES: Record<string, string> = { see_house: '报备', adviser_apply: '合伙人申请', notice: '通知', operator: '后台账号', user_article: '文章', session: '登录' }
 
 export const APPLICATION_STATUS: Record<number, string> = { 0: '待审核', 1: '已通过', 2: '已驳回' }
 

@@ -13,7 +13,7 @@ import { decideApplication } from '../domain/adviserApply'
 import { body, dayRange, keywordOf, maskPhone, only, operatorOf, pageQuery, query } from '../domain/console'
 import {
   audited, closeSession, csrfOf, insertOperator, openSession, operatorById, operatorPasswordHash, ROLES, ROLE_NAMES,
-  signInOperator, type Operator, type Role,
+  signInOperator, auditSignIn, type Operator, type OperatorRow, type Role,
 } from '../domain/operators'
 import { consoleRepo } from '../repo/console'
 import { registration, settle } from '../domain/chain'
@@ -42,7 +42,15 @@ export default async function consoleRoutes(app: FastifyInstance) {
       // A form of another site could post here; a JSON body it cannot send without asking first.
       if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) fail('请求格式不正确，请检查后重试')
       const b = req.body as { login: string; password: string }
-      const row = await signInOperator(ctx, b.login.trim().toLowerCase(), b.password)
+      const login = b.login.trim().toLowerCase()
+      let row: OperatorRow
+      try {
+        row = await signInOperator(ctx, login, b.password)
+      } catch (e) {
+        if (e instanceof ApiError) auditSignIn(ctx, login, req.ip, e.message)
+        throw e
+      }
+      auditSignIn(ctx, login, req.ip, null)
       const token = openSession(ctx, row.id)
       app.setConsoleCookie(req, reply, token)
       return ok(me(operatorById(ctx, row.id) ?? fail('账号不存在'), token))
