@@ -54,6 +54,8 @@ export interface Limits {
   duplicateProtectionDays: number
   /** The free trial of an approved senior-partner application. */
   adviserTrialDays: number
+  /** A withdrawal's idempotency key, and the answer kept under it, is removed after this many days. */
+  idempotencyKeyDays: number
 }
 
 export const DEFAULT_LIMITS: Readonly<Limits> = {
@@ -81,10 +83,11 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   uploadsPerDay: 50,
   duplicateProtectionDays: 30,
   adviserTrialDays: 7,
+  idempotencyKeyDays: 30,
 }
 
 // Below these the setting stops making sense (a password cost too weak to keep, no hashing at all).
-const MINIMUM: Partial<Record<keyof Limits, number>> = { passwordCost: 14, lockoutAfter: 1, uploadsPerAccountAtOnce: 1, uploadsAtOnce: 1, duplicateProtectionDays: 1, adviserTrialDays: 1 }
+const MINIMUM: Partial<Record<keyof Limits, number>> = { passwordCost: 14, lockoutAfter: 1, uploadsPerAccountAtOnce: 1, uploadsAtOnce: 1, duplicateProtectionDays: 1, adviserTrialDays: 1, idempotencyKeyDays: 1 }
 
 export const envName = (key: string) => `LUMARO_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`
 

@@ -192,6 +192,23 @@ describe('withdrawal under an idempotency key', () => {
     expect(reconcile(s.app.ctx.db)).toEqual([])
   })
 
+  it('forgets a key after the days it is kept, at the next new key', async () => {
+    const { token, uid } = await funded('13722225005', 500)
+    const db = s.app.ctx.db
+    const days = s.app.ctx.limits.idempotencyKeyDays
+    expect((await withdraw(token, '1', 'kept-old')).errCode).toBe(0)
+    expect((await withdraw(token, '1', 'kept-recent')).errCode).toBe(0)
+    const age = db.prepare('UPDATE idempotency_key SET created_at = created_at - ? WHERE user_id = ? AND key = ?')
+    age.run(days * 86400 + 60, uid, 'kept-old')
+    age.run(days * 86400 - 60, uid, 'kept-recent')
+    expect((await withdraw(token, '1', 'kept-new')).errCode).toBe(0)
+    const keys = db.prepare('SELECT key FROM idempotency_key WHERE user_id = ? ORDER BY key').all(uid).map((r) => (r as { key: string }).key)
+    expect(keys).toEqual(['kept-new', 'kept-recent'])
+    // The key still kept answers its first answer: no fourth withdrawal.
+    expect((await withdraw(token, '1', 'kept-recent')).errCode).toBe(0)
+    expect(withdrawals(uid)).toBe(3)
+  })
+
   it('keeps each user’s keys apart', async () => {
     const one = await funded('13722225002', 300)
     const other = await funded('13722225003', 300)

@@ -18,6 +18,7 @@ function prepare(db: Db) {
     keep: db.prepare<[number, string, string, string, string, number]>(
       'INSERT INTO idempotency_key (user_id, scope, key, request, reply, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ),
+    prune: db.prepare<[number]>('DELETE FROM idempotency_key WHERE created_at < ?'),
   }
 }
 const st = (db: Db) => {
@@ -36,9 +37,11 @@ function withdrawOnce(db: Db, userId: number, money: string, now: number): Envel
 
 /**
  * Withdraws `money` (yuan text) for the user. With a `key`, a repeat of the key answers the
- * first answer, refusals included; the same key with another amount is refused.
+ * first answer, refusals included; the same key with another amount is refused. Keys are kept
+ * `keepDays` (the app retries an attempt within seconds): each new key removes those older.
  */
-export function withdraw(db: Db, userId: number, money: string, key: string | undefined, now = nowSec()): Envelope<null> {
+export function withdraw(db: Db, userId: number, money: string, key: string | undefined, opts: { keepDays: number; now?: number }): Envelope<null> {
+  const now = opts.now ?? nowSec()
   const amount = money.trim()
   if (key === undefined) return withdrawOnce(db, userId, amount, now)
   if (!KEY.test(key)) fail('提现请求标识不正确，请重试')
@@ -58,6 +61,7 @@ export function withdraw(db: Db, userId: number, money: string, key: string | un
         if (!(e instanceof ApiError)) throw e
         reply = { errCode: e.code, errMsg: e.message, data: null }
       }
+      s.prune.run(now - opts.keepDays * 86400)
       s.keep.run(userId, SCOPE, key, request, JSON.stringify(reply), now)
       return reply
     })

@@ -135,7 +135,7 @@ export default async function personalRoutes(app: FastifyInstance) {
     { schema: bodySchema({ money: { type: 'string', maxLength: 12 } }, ['money']) },
     async (req) => {
       const { money } = req.body as { money: string }
-      return withdraw(ctx.db, req.userId, money, req.headers['idempotency-key'] as string | undefined)
+      return withdraw(ctx.db, req.userId, money, req.headers['idempotency-key'] as string | undefined, { keepDays: ctx.limits.idempotencyKeyDays })
     },
   )
 
