@@ -48,6 +48,14 @@ export const OPEN_TIME: Range[] = [
   { name: '半年内开盘', min: 0, max: 182 },
   { name: '半年后开盘', min: 182 },
 ]
+/** The home record's down-payment rows, in ten-thousands of yuan: [min, max). The list's `payment` is a position here. */
+export const DOWN_PAYMENTS: ReadonlyArray<{ typename: string; min: number; max: number }> = [
+  { typename: '首付30万内', min: 0, max: 30 },
+  { typename: '首付30-60万', min: 30, max: 60 },
+  { typename: '首付60万以上', min: 60, max: 100000 },
+]
+/** The label the list's high-commission preset (`height` = 1) asks for. */
+export const HIGH_COMMISSION_LABEL = '高佣金'
 export const LAYOUT_STATUS = ['在售', '待售', '已售罄'] as const
 export const NOTICE_CATEGORIES: Record<number, string> = { 1: '系统消息', 2: '分销消息', 3: '奖励通知' }
 export const DEFAULT_CITY = '440100'

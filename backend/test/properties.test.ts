@@ -70,6 +70,12 @@ describe('houseLists filters', () => {
     ['two fields together', { sale_status: '1', house_type: 2 }, (d) => d.sale_status === 1 && d.rooms.includes(2)],
     ['keyword on the name', { keyword: '雅' }, (d) => d.name.includes('雅') || d.address.includes('雅')],
     ['keyword on the address', { keyword: '天河区' }, (d) => d.address.includes('天河区')],
+    // The presets: the 高佣金 label, and the home record's down-payment rows (30% of the lowest total).
+    ['height 1 (高佣金)', { height: 1 }, (d) => d.labels.includes(8)],
+    ['height 0', { height: 0 }, () => true],
+    ['payment 0 (首付30万内)', { payment: 0 }, (d) => d.price_total_min * 3 < 300],
+    ['payment 2 (首付60万以上)', { payment: 2 }, (d) => d.price_total_min * 3 >= 600],
+    ['payment with a feature', { payment: 2, label: '0' }, (d) => d.price_total_min * 3 >= 600 && d.labels.includes(1)],
   ]
 
   it.each(cases)('%s gives exactly the matching developments', async (_, fields, match) => {
@@ -77,6 +83,16 @@ describe('houseLists filters', () => {
     expect(expected.length).toBeGreaterThan(0)
     const got = await allPages(fields)
     expect([...got].sort((a, b) => a - b)).toEqual(expected)
+  })
+
+  it('a down-payment preset lists what the home record\'s row lists', async () => {
+    const rows = (await s.call('GET', '/v1/properties/index', { city_code: CITY }, token)).body.data.down_payment as { list: { properties_id: number }[] }[]
+    for (const [payment, row] of rows.entries()) {
+      const listed = await allPages({ payment })
+      expect(listed).toEqual(expect.arrayContaining(row.list.map((d) => d.properties_id)))
+      if (row.list.length < 4) expect(listed).toHaveLength(row.list.length)
+    }
+    expect((await s.call('POST', '/v1/properties/all', { city_code: CITY, page: 1, payment: rows.length }, token)).body.errCode).toBe(10001)
   })
 
   it('the filters actually narrow the city list', () => {

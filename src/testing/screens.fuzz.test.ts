@@ -105,6 +105,7 @@ const POPUP_ARGS: ArgTable = {
   chooseSegment: fc.tuple(fc.constantFrom(0, 1)),
   toggleMulti: fc.tuple(multiKey, index),
   isChosen: fc.tuple(fc.oneof(singleKey, multiKey), index),
+  seed: fc.tuple(fc.constantFrom({}, { city: { ind: -1, data: { region_code: '440106' } } }, { sell_static: [{ ind: 9, data: 'x' }], house: { ind: -3, data: null } })),
 }
 const nested = (member: string, table: ArgTable): ArgTable =>
   Object.fromEntries(Object.entries(table).map(([k, v]) => [member + '.' + k, v]))

@@ -31,6 +31,11 @@ export interface SearchParams {
   labels: string | null
   /** 0 default, 1 price asc, 2 price desc, 3 opening asc, 4 opening desc */
   sort: number
+  /** a label id every development must carry (the high-commission preset) */
+  highLabel: number | null
+  /** down payment in thousands of yuan: [downMin, downMax) */
+  downMin: number | null
+  downMax: number | null
 }
 
 export interface DetailRow {

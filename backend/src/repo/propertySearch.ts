@@ -24,6 +24,9 @@ const FRAGMENTS: Record<Filter, string> = {
     WHERE p.open_time > json_extract(o.value, '$[0]') AND p.open_time <= json_extract(o.value, '$[1]'))`,
   labels: `EXISTS (SELECT 1 FROM properties_label pl
     WHERE pl.properties_id = p.id AND pl.label_id IN (SELECT value FROM json_each(@labels)))`,
+  highLabel: 'EXISTS (SELECT 1 FROM properties_label pl WHERE pl.properties_id = p.id AND pl.label_id = @highLabel)',
+  downMin: 'p.down_payment >= @downMin',
+  downMax: 'p.down_payment < @downMax',
 }
 const FILTERS = Object.keys(FRAGMENTS) as Filter[]
 /**

@@ -3,7 +3,7 @@ import { ok, fail, okText, JSON_TYPE } from '../errors'
 import { bodySchema, cityCode, id, page, position, positions, querySchema, text } from '../schemas'
 import { cityOf } from '../context'
 import {
-  HOUSE_TYPES, LABELS, LAYOUT_STATUS, OPEN_TIME, PROPERTY_TYPES, SALE_STATUS, SQUARE_METRE, TOTAL_PRICE, UNIT_PRICE,
+  DOWN_PAYMENTS, HIGH_COMMISSION_LABEL, HOUSE_TYPES, LABELS, LAYOUT_STATUS, OPEN_TIME, PROPERTY_TYPES, SALE_STATUS, SQUARE_METRE, TOTAL_PRICE, UNIT_PRICE,
   type Range,
 } from '../catalog'
 import { PAGE_SIZE, type SearchParams } from '../repo/properties'
@@ -26,6 +26,10 @@ export interface HouseListsBody {
   label?: string
   sort_key?: string | null
   sort_val?: string | null
+  /** 1: only developments labelled 高佣金 */
+  height?: number
+  /** a position in DOWN_PAYMENTS: only developments whose down payment lies in that row */
+  payment?: number
 }
 
 /** Positions chosen in one filter list; null when nothing is chosen. */
@@ -55,6 +59,7 @@ export function searchParams(b: HouseListsBody, city: string, today: number = no
   const areas = chosen(b.square_metre, SQUARE_METRE.length, '面积')
   const openings = chosen(b.open_time, OPEN_TIME.length, '开盘时间')
   const labels = chosen(b.label, LABELS.length, '特色')
+  const down = b.payment === undefined ? null : (DOWN_PAYMENTS[b.payment] ?? fail('首付筛选条件已更新，请重新选择'))
   const day = (n: number) => dateText(today + n * 86400)
   const keyword = b.keyword?.trim()
   return {
@@ -80,18 +85,16 @@ export function searchParams(b: HouseListsBody, city: string, today: number = no
     ),
     labels: json(labels?.map((i) => i + 1)),
     sort: b.sort_key ? (SORTS[`${b.sort_key}:${b.sort_val ?? 'asc'}`] ?? 0) : 0,
+    highLabel: b.height === 1 ? LABELS.indexOf(HIGH_COMMISSION_LABEL) + 1 : null,
+    // Down payments are kept in thousands of yuan.
+    downMin: down ? down.min * 10 : null,
+    downMax: down ? down.max * 10 : null,
   }
 }
 
 function json(v: unknown[] | null | undefined): string | null {
   return v ? JSON.stringify(v) : null
 }
-
-const DOWN_PAYMENTS = [
-  { typename: '首付30万内', min: 0, max: 30 },
-  { typename: '首付30-60万', min: 30, max: 60 },
-  { typename: '首付60万以上', min: 60, max: 100000 },
-]
 
 export default async function propertiesRoutes(app: FastifyInstance) {
   const { repos } = app.ctx
@@ -123,6 +126,8 @@ export default async function propertiesRoutes(app: FastifyInstance) {
     label: positions,
     sort_key: { type: ['string', 'null'], enum: ['price_avg', 'open_time', '', null] },
     sort_val: { type: ['string', 'null'], enum: ['asc', 'desc', '', null] },
+    height: { type: 'integer', enum: [0, 1] },
+    payment: { type: 'integer', minimum: 0, maximum: 99 },
   }
   app.post('/properties/all', { schema: bodySchema(filterFields) }, async (req, reply) => {
     const b = req.body as HouseListsBody

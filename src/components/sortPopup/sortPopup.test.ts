@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, ok, refuse } from '@/testing/context'
-import { createSortPopup, filterFields, sortTabClass, SORT_ORDERS, type FilterSelection } from './sortPopup'
+import { carrySelection, createSortPopup, filterFields, readChoiceLists, sortTabClass, SORT_ORDERS, type FilterSelection } from './sortPopup'
 
 const FILTRATE = {
   region: [
@@ -41,6 +41,32 @@ describe('filter fields of a selection', () => {
     ['a price order', { icon: c(2, SORT_ORDERS[2]) }, { sort_key: 'price_avg', sort_val: 'desc' }],
   ])('%s', (_name, sel, fields) => {
     expect(filterFields(sel)).toEqual(fields)
+  })
+})
+
+describe('a selection carried to another city\'s lists', () => {
+  const before = readChoiceLists(FILTRATE)
+  const after = readChoiceLists({
+    ...FILTRATE,
+    region: [{ region_name: '福田区', region_code: '440304' }, { region_name: '罗湖区', region_code: '440303' }],
+    property_type_name: ['公寓', '住宅'],
+    label: [{ label_name: '学区' }],
+  })
+  const at = (key: keyof typeof before, ind: number) => ({ ind, data: (before[key] as unknown[])[ind] })
+  it.each<[string, FilterSelection, FilterSelection]>([
+    ['the area goes, whatever the new regions', { city: at('city', 1) }, {}],
+    ['a single choice held by both stays at its place', { house: at('house', 2) }, { house: { ind: 2, data: '三室' } }],
+    ['choices move to the new positions of their names', { house_type: [at('house_type', 1), at('house_type', 0)] }, { house_type: [{ ind: 0, data: '公寓' }, { ind: 1, data: '住宅' }] }],
+    ['a choice the new lists lack goes, the rest stay', { house_type: [at('house_type', 2), at('house_type', 0)], feature: [at('feature', 1)] }, { house_type: [{ ind: 1, data: '住宅' }], feature: [{ ind: 0, data: { label_name: '学区' } }] }],
+    ['a section whose choices all went is no choice', { feature: [at('feature', 0)] }, {}],
+    ['a section the user emptied stays empty', { acreage: [] }, { acreage: [] }],
+    ['the sort order stays', { icon: { ind: 2, data: SORT_ORDERS[2] } }, { icon: { ind: 2, data: SORT_ORDERS[2] } }],
+  ])('%s', (_name, sel, carried) => {
+    expect(carrySelection(sel, before, after)).toEqual(carried)
+  })
+
+  it('a choice handed in before any lists came is known by its own row', () => {
+    expect(carrySelection({ sell_static: [{ ind: 1, data: '在售' }] }, readChoiceLists({}), after)).toEqual({ sell_static: [{ ind: 1, data: '在售' }] })
   })
 })
 

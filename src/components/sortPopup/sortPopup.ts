@@ -161,6 +161,42 @@ export function copySelection(sel: FilterSelection): FilterSelection {
   return out
 }
 
+/**
+ * A selection carried over to another city's choice lists: the area goes (its regions are the
+ * old city's), and every other choice stays only where the new lists hold a row of the same text,
+ * at that row's new position. `before` are the lists the choices were made in; a choice made
+ * before any lists came is known by its own row.
+ */
+export function carrySelection(sel: FilterSelection, before: ChoiceLists, after: ChoiceLists): FilterSelection {
+  const out: FilterSelection = {}
+  const move = (key: SelectionKey, c: Choice): Choice | null => {
+    const old = rowsOf(before, key)
+    const name = rowText(key, c.ind >= 0 && c.ind < old.length ? old[c.ind] : c.data)
+    const rows = rowsOf(after, key)
+    const ind = rows.findIndex((r) => rowText(key, r) === name)
+    return ind < 0 ? null : { ind, data: rows[ind] }
+  }
+  for (const [k, v] of Object.entries(sel) as Array<[SelectionKey, Choice | Choice[] | undefined]>) {
+    if (v === undefined || k === 'city') continue
+    if (Array.isArray(v)) {
+      const kept = v.map((c) => move(k, c)).filter((c): c is Choice => c !== null)
+      // A section the user emptied stays empty; one whose choices all went is no choice at all.
+      if (kept.length > 0 || v.length === 0) (out as Record<string, Choice[]>)[k] = kept
+    } else {
+      const kept = move(k, v)
+      if (kept) (out as Record<string, Choice>)[k] = kept
+    }
+  }
+  return out
+}
+
+/** The selection without its area choice. */
+export function withoutArea(sel: FilterSelection): FilterSelection {
+  const out = copySelection(sel)
+  delete out.city
+  return out
+}
+
 /** The popup drops from just under the sort row: 190 layout units plus the status bar. */
 export function dropTop(statusBarHeight: number): string {
   return `calc(190 * var(--lu) + ${statusBarHeight}px)`
@@ -186,14 +222,40 @@ export function createSortPopup(ctx: ScreenContext, opts: SortPopupOptions) {
   let openTimer: TimerId | null = null
   let destroyed = false
 
-  async function getFiltrateData() {
-    await handle(ctx, ctx.api.filtrate(), {
+  /** Loads the choice lists; true when they came. */
+  async function getFiltrateData(): Promise<boolean> {
+    const outcome = await handle(ctx, ctx.api.filtrate(), {
       notice: [],
       where: 'sortPopup',
       ok(data) {
         state.lists = readChoiceLists(data)
+        placeArea()
       },
     })
+    return outcome.kind === 'ok'
+  }
+
+  // An area handed in by code alone (a region of the map) gets its row once the regions are known.
+  function placeArea() {
+    const area = state.selection.city
+    if (!area || area.ind >= 0) return
+    const code = asText(asRec(area.data).region_code)
+    const ind = state.lists.city.findIndex((r) => asText(r.region_code) === code)
+    if (ind >= 0) state.selection.city = { ind, data: state.lists.city[ind] }
+  }
+
+  /**
+   * The selected city changed: the area choice goes at once, the choice lists are loaded for the
+   * new city and the other choices carried over to them. Resolves with the carry for the screen's
+   * own (confirmed) selection; without new lists only the area goes.
+   */
+  async function changeCity(): Promise<(sel: FilterSelection) => FilterSelection> {
+    delete state.selection.city
+    const before = state.lists
+    if (!(await getFiltrateData())) return withoutArea
+    const after = state.lists
+    state.selection = carrySelection(state.selection, before, after)
+    return (sel) => carrySelection(sel, before, after)
   }
 
   function openPop(group: GroupKey) {
@@ -258,6 +320,12 @@ export function createSortPopup(ctx: ScreenContext, opts: SortPopupOptions) {
   return {
     state,
     getFiltrateData,
+    changeCity,
+    /** Starts the popup's selection with the screen's presets, so that a confirm keeps them. */
+    seed(sel: FilterSelection) {
+      state.selection = copySelection(sel)
+      placeArea()
+    },
     openPop,
     closePop,
     chooseSingle,

@@ -112,6 +112,38 @@ describe('home tab', () => {
     expect(p.sent('/properties/all').at(-1)?.fields.city_code).toBe('440300')
   })
 
+  it('another city drops the area choice and keeps the other choices the new city\'s lists hold by name', async () => {
+    const { ctx, p, screen } = setup()
+    p.reply('/filter/index', ok({ region: [{ region_name: '天河区', region_code: '440106' }, { region_name: '越秀区', region_code: '440104' }], property_type_name: ['住宅', '公寓', '商铺'], sale_status: ['待售', '在售'] }))
+    screen.shown()
+    await p.flush()
+    screen.popup.chooseSingle('city', 1)
+    screen.popup.toggleMulti('house_type', 1)
+    screen.popup.toggleMulti('house_type', 2)
+    screen.popup.toggleMulti('sell_static', 1)
+    screen.popup.confirm()
+    await p.flush()
+    expect(p.sent('/properties/all').at(-1)?.json).toMatchObject({ region_code: '440104', property_type_id: '1,2', sale_status: '1' })
+
+    // 深圳 lists 罗湖区 where 越秀区 was, 公寓 first and no 商铺.
+    p.reply('/filter/index', ok({ region: [{ region_name: '福田区', region_code: '440304' }, { region_name: '罗湖区', region_code: '440303' }], property_type_name: ['公寓', '住宅'], sale_status: ['待售', '在售'] }))
+    let answer: () => void = () => {}
+    p.reply('/properties/index', () => new Promise((r) => (answer = () => r(ok(HOME)))))
+    ctx.records.setAddress({ region_code: '440300', name: '深圳' })
+    screen.shown()
+    // At once: the area is gone from the selection, so the 区域 tab is no longer marked.
+    expect(screen.state.selection.city).toBeUndefined()
+    const lists = p.sent('/properties/all').length
+    answer()
+    await p.flush()
+    // The list waits for the new city's choices.
+    expect(p.sent('/properties/all')).toHaveLength(lists)
+    p.timers.advance(0)
+    await p.flush()
+    expect(p.sent('/properties/all').at(-1)?.json).toEqual({ page: 1, property_type_id: '0', sale_status: '1', city_code: '440300' })
+    expect([screen.popup.isChosen('city', 1), screen.popup.isChosen('house_type', 0), screen.popup.isChosen('house_type', 1)]).toEqual([false, true, false])
+  })
+
   it.each<[string, LocationResult, string]>([
     ['refused', { kind: 'refused' }, '广州'],
     ['failed', { kind: 'failed' }, '广州'],
@@ -287,10 +319,11 @@ describe('home tab', () => {
   })
 
   it.each([
-    ['no match', ok([]), true],
+    ['no match', ok([]), false],
     ['a refusal', refuse('没有楼盘'), true],
-    ['a transport failure', 'fail' as const, false],
-  ])('after a filter with %s the list is loaded: %s', async (_n, answer, loaded) => {
+    ['a busy service', refuse('服务器繁忙', 20001), true],
+    ['a transport failure', 'fail' as const, true],
+  ])('after a filter with %s the list settles, with a retry: %s', async (_n, answer, failed) => {
     const { p, screen } = setup()
     screen.shown()
     await p.flush()
@@ -298,7 +331,13 @@ describe('home tab', () => {
     else p.reply('/properties/all', answer)
     screen.popup.confirm()
     await p.flush()
-    expect(screen.state).toMatchObject({ list: [], listLoaded: loaded })
+    expect(screen.state).toMatchObject({ list: [], listLoaded: true, listFailed: failed })
+    // The retry asks again and, answered, is a list like any other.
+    p.reply('/properties/all', ok([{ properties_id: 1 }]))
+    screen.retryList()
+    expect(screen.state.listLoaded).toBe(false)
+    await p.flush()
+    expect(screen.state).toMatchObject({ list: [{ properties_id: 1 }], listLoaded: true, listFailed: false })
   })
 
   // A header of 90 layout units is 38.4, 45 and 49.7 px tall at these widths: a fixed height

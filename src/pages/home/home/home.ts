@@ -8,7 +8,7 @@ import { handle } from '@/service/reply'
 import { nextLink, type LinkParams } from '@/common/link'
 import { asId, asRec, asRecList, asText, asTextList, type Rec } from '@/common/values'
 import { cityFromAddress } from '@/common/city'
-import { createSortPopup, filterFields, SORT_TABS, type FilterSelection, type GroupKey } from '@/components/sortPopup/sortPopup'
+import { createSortPopup, filterFields, SORT_TABS, withoutArea, type FilterSelection, type GroupKey } from '@/components/sortPopup/sortPopup'
 
 export const FALLBACK_CITY = '广州'
 export const PENDING_CITY = '获取中'
@@ -81,6 +81,8 @@ export function createHomeScreen(ctx: ScreenContext) {
     list: [] as Rec[],
     /** The list's reply for the current selection arrived: until then the list draws placeholders. */
     listLoaded: false,
+    /** The last list load was refused or did not reach the service: the list offers a retry. */
+    listFailed: false,
     selection: {} as FilterSelection,
     pinned: false,
     /** Where the pinned sort row is drawn, in px from the top: the header's bottom edge. */
@@ -122,16 +124,37 @@ export function createHomeScreen(ctx: ScreenContext) {
   let firstShow = true
   let destroyed = false
 
-  function reloadChoicesSoon() {
+  /** While the choice lists of a new city are on their way: resolves once the selection is carried over to them. */
+  let choicesReady: Promise<void> | null = null
+
+  /**
+   * Another city: its area choice goes at once (the 区域 tab is no longer marked), and once the
+   * current update of the screen is done the choice lists are loaded for it and the other choices
+   * carried over to them by name; the list waits for that.
+   */
+  function cityChanged() {
+    state.selection = withoutArea(state.selection)
     platform.timers.clearTimeout(pendingReload)
-    pendingReload = platform.timers.setTimeout(() => {
-      pendingReload = null
-      void popup.getFiltrateData()
-    }, 0)
+    const ready: Promise<void> = new Promise<void>((resolve) => {
+      pendingReload = platform.timers.setTimeout(() => {
+        pendingReload = null
+        void popup.changeCity().then((carry) => {
+          state.selection = carry(state.selection)
+          if (choicesReady === ready) choicesReady = null
+          resolve()
+        })
+      }, 0)
+    })
+    choicesReady = ready
   }
 
   async function loadList() {
     const mine = ++listLoad
+    if (choicesReady) {
+      await choicesReady
+      if (mine !== listLoad) return
+    }
+    state.listFailed = false
     const outcome = await handle(ctx, api.houseLists({ page: 1, ...filterFields(state.selection) }), {
       where: 'home',
       ok(data) {
@@ -139,7 +162,10 @@ export function createHomeScreen(ctx: ScreenContext) {
         if (mine === listLoad) state.list = asRecList(data)
       },
     })
-    if (mine === listLoad && outcome.kind !== 'failed') state.listLoaded = true
+    if (mine !== listLoad) return
+    // A refusal or a failed network is no answer about the list: it offers a retry, not "no results".
+    if (outcome.kind === 'failed' || outcome.kind === 'refused') state.listFailed = true
+    state.listLoaded = true
   }
 
   function settleTop() {
@@ -214,8 +240,8 @@ export function createHomeScreen(ctx: ScreenContext) {
           if (!code) return
           ctx.records.setAddress({ region_code: code, name })
           choicesCity = name
+          cityChanged()
           void loadHome()
-          reloadChoicesSoon()
         },
       })
     } finally {
@@ -227,6 +253,11 @@ export function createHomeScreen(ctx: ScreenContext) {
   function filterChanged(sel: FilterSelection) {
     state.selection = sel
     state.list = []
+    state.listLoaded = false
+    void loadList()
+  }
+
+  function retryList() {
     state.listLoaded = false
     void loadList()
   }
@@ -262,7 +293,7 @@ export function createHomeScreen(ctx: ScreenContext) {
       if (city) {
         if (city.name !== choicesCity) {
           choicesCity = city.name
-          reloadChoicesSoon()
+          cityChanged()
         }
         state.cityName = city.name
       } else void detectCity()
@@ -278,6 +309,7 @@ export function createHomeScreen(ctx: ScreenContext) {
       else rest()
       firstShow = false
     },
+    retryList,
     /** The view has drawn the first banner picture (or given up on it). */
     bannerDrawn: topDrawn,
     /** Resolves when the first show's other requests may go: what else waits for the first banner waits for this. */

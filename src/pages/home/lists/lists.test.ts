@@ -4,14 +4,14 @@ import { createListsScreen } from './lists'
 
 const page = (n: number) => Array.from({ length: n }, (_, i) => ({ properties_id: i + 1, name: `楼盘${i + 1}` }))
 
-function setup() {
+function setup(choices: Record<string, unknown> = { sale_status: ['待售', '在售'], house_type: ['一室', '两室'] }) {
   const ctx = createTestContext()
   const p = ctx.platform
-  p.reply('/filter/index', ok({ sale_status: ['待售', '在售'], house_type: ['一室', '两室'] }))
+  p.reply('/filter/index', ok(choices))
   p.reply('/properties/all', (req) => ok(Number(req.json?.page) <= 2 ? page(6) : []))
   const screen = createListsScreen(ctx)
   const bodies = () => p.sent('/properties/all').map((r) => r.json)
-  return { p, screen, bodies }
+  return { ctx, p, screen, bodies }
 }
 
 describe('property list', () => {
@@ -19,9 +19,11 @@ describe('property list', () => {
     [{ status: '1' }, { sale_status: '1' }],
     [{ status: '2', keyword: '江景' }, { sale_status: '2', keyword: '江景' }],
     [{ map: '440106' }, { region_code: '440106' }],
-    [{ height: '1', payment: '0' }, {}],
-    [{ status: '', map: '' }, {}],
-  ])('presets %j apply to every page until the first confirm', async (params, fields) => {
+    [{ height: '1', payment: '0' }, { height: 1, payment: 0 }],
+    [{ payment: '2' }, { payment: 2 }],
+    [{ height: '7' }, {}],
+    [{ status: '', map: '', height: '', payment: '' }, {}],
+  ])('presets %j go with every page and stay through a confirm', async (params, fields) => {
     const { p, screen, bodies } = setup()
     screen.entry(params)
     await p.flush()
@@ -34,7 +36,39 @@ describe('property list', () => {
     screen.popup.chooseSingle('house', 1)
     screen.popup.confirm()
     await p.flush()
-    expect(bodies().at(-1)).toEqual({ keyword: expected.keyword, city_code: '440100', house_type: 1, page: 1 })
+    expect(bodies().at(-1)).toEqual({ ...expected, house_type: 1, page: 1 })
+  })
+
+  it('shows the set presets as chips, named by the home record\'s rows, and a tap clears one', async () => {
+    const { p, screen, bodies } = setup()
+    p.reply('/properties/index', ok({ down_payment: [{ typename: '首付30万内', list: [] }, { typename: '首付30-60万', list: [] }] }))
+    screen.entry({ height: '1', payment: '1', status: '1' })
+    expect(screen.presetChips().map((c) => c.text)).toEqual(['高佣金', '首付第2档'])
+    await p.flush()
+    expect(screen.presetChips().map((c) => c.text)).toEqual(['高佣金', '首付30-60万'])
+    // The sale status shows in the popup itself, chosen.
+    expect(screen.popup.isChosen('sell_static', 1)).toBe(true)
+    screen.clearPreset('height')
+    await p.flush()
+    expect(bodies().at(-1)).toEqual({ keyword: '', city_code: '440100', sale_status: '1', payment: 1, page: 1 })
+    screen.clearPreset('payment')
+    await p.flush()
+    expect(bodies().at(-1)).toEqual({ keyword: '', city_code: '440100', sale_status: '1', page: 1 })
+    expect(screen.presetChips()).toEqual([])
+  })
+
+  it('back from a city change, drops the area (a region handed in by map too) and loads the new city\'s list', async () => {
+    const { ctx, p, screen, bodies } = setup({ region: [{ region_name: '天河区', region_code: '440106' }], sale_status: ['待售', '在售'] })
+    screen.entry({ map: '440106', status: '1' })
+    screen.shown()
+    await p.flush()
+    expect(screen.popup.isChosen('city', 0)).toBe(true)
+    ctx.records.setAddress({ region_code: '440300', name: '深圳' })
+    p.reply('/filter/index', ok({ region: [{ region_name: '福田区', region_code: '440304' }], sale_status: ['待售', '在售'] }))
+    screen.shown()
+    await p.flush()
+    expect(bodies().at(-1)).toEqual({ keyword: '', city_code: '440300', sale_status: '1', page: 1 })
+    expect(screen.popup.isChosen('city', 0)).toBe(false)
   })
 
   it('pages by the control, ends on an empty page and restarts from page 1 on confirm', async () => {
