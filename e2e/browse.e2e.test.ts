@@ -88,13 +88,14 @@ describe('property browsing', () => {
     expect(new Set(await top(page).locator('.house-item__region-name').allInnerTexts())).toEqual(new Set([district]))
     expect(inDistrict.length).toBeGreaterThan(0)
 
-    // two property types, in "more"; the confirm replaces the 在售 preset, the district stays chosen
+    // two property types, in "more"; the confirm keeps the 在售 preset and the district
     await top(page).locator('.lists-sort__tab', { hasText: '更多' }).click()
     await popupSettled(page)
     const types = top(page).locator('.sp-section').first().locator('.sp-chip')
     await types.nth(1).click()
     await types.nth(2).click()
-    await expect.poll(() => top(page).locator('.sp-chip--on').count()).toBe(2)
+    // the two types, and 在售 from the shortcut, which the popup shows chosen
+    await expect.poll(() => top(page).locator('.sp-chip--on').count()).toBe(3)
     await stack.screenshot(page, 'browse-popup-more')
     await top(page).getByRole('button', { name: '确定' }).filter({ visible: true }).click()
     await expect.poll(() => top(page).locator('.sp-chip').filter({ visible: true }).count()).toBe(0)

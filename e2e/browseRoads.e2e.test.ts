@@ -1,0 +1,125 @@
+// Roads through browsing that went wrong for a user: an area choice carried into another city, a
+// down-payment badge that listed every development, a refused home list read as "no results".
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { GUANGZHOU, startStack, type Stack } from './harness'
+
+let stack: Stack
+
+beforeAll(async () => {
+  stack = await startStack()
+})
+
+afterAll(async () => {
+  expect((stack?.pageErrors ?? []).filter((e) => e.startsWith('pageerror'))).toEqual([])
+  await stack?.stop()
+})
+
+const top = (page: Page) => page.locator('[data-screen-top]')
+const onTop = (page: Page, route: string) => page.locator(`[data-screen-top][data-route="${route}"]`).waitFor()
+const visible = (page: Page, selector: string) => top(page).locator(selector).filter({ visible: true })
+const homeNames = (page: Page) => top(page).locator('.home-list .house-item__name').allInnerTexts()
+const homeRegions = (page: Page) => top(page).locator('.home-list .house-item__region-name').allInnerTexts()
+
+/** The `houseLists` bodies the page sends, in order. */
+function listBodies(page: Page): Array<Record<string, unknown>> {
+  const bodies: Array<Record<string, unknown>> = []
+  page.on('request', (r) => {
+    if (r.url().includes('/v1/properties/all')) bodies.push(r.postDataJSON() as Record<string, unknown>)
+  })
+  return bodies
+}
+
+describe('browsing roads', () => {
+  it('an area chosen in 广州 is dropped when the city becomes 深圳, whose list then shows', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
+    const bodies = listBodies(page)
+    await page.goto('/#/pages/home/home')
+    await onTop(page, '/pages/home/home')
+    await expect.poll(() => homeNames(page).then((n) => n.length)).toBeGreaterThan(0)
+
+    await visible(page, '.home-sort__tab').filter({ hasText: '区域' }).click()
+    const rows = visible(page, '.sp-row')
+    await expect.poll(() => rows.count()).toBeGreaterThan(1)
+    const district = (await rows.nth(1).innerText()).trim()
+    await rows.nth(1).click()
+    await top(page).getByRole('button', { name: '确定' }).filter({ visible: true }).click()
+    await expect.poll(async () => new Set(await homeRegions(page))).toEqual(new Set([district]))
+    expect(await visible(page, '.sort-row__tab--set').innerText()).toContain('区域')
+
+    await visible(page, '.home-header__city').click()
+    await onTop(page, '/pages/home/position/position')
+    await visible(page, '.position-tile').filter({ hasText: '深圳' }).first().click()
+    await onTop(page, '/pages/home/home')
+    await expect.poll(() => bodies.at(-1)?.city_code).toBe('440300')
+    expect(bodies.at(-1)).not.toHaveProperty('region_code')
+    await expect.poll(() => homeNames(page).then((n) => n.length)).toBeGreaterThan(0)
+    expect(await visible(page, '.sort-row__tab--set').count()).toBe(0)
+    await stack.screenshot(page, 'roads-city-area-dropped')
+    // The popup offers 深圳's districts, none chosen, and every card lies in one of them.
+    await visible(page, '.home-sort__tab').filter({ hasText: '区域' }).click()
+    await expect.poll(() => visible(page, '.sp-row').count()).toBeGreaterThan(1)
+    const districts = new Set((await visible(page, '.sp-row').allInnerTexts()).map((t) => t.trim()))
+    expect(districts.has(district)).toBe(false)
+    expect(await visible(page, '.sp-row--on').count()).toBe(0)
+    await stack.screenshot(page, 'roads-city-area-popup')
+    for (const region of await homeRegions(page)) expect(districts.has(region)).toBe(true)
+    await page.context().close()
+  })
+
+  it('"首付30万内" lists what its home row lists, with a chip that clears the preset', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
+    const sent = listBodies(page)
+    // The property list's pages (the home tab's own list sends no keyword).
+    const bodies = { find: (f: (b: Record<string, unknown>) => boolean) => sent.filter((b) => 'keyword' in b).find(f), some: (f: (b: Record<string, unknown>) => boolean) => sent.filter((b) => 'keyword' in b).some(f) }
+    await page.goto('/#/pages/home/home')
+    await onTop(page, '/pages/home/home')
+    const row = visible(page, '.home-pay__row').filter({ hasText: '首付30万内' })
+    await row.waitFor()
+    const rowNames = (await row.locator('.home-pay__name').allInnerTexts()).map((n) => n.replace(/^【|】$/g, ''))
+    expect(rowNames.length).toBeGreaterThan(0)
+    await row.locator('.home-pay__badge').click()
+    await onTop(page, '/pages/home/lists/lists')
+    const names = () => top(page).locator('.house-item__name').allInnerTexts()
+    await expect.poll(names).toEqual(rowNames)
+    expect(bodies.find((b) => b.page === 1)).toMatchObject({ payment: 0 })
+    const chip = visible(page, '.lists-preset')
+    await expect.poll(() => chip.innerText()).toBe('首付30万内')
+    await stack.screenshot(page, 'roads-down-payment-list')
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await stack.screenshot(page, 'roads-down-payment-list-wide')
+    await page.setViewportSize({ width: 375, height: 667 })
+
+    // A filter confirm keeps the preset; a tap on its chip clears it.
+    await visible(page, '.lists-sort__tab').filter({ hasText: '户型' }).click()
+    await visible(page, '.sp-row').first().click()
+    await top(page).getByRole('button', { name: '确定' }).filter({ visible: true }).click()
+    await expect.poll(() => bodies.some((b) => b.page === 1 && b.house_type === 0 && b.payment === 0)).toBe(true)
+    const before = sent.length
+    await chip.click()
+    await expect.poll(() => visible(page, '.lists-preset').count()).toBe(0)
+    await expect.poll(() => sent.slice(before).some((b) => b.page === 1 && b.house_type === 0 && !('payment' in b))).toBe(true)
+    await expect.poll(() => names().then((n) => n.length)).toBeGreaterThan(rowNames.length)
+    await page.context().close()
+  })
+
+  it.each([
+    ['refused', (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ errCode: 10001, errMsg: '筛选条件已更新，请重新选择', data: null }) })],
+    ['lost on the network', (route: Route) => route.abort('internetdisconnected')],
+  ])('a home list %s offers the retry line, and the retry lists', async (_n, breakIt) => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
+    let broken = true
+    await page.route('**/v1/properties/all', (route: Route) => (broken ? breakIt(route) : route.continue()))
+    await page.goto('/#/pages/home/home')
+    await onTop(page, '/pages/home/home')
+    const retry = top(page).getByRole('button', { name: '加载失败，点击重试' })
+    await retry.waitFor()
+    expect(await top(page).getByText('~ 搜索无数据 ~').count()).toBe(0)
+    await stack.screenshot(page, 'roads-home-list-retry')
+    broken = false
+    await retry.click()
+    await expect.poll(() => homeNames(page).then((n) => n.length)).toBeGreaterThan(0)
+    expect(await retry.count()).toBe(0)
+    await page.context().close()
+  })
+})
