@@ -1,5 +1,6 @@
 // Roads through browsing that went wrong for a user: an area choice carried into another city, a
-// down-payment badge that listed every development, a refused home list read as "no results".
+// down-payment badge that listed every development, a refused home list read as "no results", a
+// removed development's detail that never left its skeleton.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { GUANGZHOU, startStack, type Stack } from './harness'
@@ -120,6 +121,30 @@ describe('browsing roads', () => {
     await retry.click()
     await expect.poll(() => homeNames(page).then((n) => n.length)).toBeGreaterThan(0)
     expect(await retry.count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('a removed development says so, with a way back; off the network its detail offers a retry', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/h5?link=' + encodeURIComponent('/pages/home/houseDetail/houseDetail?id=987654') })
+    await onTop(page, '/pages/home/houseDetail/houseDetail')
+    await expect.poll(() => visible(page, '.gone__text').innerText()).toBe('楼盘不存在或已下架')
+    expect(await visible(page, '.bar').count()).toBe(0)
+    await expect.poll(() => page.locator('.van-toast--loading').filter({ visible: true }).count()).toBe(0)
+    await stack.screenshot(page, 'roads-detail-gone')
+    await visible(page, '.gone__back').click()
+    await onTop(page, '/pages/home/home')
+
+    let offline = true
+    await page.route('**/v1/properties/info*', (route: Route) => (offline ? route.abort('internetdisconnected') : route.continue()))
+    await page.goto('/#/pages/home/houseDetail/houseDetail?id=1')
+    await onTop(page, '/pages/home/houseDetail/houseDetail')
+    const retry = top(page).getByRole('button', { name: '加载失败，点击重试' })
+    await retry.waitFor()
+    await expect.poll(() => page.locator('.van-toast--loading').filter({ visible: true }).count()).toBe(0)
+    await stack.screenshot(page, 'roads-detail-retry')
+    offline = false
+    await retry.click()
+    await expect.poll(() => visible(page, '.name').first().innerText()).not.toBe('')
     await page.context().close()
   })
 })

@@ -75,14 +75,36 @@ describe('property detail: loading', () => {
     expect(unit.state.detail?.info?.name).toBe('新')
   })
 
-  it('shows nothing of the media and facts before a first successful load', async () => {
+  it.each([
+    ['gone', (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/properties/info', refuse('楼盘不存在或已下架')), { gone: '楼盘不存在或已下架', failed: false }],
+    ['refused without a message', (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/properties/info', refuse('')), { gone: '楼盘不存在或已下架', failed: false }],
+    ['busy', (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/properties/info', refuse('忙', 20001)), { gone: '', failed: true }],
+    ['off the network', (p: ReturnType<typeof createTestContext>['platform']) => p.fail('/properties/info'), { gone: '', failed: true }],
+  ])('a first load that is %s says so on the screen, with no notice', async (_name, breakIt, says) => {
     const ctx = createTestContext()
-    ctx.platform.reply('/properties/info', refuse('x'))
+    breakIt(ctx.platform)
     const unit = createHouseDetailScreen(ctx)
     unit.entry({ id: '12' })
     unit.shown()
     await ctx.platform.flush()
-    expect(unit.state.detail).toBeNull()
+    expect(unit.state).toMatchObject({ detail: null, ...says })
+    expect(ctx.platform.rec.toasts.map((t) => t.message).filter((m) => m === '楼盘不存在或已下架')).toEqual([])
+    // A retry that comes through shows the development.
+    ctx.platform.reply('/properties/info', ok({ info: info() }))
+    unit.retry()
+    await ctx.platform.flush()
+    expect(unit.state).toMatchObject({ gone: '', failed: false })
+    expect(unit.state.detail?.info?.name).toBe('翠湖 花园&1')
+  })
+
+  it.each([
+    ['a screen below', '/pages/home/home', { backs: 1, restarts: [] }],
+    ['nothing below (opened by a reload)', null, { backs: 0, restarts: ['/pages/home/home'] }],
+  ])('leaving a development that is gone goes to %s', (_n, below, nav) => {
+    const ctx = createTestContext()
+    ctx.platform.outcome.below = below
+    createHouseDetailScreen(ctx).leave()
+    expect(ctx.platform.rec).toMatchObject(nav)
   })
 })
 

@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { sharedLink } from '@/app/sharerCode'
 import { handle } from '@/service/reply'
+import { ERR_NOTICE } from '@/service/envelope'
 import { createGuard } from '@/common/guard'
 import { nextLink, wellFormed, type LinkParams } from '@/common/link'
 import { NO_HTML, richHtml } from '@/common/html'
@@ -178,6 +179,9 @@ export function splitLocation(location: string): { lng: string; lat: string } | 
   return { lng, lat }
 }
 
+/** What a detail says when the service refuses it without a message. */
+export const GONE = '楼盘不存在或已下架'
+
 export function createHouseDetailScreen(ctx: ScreenContext) {
   const { platform, api } = ctx
   const state = reactive({
@@ -188,6 +192,10 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
     intro: NO_HTML,
     shareImage: '',
     hotline: ctx.settings.hotline,
+    /** The service's word that the development is gone (removed, or an old link); '' while it is not. */
+    gone: '',
+    /** The first load did not come through (network, busy service): the screen offers a retry. */
+    failed: false,
   })
   const follow = createGuard()
 
@@ -237,6 +245,8 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
         ok(data) {
           if (seq !== loads) return
           const detail = readDetail(data)
+          state.gone = ''
+          state.failed = false
           state.detail = detail
           state.collect = detail.info?.collect ?? 0
           state.intro = richHtml(detail.info?.content)
@@ -246,6 +256,16 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
             reopenPictures = false
             openPictures(reopenTab ?? state.tab)
           }
+        },
+        // Before a first success the screen has nothing to keep: a development that is gone says
+        // so in the service's words, anything else offers a retry. After it, what was shown stays.
+        fail(body) {
+          if (seq !== loads || state.detail) return
+          if (body.errCode === ERR_NOTICE) state.gone = asText(body.errMsg) || GONE
+          else state.failed = true
+        },
+        failed() {
+          if (seq === loads && !state.detail) state.failed = true
         },
       })
     } finally {
@@ -330,6 +350,15 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
     },
     titleButton: share,
     load,
+    retry() {
+      state.failed = false
+      void load()
+    },
+    /** The way out of a development that is gone: the screen below, or the home tab when there is none. */
+    leave() {
+      if (platform.nav.below() === null) platform.nav.restartAt(ROUTES.home)
+      else platform.nav.back()
+    },
     share,
     toggleFollow,
     openMap,
