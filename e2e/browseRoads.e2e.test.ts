@@ -147,4 +147,28 @@ describe('browsing roads', () => {
     await expect.poll(() => visible(page, '.name').first().innerText()).not.toBe('')
     await page.context().close()
   })
+
+  it('a list opened by a reload draws its pictures while the home tab below still waits for its first banner', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
+    // The page's clock stands still: the home tab's longest wait (3 s) never ends on its own.
+    await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 1000)
+    await page.goto('/#/pages/home/lists/lists')
+    await onTop(page, '/pages/home/lists/lists')
+    const pictures = top(page).locator('.house-item__pic')
+    const drawn = async () => (await pictures.evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''))).filter((src) => src.startsWith('/static-demo/')).length
+    let frames = 0
+    await expect
+      .poll(async () => {
+        // A few frames at a time, far short of the home tab's wait.
+        if (frames < 60) {
+          await page.clock.runFor(16 * 4)
+          frames += 4
+        }
+        return drawn()
+      })
+      .toBeGreaterThan(0)
+    expect(frames * 16).toBeLessThan(3000)
+    await page.context().close()
+  })
 })

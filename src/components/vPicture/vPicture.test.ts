@@ -22,11 +22,12 @@ function nextFrame() {
   for (const run of due) run()
 }
 
-/** A list of <img v-picture>, one per address, that a test can shorten. */
-function pictures(urls: string[]) {
+/** A list of <img v-picture>, one per address, that a test can shorten; drawn inside `within` when given. */
+function pictures(urls: string[], within?: Element) {
   const shown = ref(urls)
   const wrapper = mount(
     defineComponent(() => () => h('div', shown.value.map((url) => withDirectives(h('img', { key: url, alt: '' }), [[vPicture, url]])))),
+    within ? { attachTo: within } : {},
   )
   mounted.push(wrapper)
   const srcs = () => wrapper.findAll('img').map((i) => i.attributes('src'))
@@ -64,9 +65,10 @@ it('puts bitmaps and pictures asked for already in at once, and never asks for a
   expect(srcs()).toEqual(['/static-demo/second-a.svg', '/static-demo/second-d.svg'])
 })
 
-it('while a screen holds pictures back, asks for none, bitmaps included, and goes on once released', async () => {
-  const release = holdPictures()
-  const { srcs, img } = pictures(['/p/held.jpg', '/static-demo/held-a.svg', '/static-demo/held-b.svg', '/static-demo/held-c.svg'])
+it('while a screen holds its pictures back, asks for none of them, bitmaps included, and goes on once released', async () => {
+  const screen = document.body.appendChild(document.createElement('div'))
+  const release = holdPictures(() => screen)
+  const { srcs, img } = pictures(['/p/held.jpg', '/static-demo/held-a.svg', '/static-demo/held-b.svg', '/static-demo/held-c.svg'], screen)
   nextFrame()
   expect(srcs()).toEqual([WAITING_SRC, WAITING_SRC, WAITING_SRC, WAITING_SRC])
   release()
@@ -79,6 +81,17 @@ it('while a screen holds pictures back, asks for none, bitmaps included, and goe
     img(n).dispatchEvent(new Event('load'))
   }
   expect(srcs()).toEqual(['/p/held.jpg', '/static-demo/held-a.svg', '/static-demo/held-b.svg', '/static-demo/held-c.svg'])
+})
+
+it.each([
+  ['another screen holds its own pictures', true],
+  ['the holding screen is not on top', false],
+])('pictures go at once while %s', (_n, onTop) => {
+  const elsewhere = document.createElement('div')
+  const release = holdPictures(() => (onTop ? elsewhere : null))
+  const { srcs } = pictures(['/p/free.jpg'])
+  expect(srcs()).toEqual(['/p/free.jpg'])
+  release()
 })
 
 it('gives the place of a row that leaves with its picture still on its way to the next one', async () => {

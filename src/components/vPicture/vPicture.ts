@@ -23,27 +23,39 @@ const waiting = new Map<HTMLImageElement, string>()
 const pending = new WeakMap<HTMLImageElement, () => void>()
 let onTheirWay = 0
 let frame = 0
-/** Screens holding list pictures back while their own first picture is on its way. */
-let holds = 0
+/** The parts of the page whose pictures are held back, each while its screen's own first picture is on its way. */
+const holds = new Set<() => Element | null>()
+
+/** Whether a picture lies in a part of the page that holds its pictures back. */
+function held(el: Element): boolean {
+  for (const root of holds) {
+    const r = root()
+    if (r && r.contains(el)) return true
+  }
+  return false
+}
 
 const nextFrame = (run: () => void) =>
   typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : (setTimeout(run, 16) as unknown as number)
 
 function schedule() {
-  if (!frame && !holds && waiting.size && onTheirWay < VECTOR_PICTURES_AT_ONCE) frame = nextFrame(pump)
+  if (!frame && waiting.size && onTheirWay < VECTOR_PICTURES_AT_ONCE) frame = nextFrame(pump)
 }
 
 /**
- * Holds back every list picture not asked for yet, bitmaps too, until the returned release is
- * called: a screen whose largest picture is at its top lets that one have the line alone.
+ * Holds back the list pictures under `root` not asked for yet, bitmaps too, until the returned
+ * release is called: a screen whose largest picture is at its top lets that one have the line
+ * alone. Only its own pictures wait, and only while `root` gives an element (a screen that is not
+ * on top gives none): the pictures of every other screen go on as ever.
  */
-export function holdPictures(): () => void {
-  holds += 1
+export function holdPictures(root: () => Element | null): () => void {
+  const mine = () => root()
+  holds.add(mine)
   let released = false
   return () => {
     if (released) return
     released = true
-    holds -= 1
+    holds.delete(mine)
     schedule()
   }
 }
@@ -74,8 +86,8 @@ function ask(el: HTMLImageElement, url: string) {
 
 function pump() {
   frame = 0
-  if (holds) return
   for (const [el, url] of waiting) {
+    if (held(el)) continue
     if (asked.has(url) || !isVector(url)) {
       waiting.delete(el)
       give(el, url)
@@ -94,7 +106,7 @@ function assign(el: HTMLImageElement, url: string | undefined) {
     el.removeAttribute('src')
     return
   }
-  if (asked.has(url) || (!holds && !isVector(url))) {
+  if (asked.has(url) || (!isVector(url) && !held(el))) {
     give(el, url)
     return
   }
