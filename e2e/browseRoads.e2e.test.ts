@@ -1,6 +1,7 @@
 // Roads through browsing that went wrong for a user: an area choice carried into another city, a
 // down-payment badge that listed every development, a refused home list read as "no results", a
-// removed development's detail that never left its skeleton.
+// removed development's detail that never left its skeleton, pictures of a reloaded list held back
+// by the home tab below it, and a region map with seams between its tiles.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { GUANGZHOU, startStack, type Stack } from './harness'
@@ -169,6 +170,46 @@ describe('browsing roads', () => {
       })
       .toBeGreaterThan(0)
     expect(frames * 16).toBeLessThan(3000)
+    await page.context().close()
+  })
+
+  it.each([
+    [375, 667],
+    [1280, 800],
+  ])('the region map at %i px lies on whole tiles without seams, each box above its point', async (width, height) => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
+    await page.setViewportSize({ width, height })
+    await page.goto('/#/pages/home/mapLabel/mapLabel')
+    await onTop(page, '/pages/home/mapLabel/mapLabel')
+    const frame = page.frameLocator('iframe.map-frame')
+    await expect.poll(() => frame.locator('.house-marker').count()).toBeGreaterThan(3)
+    const tiles = () =>
+      frame.locator('img.leaflet-tile-loaded').evaluateAll((imgs) => imgs.map((i) => i.getBoundingClientRect()).map((r) => ({ x: r.left, y: r.top, w: r.width, h: r.height })))
+    await expect.poll(async () => (await tiles()).length).toBeGreaterThan(3)
+    // Settled after the framing: every tile at its own size, on one grid, edge to edge.
+    await expect.poll(async () => (await tiles()).every((t) => t.w === 256 && t.h === 256)).toBe(true)
+    const laid = await tiles()
+    const x0 = Math.min(...laid.map((t) => t.x))
+    const y0 = Math.min(...laid.map((t) => t.y))
+    for (const t of laid) expect([(t.x - x0) % 256, (t.y - y0) % 256]).toEqual([0, 0])
+    // Each box at its place stands above its point; nothing covers the point's dot.
+    const marks = await frame.locator('.house-marker-icon').evaluateAll((icons) =>
+      icons.map((icon) => {
+        const box = icon.querySelector('.house-marker')!.getBoundingClientRect()
+        const dot = icon.querySelector('.house-marker-dot')!.getBoundingClientRect()
+        const cx = dot.left + dot.width / 2
+        const cy = dot.top + dot.height / 2
+        const moved = icon.querySelector('.house-marker')!.classList.contains('house-marker-moved')
+        const seen = document.elementFromPoint(cx, cy)
+        return { moved, above: box.bottom < dot.top, dotSeen: seen !== null && seen.classList.contains('house-marker-dot'), inView: cx >= 0 && cy >= 0 && cx <= innerWidth && cy <= innerHeight }
+      }),
+    )
+    const placed = marks.filter((m) => !m.moved && m.inView)
+    expect(placed.length).toBeGreaterThan(0)
+    for (const m of placed) expect(m).toMatchObject({ above: true, dotSeen: true })
+    // The tiles' fade-in over, the map is shown as it stays.
+    await expect.poll(() => frame.locator('img.leaflet-tile').evaluateAll((imgs) => imgs.every((i) => getComputedStyle(i).opacity === '1'))).toBe(true)
+    await stack.screenshot(page, `roads-region-map-${width}`)
     await page.context().close()
   })
 })

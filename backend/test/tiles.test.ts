@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { insidePolygons, loadBaseMap, project } from '../src/domain/basemap'
+import { insidePolygons, loadBaseMap, NAME_OFFSET, project } from '../src/domain/basemap'
 import { BASEMAP_DIR } from '../src/routes/tiles'
 import { CITIES } from '../src/seed/places'
 import { startServer, type TestServer } from './helpers'
@@ -38,6 +38,37 @@ describe('offline base map tiles', () => {
     const res = await s.app.inject({ url: tileAt(113.377, 23.147, 19) })
     expect(res.statusCode).toBe(200)
     expect(res.body.length).toBeLessThan(3000)
+  })
+
+  it('draws a name that crosses a tile edge in both tiles, at places 256 px apart, so it reads whole', async () => {
+    const map = loadBaseMap(BASEMAP_DIR)
+    // A district of a seeded city whose name crosses a vertical tile edge at some zoom.
+    let found: { z: number; tx: number; ty: number; name: string } | null = null
+    search: for (const z of [10, 11, 12, 13]) {
+      for (const d of map.districts) {
+        if (!['440100', '440300'].includes(d.cityCode)) continue
+        const cx = d.label.x * 2 ** z + NAME_OFFSET.x
+        const cy = d.label.y * 2 ** z + NAME_OFFSET.y
+        const half = (d.name.length * 13) / 2
+        const edge = Math.floor((cx + half) / 256) * 256
+        if (cx - half + 2 < edge && edge < cx + half - 2 && (d.box.maxX - d.box.minX) * 2 ** z > d.name.length * 14 * 1.6) {
+          found = { z, tx: edge / 256, ty: Math.floor(cy / 256), name: d.name }
+          break search
+        }
+      }
+    }
+    expect(found).not.toBeNull()
+    const { z, tx, ty, name } = found!
+    const at = async (x: number) => {
+      const body = (await s.app.inject({ url: `/tiles/${z}/${x}/${ty}.svg` })).body
+      const m = new RegExp(`<text x="(-?[\\d.]+)"[^>]*>${name}</text>`).exec(body)
+      return m ? Number(m[1]) : null
+    }
+    const left = await at(tx - 1)
+    const right = await at(tx)
+    expect(left).not.toBeNull()
+    expect(right).not.toBeNull()
+    expect(left! - right!).toBeCloseTo(256, 1)
   })
 
   it.each([

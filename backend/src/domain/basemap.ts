@@ -236,11 +236,14 @@ function nameSize(z: number): number {
 }
 
 /**
- * Where a name sits relative to its district's point: centred a little right of and above it,
- * which is where the region map's marker box (drawn 13 px left of and 30 px above its point)
- * stands, so a district with a marker shows its name once.
+ * Where a name sits relative to its district's point: centred a little right of and well above
+ * it, which is where the region map's marker box (its pointer 13 px from its left edge, its tip
+ * just above the point) stands, so a district with a marker shows its name once.
  */
-export const NAME_OFFSET = { x: 13, y: -10 }
+export const NAME_OFFSET = { x: 13, y: -29 }
+
+/** Room for a name's halo and the width of its glyphs beyond the estimate, on each side. */
+const NAME_SPILL = 6
 
 /** Whether a box touches the tile with its drawing margin. */
 function tileHits(z: number, x: number, y: number): (b: Box) => boolean {
@@ -266,22 +269,26 @@ export function renderTile(map: BaseMap, z: number, x: number, y: number): strin
   const names: string[] = []
   const size = nameSize(z)
   for (const d of map.districts) {
-    if (!hits(d.box)) continue
-    const paths = d.polygons.map((p) => p.map((r) => ringPath(r, scale, ox, oy)).join('')).filter(Boolean)
-    if (paths.length === 0) continue
-    const path = paths.join('')
-    fills.push(`<path d="${path}" fill="${d.fill}" fill-rule="evenodd"/>`)
-    borders.push(`<path d="${path}" fill="none" stroke="${BORDER}" stroke-width="${z >= 12 ? 1.6 : 1.1}" stroke-linejoin="round"/>`)
+    if (hits(d.box)) {
+      const paths = d.polygons.map((p) => p.map((r) => ringPath(r, scale, ox, oy)).join('')).filter(Boolean)
+      if (paths.length > 0) {
+        const path = paths.join('')
+        fills.push(`<path d="${path}" fill="${d.fill}" fill-rule="evenodd"/>`)
+        borders.push(`<path d="${path}" fill="none" stroke="${BORDER}" stroke-width="${z >= 12 ? 1.6 : 1.1}" stroke-linejoin="round"/>`)
+      }
+    }
     const widthPx = (d.box.maxX - d.box.minX) * scale
     const w = d.name.length * size
     if (z < 8 || widthPx < w * 1.6) continue
-    // The main name, and at close zooms one more every other tile, so a zoomed-in map still says where it is.
+    // The main name, and at close zooms one more every other tile, so a zoomed-in map still says
+    // where it is. A name is drawn by every tile it reaches, whether or not the tile holds its
+    // district, so the pieces of a name across a tile edge make it whole.
     const spots = [{ x: d.label.x * scale - ox + NAME_OFFSET.x, y: d.label.y * scale - oy + NAME_OFFSET.y }]
-    if (z >= 13 && x % 2 === 0 && y % 2 === 0 && insidePolygons(d.polygons, (ox + TILE / 2) / scale, (oy + TILE / 2) / scale)) {
+    if (z >= 13 && x % 2 === 0 && y % 2 === 0 && hits(d.box) && insidePolygons(d.polygons, (ox + TILE / 2) / scale, (oy + TILE / 2) / scale)) {
       spots.push({ x: TILE / 2, y: TILE / 2 })
     }
     for (const s of spots) {
-      if (s.x + w / 2 < 0 || s.x - w / 2 > TILE || s.y + size < 0 || s.y - size > TILE) continue
+      if (s.x + w / 2 + NAME_SPILL < 0 || s.x - w / 2 - NAME_SPILL > TILE || s.y + size + NAME_SPILL < 0 || s.y - size - NAME_SPILL > TILE) continue
       names.push(
         `<text x="${s.x.toFixed(1)}" y="${(s.y + size * 0.36).toFixed(1)}" font-size="${size}" text-anchor="middle" fill="${NAME}" stroke="#fff" stroke-width="3" stroke-linejoin="round" paint-order="stroke" font-family="PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif">${esc(d.name)}</text>`,
       )

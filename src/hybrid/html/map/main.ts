@@ -3,10 +3,11 @@
 // postMessage; a tap on a box asks the hosting screen to open the property list.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import '@/styles/theme.css'
+// The theme's colours come in through map.css: the app's own stylesheet, which also holds them,
+// is not this page's.
 import './map.css'
 import { readSettings } from '@/app/settings'
-import { declutter, MARKER_OFFSET, markerElement, readQuery, readRegions, regionRequest, type RegionMarker } from './regions'
+import { declutter, markerElement, markerOffset, readQuery, readRegions, regionRequest, type RegionMarker } from './regions'
 import { MSG_OPEN, MSG_READY, MSG_TOKEN, readMessage, trusted } from './protocol'
 
 const settings = readSettings(import.meta.env, window.location.origin)
@@ -14,7 +15,9 @@ const origin = window.location.origin
 const query = readQuery(window.location.search)
 const el = document.getElementById('map') as HTMLElement
 
-const map = L.map(el, { zoomControl: false, attributionControl: false, zoomSnap: 0.25 })
+// Whole zooms only: a tile drawn at a fractional zoom is scaled, and scaled tiles leave seams
+// between them (and through the district names they carry).
+const map = L.map(el, { zoomControl: false, attributionControl: false, zoomSnap: 1 })
 if (settings.tileUrl) L.tileLayer(settings.tileUrl, { maxZoom: 19 }).addTo(map)
 if (query.centre) map.setView([query.centre.lat, query.centre.lng], 11)
 else map.setView([35, 105], 4)
@@ -26,15 +29,20 @@ interface Drawn {
 }
 let drawn: Drawn[] = []
 
-/** Keeps every box clear of the others at the current zoom; a moved box leaves a dot at its point. */
+/**
+ * Keeps every box clear of the others at the current zoom. A box at its place stands above its
+ * point with its pointer on it; a moved one has no pointer, and the dot shows its point.
+ */
 function layout() {
   const placed = drawn.map((d) => {
     const p = map.latLngToContainerPoint(d.point)
-    return { x: p.x + MARKER_OFFSET.x, y: p.y + MARKER_OFFSET.y, ...d.size }
+    const o = markerOffset(d.size)
+    return { x: p.x + o.x, y: p.y + o.y, ...d.size }
   })
   declutter(placed).forEach(({ dx, dy }, i) => {
-    const { box } = drawn[i]
-    box.style.transform = `translate(${MARKER_OFFSET.x + dx}px, ${MARKER_OFFSET.y + dy}px)`
+    const { box, size } = drawn[i]
+    const o = markerOffset(size)
+    box.style.transform = `translate(${o.x + dx}px, ${o.y + dy}px)`
     box.classList.toggle('house-marker-moved', dx !== 0 || dy !== 0)
   })
 }

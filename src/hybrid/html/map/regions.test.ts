@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { declutter, markerElement, readQuery, readRegions, regionRequest, type PlacedBox } from './regions'
+import { declutter, markerElement, markerOffset, POINTER, readQuery, readRegions, regionRequest, type PlacedBox } from './regions'
 import { MSG_OPEN, readMessage, trusted } from './protocol'
 
 describe('map page regions', () => {
@@ -48,6 +48,13 @@ describe('map page box layout', () => {
   const moved = (boxes: PlacedBox[]) => declutter(boxes).map(({ dx, dy }, i) => ({ ...boxes[i], x: boxes[i].x + dx, y: boxes[i].y + dy }))
   const overlapping = (bs: PlacedBox[]) =>
     bs.some((a, i) => bs.some((b, j) => i < j && a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h))
+
+  it.each([24, 40, 58])('a box %i px high stands wholly above its point, its pointer\'s tip just above it', (h) => {
+    const o = markerOffset({ h })
+    expect(o.y + h).toBeLessThan(0)
+    expect(o.y + h + POINTER.h).toBe(-POINTER.gap)
+    expect(o.x + POINTER.x).toBe(0)
+  })
 
   it('leaves boxes that are clear of each other where they are', () => {
     expect(declutter([box(0, 0), box(100, 0), box(0, 100)])).toEqual([{ dx: 0, dy: 0 }, { dx: 0, dy: 0 }, { dx: 0, dy: 0 }])

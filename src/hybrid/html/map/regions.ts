@@ -9,8 +9,16 @@ export interface RegionMarker {
   lng: number
 }
 
-/** Offset of the box from its point, so that it stands above it. */
-export const MARKER_OFFSET = { x: -13, y: -30 }
+/** The box's pointer: its tip 13 px from the box's left edge, 6 px below the box, 3 px above the point. */
+export const POINTER = { x: 13, h: 6, gap: 3 }
+
+/**
+ * Offset of a box's top-left corner from its point: the whole box above the point, its pointer's
+ * tip just above it, so the point's dot stays in sight under the pointer.
+ */
+export function markerOffset(size: { h: number }): { x: number; y: number } {
+  return { x: -POINTER.x, y: -(size.h + POINTER.h + POINTER.gap) }
+}
 
 /** `lng_lat` holds the latitude first, then the longitude; null when it is not two numbers. */
 export function markerPosition(lngLat: unknown): { lat: number; lng: number } | null {
