@@ -186,13 +186,27 @@ describe('browsing roads', () => {
     const tiles = () =>
       frame.locator('img.leaflet-tile-loaded').evaluateAll((imgs) => imgs.map((i) => i.getBoundingClientRect()).map((r) => ({ x: r.left, y: r.top, w: r.width, h: r.height })))
     await expect.poll(async () => (await tiles()).length).toBeGreaterThan(3)
-    // Settled after the framing: every tile at its own size, on one grid, edge to edge.
-    await expect.poll(async () => (await tiles()).every((t) => t.w === 256 && t.h === 256)).toBe(true)
+    // Settled after the framing (no zoom under way, the same tiles and boxes twice running): every
+    // tile at its own size, on one grid, edge to edge.
+    const scene = () =>
+      frame.locator('#map').evaluate((m) => {
+        const rects = [...m.querySelectorAll('img.leaflet-tile-loaded, .house-marker')].map((e) => e.getBoundingClientRect())
+        return m.classList.contains('leaflet-zoom-anim') ? '' : JSON.stringify(rects.map((r) => [r.left, r.top, r.width, r.height]))
+      })
+    let last = ''
+    await expect
+      .poll(async () => {
+        const now = await scene()
+        const same = now !== '' && now === last
+        last = now
+        return same && (await tiles()).every((t) => t.w === 256 && t.h === 256)
+      })
+      .toBe(true)
     const laid = await tiles()
     const x0 = Math.min(...laid.map((t) => t.x))
     const y0 = Math.min(...laid.map((t) => t.y))
     for (const t of laid) expect([(t.x - x0) % 256, (t.y - y0) % 256]).toEqual([0, 0])
-    // Each box at its place stands above its point; nothing covers the point's dot.
+    // Each box at its place stands above its point.
     const marks = await frame.locator('.house-marker-icon').evaluateAll((icons) =>
       icons.map((icon) => {
         const box = icon.querySelector('.house-marker')!.getBoundingClientRect()
@@ -206,7 +220,9 @@ describe('browsing roads', () => {
     )
     const placed = marks.filter((m) => !m.moved && m.inView)
     expect(placed.length).toBeGreaterThan(0)
-    for (const m of placed) expect(m).toMatchObject({ above: true, dotSeen: true })
+    for (const m of placed) expect(m.above).toBe(true)
+    // No box, its own or another's, covers a point.
+    for (const m of marks.filter((x) => x.inView)) expect(m.dotSeen).toBe(true)
     // The tiles' fade-in over, the map is shown as it stays.
     await expect.poll(() => frame.locator('img.leaflet-tile').evaluateAll((imgs) => imgs.every((i) => getComputedStyle(i).opacity === '1'))).toBe(true)
     await stack.screenshot(page, `roads-region-map-${width}`)

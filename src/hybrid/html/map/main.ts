@@ -7,7 +7,7 @@ import 'leaflet/dist/leaflet.css'
 // is not this page's.
 import './map.css'
 import { readSettings } from '@/app/settings'
-import { declutter, markerElement, markerOffset, readQuery, readRegions, regionRequest, type RegionMarker } from './regions'
+import { declutter, DOT_RADIUS, markerElement, markerOffset, readQuery, readRegions, regionRequest, type RegionMarker } from './regions'
 import { MSG_OPEN, MSG_READY, MSG_TOKEN, readMessage, trusted } from './protocol'
 
 const settings = readSettings(import.meta.env, window.location.origin)
@@ -34,12 +34,14 @@ let drawn: Drawn[] = []
  * point with its pointer on it; a moved one has no pointer, and the dot shows its point.
  */
 function layout() {
-  const placed = drawn.map((d) => {
-    const p = map.latLngToContainerPoint(d.point)
+  const points = drawn.map((d) => map.latLngToContainerPoint(d.point))
+  const placed = drawn.map((d, i) => {
     const o = markerOffset(d.size)
-    return { x: p.x + o.x, y: p.y + o.y, ...d.size }
+    return { x: points[i].x + o.x, y: points[i].y + o.y, ...d.size }
   })
-  declutter(placed).forEach(({ dx, dy }, i) => {
+  // No box covers a point, its own or another's.
+  const dots = points.map((p) => ({ x: p.x - DOT_RADIUS, y: p.y - DOT_RADIUS, w: 2 * DOT_RADIUS, h: 2 * DOT_RADIUS }))
+  declutter(placed, dots).forEach(({ dx, dy }, i) => {
     const { box, size } = drawn[i]
     const o = markerOffset(size)
     box.style.transform = `translate(${o.x + dx}px, ${o.y + dy}px)`

@@ -56,6 +56,13 @@ describe('map page box layout', () => {
     expect(o.x + POINTER.x).toBe(0)
   })
 
+  it('moves a box off another region\'s point, and leaves one clear of every point', () => {
+    const dot: PlacedBox = { x: 100, y: 100, w: 8, h: 8 }
+    const [over, clear] = declutter([{ x: 90, y: 90, w: 50, h: 40 }, { x: 300, y: 90, w: 50, h: 40 }], [dot])
+    expect(over).not.toEqual({ dx: 0, dy: 0 })
+    expect(clear).toEqual({ dx: 0, dy: 0 })
+  })
+
   it('leaves boxes that are clear of each other where they are', () => {
     expect(declutter([box(0, 0), box(100, 0), box(0, 100)])).toEqual([{ dx: 0, dy: 0 }, { dx: 0, dy: 0 }, { dx: 0, dy: 0 }])
   })

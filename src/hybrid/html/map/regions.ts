@@ -20,6 +20,9 @@ export function markerOffset(size: { h: number }): { x: number; y: number } {
   return { x: -POINTER.x, y: -(size.h + POINTER.h + POINTER.gap) }
 }
 
+/** Half the size of the dot drawn at a region's point. */
+export const DOT_RADIUS = 4
+
 /** `lng_lat` holds the latitude first, then the longitude; null when it is not two numbers. */
 export function markerPosition(lngLat: unknown): { lat: number; lng: number } | null {
   const [a, b] = asText(lngLat).split(',').map((s) => s.trim())
@@ -97,10 +100,11 @@ const GAP = 3
 /**
  * Shifts for boxes so that no two overlap: each box in turn keeps its own place when that is free,
  * else takes the nearest free place in rings of box-sized steps around it. Boxes earlier in the
- * list are placed first.
+ * list are placed first; none covers anything of `fixed`.
  */
-export function declutter(boxes: PlacedBox[]): { dx: number; dy: number }[] {
-  const placed: PlacedBox[] = []
+export function declutter(boxes: PlacedBox[], fixed: PlacedBox[] = []): { dx: number; dy: number }[] {
+  // What no box may cover (the points' dots), and the boxes placed so far.
+  const placed: PlacedBox[] = [...fixed]
   const overlaps = (a: PlacedBox) =>
     placed.some((b) => a.x < b.x + b.w + GAP && b.x < a.x + a.w + GAP && a.y < b.y + b.h + GAP && b.y < a.y + a.h + GAP)
   return boxes.map((box) => {
