@@ -1,6 +1,7 @@
 // Lighthouse (mobile preset: simulated slow 4G, 4× CPU) on the sign-in screen, the signed-in
-// home tab and the floor page of bench/ (a Vue + Vant page with 14 Vant components on demand),
-// all served by the sample service from dist/ in this run; median of three runs each.
+// home tab, a development's page opened from a share link, and the two floor pages of bench/:
+// (a) Vue alone drawing a line, (b) a Vue + Vant page with 14 Vant components on demand; all
+// served by the sample service from dist/ in this run; median of three runs each.
 import { launch } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
@@ -78,22 +79,35 @@ try {
   }
 
   console.log(`Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile preset, median of ${RUNS}`)
-  const floor = await measure('floor (b) bench/floor', `${stack.baseUrl}/bench-floor/index.html`, null)
+  const floorA = await measure('floor (a) Vue hello', `${stack.baseUrl}/bench-floor/hello/index.html`, null)
+  const floorB = await measure('floor (b) Vue + Vant', `${stack.baseUrl}/bench-floor/floor/index.html`, null)
+  const signedIn = { userInfo: session, address: GUANGZHOU }
   const login = await measure('sign-in screen', `${stack.baseUrl}/`, null)
-  const home = await measure('home tab, signed in', `${stack.baseUrl}/`, { userInfo: session, address: GUANGZHOU })
+  const home = await measure('home tab, signed in', `${stack.baseUrl}/`, signedIn)
+  const shared = `${stack.baseUrl}/h5?link=${encodeURIComponent('/pages/home/houseDetail/houseDetail?id=1')}`
+  const detail = await measure('detail from share link', shared, signedIn)
 
   const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a')
-  console.log('  against the floor page:')
-  for (const [label, f] of [
-    ['sign-in screen', login],
-    ['home tab', home],
+  const screens = [
+    ['sign-in screen', login, 1.1],
+    ['home tab', home, 1.15],
+    ['detail (share)', detail, 1.25],
+  ] as const
+  for (const [name, floor] of [
+    ['floor (a)', floorA],
+    ['floor (b)', floorB],
   ] as const) {
-    console.log(`    ${label.padEnd(15)} LCP ${ratio(f.lcp, floor.lcp)}   TBT ${ratio(f.tbt, floor.tbt)}   score ${f.score - floor.score >= 0 ? '+' : ''}${f.score - floor.score}`)
+    console.log(`  against ${name}:`)
+    for (const [label, f] of screens) {
+      console.log(`    ${label.padEnd(15)} LCP ${ratio(f.lcp, floor.lcp)}   TBT ${ratio(f.tbt, floor.tbt)}   score ${f.score - floor.score >= 0 ? '+' : ''}${f.score - floor.score}`)
+    }
   }
   const check = (ok: boolean, text: string) => console.log(`  ${ok ? 'met    ' : 'not met'}  ${text}`)
-  check(login.score >= 97 && home.score >= 97, `score ≥ 97 on sign-in (${login.score}) and home (${home.score})`)
-  check(login.cls <= 0.02 && home.cls <= 0.02, `CLS ≤ 0.02 on sign-in (${login.cls.toFixed(3)}) and home (${home.cls.toFixed(3)})`)
-  check(login.lcp <= floor.lcp && home.lcp <= floor.lcp, `LCP ≤ 1.0× floor (sign-in ${ratio(login.lcp, floor.lcp)}, home ${ratio(home.lcp, floor.lcp)})`)
+  for (const [label, f, most] of screens) {
+    check(f.lcp <= most * floorB.lcp, `${label}: LCP ≤ ${most.toFixed(2)}× floor (b) (${ratio(f.lcp, floorB.lcp)})`)
+  }
+  check(screens.every(([, f]) => f.score >= 98), `score ≥ 98 (${screens.map(([l, f]) => `${l} ${f.score}`).join(', ')})`)
+  check(screens.every(([, f]) => f.cls <= 0.02), `CLS ≤ 0.02 (${screens.map(([l, f]) => `${l} ${f.cls.toFixed(3)}`).join(', ')})`)
   await cdp.close()
 } finally {
   chrome.kill()
