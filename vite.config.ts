@@ -16,6 +16,14 @@ const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url))
 const CONSOLE_PAGE = fileURLToPath(new URL('./src/console/index.html', import.meta.url))
 const FIRST_SCREENS = { sessionKey: 'userInfo', signedIn: 'src/pages/home/home/home.vue', signedOut: 'src/pages/basic/login/login.vue' }
 const firstChunks = firstScreenChunks(FIRST_SCREENS, APP_PAGE)
+/** Screens a share link (or a reload) opens first: the start script fetches their files and first request. */
+const LINKED_SCREENS = [
+  {
+    route: '/pages/home/houseDetail/houseDetail',
+    view: 'src/pages/home/houseDetail/houseDetail.vue',
+    request: { path: '/properties/info', field: 'properties_id', param: 'id', picture: ['info', 'pic'] },
+  },
+]
 
 /** Where `npm run dev` finds the sample service (`npm start` in another terminal). */
 const SERVICE_URL = process.env.LUMARO_SERVICE_URL || 'http://127.0.0.1:8080'
@@ -23,6 +31,7 @@ const SERVICE_URL = process.env.LUMARO_SERVICE_URL || 'http://127.0.0.1:8080'
 export default defineConfig(({ mode }) => {
   const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'))
   const early = { addressKey: 'address', apiRoot: settings.apiRoot, timeoutMs: settings.timeoutMs }
+  const hint = firstScreenHint({ ...FIRST_SCREENS, early, linked: LINKED_SCREENS })
   return {
   base: './',
   define: {
@@ -36,12 +45,14 @@ export default defineConfig(({ mode }) => {
     Components({ resolvers: [VantResolver(), ElementPlusResolver({ importStyle: 'css' })], dts: false }),
     vantIconFont(fileURLToPath(new URL('.', import.meta.url))),
     firstChunks.plugin,
-    firstScreenHint({ ...FIRST_SCREENS, early }),
+    hint.plugin,
     precompress(),
     // Installable, and a second start works with no network: the worker precaches the shell and
-    // every screen chunk of this build and takes over as soon as a new build is served. Service
-    // replies (/v1), the geocoding stand-in, uploads and demo pictures always go to the network,
-    // so no reply and no token is ever kept by the worker.
+    // the first screens (sign-in, home, a shared development) and takes over as soon as a new
+    // build is served; every other file of the build is kept the first time a screen loads it, so
+    // that installing never competes with a slow link for a few hundred files. Service replies
+    // (/v1), the geocoding stand-in, uploads and demo pictures always go to the network, so no
+    // reply and no token is ever kept by the worker; nor are the operators' console's files.
     VitePWA({
       registerType: 'autoUpdate',
       // The app registers the worker and names the manifest itself, once the first screen is
@@ -71,7 +82,22 @@ export default defineConfig(({ mode }) => {
         globIgnores: ['src/console/**', 'assets/console-*'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/console(-api)?\//, /^\/v1\//, /^\/v3\//, /^\/uploads\//, /^\/static-demo\//, /^\/src\/hybrid\//],
-        runtimeCaching: [],
+        manifestTransforms: [
+          // The manifest and its icons are added by the plugin after this.
+          async (entries) => ({ manifest: entries.filter((e) => hint.files.has(e.url)), warnings: [] }),
+        ],
+        runtimeCaching: [
+          {
+            // Hashed names: a file once kept never changes; the names of older builds age out.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/(?!console-)[^/]+\.(js|css|woff2|svg|png|webp|jpg)$/.test(url.pathname) && !url.pathname.includes('/console/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'lumaro-screens',
+              expiration: { maxEntries: 400 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,

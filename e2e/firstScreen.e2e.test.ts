@@ -70,3 +70,26 @@ describe('home tab start with a session and a city stored', () => {
     }
   })
 })
+
+describe('a development opened from a share link with a session stored', () => {
+  it('asks for the development once, early, and draws it from that reply', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
+    const sent: string[] = []
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (u.pathname === '/v1/properties/info') sent.push(u.search)
+    })
+    try {
+      await page.goto(`/h5?link=${encodeURIComponent('/pages/home/houseDetail/houseDetail?id=1')}`)
+      await page.locator('.detail .media-img').first().waitFor()
+      expect(sent).toEqual(['?properties_id=1&city_code=440100'])
+      // The view's own file was announced by the start script, ahead of the navigator asking for it.
+      const preloaded = await page.evaluate(() => [...document.querySelectorAll('link[rel="modulepreload"]')].some((l) => /houseDetail-[\w-]+\.js$/.test((l as HTMLLinkElement).href)))
+      expect(preloaded).toBe(true)
+      await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
+      await stack.screenshot(page, 'first-screen-shared-detail')
+    } finally {
+      await page.context().close()
+    }
+  })
+})

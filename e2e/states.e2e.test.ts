@@ -71,6 +71,14 @@ describe('network', () => {
           await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }))
         }
       })
+      // The worker keeps what the visit loaded before it took over once it is handed the list.
+      await eventually(() =>
+        page.evaluate(async () => {
+          const loaded = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => new URL(n).pathname.includes('/assets/'))
+          const kept = await Promise.all(loaded.map((n) => caches.match(n, { ignoreSearch: true })))
+          return kept.filter((r) => !r).length
+        }),
+      ).toBe(0)
       await page.context().setOffline(true)
       await page.reload()
       await shown(top(page).locator('.home-header')).waitFor()

@@ -1,5 +1,6 @@
-// The first screen is the sign-in screen or the home tab, and which one is known only on the
-// device: a stored session record means the home tab. The screen's chunks are otherwise found only
+// The first screen is the sign-in screen, the home tab, or a screen the address names (a share
+// link or a route in the hash, for a device with a session), and which one is known only on the
+// device: a stored session record means the home tab unless the address names another screen. The screen's chunks are otherwise found only
 // once the entry has run and the navigator asks for them; announcing both in index.html made the
 // screen not drawn share a slow link with the one that is. So the build writes a small script that
 // index.html loads first: it reads the record and announces the files of that one screen.
@@ -18,6 +19,18 @@ export interface FirstScreens {
   signedOut: string
   /** Send the signed-in screen's first requests from the start script. */
   early?: EarlyHome
+  /** Screens an address may open first for a device with a session (share links, reloads). */
+  linked?: LinkedScreen[]
+}
+
+/**
+ * A screen the address may name, with the first request it sends: a GET of `path` whose `field`
+ * is the route's `param`, and the first picture of the list found at `picture` in the reply's data.
+ */
+export interface LinkedScreen {
+  route: string
+  view: string
+  request?: { path: string; field: string; param: string; picture?: string[] }
 }
 
 const importedCss = (c: OutputChunk) => [...((c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]
@@ -56,30 +69,60 @@ export interface EarlyHome {
 }
 
 /**
- * The request as the app's client writes it (src/service/client.ts): the city code in the query,
- * the token in a bearer header; it is left under the text earlyKey() makes of it.
+ * The request as the app's client writes it (src/service/client.ts): the screen's fields, then
+ * the city code, in the query, the token in a bearer header; it is left under the text earlyKey()
+ * makes of it. `R` is the linked screen the address names, when it sends a request; the home tab's
+ * banners are sent only when the home tab is the first screen.
  */
 function earlySource({ addressKey, apiRoot, timeoutMs }: EarlyHome): string {
   return (
     // Not when the app has started already: it sends its own request then.
     `if(k&&w&&w.fetch&&w.URLSearchParams&&!w.${EARLY_STORE}){var a;try{a=JSON.parse(localStorage.getItem(${JSON.stringify(addressKey)})||"null")}catch(e){}` +
-    `var c=o(a)?a.region_code:void 0,t=s.access_token;if(typeof c=="string"){` +
-    `var A="Bearer "+(typeof t=="string"?t:typeof t=="number"&&isFinite(t)?String(t):""),u=${JSON.stringify(apiRoot + '/ad/index')}+"?"+new w.URLSearchParams({city_code:c}),` +
+    `var c=o(a)?a.region_code:void 0,t=s.access_token,A="Bearer "+(typeof t=="string"?t:typeof t=="number"&&isFinite(t)?String(t):""),` +
+    // Sends one GET as the client would, and fetches the first picture of the list at `P` in its data.
+    `E=function(p,F,P){var u=${JSON.stringify(apiRoot)}+p+"?"+new w.URLSearchParams(F),` +
     `r=w.fetch(u,{headers:{Authorization:A},signal:w.AbortSignal&&AbortSignal.timeout?AbortSignal.timeout(${timeoutMs}):void 0});` +
     `(w.${EARLY_STORE}={})[["GET",u,"authorization:"+A,""].join("\\n")]={at:Date.now(),reply:r};` +
-    `r.then(function(x){return x.ok?x.clone().json():null}).then(function(v){var p=v&&(v.errCode===0||v.errCode==="0")&&v.data&&v.data.pic,i;` +
-    `for(var x=0;p&&x<p.length;x++)if(typeof p[x]=="string"&&p[x]){i=new Image();i.fetchPriority="high";i.src=p[x];break}}).catch(function(){})}}`
+    `r.then(function(x){return x.ok?x.clone().json():null}).then(function(v){var q=v&&(v.errCode===0||v.errCode==="0")&&v.data,i,x;` +
+    `for(x=0;q&&x<P.length;x++)q=q[P[x]];` +
+    `for(x=0;q&&q.constructor===Array&&x<q.length;x++)if(typeof q[x]=="string"&&q[x]){i=new Image();i.fetchPriority="high";i.src=q[x];break}}).catch(function(){})};` +
+    `if(m){var Q=m.request,F={},g=Q&&n(Q.param);if(g&&(a===null||typeof c=="string")){F[Q.field]=g;if(typeof c=="string")F.city_code=c;E(Q.path,F,Q.picture||[])}}` +
+    `else if(typeof c=="string")E("/ad/index",{city_code:c},["pic"])}`
   )
 }
+
+/**
+ * The route the address names, as the app reads it (src/app/entryUrl.ts): a route in the hash, or
+ * the share link's `link`, encoded or plain; `n` reads a parameter of that route.
+ */
+const ROUTE_SOURCE =
+  `var L=w&&w.location,h=L&&L.hash||"",y=L&&L.search||"",z=null,j;` +
+  `if(h.indexOf("#/pages/")===0)z=h.slice(1);` +
+  `else if(L&&/\\/h5(\\/|\\/index\\.html)?$/.test(L.pathname)&&(j=y.search(/(^\\?|&)link=/))>=0){var v=y.slice(y.indexOf("link=",j)+5);` +
+  `if(v.charAt(0)=="/")z=v.indexOf("?")<0?v.split("&")[0]:v;else try{z=decodeURIComponent(v.split("&")[0])}catch(e){}}` +
+  `var n=function(p){var x=z&&new RegExp("[?&]"+p+"=([^&]*)").exec(z);try{return x?decodeURIComponent(x[1].replace(/\\+/g," ")).trim():""}catch(e){return""}};`
 
 /**
  * The script: as small as it can be, and written for any browser the app starts in. A session
  * record counts as the app counts it (src/app/records.ts): a JSON object with at least one key.
  */
-export function hintSource(sessionKey: string, signedIn: string[], signedOut: string[], early?: EarlyHome): string {
+/** A linked screen as the start script carries it: its route, its files and its first request. */
+export interface LinkedHint {
+  route: string
+  files: string[]
+  request?: LinkedScreen['request']
+}
+
+export function hintSource(sessionKey: string, signedIn: string[], signedOut: string[], early?: EarlyHome, linked: LinkedHint[] = []): string {
   return (
     `(function(d,w){var s;try{s=JSON.parse(localStorage.getItem(${JSON.stringify(sessionKey)})||"null")}catch(e){}` +
-    `var o=function(v){return v&&typeof v=="object"&&!Array.isArray(v)&&Object.keys(v).length>0},k=o(s),f=k?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)};` +
+    `var o=function(v){return v&&typeof v=="object"&&!Array.isArray(v)&&Object.keys(v).length>0},k=o(s),m=null,f;` +
+    (linked.length
+      ? ROUTE_SOURCE +
+        `var S=${JSON.stringify(linked)};for(var b=0;k&&z&&b<S.length;b++)if(z.split("?")[0]===S[b].route)m=S[b];`
+      : '') +
+    // The screen the address names comes first; the home tab, still drawn beneath it, after.
+    `f=m?m.files.concat(${JSON.stringify(signedIn)}):k?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)};` +
     `for(var i=0;i<f.length;i++){var l=d.createElement("link"),u=f[i];` +
     `if(/\\.css$/.test(u)){l.rel="preload";l.as="style"}else l.rel="modulepreload";` +
     // The app's loader asks for both kinds in CORS mode: a preload in another mode would not serve it.
@@ -89,8 +132,18 @@ export function hintSource(sessionKey: string, signedIn: string[], signedOut: st
   )
 }
 
-export function firstScreenHint(screens: FirstScreens): Plugin {
-  return {
+export interface FirstScreenHint {
+  plugin: Plugin
+  /**
+   * After the build: what a start may need before its first screen is drawn — the page, the start
+   * script, the entry with what it imports, and each first screen's own files (dist-relative).
+   */
+  files: Set<string>
+}
+
+export function firstScreenHint(screens: FirstScreens): FirstScreenHint {
+  const files = new Set<string>()
+  const plugin: Plugin = {
     name: 'lumaro-first-screen-hint',
     apply: 'build',
     enforce: 'post',
@@ -120,20 +173,40 @@ export function firstScreenHint(screens: FirstScreens): Plugin {
         if (loaded.has(file)) return
         loaded.add(file)
         const c = bundle[file]
-        if (c?.type === 'chunk') c.imports.forEach(walk)
+        if (c?.type !== 'chunk') return
+        c.imports.forEach(walk)
+        importedCss(c).forEach((css) => loaded.add(css))
       }
       walk(entry.fileName)
-      const url = (f: string) => `./${f}`
-      const source = hintSource(screens.sessionKey, filesOf(bundle, inView, loaded).map(url), filesOf(bundle, outView, loaded).map(url), screens.early)
+      const inFiles = filesOf(bundle, inView, loaded)
+      const outFiles = filesOf(bundle, outView, loaded)
+      const linked: LinkedHint[] = []
+      for (const screen of screens.linked ?? []) {
+        const view = viewOf(screen.view)
+        if (!view) {
+          this.warn(`${screen.view} not found in the bundle; its address starts as the home tab does`)
+          continue
+        }
+        // The home tab's files come after the screen's: what both need is announced once.
+        const own = filesOf(bundle, view, new Set([...loaded, ...inFiles]))
+        linked.push({ route: screen.route, files: own.map(url), request: screen.request })
+      }
+      const source = hintSource(screens.sessionKey, inFiles.map(url), outFiles.map(url), screens.early, linked)
       const fileName = `assets/first-screen-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName, source })
+      for (const f of [html.fileName, fileName, ...loaded, ...inFiles, ...outFiles, ...linked.flatMap((l) => l.files.map((u) => u.slice(2)))]) files.add(f)
+      // Fonts the first screens' stylesheets name (the icon font) are needed as soon as they draw.
+      for (const a of Object.values(bundle)) if (a.type === 'asset' && /\.woff2$/.test(a.fileName)) files.add(a.fileName)
       // First in the head, so that its request goes out before the entry's.
       const text = typeof html.source === 'string' ? html.source : new TextDecoder().decode(html.source)
       const tag = `<script async fetchpriority="high" src="./${fileName}"></script>\n    `
       html.source = text.replace(/<script type="module"/, (m) => tag + m)
     },
   }
+  return { plugin, files }
 }
+
+const url = (f: string) => `./${f}`
 
 const VANT_INDEX = /[\\/]vant[\\/]es[\\/]index\.mjs$/
 const VANT_STYLE = /^(.*[\\/]vant[\\/]es[\\/][a-z-]+)[\\/]style[\\/]index\.mjs$/

@@ -8,6 +8,7 @@ import { EARLY_GLOBAL, earlyKey } from '@/platform/web/early'
 import type { HttpRequest } from '@/platform/types'
 import { createTestContext, ok } from '@/testing/context'
 import { createHomeScreen } from '@/pages/home/home/home'
+import { createHouseDetailScreen } from '@/pages/home/houseDetail/houseDetail'
 
 function run(stored: string | null) {
   const items = new Map<string, string>()
@@ -138,5 +139,88 @@ describe('home requests sent by the start script', () => {
     const { sent, keys } = await runScript(items)
     expect(sent).toEqual([])
     expect(keys).toEqual([])
+  })
+})
+
+describe('a screen the address names, started by the start script', () => {
+  const SESSION = { access_token: 'tok-7', user_id: 7 }
+  const CITY = { region_code: '440100', name: '广州' }
+  const EARLY = { addressKey: ADDRESS_KEY, apiRoot: '/v1', timeoutMs: 60000 }
+  const DETAIL = '/pages/home/houseDetail/houseDetail'
+  const LINKED = [{ route: DETAIL, files: ['./d.js', './d.css'], request: { path: '/properties/info', field: 'properties_id', param: 'id', picture: ['info', 'pic'] } }]
+  const INFO = { info: { properties_id: 12, name: '云山府', pic: ['', '/static-demo/dev-12.svg'] } }
+  const settle = () => new Promise((r) => setTimeout(r, 0))
+  const signedIn = { [USER_INFO_KEY]: JSON.stringify(SESSION), [ADDRESS_KEY]: JSON.stringify(CITY) }
+
+  async function runAt(location: { pathname: string; search: string; hash: string }, items: Record<string, string>) {
+    const announced: string[] = []
+    const document = { createElement: () => ({}), head: { appendChild: (l: { href: string }) => announced.push(l.href) } }
+    const sent: string[] = []
+    const pictures: Array<{ src?: string }> = []
+    const window: Record<string, unknown> = {
+      location,
+      URLSearchParams,
+      AbortSignal,
+      fetch: async (url: string) => {
+        sent.push(url)
+        return new Response(JSON.stringify({ errCode: 0, data: url.includes('/properties/info') ? INFO : { pic: ['/b.svg'] } }), { status: 200 })
+      },
+    }
+    class Image {
+      constructor() {
+        pictures.push(this as { src?: string })
+      }
+    }
+    const localStorage = { getItem: (k: string) => items[k] ?? null }
+    new Function('localStorage', 'document', 'window', 'Image', hintSource(USER_INFO_KEY, ['./h.js'], ['./l.js'], EARLY, LINKED))(localStorage, document, window, Image)
+    for (let i = 0; i < 5; i++) await settle()
+    return { announced, sent, keys: Object.keys((window[EARLY_GLOBAL] as object | undefined) ?? {}), pictures: pictures.map((p) => p.src) }
+  }
+
+  /** The requests the detail screen's first show sends with the same records. */
+  async function detailFirstShow(id: string, city: boolean) {
+    const ctx = createTestContext({ user: SESSION, city: city ? CITY : null })
+    const raw: HttpRequest[] = []
+    const send = ctx.platform.http.send.bind(ctx.platform.http)
+    ctx.platform.http.send = (req) => {
+      raw.push(req)
+      return send(req)
+    }
+    ctx.platform.reply('/properties/info', ok(INFO))
+    const unit = createHouseDetailScreen(ctx)
+    unit.entry({ id })
+    unit.shown()
+    await ctx.platform.flush()
+    return raw.filter((r) => r.url.includes('/properties/info')).map(earlyKey)
+  }
+
+  const encoded = { pathname: '/h5', search: `?link=${encodeURIComponent(`${DETAIL}?id=12`)}&invite=AB12`, hash: '' }
+  it.each([
+    ['an encoded share link', encoded],
+    ['a plain share link', { pathname: '/h5', search: `?link=${DETAIL}?id=12&code=AB12`, hash: '' }],
+    ['a route in the hash', { pathname: '/', search: '', hash: `#${DETAIL}?id=12` }],
+  ])('from %s: its files first, then the home tab\'s, its very first request and its first picture, no banners', async (_n, location) => {
+    const run = await runAt(location, signedIn)
+    expect(run.announced).toEqual(['./d.js', './d.css', './h.js'])
+    expect(run.sent).toEqual(['/v1/properties/info?properties_id=12&city_code=440100'])
+    expect(run.keys).toEqual(await detailFirstShow('12', true))
+    expect(run.pictures).toEqual(['/static-demo/dev-12.svg'])
+  })
+
+  it('without a stored city asks as the screen does, with no city code', async () => {
+    const run = await runAt(encoded, { [USER_INFO_KEY]: JSON.stringify(SESSION) })
+    expect(run.keys).toEqual(await detailFirstShow('12', false))
+  })
+
+  it.each([
+    ['signed out: the sign-in screen, nothing sent', encoded, { [ADDRESS_KEY]: JSON.stringify(CITY) }, ['./l.js'], []],
+    ['another screen: the home tab as always', { pathname: '/h5', search: '?link=%2Fpages%2Fneed%2Fneed', hash: '' }, signedIn, ['./h.js'], ['/v1/ad/index?city_code=440100']],
+    ['a link that does not decode: the home tab', { pathname: '/h5', search: '?link=%E0%A4%A', hash: '' }, signedIn, ['./h.js'], ['/v1/ad/index?city_code=440100']],
+    ['no id: its files, nothing sent', { pathname: '/h5', search: `?link=${encodeURIComponent(DETAIL)}`, hash: '' }, signedIn, ['./d.js', './d.css', './h.js'], []],
+    ['an unreadable city: its files, nothing sent', encoded, { ...signedIn, [ADDRESS_KEY]: '{oops' }, ['./d.js', './d.css', './h.js'], []],
+  ])('%s', async (_n, location, items, announced, sent) => {
+    const run = await runAt(location, items)
+    expect(run.announced).toEqual(announced)
+    expect(run.sent).toEqual(sent)
   })
 })
