@@ -1,0 +1,291 @@
+// Two instances of the sample service on one PostgreSQL database behind nginx (round-robin), each
+// a process of its own, started and stopped here with the cluster and the balancer.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import pg from 'pg'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { chromium, type Browser } from 'playwright-core'
+// @ts-expect-error -- a plain script shared with npm test and the bench
+import { freePort, startCluster } from '../scripts/pgCluster.mjs'
+import { REPO_ROOT, findChromium } from './harness'
+import { onScreen, shown } from './page'
+
+const AGENT = '13800000001'
+const PASSWORD = 'lumaro123'
+
+interface Instance {
+  port: number
+  url: string
+  child: ChildProcess
+  log: string[]
+}
+
+interface Envelope {
+  errCode: number
+  errMsg: string
+  data: unknown
+}
+
+let cluster: { url: string; stop(): void }
+let dir: string
+let uploads: string
+let nginx: ChildProcess
+let balancer: string
+let a: Instance
+let b: Instance
+
+const NGINX = process.env.NGINX_PATH ?? '/usr/sbin/nginx'
+
+async function healthy(url: string, child: ChildProcess, log: string[]): Promise<void> {
+  const until = Date.now() + 60_000
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`the instance ended (${child.exitCode}):\n${log.join('')}`)
+    try {
+      if ((await fetch(`${url}/healthz`)).ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`no answer from ${url}/healthz:\n${log.join('')}`)
+}
+
+async function startInstance(name: string): Promise<Instance> {
+  const port = (await freePort()) as number
+  const log: string[] = []
+  // The service itself, not a launcher in front of it: a signal sent to this process reaches the service.
+  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'backend', 'src', 'main.ts')], {
+    cwd: REPO_ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LUMARO_DATABASE_URL: cluster.url,
+      LUMARO_UPLOADS_DIR: uploads,
+      LUMARO_DATA_DIR: join(dir, name),
+      LUMARO_LOG_FILE: '-',
+      LUMARO_TRUST_PROXY: '127.0.0.1',
+      LUMARO_PASSWORD_COST: '14',
+      LUMARO_AUTH_PER_IP_PER_MINUTE: '100000',
+      LUMARO_AUTH_PER_PHONE_PER_HOUR: '100000',
+      LUMARO_SMS_PER_IP_PER_HOUR: '100000',
+      LUMARO_SMS_GAP_SECONDS: '0',
+      LUMARO_SMS_PER_PHONE_PER_DAY: '1',
+      LUMARO_WRITES_PER_MINUTE: '100000',
+      LUMARO_COMMENTS_PER_DAY: '100000',
+      LUMARO_LIMITED_REPLY_DELAY_MS: '0',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout?.on('data', (d: Buffer) => log.push(d.toString()))
+  child.stderr?.on('data', (d: Buffer) => log.push(d.toString()))
+  const url = `http://127.0.0.1:${port}`
+  await healthy(url, child, log)
+  return { port, url, child, log }
+}
+
+function startNginx(port: number, upstreams: number[]): ChildProcess {
+  const conf = join(dir, 'nginx.conf')
+  for (const d of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(join(dir, d), { recursive: true })
+  writeFileSync(
+    conf,
+    `worker_processes 1;
+master_process off;
+daemon off;
+pid ${dir}/nginx.pid;
+error_log ${dir}/nginx-error.log warn;
+events { worker_connections 1024; }
+http {
+  access_log off;
+  client_body_temp_path ${dir}/body;
+  proxy_temp_path ${dir}/proxy;
+  fastcgi_temp_path ${dir}/fastcgi;
+  uwsgi_temp_path ${dir}/uwsgi;
+  scgi_temp_path ${dir}/scgi;
+  upstream lumaro {
+    ${upstreams.map((p) => `server 127.0.0.1:${p} max_fails=1 fail_timeout=30s;`).join('\n    ')}
+    keepalive 16;
+  }
+  server {
+    listen 127.0.0.1:${port};
+    location / {
+      proxy_pass http://lumaro;
+      proxy_http_version 1.1;
+      proxy_set_header Connection "";
+      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
+      # A request that reached no instance goes to the next; a POST that reached one is never sent twice.
+      proxy_next_upstream error timeout;
+      add_header X-Upstream $upstream_addr always;
+    }
+  }
+}
+`,
+  )
+  return spawn(NGINX, ['-p', dir, '-c', conf], { stdio: ['ignore', 'ignore', 'pipe'] })
+}
+
+async function call(base: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}, token?: string, headers: Record<string, string> = {}) {
+  const auth: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {}
+  const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))}` : ''
+  const res = await fetch(`${base}/v1${path}${query}`, {
+    method,
+    headers: { ...auth, ...headers, ...(method === 'POST' ? { 'content-type': 'application/json' } : {}) },
+    body: method === 'POST' ? JSON.stringify(fields) : undefined,
+  })
+  return { status: res.status, upstream: res.headers.get('x-upstream') ?? '', body: (await res.json()) as Envelope }
+}
+
+const login = async (base: string, phone = AGENT, password = PASSWORD) => call(base, 'POST', '/user/login', { phone, type: 'pass', password })
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'lumaro-instances-'))
+  uploads = join(dir, 'uploads')
+  cluster = await startCluster()
+  a = await startInstance('a')
+  b = await startInstance('b')
+  const port = (await freePort()) as number
+  nginx = startNginx(port, [a.port, b.port])
+  balancer = `http://127.0.0.1:${port}`
+  const until = Date.now() + 10_000
+  for (;;) {
+    try {
+      if ((await fetch(`${balancer}/healthz`)).ok) break
+    } catch {
+      if (Date.now() > until) throw new Error('nginx did not start')
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}, 180_000)
+
+afterAll(async () => {
+  nginx?.kill('SIGTERM')
+  for (const i of [a, b]) i?.child.kill('SIGTERM')
+  const running = (i: Instance | undefined) => i && i.child.exitCode === null && i.child.signalCode === null
+  await Promise.all([a, b].map((i) => (running(i) ? new Promise((r) => i?.child.once('exit', r)) : undefined)))
+  cluster?.stop()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+describe('two instances behind nginx', () => {
+  it('signs in through the balancer, and both instances answer the session', async () => {
+    const signedIn = await login(balancer)
+    expect(signedIn.body.errCode).toBe(0)
+    const token = (signedIn.body.data as { access_token: string }).access_token
+    const answered = new Set<string>()
+    for (let i = 0; i < 6; i++) {
+      const r = await call(balancer, 'GET', '/user/info', {}, token)
+      expect(r.body.errCode, r.body.errMsg).toBe(0)
+      answered.add(r.upstream)
+    }
+    expect(answered).toEqual(new Set([`127.0.0.1:${a.port}`, `127.0.0.1:${b.port}`]))
+  })
+
+  it('browses the app through the balancer in Chromium, signed in, with pages served by both', async () => {
+    let browser: Browser | undefined
+    try {
+      browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--no-sandbox', '--disable-gpu'] })
+      const page = await (await browser.newContext({ viewport: { width: 375, height: 667 } })).newPage()
+      const upstreams = new Set<string>()
+      page.on('response', (res) => {
+        if (res.url().includes('/v1/')) upstreams.add(res.headers()['x-upstream'] ?? '')
+      })
+      await page.goto(`${balancer}/#/pages/basic/login/login`)
+      await shown(page.getByPlaceholder('手机号')).fill(AGENT)
+      await shown(page.getByPlaceholder('密码')).fill(PASSWORD)
+      await shown(page.getByRole('button', { name: '登录' })).click()
+      await onScreen(page, '#/pages/home/home')
+      await shown(page.getByRole('tab', { name: '我的' })).click()
+      await onScreen(page, '#/pages/mine/mine')
+      await page.waitForLoadState('networkidle')
+      expect(upstreams.has(`127.0.0.1:${a.port}`) && upstreams.has(`127.0.0.1:${b.port}`)).toBe(true)
+    } finally {
+      await browser?.close()
+    }
+  })
+
+  it('shows a follow made on one instance on the other’s next read', async () => {
+    const token = ((await login(a.url)).body.data as { access_token: string }).access_token
+    const before = await call(b.url, 'GET', '/subscribe/properties', { page: 1 }, token)
+    const followed = (before.body.data as { properties_id: number }[]).map((d) => d.properties_id)
+    const pick = [1, 2, 3, 4, 5, 6, 7, 8].find((id) => !followed.includes(id)) as number
+    expect((await call(a.url, 'POST', '/subscribe/sub-properties', { properties_id: pick }, token)).body.errCode).toBe(0)
+    const after = await call(b.url, 'GET', '/subscribe/properties', { page: 1 }, token)
+    expect((after.body.data as { properties_id: number }[]).map((d) => d.properties_id)).toContain(pick)
+  })
+
+  it('holds the lockout across both: wrong passwords on either count together', async () => {
+    const phone = '13800000005'
+    for (let i = 0; i < 5; i++) expect((await login(i % 2 ? a.url : b.url, phone, 'wrong-password')).body.errCode).not.toBe(0)
+    for (const i of [a, b]) {
+      const r = await login(i.url, phone)
+      expect(r.body.errCode).not.toBe(0)
+      expect(r.body.errMsg).toContain('密码错误次数过多')
+    }
+  })
+
+  it('holds the SMS cap per phone across both', async () => {
+    // One new code a day per phone here: a code of another kind asked of the other instance is past it.
+    expect((await call(a.url, 'GET', '/user/send-sms', { phone: AGENT, type: 1 })).body.errCode).toBe(0)
+    const second = await call(b.url, 'GET', '/user/send-sms', { phone: AGENT, type: 0 })
+    expect(second.body.errCode).not.toBe(0)
+    expect(second.body.errMsg).toMatch(/今日|上限|次数/)
+  })
+
+  it('withdraws once when a withdrawal is retried on the other instance with the same key', async () => {
+    const token = ((await login(a.url)).body.data as { access_token: string }).access_token
+    const balance = async () => ((await call(b.url, 'GET', '/wallet/index', {}, token)).body.data as { points: number }).points
+    const start = await balance()
+    const key = { 'idempotency-key': 'instances-withdraw-1' }
+    const first = await call(a.url, 'POST', '/wallet/withdraw', { money: '1.00' }, token, key)
+    const again = await call(b.url, 'POST', '/wallet/withdraw', { money: '1.00' }, token, key)
+    expect(first.body.errCode, first.body.errMsg).toBe(0)
+    expect(again.body).toEqual(first.body)
+    expect(await balance()).toBe(start - 100)
+  })
+
+  it('loses no acknowledged write when an instance is killed mid-load, and the other keeps answering', async () => {
+    const token = ((await login(balancer)).body.data as { access_token: string }).access_token
+    const acknowledged: number[] = []
+    let killed = false
+    let afterKill = 0
+    let afterKillOk = 0
+    // Writes for a second and a half; the instance is killed half a second in.
+    const until = Date.now() + 1500
+    const worker = async (w: number) => {
+      for (let i = 0; Date.now() < until; i++) {
+        const sent = killed
+        try {
+          const r = await call(balancer, 'POST', '/comment/create', { properties_id: 1, content: `负载 ${w}-${i}` }, token)
+          if (r.body.errCode === 0) acknowledged.push((r.body.data as { comment_id: number }).comment_id)
+          if (sent) {
+            afterKill++
+            if (r.body.errCode === 0) afterKillOk++
+          }
+        } catch {
+          if (sent) afterKill++
+        }
+      }
+    }
+    const load = Promise.all([0, 1, 2, 3].map(worker))
+    await new Promise((r) => setTimeout(r, 500))
+    a.child.kill('SIGKILL')
+    killed = true
+    await load
+    expect(acknowledged.length).toBeGreaterThan(0)
+    expect(afterKill).toBeGreaterThan(0)
+    // nginx takes the dead instance out at its first refused connection; the rest reach the other.
+    expect(afterKillOk).toBeGreaterThanOrEqual(afterKill - 4)
+    const db = new pg.Client({ connectionString: cluster.url })
+    await db.connect()
+    try {
+      const { rows } = await db.query<{ id: string }>('SELECT id FROM comment WHERE id = ANY($1::bigint[])', [acknowledged])
+      expect(rows.map((r) => Number(r.id)).sort((x, y) => x - y)).toEqual([...acknowledged].sort((x, y) => x - y))
+    } finally {
+      await db.end()
+    }
+    expect((await call(balancer, 'GET', '/user/info', {}, token)).body.errCode).toBe(0)
+    expect((await fetch(`${b.url}/healthz`)).status).toBe(200)
+  })
+})
