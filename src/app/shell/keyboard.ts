@@ -174,6 +174,8 @@ export function installKeyboard(nav: Navigator, win: Window & typeof globalThis 
   }
   let pending = 0
   const observer = new win.MutationObserver(() => {
+    // A notice is made a live region before its text is painted, so that it is read out.
+    announceToasts(doc)
     // Vant shows a layer through a transition: look once the frame has settled.
     if (pending) return
     pending = win.setTimeout(() => {
