@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { List, PullRefresh } from 'vant'
+import { List, PullRefresh, Skeleton } from 'vant'
 import { createTestPlatform } from '@/testing/testPlatform'
 import type { Reply } from '@/service/envelope'
 import PagedList from './PagedList.vue'
@@ -47,7 +47,7 @@ function mountList(pages: Array<number | 'busy'>, opts: { autoLoad?: boolean; to
   wrapper = mount(PagedList, {
     props: { list, emptyTip: '~ 暂无拼团 ~', top },
     slots: { default: () => list.state.rows.map((r) => h('p', { class: 'row' }, String(r.id))) },
-    global: { components: { VanList: List, VanPullRefresh: PullRefresh } },
+    global: { components: { VanList: List, VanPullRefresh: PullRefresh, VanSkeleton: Skeleton } },
   })
   return { list, asked, wrapper }
 }
@@ -129,7 +129,7 @@ describe('PagedList view with a row slot', () => {
     wrapper = mount(PagedList, {
       props: { list, top: 0 },
       slots: { row: ({ row }: { row: Row }) => h('p', { class: 'row' }, String(row.id)) },
-      global: { components: { VanList: List, VanPullRefresh: PullRefresh } },
+      global: { components: { VanList: List, VanPullRefresh: PullRefresh, VanSkeleton: Skeleton } },
     })
     await settle()
     await new Promise((r) => requestAnimationFrame(r))
