@@ -8,6 +8,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './scripts/vantIconFont'
 import { firstScreenChunks, firstScreenHint } from './scripts/firstScreen'
 import { precompress } from './scripts/precompress'
+import { sizeSummary } from './scripts/sizeSummary'
 import { clickableReach } from './scripts/clickableReach'
 import { readSettings } from './src/app/settings'
 
@@ -28,12 +29,14 @@ const LINKED_SCREENS = [
 /** Where `npm run dev` finds the sample service (`npm start` in another terminal). */
 const SERVICE_URL = process.env.LUMARO_SERVICE_URL || 'http://127.0.0.1:8080'
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'))
   const early = { addressKey: 'address', apiRoot: settings.apiRoot, timeoutMs: settings.timeoutMs }
   const hint = firstScreenHint({ ...FIRST_SCREENS, early, linked: LINKED_SCREENS })
   return {
   base: './',
+  // A build says what went wrong and, from sizeSummary, what it made; not a line per file.
+  logLevel: command === 'build' ? 'warn' : 'info',
   define: {
     // Every component here and in Vant is written with setup(): Vue's options API is dead weight
     // in the entry every start waits for.
@@ -47,6 +50,7 @@ export default defineConfig(({ mode }) => {
     firstChunks.plugin,
     hint.plugin,
     precompress(),
+    sizeSummary(),
     // Installable, and a second start works with no network: the worker precaches the shell and
     // the first screens (sign-in, home, a shared development) and takes over as soon as a new
     // build is served; every other file of the build is kept the first time a screen loads it, so
