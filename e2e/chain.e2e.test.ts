@@ -154,6 +154,7 @@ describe('the referral chain', () => {
     await onScreen(agent, '#/pages/mine/mySubscribe/mySubscribe')
     const row = shown(top(agent).locator('.my-subscribe__block', { hasText: '陈客户' }))
     await expect.poll(() => row.innerText()).toContain(`楼盘：${dev.name}`)
+    expect(await row.locator('.my-subscribe__status').innerText()).toBe('佣金已到账')
     await snap(agent, 'chain-registrations')
     await row.locator('.my-subscribe__tap').click()
     await onScreen(agent, '#/pages/mine/subscribeDetail/subscribeDetail')
@@ -169,6 +170,7 @@ describe('the referral chain', () => {
       '佣金已到账（1234.56元）',
     ])
     for (const l of lines) expect(l).toMatch(stamp)
+    expect(await top(agent).locator('.subscribe-detail__headline').innerText()).toBe('您的客户已成交，佣金已存入钱包')
     expect(await shown(top(agent).getByRole('button', { name: '已接单，不可取消' })).isDisabled()).toBe(true)
     await snap(agent, 'chain-registration-timeline')
 

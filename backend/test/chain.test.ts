@@ -171,7 +171,10 @@ describe('the timeline on the registration detail', () => {
     recordDeal(db, id, desk, { commissionFen: 500_050, amountFen: 200_000_000 })
     settle(db, id, desk)
     const detail = (await s.call('GET', '/v1/see-house/info', { appoint_see_room_id: id }, t)).body.data
-    expect(detail).toMatchObject({ status: 1, name: '周女士', properties_name: expect.any(String) })
+    // `status` stays as older readers know it; `state` says how far the chain has gone.
+    expect(detail).toMatchObject({ status: 1, state: 'settled', name: '周女士', properties_name: expect.any(String) })
+    const listed = (await s.call('GET', '/v1/see-house/index', {}, t)).body.data as { appoint_see_room_id: number; state: string }[]
+    expect(listed.find((r) => r.appoint_see_room_id === id)).toMatchObject({ status: 1, state: 'settled' })
     expect(detail.timeline.map((e: { step: string; note: string }) => [e.step, e.note])).toEqual([
       ['报备已提交', '看房日期 2030-01-02'],
       ['高级合伙人已接单', '演示高级合伙人'],
@@ -190,7 +193,7 @@ describe('the timeline on the registration detail', () => {
     }, t)).body.data.appoint_see_room_id as number
     close(db, closedId, desk, { reason: '客户失联' })
     const closed = (await s.call('GET', '/v1/see-house/info', { appoint_see_room_id: closedId }, t)).body.data
-    expect(closed.status).toBe(2)
+    expect([closed.status, closed.state]).toEqual([2, 'closed'])
     expect(closed.timeline.at(-1)).toMatchObject({ step: '已关闭', note: '客户失联' })
   })
 

@@ -14,10 +14,12 @@ export interface SeeHouseRow {
   time_slot: string
   address: string
   status: number
+  /** Where the referral chain stands: submitted, taken_up, visited, deal, settled, cancelled or closed. */
+  state: string
   create_time: string
 }
 
-export type NewSeeHouse = Omit<SeeHouseRow, 'appoint_see_room_id' | 'time_slot' | 'status'>
+export type NewSeeHouse = Omit<SeeHouseRow, 'appoint_see_room_id' | 'time_slot' | 'status' | 'state'>
 
 /** status: 0 registered, 1 deal made, 2 commission paid */
 export interface DistributionRow {
@@ -52,7 +54,7 @@ export interface NoticeRow {
 }
 
 const SEE = `SELECT id AS appoint_see_room_id, user_id, properties_id, name, phone, idcard, remark, date, time_slot,
-  address, status, create_time FROM see_house`
+  address, status, state, create_time FROM see_house`
 // A notice is visible to its user, or to everyone when it has none.
 const VISIBLE = '(n.user_id = @uid OR n.user_id IS NULL)'
 

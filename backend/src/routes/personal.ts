@@ -15,7 +15,7 @@ import { withdraw } from '../domain/wallet'
 function seeRecord(r: SeeHouseRow) {
   return {
     appoint_see_room_id: r.appoint_see_room_id, properties_id: r.properties_id, name: r.name, phone: r.phone, idcard: r.idcard,
-    remark: r.remark, date: r.date, time_slot: r.time_slot, address: r.address, status: r.status, create_time: r.create_time,
+    remark: r.remark, date: r.date, time_slot: r.time_slot, address: r.address, status: r.status, state: r.state, create_time: r.create_time,
   }
 }
 

@@ -27,6 +27,18 @@ describe('my viewing registrations', () => {
     expect(registrationRow(row(1, status))).toMatchObject({ status: text, cancellable })
   })
 
+  it.each([
+    ['submitted', 0, '报备已提交', true],
+    ['visited', 1, '客户已带看', false],
+    ['deal', 1, '客户已成交', false],
+    ['settled', 1, '佣金已到账', false],
+    ['cancelled', 2, '报备已取消', false],
+    ['closed', 2, '报备已关闭', false],
+    ['', 1, '高级合伙人已接单', false],
+  ])('state %o (status %o) reads "%s", cancel button: %s', (state, status, text, cancellable) => {
+    expect(registrationRow({ ...row(1, status), state })).toMatchObject({ status: text, cancellable })
+  })
+
   it('draws date and time slot together, the development, the name and the address, and opens the detail', () => {
     const ctx = createTestContext()
     const unit = createMySubscribeScreen(ctx)

@@ -6,7 +6,7 @@ import { createPagedList } from '@/components/PagedList/pagedList'
 import { createGuard } from '@/common/guard'
 import { handle } from '@/service/reply'
 import { asId, asRecList, asText, type Rec } from '@/common/values'
-import { CANCEL_ASK, CANCELLED, listStatusText, registrationStatus } from '@/common/registration'
+import { CANCEL_ASK, CANCELLED, listStatusText, registrationState } from '@/common/registration'
 
 export interface RegistrationRow {
   id: string | number | undefined
@@ -30,11 +30,11 @@ export function registrationRow(rec: Rec): RegistrationRow {
     id,
     date: asText(rec.date),
     slot: asText(rec.time_slot),
-    status: listStatusText(rec.status),
+    status: listStatusText(rec),
     development: asText(rec.properties_name) ? '楼盘：' + asText(rec.properties_name) : '',
     name: asText(rec.name),
     address: '地址：' + asText(rec.address),
-    cancellable: registrationStatus(rec.status) === 0,
+    cancellable: registrationState(rec) === 'submitted',
     link: id === undefined || id === '' ? '' : `${ROUTES.subscribeDetail}?id=${id}`,
   }
 }

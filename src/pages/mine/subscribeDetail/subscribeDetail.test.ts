@@ -30,6 +30,21 @@ describe('registration detail', () => {
     expect(unit.state.headline).toBe(text)
   })
 
+  it.each([
+    ['visited', 1, '您的客户已由高级合伙人带看，请等待成交', '已接单，不可取消'],
+    ['deal', 1, '您的客户已成交，佣金待结算', '已接单，不可取消'],
+    ['settled', 1, '您的客户已成交，佣金已存入钱包', '已接单，不可取消'],
+    ['cancelled', 2, '您的报备已取消，可再次预约', '报备已取消'],
+    ['closed', 2, '您的报备已关闭，可再次预约', '报备已关闭'],
+    ['taken_up', 1, '您的报备已有高级合伙人接单', '已接单，不可取消'],
+    // A state this screen does not know reads by its status.
+    ['archived', 2, '您的报备已关闭，可再次预约', '报备已关闭'],
+  ])('state %s (status %o) has the headline "%s" and the button "%s"', async (state, status, text, label) => {
+    const { p, unit } = opened({ ...DETAIL, status, state })
+    await p.flush()
+    expect([unit.state.headline, unit.state.cancelButton]).toEqual([text, { label, allowed: false }])
+  })
+
   it('loads on entry; the card shows the development, the lines the client', async () => {
     const { p, unit } = opened()
     await p.flush()

@@ -8,7 +8,7 @@ import { createGuard } from '@/common/guard'
 import { handle } from '@/service/reply'
 import { createRecordLoad } from '@/components/PagedList/recordLoad'
 import { asText, isRec, type Rec } from '@/common/values'
-import { CANCEL_ASK, CANCELLED, headline, registrationStatus } from '@/common/registration'
+import { CANCEL_ASK, CANCELLED, headline, registrationState } from '@/common/registration'
 
 export const BACK_AFTER_MS = 3000
 
@@ -49,9 +49,10 @@ export function readTimeline(v: unknown): TimelineStep[] {
  */
 export function cancelState(rec: Rec | null): { label: string; allowed: boolean } {
   if (!rec) return { label: '取消报备', allowed: false }
-  const s = registrationStatus(rec.status)
-  if (s === 0) return { label: '取消报备', allowed: true }
-  if (s === 2) return { label: '报备已关闭', allowed: false }
+  const s = registrationState(rec)
+  if (s === 'submitted') return { label: '取消报备', allowed: true }
+  if (s === 'closed') return { label: '报备已关闭', allowed: false }
+  if (s === 'cancelled') return { label: '报备已取消', allowed: false }
   return { label: '已接单，不可取消', allowed: false }
 }
 
@@ -66,7 +67,7 @@ export function createSubscribeDetailScreen(ctx: ScreenContext) {
   })
   const state = reactive({
     ...toRefs(detail.state),
-    headline: computed((): string => (detail.state.record ? headline(detail.state.record.status) : '')),
+    headline: computed((): string => (detail.state.record ? headline(detail.state.record) : '')),
     lines: computed((): string[] => (detail.state.record ? detailLines(detail.state.record) : [])),
     development: computed((): Rec | null => (detail.state.record ? developmentOf(detail.state.record) : null)),
     timeline: computed((): TimelineStep[] => readTimeline(detail.state.record?.timeline)),
