@@ -229,7 +229,7 @@ describe('the referral chain', () => {
     await top(page).locator('.withdraw').click()
     await onScreen(page, '#/pages/mine/cashWithdrawal/cashWithdrawal')
     await top(page).getByLabel('提现金额').fill('1')
-    await shown(top(page).getByRole('button', { name: '提现' })).dblclick()
+    await shown(top(page).getByRole('button', { name: '提现', exact: true })).dblclick()
     await shown(page.getByText('提现成功')).waitFor()
     await shown(top(page).getByRole('button', { name: '已提现' })).click({ force: true })
     await page.waitForTimeout(300)

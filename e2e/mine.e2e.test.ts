@@ -197,7 +197,7 @@ describe('viewing registrations', () => {
     await shown(page.getByText('已取消报备')).waitFor()
     await snap(page, 'mine-subscribeDetail-cancelled')
     await onScreen(page, '#/pages/mine/mySubscribe/mySubscribe')
-    await expect.poll(() => mine.locator('.my-subscribe__status').innerText(), { timeout: 6000 }).toBe('报备已关闭')
+    await expect.poll(() => mine.locator('.my-subscribe__status').innerText(), { timeout: 6000 }).toBe('报备已取消')
     expect(await mine.getByRole('button', { name: '取消报备' }).count()).toBe(0)
 
     // The seeded registration still waiting is cancelled from the list
@@ -205,7 +205,7 @@ describe('viewing registrations', () => {
     await waiting.getByRole('button', { name: '取消报备' }).click()
     await agreeToCancel(page)
     await shown(page.getByText('已取消报备')).waitFor()
-    await expect.poll(() => waiting.locator('.my-subscribe__status').innerText()).toBe('报备已关闭')
+    await expect.poll(() => waiting.locator('.my-subscribe__status').innerText()).toBe('报备已取消')
     expect(await shown(top(page).getByRole('button', { name: '取消报备' })).count()).toBe(0)
     await snap(page, 'mine-mySubscribe-closed')
     await page.context().close()
