@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
-import { readCache, writeWatch } from '../src/repo/readCache'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { readCache, writeWatch, type CacheReads } from '../src/repo/readCache'
 
-function fixture() {
+function fixture(unwatched: string[] = [], reads?: CacheReads) {
   const db = new Database(':memory:')
   db.exec(`CREATE TABLE item (id INTEGER PRIMARY KEY, name TEXT);
     CREATE TABLE note (id INTEGER PRIMARY KEY, text TEXT);
     CREATE TABLE audit (n INTEGER);
     CREATE TRIGGER note_audit AFTER INSERT ON note BEGIN INSERT INTO audit VALUES (new.id); END;
     INSERT INTO item VALUES (1, 'a');`)
-  const watch = writeWatch(db)
-  const cache = readCache<number, string>(watch, 2)
+  const watch = writeWatch(db, unwatched)
+  const cache = readCache<number, string>(watch, 2, reads)
   let builds = 0
   const name = (id: number) =>
     cache.get(id, () => {
@@ -43,8 +46,8 @@ describe('read cache', () => {
     expect(f.name(1)).toBe('a')
   })
 
-  it('lets a write be ignored, but not the rows its triggers wrote', () => {
-    const f = fixture()
+  it('lets a write to a table no value reads be ignored, but not the rows its triggers wrote', () => {
+    const f = fixture(['item', 'note'])
     f.name(1)
     f.watch.ignore(f.db.prepare("UPDATE item SET name = 'quiet' WHERE id = 1").run().changes)
     expect(f.name(1)).toBe('a')
@@ -59,5 +62,63 @@ describe('read cache', () => {
     expect(f.builds()).toBe(4)
     f.name(3)
     expect(f.builds()).toBe(4)
+  })
+})
+
+describe('read cache dropping what a write touched', () => {
+  function developments(file = ':memory:') {
+    const db = new Database(file)
+    db.exec(`CREATE TABLE IF NOT EXISTS properties (id INTEGER PRIMARY KEY, name TEXT);
+      CREATE TABLE IF NOT EXISTS comment (id INTEGER PRIMARY KEY, properties_id INTEGER, text TEXT);
+      CREATE TABLE IF NOT EXISTS user (id INTEGER PRIMARY KEY, nickname TEXT);
+      CREATE TABLE IF NOT EXISTS follow (user_id INTEGER, n INTEGER);
+      INSERT OR IGNORE INTO properties VALUES (1, 'one'), (2, 'two');
+      INSERT OR IGNORE INTO comment VALUES (1, 1, 'first');
+      INSERT OR IGNORE INTO user VALUES (1, 'ann');`)
+    const cache = readCache<number, string>(writeWatch(db), 10, { properties: 'key', comment: 'key', user: 'all' })
+    const built: number[] = []
+    const page = (id: number) =>
+      cache.get(id, () => {
+        built.push(id)
+        return (db.prepare('SELECT name FROM properties WHERE id = ?').get(id) as { name: string } | undefined)?.name
+      })
+    /** Both pages read, then `write`, then both read again: which were built anew. */
+    const rebuiltBy = (write: () => unknown) => {
+      page(1)
+      page(2)
+      built.length = 0
+      write()
+      page(1)
+      page(2)
+      return [...built]
+    }
+    return { db, rebuiltBy }
+  }
+
+  it.each([
+    ["a development's own row", "UPDATE properties SET name = 'uno' WHERE id = 1", [1]],
+    ["a row naming a development", "INSERT INTO comment (properties_id, text) VALUES (2, 'hi')", [2]],
+    ['a row moved from one development to another', 'UPDATE comment SET properties_id = 2 WHERE id = 1', [1, 2]],
+    ['a table whose any row may be on any page', "UPDATE user SET nickname = 'bo'", [1, 2]],
+    ['a table no page reads', 'INSERT INTO follow VALUES (1, 1)', []],
+  ])('%s', (_n, sql, rebuilt) => {
+    const f = developments()
+    expect(f.rebuiltBy(() => f.db.exec(sql))).toEqual(rebuilt)
+  })
+
+  it('drops nothing for a write that was rolled back, and everything for another connection\'s commit', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'lumaro-cache-')), 'db.sqlite')
+    const f = developments(file)
+    const rolledBack = () =>
+      expect(() =>
+        f.db.transaction(() => {
+          f.db.exec("UPDATE properties SET name = 'gone' WHERE id = 1")
+          throw new Error('roll back')
+        })(),
+      ).toThrow()
+    expect(f.rebuiltBy(rolledBack)).toEqual([])
+    const other = new Database(file)
+    expect(f.rebuiltBy(() => other.exec('INSERT INTO follow VALUES (2, 2)'))).toEqual([1, 2])
+    other.close()
   })
 })

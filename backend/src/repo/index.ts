@@ -5,17 +5,18 @@ import { contentRepo } from './content'
 import { developmentPageRepo } from './developmentPage'
 import { personalRepo } from './personal'
 import { propertiesRepo } from './properties'
-import { readCache, writeWatch } from './readCache'
+import { readCache, writeWatch, type CacheReads } from './readCache'
 import { regionsRepo } from './regions'
 import { smsRepo, usersRepo } from './users'
 import { loginFailureRepo, rateRepo } from './limits'
 
 export function createRepos(db: Db) {
-  const writes = writeWatch(db)
+  // Written on many requests and read by no cached value: their writers tell the watch to ignore them.
+  const writes = writeWatch(db, ['rate_count', 'city_history', 'search_history'])
   return {
     writes,
-    /** a cache of values built from the database, emptied by any write */
-    cache: <K, V>(size: number) => readCache<K, V>(writes, size),
+    /** a cache of values built from the database: what a write touches of `reads` goes (any write without them) */
+    cache: <K, V>(size: number, reads?: CacheReads) => readCache<K, V>(writes, size, reads),
     users: usersRepo(db, writes),
     sms: smsRepo(db),
     loginFailures: loginFailureRepo(db),

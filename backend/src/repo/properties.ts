@@ -113,8 +113,8 @@ export function propertiesRepo(db: Db, writes: WriteWatch) {
     SELECT name, address, lng, lat FROM properties WHERE address = ? OR name = ? ORDER BY id LIMIT 1`)
   const addressContaining = db.prepare<[string], { name: string; address: string; lng: number; lat: number }>(`
     SELECT name, address, lng, lat FROM properties WHERE instr(address, ?) > 0 ORDER BY id LIMIT 1`)
-  // A summary is the same on every list it appears in: each is serialised once, until the next write.
-  const listCards = readCache<number, string>(writes, CARDS_KEPT)
+  // A summary is the same on every list it appears in: each is serialised once, until a write touches it.
+  const listCards = readCache<number, string>(writes, CARDS_KEPT, { properties: 'key', properties_label: 'key', region: 'all', label: 'all' })
   const listCard = (id: number) => {
     const row = summary.get(id)
     return row && JSON.stringify(toSummary(row, 'list'))

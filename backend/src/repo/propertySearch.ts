@@ -113,12 +113,12 @@ export function propertySearch(db: Db, writes: WriteWatch) {
   let cursorsOf = -1
 
   // How often a word occurs, here and anywhere, and how many developments the city has: what the
-  // choice between the two keyword ways rests on, counted once until the next write.
+  // choice between the two keyword ways rests on, counted once until a development is written.
   const counted = db.prepare<[string, string, string], Counts>(`
     SELECT count(*) AS anywhere, count(CASE WHEN p.city_code = ? THEN 1 END) AS here,
       (SELECT count(*) FROM properties WHERE city_code = ?) AS size
     FROM properties_fts f JOIN properties p ON p.id = f.rowid WHERE properties_fts MATCH ?`)
-  const wordCounts = readCache<string, Counts>(writes, 1000)
+  const wordCounts = readCache<string, Counts>(writes, 1000, { properties: 'all' })
   /** `ahead`: matches before the page that the walk has to pass (none when it starts from a cursor) */
   const keywordWay = (p: SearchParams, ahead: number, rows: number): '' | 'fts' | 'scan' | 'like' => {
     if (p.keyword === null) return ''

@@ -137,8 +137,13 @@ export default async function propertiesRoutes(app: FastifyInstance) {
   })
 
   // Everything on a development's page but the reader's follow state is the same for every reader:
-  // it is built once, as the reply's text around that one field, and kept until the next write.
-  const detailPages = repos.cache<number, { head: string; tail: string }>(2000)
+  // it is built once, as the reply's text around that one field, and kept until a write touches it.
+  // A development's rows of these tables are read by its page only; any row of the others may be on
+  // any page (the developments it suggests, names of people, group members, answers).
+  const detailPages = repos.cache<number, { head: string; tail: string }>(2000, {
+    properties: 'all', region: 'all', label: 'all', user: 'all', group_member: 'all', answer: 'all',
+    properties_label: 'key', house_type: 'key', group_buying: 'key', information: 'key', comment: 'key', ask: 'key', adviser_properties: 'key',
+  })
   const detailPage = (pid: number) => {
     const page = developmentDetail(repos, pid)
     if (!page) return undefined
