@@ -213,6 +213,12 @@ describe('applications', () => {
     // A stored name the upload did not write is not looked for on disk.
     const seeded = addApply('王五')
     expect((await as.reviewer.call('GET', `/applications/${seeded}/photo`)).status).toBe(404)
+    // The demo's application under review shows its drawn photo, to reviewers only as well.
+    const demo = (s.app.ctx.db.prepare("SELECT a.id FROM adviser_apply a JOIN user u ON u.id = a.user_id WHERE u.phone = '13800000003'").get() as { id: number }).id
+    const drawn = await s.app.inject({ method: 'GET', url: `/console-api/applications/${demo}/photo`, headers: { cookie: as.reviewer.cookie } })
+    expect([drawn.statusCode, drawn.headers['content-type'], drawn.headers['cache-control']]).toEqual([200, 'image/svg+xml', 'private, no-store'])
+    expect(drawn.payload).toMatch(/^<svg [^>]*width="360" height="480"/)
+    expect((await as.finance.call('GET', `/applications/${demo}/photo`)).status).toBe(403)
   })
 })
 

@@ -453,12 +453,31 @@ export function encyclopediaPicture(n: number): string {
   return svg(W, H, s)
 }
 
-export function avatar(n: number): string {
+/** Head and shoulders on a plain ground, in a 120 × 120 box. */
+function portrait(n: number, ground?: string): string {
   const r = rand(n * 23)
   const bg = pickOf(r, ['#f4c7a1', '#a8d5e2', '#c3e0b4', '#e6c3e0', '#f2d492', '#b8c4f0'])
   const hair = pickOf(r, ['#2b2b2b', '#4a3426', '#6b4a2e', '#1f2a3a'])
   const shirt = pickOf(r, ['#3d6fa8', '#c8674f', '#4f8a5a', '#7a5cc2', '#d9a441'])
-  return svg(120, 120, `<rect width="120" height="120" fill="${bg}"/><ellipse cx="60" cy="120" rx="44" ry="34" fill="${shirt}"/><rect x="52" y="70" width="16" height="16" fill="#f1c9a5"/>` +
+  return `<rect width="120" height="120" fill="${ground ?? bg}"/><ellipse cx="60" cy="120" rx="44" ry="34" fill="${shirt}"/><rect x="52" y="70" width="16" height="16" fill="#f1c9a5"/>` +
     `<circle cx="60" cy="52" r="24" fill="#f5d3b3"/><path d="M36 50 Q 38 24 60 24 Q 84 24 84 50 Q 76 36 60 36 Q 44 36 36 50 Z" fill="${hair}"/>` +
-    `<circle cx="51" cy="54" r="2.5" fill="#333"/><circle cx="69" cy="54" r="2.5" fill="#333"/><path d="M52 64 Q 60 70 68 64" fill="none" stroke="#c0705a" stroke-width="2.5" stroke-linecap="round"/>`)
+    `<circle cx="51" cy="54" r="2.5" fill="#333"/><circle cx="69" cy="54" r="2.5" fill="#333"/><path d="M52 64 Q 60 70 68 64" fill="none" stroke="#c0705a" stroke-width="2.5" stroke-linecap="round"/>`
+}
+
+export function avatar(n: number): string {
+  return svg(120, 120, portrait(n))
+}
+
+/** The picture a demo application names: drawn when a reviewer opens it, never a file. */
+export const applicantPhotoName = (n: number) => `demo-photo-${n}.svg`
+/** The number of a demo application's picture name, or undefined for any other name. */
+export function applicantPhotoNo(name: string): number | undefined {
+  const m = /^demo-photo-(\d{1,9})\.svg$/.exec(name)
+  return m ? Number(m[1]) : undefined
+}
+
+/** The photo of a demo senior-partner application: a passport-style portrait, 3 × 4, on blue. */
+export function applicantPhoto(n: number): string {
+  const ground = '#4a8fd8'
+  return svg(360, 480, `<rect width="360" height="480" fill="${ground}"/><g transform="translate(0 80) scale(3)">${portrait(n, ground)}</g>`)
 }

@@ -18,6 +18,7 @@ import {
 import { consoleRepo } from '../repo/console'
 import { registration, settle } from '../domain/chain'
 import { reconcile } from '../domain/reconcile'
+import { applicantPhoto, applicantPhotoNo } from '../domain/illustrations'
 
 const ALL = ROLES
 
@@ -127,6 +128,9 @@ export default async function consoleRoutes(app: FastifyInstance) {
   const applicationsDir = join(ctx.dataDir, 'applications')
   app.get('/applications/:id/photo', { config: only('reviewer'), schema: { params: { type: 'object', properties: { id } } } }, async (req, reply) => {
     const a = repo.application((req.params as { id: number }).id) ?? fail('申请不存在')
+    // The demo's applications name a photo that is drawn, as the demo's other pictures are.
+    const demo = applicantPhotoNo(a.picture)
+    if (demo !== undefined) return reply.type('image/svg+xml').header('cache-control', 'private, no-store').send(applicantPhoto(demo))
     // Only a name the upload route wrote is served, from the folder it wrote it to.
     const name = /^[0-9a-f]{24}\.(png|jpg|gif|webp)$/.test(a.picture) ? a.picture : ''
     if (!name || !existsSync(join(applicationsDir, name))) return reply.code(404).send({ errCode: ERR_USER, errMsg: '照片不存在', data: null })

@@ -6,6 +6,7 @@ import type { Repos } from '../repo/index'
 import { tipArticle } from '../domain/articles'
 import { decideApplication } from '../domain/adviserApply'
 import { timeText } from '../time'
+import { applicantPhotoName } from '../domain/illustrations'
 
 /** Demo accounts whose senior-partner application is in each state the upgrade screen shows. */
 export const DEMO_APPLICANTS = [
@@ -40,7 +41,7 @@ export function seedStates(db: Db, repos: Repos, s: StateSeedInput): void {
       phone: a.phone, password_hash: s.passwordHash, nickname: a.nickname, headimgurl: '', invite_code: `DEMO0${i + 3}`,
       inviter_id: null, city_code: '440100', created_at: s.now - 30 * DAY,
     })
-    const applyId = Number(repos.advisers.addApply(uid, a.nickname, '440***********123X', 'demo.png', timeText(s.now - 3 * DAY)).lastInsertRowid)
+    const applyId = Number(repos.advisers.addApply(uid, a.nickname, '440***********123X', applicantPhotoName(i + 1), timeText(s.now - 3 * DAY)).lastInsertRowid)
     if (a.decision !== null) decideApplication(ctx, applyId, { approve: a.decision }, s.now - DAY)
   })
 }
