@@ -1,7 +1,7 @@
 // The keyboard across the whole app, in one place rather than in each screen:
 // - Enter and Space click a focused element that acts as a control without being one by nature
 //   (`role="button"`, a tab, a radio …): cards, pills and Vant's clickable cells;
-// - a popup or dialog that opens takes the focus, keeps Tab inside while it is open and gives the
+// - a popup or dialog that opens is named, takes the focus, keeps Tab inside while it is open and gives the
 //   focus back to where it was when it closes; Escape closes it (a dialog by its cancel button);
 // - Escape with nothing open goes back, as the title bar's arrow does;
 // - a screen that opens takes the focus, and a back returns it to the control that opened it.
@@ -83,6 +83,13 @@ function rovePickers(doc: Document) {
   }
 }
 
+/** Vant's confirm and alert dialogs carry no name: their title, or else their message, names them. */
+function nameDialog(layer: HTMLElement) {
+  if (!layer.classList.contains('van-dialog') || layer.hasAttribute('aria-label')) return
+  const text = (layer.querySelector('.van-dialog__header')?.textContent || layer.querySelector('.van-dialog__message')?.textContent || '').trim()
+  layer.setAttribute('aria-label', text.slice(0, 60) || '提示')
+}
+
 const STEPS: Record<string, (options: HTMLElement[], at: number) => number> = {
   ArrowDown: (o, at) => Math.min(o.length - 1, at + 1),
   ArrowUp: (_, at) => Math.max(0, at - 1),
@@ -158,6 +165,7 @@ export function installKeyboard(nav: Navigator, win: Window & typeof globalThis 
     rovePickers(doc)
     const open = new Set(openLayers(doc))
     for (const layer of open) {
+      nameDialog(layer)
       if (returns.has(layer)) continue
       const before = doc.activeElement instanceof win.HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null
       returns.set(layer, before)
