@@ -1,7 +1,7 @@
 // Two instances of the sample service on one PostgreSQL database behind nginx (round-robin), each
 // a process of its own, started and stopped here with the cluster and the balancer.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
@@ -9,6 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser } from 'playwright-core'
 // @ts-expect-error -- a plain script shared with npm test and the bench
 import { freePort, startCluster } from '../scripts/pgCluster.mjs'
+// @ts-expect-error -- a plain script shared with the bench
+import { startBalancer } from '../scripts/nginx.mjs'
 import { REPO_ROOT, findChromium } from './harness'
 import { onScreen, shown } from './page'
 
@@ -31,12 +33,10 @@ interface Envelope {
 let cluster: { url: string; stop(): void }
 let dir: string
 let uploads: string
-let nginx: ChildProcess
+let nginx: { url: string; stop(): Promise<void> }
 let balancer: string
 let a: Instance
 let b: Instance
-
-const NGINX = process.env.NGINX_PATH ?? '/usr/sbin/nginx'
 
 async function healthy(url: string, child: ChildProcess, log: string[]): Promise<void> {
   const until = Date.now() + 60_000
@@ -86,46 +86,6 @@ async function startInstance(name: string): Promise<Instance> {
   return { port, url, child, log }
 }
 
-function startNginx(port: number, upstreams: number[]): ChildProcess {
-  const conf = join(dir, 'nginx.conf')
-  for (const d of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(join(dir, d), { recursive: true })
-  writeFileSync(
-    conf,
-    `worker_processes 1;
-master_process off;
-daemon off;
-pid ${dir}/nginx.pid;
-error_log ${dir}/nginx-error.log warn;
-events { worker_connections 1024; }
-http {
-  access_log off;
-  client_body_temp_path ${dir}/body;
-  proxy_temp_path ${dir}/proxy;
-  fastcgi_temp_path ${dir}/fastcgi;
-  uwsgi_temp_path ${dir}/uwsgi;
-  scgi_temp_path ${dir}/scgi;
-  upstream lumaro {
-    ${upstreams.map((p) => `server 127.0.0.1:${p} max_fails=1 fail_timeout=30s;`).join('\n    ')}
-    keepalive 16;
-  }
-  server {
-    listen 127.0.0.1:${port};
-    location / {
-      proxy_pass http://lumaro;
-      proxy_http_version 1.1;
-      proxy_set_header Connection "";
-      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
-      # A request that reached no instance goes to the next; a POST that reached one is never sent twice.
-      proxy_next_upstream error timeout;
-      add_header X-Upstream $upstream_addr always;
-    }
-  }
-}
-`,
-  )
-  return spawn(NGINX, ['-p', dir, '-c', conf], { stdio: ['ignore', 'ignore', 'pipe'] })
-}
-
 async function call(base: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}, token?: string, headers: Record<string, string> = {}) {
   const auth: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {}
   const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))}` : ''
@@ -145,22 +105,12 @@ beforeAll(async () => {
   cluster = await startCluster()
   a = await startInstance('a')
   b = await startInstance('b')
-  const port = (await freePort()) as number
-  nginx = startNginx(port, [a.port, b.port])
-  balancer = `http://127.0.0.1:${port}`
-  const until = Date.now() + 10_000
-  for (;;) {
-    try {
-      if ((await fetch(`${balancer}/healthz`)).ok) break
-    } catch {
-      if (Date.now() > until) throw new Error('nginx did not start')
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
+  nginx = (await startBalancer(join(dir, 'nginx'), [a.port, b.port])) as typeof nginx
+  balancer = nginx.url
 }, 180_000)
 
 afterAll(async () => {
-  nginx?.kill('SIGTERM')
+  await nginx?.stop()
   for (const i of [a, b]) i?.child.kill('SIGTERM')
   const running = (i: Instance | undefined) => i && i.child.exitCode === null && i.child.signalCode === null
   await Promise.all([a, b].map((i) => (running(i) ? new Promise((r) => i?.child.once('exit', r)) : undefined)))

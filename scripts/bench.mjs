@@ -1,6 +1,7 @@
 // npm run bench: builds the app, prints the gzip size of what the first screen loads and of
 // every lazily loaded screen chunk, runs the sample service's own HTTP bench and its sign-in
-// capacity at 50 addresses, counts the home tab's requests and prints the Lighthouse
+// capacity at 50 addresses, the service on SQLite beside PostgreSQL and as one instance beside two
+// behind nginx, counts the home tab's requests and prints the Lighthouse
 // accessibility of four screens, then in Chromium:
 // Lighthouse performance on the sign-in screen, the home tab and the floor page of bench/, the
 // property list scrolled through 5 000 developments, and layout shift over a slow network.
@@ -158,6 +159,7 @@ main(async () => {
     console.log('\nbackend/bench/bench.ts is not there yet: no service bench to run')
   }
   await step('Sample service at 1× and 100× data', tool('tsx'), ['backend/bench/scale.ts'])
+  await step('SQLite beside PostgreSQL; one instance beside two behind nginx', tool('tsx'), ['backend/bench/engines.ts'])
   await step('Sign-in at 50 addresses within their limits', tool('tsx'), ['backend/bench/signin.ts'])
   if (!existsSync(join(DIST, 'index.html'))) throw new StepError('the build left no dist/index.html')
   await step('Home tab requests', tool('tsx'), ['scripts/bench-home.ts'])

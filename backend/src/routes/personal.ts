@@ -102,9 +102,13 @@ export default async function personalRoutes(app: FastifyInstance) {
   app.post('/subscribe/sub-properties', { schema: bodySchema({ properties_id: id }, ['properties_id']) }, async (req) => {
     const { properties_id } = req.body as { properties_id: number }
     if (!properties.exists(properties_id)) fail('楼盘不存在或已下架')
-    const following = personal.isFollowing(req.userId, properties_id)
-    if (following) personal.unfollow(req.userId, properties_id)
-    else personal.follow(req.userId, properties_id, Date.now())
+    // Read and write in one transaction: two taps on two instances toggle twice, never insert twice.
+    const following = ctx.db.transaction(() => {
+      const was = personal.isFollowing(req.userId, properties_id)
+      if (was) personal.unfollow(req.userId, properties_id)
+      else personal.follow(req.userId, properties_id, Date.now())
+      return was
+    })()
     return ok({ collect: following ? 0 : 1 })
   })
   app.get('/subscribe/properties', { schema: querySchema({ page }) }, async (req) => {

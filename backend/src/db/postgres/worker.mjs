@@ -14,6 +14,17 @@ pg.types.setTypeParser(1700, (v) => Number(v))
 pg.types.setTypeParser(16, (v) => (v === 't' ? 1 : 0))
 
 let client = null
+// Statements with values are prepared once per connection under a name of their own (pg keeps
+// track of which ones its connection holds); scripts go as they are.
+const names = new Map()
+const nameOf = (text) => {
+  let name = names.get(text)
+  if (!name) {
+    name = `s${names.size}`
+    names.set(text, name)
+  }
+  return name
+}
 let listener = null
 let url = ''
 
@@ -73,7 +84,8 @@ const ops = {
       const { rows } = await client.query('SELECT pg_backend_pid() AS pid')
       Atomics.store(signal, 2, rows[0].pid)
     }
-    const r = await client.query({ text: msg.text, values: msg.values, rowMode: msg.array ? 'array' : undefined })
+    const named = msg.values.length > 0 ? nameOf(msg.text) : undefined
+    const r = await client.query({ name: named, text: msg.text, values: msg.values, rowMode: msg.array ? 'array' : undefined })
     // A script of several statements answers one result each; its last counts.
     const last = Array.isArray(r) ? r[r.length - 1] : r
     return { rows: last?.rows ?? [], rowCount: last?.rowCount ?? 0 }
