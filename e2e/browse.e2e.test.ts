@@ -116,7 +116,7 @@ describe('property browsing', () => {
     await stack.screenshot(page, 'browse-search')
     await top(page).getByText('搜索', { exact: true }).click()
     await onTop(page, '/pages/home/lists/lists')
-    await expect.poll(() => top(page).locator('.lists-header__keyword').innerText()).toBe(keyword)
+    await expect.poll(() => top(page).locator('.search-header__keyword').innerText()).toBe(keyword)
     const found = await waitForList(page)
     expect(found).toContain(names[0])
     await page.goBack()

@@ -82,9 +82,10 @@ describe('senior partners', () => {
     await expect.poll(() => cards.locator('.counselor-item__nickname').allInnerTexts()).toEqual(names)
     await snap(page, 'counselor-filtered')
 
-    // A keyword nobody matches: the empty tip
-    await shown(page.getByPlaceholder('输入楼盘名称或地址')).fill('没有这个楼盘')
-    await text(page, '搜索').click()
+    // A keyword nobody matches, searched with the keyboard's search key: the empty tip
+    const field = shown(page.getByPlaceholder('输入楼盘名称或地址'))
+    await field.fill('没有这个楼盘')
+    await field.press('Enter')
     await text(page, '~ 搜索无数据 ~').waitFor()
     await snap(page, 'counselor-empty')
     await shown(page.getByPlaceholder('输入楼盘名称或地址')).fill('')
