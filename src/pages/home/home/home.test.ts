@@ -340,6 +340,25 @@ describe('home tab', () => {
     expect(screen.state).toMatchObject({ list: [{ properties_id: 1 }], listLoaded: true, listFailed: false })
   })
 
+  it.each([
+    ['refused', refuse('服务器繁忙', 20001)],
+    ['failed on the wire', 'fail' as const],
+  ])('with the home record %s the list offers its retry instead of waiting for good, and the retry asks for the record again', async (_n, answer) => {
+    const { p, screen } = setup()
+    if (answer === 'fail') p.fail('/properties/index')
+    else p.reply('/properties/index', answer)
+    screen.shown()
+    await p.flush()
+    expect(p.sent('/properties/all')).toHaveLength(0)
+    expect(screen.state).toMatchObject({ list: [], listLoaded: true, listFailed: true })
+    p.reply('/properties/index', ok(HOME))
+    screen.retryList()
+    expect(screen.state.listLoaded).toBe(false)
+    await p.flush()
+    expect(paths(p).filter((x) => x === '/properties/index')).toHaveLength(2)
+    expect(screen.state).toMatchObject({ list: [{ properties_id: 9, name: '滨江' }], listLoaded: true, listFailed: false })
+  })
+
   // A header of 90 layout units is 38.4, 45 and 49.7 px tall at these widths: a fixed height
   // fits one of them at most. The block brought to the header's bottom edge pins at each.
   it.each([320, 375, 414])('pins the sort row under the header at %d px', (width) => {

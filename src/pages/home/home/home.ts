@@ -184,7 +184,7 @@ export function createHomeScreen(ctx: ScreenContext) {
 
   async function loadHomeOnce() {
     const mine = ++homeLoad
-    await handle(ctx, api.home(), {
+    const outcome = await handle(ctx, api.home(), {
       where: 'home',
       ok(data) {
         // The load made before the city was known may answer after the one made for it.
@@ -196,6 +196,12 @@ export function createHomeScreen(ctx: ScreenContext) {
         void loadList()
       },
     })
+    // The list is asked for once the home record has answered: without one it would wait for
+    // good, so the list offers its retry (which asks for the home record again).
+    if (outcome.kind !== 'ok' && homeShown === 0 && mine === homeLoad) {
+      state.listFailed = true
+      state.listLoaded = true
+    }
   }
 
   async function loadBanners() {
@@ -259,7 +265,8 @@ export function createHomeScreen(ctx: ScreenContext) {
 
   function retryList() {
     state.listLoaded = false
-    void loadList()
+    if (homeShown === 0) void loadHome()
+    else void loadList()
   }
 
   function check() {
