@@ -1,6 +1,7 @@
 // Two instances of the sample service on one PostgreSQL database behind nginx (round-robin), each
 // a process of its own, started and stopped here with the cluster and the balancer.
 import { spawn, type ChildProcess } from 'node:child_process'
+import { request } from 'node:http'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -165,6 +166,19 @@ describe('two instances behind nginx', () => {
     expect((after.body.data as { properties_id: number }[]).map((d) => d.properties_id)).toContain(pick)
   })
 
+  it('shows a review written on one instance on the other’s cached development page within a second', async () => {
+    const token = ((await login(a.url)).body.data as { access_token: string }).access_token
+    const page = async () => JSON.stringify((await call(b.url, 'GET', '/properties/info', { properties_id: 2 }, token)).body.data)
+    const words = `另一实例写的评价 ${Date.now()}`
+    expect(await page()).not.toContain(words)
+    await page() // kept by the instance from here on
+    expect((await call(a.url, 'POST', '/comment/create', { properties_id: 2, content: words }, token)).body.errCode).toBe(0)
+    const written = Date.now()
+    let shown = false
+    while (!shown && Date.now() - written < 1000) shown = (await page()).includes(words)
+    expect(shown).toBe(true)
+  })
+
   it('holds the lockout across both: wrong passwords on either count together', async () => {
     const phone = '13800000005'
     for (let i = 0; i < 5; i++) expect((await login(i % 2 ? a.url : b.url, phone, 'wrong-password')).body.errCode).not.toBe(0)
@@ -237,5 +251,33 @@ describe('two instances behind nginx', () => {
     }
     expect((await call(balancer, 'GET', '/user/info', {}, token)).body.errCode).toBe(0)
     expect((await fetch(`${b.url}/healthz`)).status).toBe(200)
+  })
+
+  it('stops gracefully on SIGTERM: a request in flight is answered, then the instance ends', async () => {
+    const token = ((await login(b.url)).body.data as { access_token: string }).access_token
+    const body = Buffer.from(JSON.stringify({ properties_id: 3, content: '停机前写下的评价' }))
+    const replied = new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = request(`${b.url}/v1/comment/create`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'content-length': body.length },
+      })
+      req.on('response', (res) => {
+        let text = ''
+        res.on('data', (d: Buffer) => (text += d.toString()))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }))
+      })
+      req.on('error', reject)
+      // Half the body now, the rest after the signal.
+      req.write(body.subarray(0, 10))
+      setTimeout(() => {
+        b.child.kill('SIGTERM')
+        setTimeout(() => req.end(body.subarray(10)), 300)
+      }, 200)
+    })
+    const ended = new Promise<number | null>((resolve) => b.child.once('exit', (code) => resolve(code)))
+    const reply = await replied
+    expect(reply.status).toBe(200)
+    expect((JSON.parse(reply.text) as Envelope).errCode).toBe(0)
+    expect(await ended).toBe(0)
   })
 })
