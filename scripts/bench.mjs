@@ -158,6 +158,7 @@ main(async () => {
   } else {
     console.log('\nbackend/bench/bench.ts is not there yet: no service bench to run')
   }
+  await step('Sample service against a bare Fastify route, and a mixed load', tool('tsx'), ['backend/bench/floor.ts'])
   await step('Sample service at 1× and 100× data', tool('tsx'), ['backend/bench/scale.ts'])
   await step('SQLite beside PostgreSQL; one instance beside two behind nginx', tool('tsx'), ['backend/bench/engines.ts'])
   await step('Sign-in at 50 addresses within their limits', tool('tsx'), ['backend/bench/signin.ts'])

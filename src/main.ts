@@ -18,6 +18,7 @@ import { ContextKey, type ScreenContext } from '@/app/context'
 import { createApplication } from '@/app/application'
 import { parseEntryUrl } from '@/app/entryUrl'
 import { ROUTES, asRouteLink } from '@/app/routes'
+import { viewLoaderOf } from '@/app/views'
 
 const settings = readSettings(import.meta.env, location.origin)
 const SETTLE_MS = 1000
@@ -65,3 +66,12 @@ app.provide(FirstDrawnKey, firstDrawn)
 app.mount('#app')
 
 if (import.meta.env.PROD) void settled.then(() => startInstallable())
+
+// A development's page is where most taps go: with a session, its files are fetched once the first
+// screen has settled and the page is idle, so that the first tap finds them here.
+void settled.then(() => {
+  if (!records.userInfo()) return
+  const fetchAhead = () => void viewLoaderOf(ROUTES.houseDetail)().catch(() => undefined)
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAhead, { timeout: 3000 })
+  else setTimeout(fetchAhead, 1000)
+})
