@@ -10,7 +10,7 @@ const reply = (text: string) => new Response(text, { status: 200 })
 
 describe('early replies', () => {
   let fetched: string[]
-  const http = createWebHttp({ timeout: () => new AbortController().signal })
+  const http = createWebHttp({ timed: (work) => work(new AbortController().signal) })
   const leave = (req: HttpRequest, answer: Promise<Response>, at = Date.now()) => {
     ;(globalThis as Record<string, unknown>)[EARLY_GLOBAL] = { [earlyKey(req)]: { at, reply: answer } }
   }

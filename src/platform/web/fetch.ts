@@ -26,19 +26,24 @@ export async function readReplyBody(res: Response): Promise<unknown> {
 }
 
 export interface Fetcher {
-  /** An abort signal that fires after the configured time-out. */
-  timeout(): AbortSignal
+  /**
+   * Runs `work` (a request and the reading of its reply) with a signal that aborts it past the
+   * configured time-out, as a TimeoutError. The timer ends with the work: a signal of
+   * `AbortSignal.timeout` stays alive, with what it holds, for the whole time-out after its reply.
+   */
+  timed<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T>
   /** GET a URL and read its JSON body. */
   getJson(url: string): Promise<unknown>
 }
 
 export function createFetcher(timeoutMs: number): Fetcher {
-  const timeout = () => AbortSignal.timeout(timeoutMs)
+  function timed<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const control = new AbortController()
+    const timer = setTimeout(() => control.abort(new DOMException('signal timed out', 'TimeoutError')), timeoutMs)
+    return work(control.signal).finally(() => clearTimeout(timer))
+  }
   return {
-    timeout,
-    async getJson(url) {
-      const res = await fetch(url, { signal: timeout() })
-      return readBody(res)
-    },
+    timed,
+    getJson: (url) => timed(async (signal) => readBody(await fetch(url, { signal }))),
   }
 }

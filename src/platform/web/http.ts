@@ -3,15 +3,20 @@ import type { HttpPlatform, HttpReply } from '../types'
 import { readReplyBody, type Fetcher } from './fetch'
 import { claimEarly, takeEarly } from './early'
 
-export function createWebHttp({ timeout }: Pick<Fetcher, 'timeout'>): HttpPlatform {
+export function createWebHttp({ timed }: Pick<Fetcher, 'timed'>): HttpPlatform {
   claimEarly(globalThis)
   return {
     async send(req): Promise<HttpReply> {
-      const send = () => fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: timeout() })
+      const send = () =>
+        timed(async (signal) => {
+          const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal })
+          return { status: res.status, body: await readReplyBody(res) }
+        })
       // A reply the start script asked for already; if that one failed on the wire, it is asked again.
       const early = takeEarly(globalThis, req, Date.now())
-      const res = early ? await early.catch(send) : await send()
-      return { status: res.status, body: await readReplyBody(res) }
+      if (!early) return send()
+      const res = await early.catch(() => undefined)
+      return res ? { status: res.status, body: await readReplyBody(res) } : send()
     },
     async upload(req): Promise<HttpReply> {
       const form = new FormData()
@@ -20,8 +25,10 @@ export function createWebHttp({ timeout }: Pick<Fetcher, 'timeout'>): HttpPlatfo
       for (const [k, v] of Object.entries(req.fields)) form.append(k, v)
       // No Content-Type: the browser writes it with the multipart boundary.
       const headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => k.toLowerCase() !== 'content-type'))
-      const res = await fetch(req.url, { method: 'POST', headers, body: form, signal: timeout() })
-      return { status: res.status, body: await readReplyBody(res) }
+      return timed(async (signal) => {
+        const res = await fetch(req.url, { method: 'POST', headers, body: form, signal })
+        return { status: res.status, body: await readReplyBody(res) }
+      })
     },
   }
 }

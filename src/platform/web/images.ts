@@ -19,7 +19,7 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 const canvasBlob = (canvas: HTMLCanvasElement, type: string, quality?: number) =>
   new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality))
 
-export function createWebImages({ timeout }: Pick<Fetcher, 'timeout'>): ImagesPlatform {
+export function createWebImages({ timed }: Pick<Fetcher, 'timed'>): ImagesPlatform {
   return {
     pick(): Promise<PickResult> {
       return new Promise((resolve) => {
@@ -72,7 +72,7 @@ export function createWebImages({ timeout }: Pick<Fetcher, 'timeout'>): ImagesPl
         if (isWebUrl(src)) {
           // A cross-origin link ignores `download`; fetch it so the file really downloads.
           try {
-            href = URL.createObjectURL(await (await fetch(src, { signal: timeout() })).blob())
+            href = URL.createObjectURL(await timed(async (signal) => (await fetch(src, { signal })).blob()))
           } catch {
             href = src
           }

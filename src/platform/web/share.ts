@@ -29,7 +29,7 @@ async function copyText(text: string): Promise<boolean> {
   return done
 }
 
-export function createWebShare(ui: Pick<UiPlatform, 'toast'>, { timeout }: Pick<Fetcher, 'timeout'>): SharePlatform {
+export function createWebShare(ui: Pick<UiPlatform, 'toast'>, { timed }: Pick<Fetcher, 'timed'>): SharePlatform {
   return {
     async webPage(item): Promise<ShareResult> {
       if (typeof navigator.share === 'function') {
@@ -49,7 +49,7 @@ export function createWebShare(ui: Pick<UiPlatform, 'toast'>, { timeout }: Pick<
     },
     async image(src): Promise<ShareResult> {
       try {
-        const blob = await (await fetch(src, { signal: timeout() })).blob()
+        const blob = await timed(async (signal) => (await fetch(src, { signal })).blob())
         const file = new File([blob], 'lumaro.' + (blob.type === 'image/png' ? 'png' : 'jpg'), { type: blob.type || 'image/jpeg' })
         if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) {
           await navigator.share({ files: [file] })
