@@ -118,4 +118,22 @@ describe('the keyboard alone', () => {
     await onTop(page, '/pages/home/home')
     await page.close()
   })
+
+  it('closes a popup with Escape and gives the focus back to the control that opened it', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/#/pages/home/houseDetail/houseDetail?id=1' })
+    await onTop(page, '/pages/home/houseDetail/houseDetail')
+    await page.locator('[data-screen-top] .bar-btn').first().waitFor()
+    await tabTo(page, (f) => f.name.includes('电话咨询'), 'the call button', 80)
+    await page.keyboard.press('Enter')
+    const popup = page.locator('.van-popup[aria-label="拨打电话"]')
+    await popup.waitFor()
+    await expect.poll(async () => (await focused(page))?.name).toBe('呼叫')
+    await page.keyboard.press('Escape')
+    await popup.waitFor({ state: 'hidden' })
+    await expect.poll(async () => (await focused(page))?.name.includes('电话咨询')).toBe(true)
+    // Nothing open: Escape goes back, as the arrow does.
+    await page.keyboard.press('Escape')
+    await onTop(page, '/pages/home/home')
+    await page.close()
+  })
 })
