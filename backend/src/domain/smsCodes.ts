@@ -15,7 +15,7 @@ export const SMS_PHONE = 2
 /** A code to the signed-in user's current phone, proving a phone change is theirs. */
 export const SMS_CURRENT_PHONE = 3
 
-type Ctx = Pick<AppContext, 'repos' | 'sms' | 'limits'>
+type Ctx = Pick<AppContext, 'db' | 'repos' | 'sms' | 'limits'>
 
 // The daily figure's warning is logged once per day and process.
 let warnedDay = -1
@@ -36,27 +36,31 @@ export function sendSmsCode(ctx: Ctx, phoneNo: string, type: number, network: st
   const { smsGapSeconds, smsPerPhonePerDay, smsPerDay } = ctx.limits
   const now = nowSec()
   const today = todayStartSec(now)
-  const last = sms.lastSend(phoneNo, network)
-  if (last !== undefined && now - last < smsGapSeconds) fail(`验证码发送过于频繁，请${smsGapSeconds - (now - last)}秒后再试`)
-  const held = sms.get(phoneNo, type)
-  if (held && held.tries < MAX_TRIES && held.expires_at - now >= RESEND_MIN_LIFE) {
-    sms.logSend(phoneNo, network, now, false)
-    ctx.sms.send(phoneNo, held.code, type)
-    return
-  }
-  if (sms.freshSince(phoneNo, network, today) >= smsPerPhonePerDay) fail('该手机号今日获取验证码的次数已达上限，请明天再试')
-  const total = sms.freshToAllSince(today)
-  if (total >= smsPerDay) {
-    if (warnedDay !== today) {
-      warnedDay = today
-      log?.warn({ sent: total, limit: smsPerDay }, 'daily SMS figure reached: codes to unregistered numbers are held back until tomorrow')
+  // The caps are read and the send recorded in one transaction: instances on one database take
+  // turns at it, so two requests at once cannot both pass a cap with one send left.
+  const code = ctx.db.transaction((): string => {
+    const last = sms.lastSend(phoneNo, network)
+    if (last !== undefined && now - last < smsGapSeconds) fail(`验证码发送过于频繁，请${smsGapSeconds - (now - last)}秒后再试`)
+    const held = sms.get(phoneNo, type)
+    if (held && held.tries < MAX_TRIES && held.expires_at - now >= RESEND_MIN_LIFE) {
+      sms.logSend(phoneNo, network, now, false)
+      return held.code
     }
-    if (!registered) fail('今日注册验证码已发完，请明天再试')
-  }
-  sms.purgeBefore(today - 86400)
-  const code = sixDigitCode()
-  sms.put(phoneNo, type, code, now + CODE_TTL)
-  sms.logSend(phoneNo, network, now, true)
+    if (sms.freshSince(phoneNo, network, today) >= smsPerPhonePerDay) fail('该手机号今日获取验证码的次数已达上限，请明天再试')
+    const total = sms.freshToAllSince(today)
+    if (total >= smsPerDay) {
+      if (warnedDay !== today) {
+        warnedDay = today
+        log?.warn({ sent: total, limit: smsPerDay }, 'daily SMS figure reached: codes to unregistered numbers are held back until tomorrow')
+      }
+      if (!registered) fail('今日注册验证码已发完，请明天再试')
+    }
+    sms.purgeBefore(today - 86400)
+    const fresh = sixDigitCode()
+    sms.put(phoneNo, type, fresh, now + CODE_TTL)
+    sms.logSend(phoneNo, network, now, true)
+    return fresh
+  })()
   ctx.sms.send(phoneNo, code, type)
 }
 
