@@ -10,8 +10,11 @@ export interface ArticleView {
   create_time: string
 }
 
-/** Where a screen that loads one record once stands: loading until the reply, then drawn or empty. */
-export type LoadStatus = 'loading' | 'ready' | 'empty'
+/**
+ * Where a screen that loads one record once stands: loading until the reply, then drawn, empty,
+ * or failed (the network gave no answer: a retry may still bring the record).
+ */
+export type LoadStatus = 'loading' | 'ready' | 'empty' | 'failed'
 
 /** The article as drawn; null for a reply that is no record. */
 export function readArticle(data: unknown): ArticleView | null {

@@ -18,7 +18,7 @@ describe('load one record on entry', () => {
     ['a reply that is no record', ok([]), {}, 'empty', null, []],
     ['a refusal, said', refuse('资讯不存在'), {}, 'empty', null, [{ message: '资讯不存在', icon: 'none' }]],
     ['a refusal, not said', refuse('资讯不存在'), { notice: [] }, 'empty', null, []],
-    ['a transport failure', 'fail', {}, 'empty', null, [NETWORK_TOAST]],
+    ['a transport failure', 'fail', {}, 'failed', null, [NETWORK_TOAST]],
   ] as const)('%s', async (_name, reply, opts, status, record, toasts) => {
     const { p, unit } = open(opts)
     if (reply === 'fail') p.fail(PATH)

@@ -6,10 +6,10 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import type { Params } from '@/platform/types'
 import type { Reply } from '@/service/envelope'
-import { handle } from '@/service/reply'
+import { handle, type CallOutcome } from '@/service/reply'
 import type { LoadStatus } from '@/common/article'
 
-/** Loading until the first reply, then ready (a record is drawn) or empty (none came). */
+/** Loading until the first reply, then ready (a record is drawn), empty (none came) or failed (no answer came). */
 export type RecordStatus = LoadStatus
 
 export interface RecordLoadOptions<T> {
@@ -36,6 +36,8 @@ export interface RecordLoad<T> {
   /** Takes `id` from the route's parameters ('' when absent) and loads. */
   entry(params: Params): void
   load(): Promise<void>
+  /** After a failed load: back to loading, and asks again. */
+  retry(): Promise<void>
 }
 
 export function createRecordLoad<T>(ctx: Pick<ScreenContext, 'platform'>, opts: RecordLoadOptions<T>): RecordLoad<T> {
@@ -45,10 +47,11 @@ export function createRecordLoad<T>(ctx: Pick<ScreenContext, 'platform'>, opts: 
 
   async function load() {
     const seq = ++loads
+    let outcome: CallOutcome<unknown> | undefined
     if (typeof opts.veil === 'string') ui.showLoading(opts.veil)
     else if (opts.veil) ui.showLoading()
     try {
-      await handle(ctx, opts.fetch(state.id), {
+      outcome = await handle(ctx, opts.fetch(state.id), {
         notice: opts.notice,
         where: opts.where,
         ok(data) {
@@ -58,7 +61,7 @@ export function createRecordLoad<T>(ctx: Pick<ScreenContext, 'platform'>, opts: 
     } finally {
       if (opts.veil !== undefined && opts.veil !== false) ui.hideLoading()
     }
-    if (seq === loads) state.status = state.record ? 'ready' : 'empty'
+    if (seq === loads) state.status = state.record ? 'ready' : outcome?.kind === 'failed' ? 'failed' : 'empty'
   }
 
   return {
@@ -68,5 +71,9 @@ export function createRecordLoad<T>(ctx: Pick<ScreenContext, 'platform'>, opts: 
       void load()
     },
     load,
+    retry() {
+      state.status = 'loading'
+      return load()
+    },
   }
 }

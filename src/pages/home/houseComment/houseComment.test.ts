@@ -35,7 +35,8 @@ describe('review detail', () => {
     ['a transport failure', 'fail' as const],
   ])('%s leaves the empty layout without a notice of its own', async (_name, answer) => {
     const { p, unit } = await opened(answer)
-    expect(unit.state.status).toBe('empty')
+    // The view draws its empty layout for both; the state tells a failed network apart.
+    expect(unit.state.status).toBe(answer === 'fail' ? 'failed' : 'empty')
     expect(unit.state.record).toBeNull()
     expect(p.rec.toasts).toEqual(answer === 'fail' ? [NETWORK_TOAST] : [])
   })

@@ -29,7 +29,8 @@ describe('news detail', () => {
     ['a transport failure', 'fail' as const],
   ])('%s keeps the empty layout without a notice of its own', async (_name, answer) => {
     const { p, unit } = await opened(answer)
-    expect(unit.state).toMatchObject({ status: 'empty', record: null })
+    // The view draws its empty layout for both; the state tells a failed network apart.
+    expect(unit.state).toMatchObject({ status: answer === 'fail' ? 'failed' : 'empty', record: null })
     expect(p.rec.toasts).toEqual(answer === 'fail' ? [NETWORK_TOAST] : [])
   })
 })

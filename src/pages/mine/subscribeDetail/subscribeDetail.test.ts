@@ -18,6 +18,22 @@ function opened(detail: unknown = DETAIL) {
 }
 
 describe('registration detail', () => {
+  it('a failed network offers a retry, with nothing to cancel, and the retry draws the record', async () => {
+    const ctx = createTestContext()
+    const p = ctx.platform
+    p.fail('/see-house/info')
+    const unit = createSubscribeDetailScreen(ctx)
+    unit.entry({ id: '3' })
+    await p.flush()
+    expect([unit.state.status, unit.state.cancelButton.allowed]).toEqual(['failed', false])
+    p.reply('/see-house/info', ok(DETAIL))
+    const again = unit.retry()
+    expect(unit.state.status).toBe('loading')
+    await again
+    expect([unit.state.status, unit.state.cancelButton.allowed]).toEqual(['ready', true])
+    expect(p.sent('/see-house/info').map((r) => r.fields.appoint_see_room_id)).toEqual(['3', '3'])
+  })
+
   it.each([
     [0, '您的报备已提交，请等待高级合伙人接单'],
     ['0', '您的报备已提交，请等待高级合伙人接单'],

@@ -80,6 +80,7 @@ export function createSubscribeDetailScreen(ctx: ScreenContext) {
   return {
     state,
     entry: detail.entry,
+    retry: detail.retry,
     cancel() {
       // After a success the guard stays closed: the registration is cancelled and the screen leaves.
       if (state.cancelled || !state.cancelButton.allowed) return
