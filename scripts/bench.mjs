@@ -174,5 +174,6 @@ main(async () => {
   }
   await step('Property list at 5 000 rows', tool('tsx'), ['scripts/bench-list.ts'])
   await step('Layout shift over a slow network', tool('tsx'), ['scripts/bench-shift.ts'])
+  await step('Tap to detail at 4× CPU', tool('tsx'), ['scripts/bench-tap.ts'])
   await step('Heap after opening and closing a development', tool('tsx'), ['scripts/bench-heap.ts'])
 })
