@@ -17,18 +17,13 @@ try {
     // The app fetches the detail's files once the first screen has settled and the page is idle.
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /houseDetail-[\w-]+\.js$/.test(e.name)), undefined, { timeout: 15_000 })
     await client.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const ms = await page.evaluate(
-      () =>
-        new Promise<number>((done) => {
-          const start = performance.now()
-          const seen = () => {
-            if (document.querySelector('.detail .facts .name')) requestAnimationFrame(() => done(performance.now() - start))
-            else requestAnimationFrame(seen)
-          }
-          ;(document.querySelector('.house-item') as HTMLElement).click()
-          requestAnimationFrame(seen)
-        }),
-    )
+    // Written as text: the bench runner's compiler would name the inner function with a helper the page lacks.
+    const ms = (await page.evaluate(`new Promise((done) => {
+      const start = performance.now()
+      const seen = () => (document.querySelector('.detail .facts .name') ? requestAnimationFrame(() => done(performance.now() - start)) : requestAnimationFrame(seen))
+      document.querySelector('.house-item').click()
+      requestAnimationFrame(seen)
+    })`)) as number
     taps.push(ms)
     await page.context().close()
   }
