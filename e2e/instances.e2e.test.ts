@@ -179,6 +179,16 @@ describe('two instances behind nginx', () => {
     expect(shown).toBe(true)
   })
 
+  it('answers a page of the list alike on the instance that holds the previous page’s key and on one that does not', async () => {
+    const token = ((await login(a.url)).body.data as { access_token: string }).access_token
+    const page = async (i: Instance, n: number) =>
+      (await call(i.url, 'POST', '/properties/all', { city_code: '440100', page: n, sort_key: 'price_avg', sort_val: 'asc' }, token)).body.data
+    for (const n of [1, 2]) await page(a, n) // a keeps the key of page 2's last row
+    const held = (await page(a, 3)) as unknown[]
+    expect(held.length).toBeGreaterThan(0)
+    expect(await page(b, 3)).toEqual(held)
+  })
+
   it('holds the lockout across both: wrong passwords on either count together', async () => {
     const phone = '13800000005'
     for (let i = 0; i < 5; i++) expect((await login(i % 2 ? a.url : b.url, phone, 'wrong-password')).body.errCode).not.toBe(0)
