@@ -75,6 +75,8 @@ describe('the keyboard alone', () => {
     await tabTo(page, (f) => f.name === '马上报备', 'the registration button', 80)
     await page.keyboard.press(' ')
     await onTop(page, '/pages/home/subscribe/subscribe')
+    // The form is drawn once its first replies are in; before that Tab has only the title bar.
+    await page.locator('[data-screen-top]').getByLabel('姓名', { exact: true }).waitFor()
 
     await tabTo(page, (f) => f.tag === 'input' && f.name === '姓名', 'the name field')
     await page.keyboard.type('键盘客户')
