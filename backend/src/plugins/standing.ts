@@ -2,6 +2,8 @@ import fp from 'fastify-plugin'
 import { nowSec, timeText } from '../time'
 import type {} from '../context'
 
+const API_PREFIXES = ['/v1/', '/console-api/']
+
 /**
  * A senior partner's standing (the free trial an approved application starts) ends at its
  * `adviser_expire`. The first request in each second ends the ones past due, before any route
@@ -11,7 +13,10 @@ export default fp(
   async (app) => {
     const users = app.ctx.repos.users
     let checkedAt = -1
-    app.addHook('onRequest', async () => {
+    app.addHook('onRequest', async (req) => {
+      // Only the API reads a standing: pictures, the app's files and the balancer's health check
+      // do not write to the database.
+      if (!API_PREFIXES.some((prefix) => req.url.startsWith(prefix))) return
       const now = nowSec()
       if (now === checkedAt) return
       checkedAt = now
