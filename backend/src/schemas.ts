@@ -1,8 +1,7 @@
 // Shared JSON-schema pieces. Query values arrive as text and are coerced to the declared type;
 // bodies are not coerced (see app.ts), except through `as` below.
 import type { KeywordDefinition } from 'ajv'
-
-type Json = Record<string, unknown>
+import type { FastifyTypeProvider } from 'fastify'
 
 /**
  * `as: 'integer' | 'text'`: a field the app sends either way (an id read from a route parameter
@@ -37,15 +36,51 @@ export const positions = { type: 'string', pattern: '^(\\d{1,3}(,\\d{1,3}){0,31}
 /** A single position: the app sends the index as a number, or as text like a list of one. */
 export const position = { type: ['string', 'integer'], pattern: positions.pattern, minimum: 0, maximum: 999, as: 'text' } as const
 
-function object(props: Json, required: string[]): Json {
+/** The value a handler reads once a request part has passed `schema` (defaults and `as` applied). */
+export type FromSchema<S> = S extends { as: 'integer' }
+  ? number
+  : S extends { as: 'text' }
+    ? string
+    : S extends { enum: readonly (infer E)[] }
+      ? E
+      : S extends { type: 'object'; properties: infer P }
+        ? ObjectOf<P, S extends { required: readonly (infer R)[] } ? R : never>
+        : S extends { type: 'array'; items: infer I }
+          ? FromSchema<I>[]
+          : S extends { type: infer T }
+            ? Scalar<T extends readonly (infer U)[] ? U : T>
+            : unknown
+
+type Scalar<T> = T extends 'string' ? string : T extends 'integer' | 'number' ? number : T extends 'boolean' ? boolean : T extends 'null' ? null : unknown
+
+/** A property is always there when it is required or has a default. */
+type Present<P, R> = { [K in keyof P]: K extends R ? K : P[K] extends { default: unknown } ? K : never }[keyof P]
+type ObjectOf<P, R> = { -readonly [K in Present<P, R>]: FromSchema<P[K]> } & { -readonly [K in Exclude<keyof P, Present<P, R>>]?: FromSchema<P[K]> }
+
+/** Routes registered through `app.withTypeProvider<SchemaTypes>()` read their request parts as their schemas declare. */
+export interface SchemaTypes extends FastifyTypeProvider {
+  readonly validator: FromSchema<this['schema']>
+  readonly serializer: unknown
+}
+
+type Props = Record<string, object>
+type ObjectSchema<P extends Props, R extends readonly string[]> = { type: 'object'; properties: { city_code: typeof cityCode } & P; required: R }
+
+function object<P extends Props, R extends readonly string[]>(props: P, required: R): ObjectSchema<P, R> {
   return { type: 'object', properties: { city_code: cityCode, ...props }, required }
 }
 
-export function querySchema(props: Json = {}, required: string[] = []): { querystring: Json } {
+export function querySchema<const P extends Props = Record<never, never>, const R extends readonly (keyof P & string)[] = []>(
+  props: P = {} as P,
+  required: R = [] as unknown as R,
+): { querystring: ObjectSchema<P, R> } {
   return { querystring: object(props, required) }
 }
 
-export function bodySchema(props: Json = {}, required: string[] = []): { body: Json } {
+export function bodySchema<const P extends Props = Record<never, never>, const R extends readonly (keyof P & string)[] = []>(
+  props: P = {} as P,
+  required: R = [] as unknown as R,
+): { body: ObjectSchema<P, R> } {
   return { body: object(props, required) }
 }
 

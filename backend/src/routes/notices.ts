@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, fail } from '../errors'
-import { id, page, querySchema } from '../schemas'
+import { id, page, querySchema, type SchemaTypes } from '../schemas'
 import { assertSelf } from '../context'
 import { NOTICE_CATEGORIES } from '../catalog'
 import { pageOf } from '../repo/paged'
 
 
-export default async function noticeRoutes(app: FastifyInstance) {
+export default async function noticeRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<SchemaTypes>()
   const { personal } = app.ctx.repos
 
   // `has_notice` sits beside errCode, not inside data.
@@ -18,7 +19,7 @@ export default async function noticeRoutes(app: FastifyInstance) {
   }))
 
   app.get('/notice/index', { schema: querySchema({ user_id: id }) }, async (req) => {
-    assertSelf(req, (req.query as { user_id?: number }).user_id)
+    assertSelf(req, req.query.user_id)
     const latest = (cat: number) => {
       const n = personal.latestNotice(req.userId, cat)
       return n ? { category_id: n.category_id, notice_time: n.notice_time, title: n.title } : null
@@ -30,7 +31,7 @@ export default async function noticeRoutes(app: FastifyInstance) {
     '/notice/list',
     { schema: querySchema({ page, user_id: id, category_id: { type: 'integer', enum: [1, 2, 3] } }, ['category_id']) },
     async (req) => {
-      const q = req.query as { page: number; user_id?: number; category_id: number }
+      const q = req.query
       assertSelf(req, q.user_id)
       // Opening a category's list is reading its notices: the red dot stays off afterwards.
       personal.markCategoryRead(req.userId, q.category_id)
@@ -43,7 +44,7 @@ export default async function noticeRoutes(app: FastifyInstance) {
   )
 
   app.get('/notice/info', { schema: querySchema({ notice_id: id }, ['notice_id']) }, async (req) => {
-    const { notice_id } = req.query as { notice_id: number }
+    const { notice_id } = req.query
     const n = personal.notice(notice_id)
     if (!n || (n.user_id !== null && n.user_id !== req.userId)) fail('通知不存在')
     personal.markRead(req.userId, n.notice_id)
