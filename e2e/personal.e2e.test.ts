@@ -358,9 +358,11 @@ describe('senior-partner application', () => {
     await top(page).locator('.photo').click()
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
     await top(page).locator('.agreement').click()
+    // The page's clock: well past the delay after which an accepted application goes back.
+    await page.clock.install()
     await shown(top(page).getByRole('button', { name: '升级' })).click()
     await eventually(() => toast(page).innerText()).toContain('身份证号')
-    await page.waitForTimeout(3500)
+    await page.clock.runFor(3500)
     expect(page.url()).toContain('/pages/mine/apply/apply')
     expect(await top(page).getByLabel('身份证号').inputValue()).toBe('12345')
     await snap(page, 'apply-refused')
