@@ -131,13 +131,16 @@ describe('service failures', () => {
     const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
     await page.route((url) => url.pathname.endsWith('/v1/search-history/index'), (route: Route) => route.fulfill({ status: 500, contentType, body }))
     const answered = page.waitForResponse((r) => r.url().includes('/search-history/index'))
+    // The app's reply hook logs each status before it decides on a notice.
+    const handled = page.waitForEvent('console', (m) => m.type() === 'debug' && m.text().includes('reply status 500'))
     await page.goto('/#/pages/home/search/search')
     await onTop(page, '/pages/home/search/search')
     await answered
+    await handled
     const toast = page.locator('.van-toast').filter({ visible: true, hasText: BUSY })
     if (notice) await expect.poll(() => toast.count()).toBe(1)
     else {
-      await page.waitForTimeout(500)
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
       expect(await toast.count()).toBe(0)
     }
     await page.context().close()
