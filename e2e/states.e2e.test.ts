@@ -1,7 +1,7 @@
 // The app under a failing, slow and absent network, and its empty states, at a phone's size.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { GUANGZHOU, startStack, type Stack } from './harness'
-import { shown, top } from './page'
+import { shown, still, top } from './page'
 
 let stack: Stack
 
@@ -49,7 +49,9 @@ describe('network', () => {
       })
       await page.goto('/#/pages/mine/mine')
       await top(page).locator('.mine').waitFor()
-      await page.waitForTimeout(500)
+      // The profile's place holder is drawn and the screen has come to rest.
+      await shown(top(page).locator('.mine .name--pending')).waitFor()
+      await still(page)
       await stack.screenshot(page, 'states-mine-loading')
       await eventually(() => top(page).locator('.mine .name').innerText().catch(() => '')).not.toBe('')
       const name = await top(page).locator('.mine .name').innerText()
