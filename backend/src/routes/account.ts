@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, fail, ERR_SESSION } from '../errors'
-import { bodySchema, page, phone, querySchema, text } from '../schemas'
+import { bodySchema, page, phone, querySchema, text, type SchemaTypes } from '../schemas'
 import { inviteCode } from '../crypto'
 import { nowSec, timeText } from '../time'
 import { onFriendRegistered } from '../domain/tasks'
@@ -21,7 +21,8 @@ function newPasswordOk(p: string | undefined): p is string {
 
 const COMMON = '密码过于简单，请换一个'
 
-export default async function accountRoutes(app: FastifyInstance) {
+export default async function accountRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<SchemaTypes>()
   const ctx = app.ctx
   const users = ctx.repos.users
   const limits = app.routeLimits
@@ -36,7 +37,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       preHandler: limits.sms,
     },
     async (req, reply) => {
-      const { phone: given = '', type } = req.query as { phone?: string; type: number }
+      const { phone: given = '', type } = req.query
       // Only a signed-in user changes a phone; whether the new one is taken is told after its code.
       const forAccount = type === SMS_PHONE || type === SMS_CURRENT_PHONE
       if (forAccount && !req.userId) return reply.send({ errCode: ERR_SESSION, errMsg: '登录已失效，请重新登录', data: null })
@@ -60,7 +61,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       ),
     },
     async (req) => {
-      const b = req.body as { phone: string; password: string; sms_code: string; invite_code?: string }
+      const b = req.body
       const code = (b.invite_code ?? '').trim().toUpperCase()
       const inviter = code ? (users.byInvite(code) ?? fail('邀请码不存在，请核对后重新填写')) : undefined
       if (isCommonPassword(b.password)) fail(COMMON)
@@ -102,7 +103,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       schema: bodySchema({ phone, type: { type: 'string', enum: ['pass', 'sms'] }, password: secret, sms_code: secret }, ['phone']),
     },
     async (req) => {
-      const b = req.body as { phone: string; type?: 'pass' | 'sms'; password?: string; sms_code?: string }
+      const b = req.body
       if (b.type === 'pass') {
         if (!b.password) fail('请输入密码')
         return ok(issueToken(ctx, await checkPasswordLogin(ctx, b.phone, b.password, users.byPhone(b.phone))))
@@ -144,7 +145,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     '/user/update-password',
     { preHandler: limits.accountChange, schema: bodySchema({ old_password: text(64), password: text(32) }, ['old_password', 'password']) },
     async (req) => {
-      const b = req.body as { old_password: string; password: string }
+      const b = req.body
       // The change form promises a stricter rule than registration does.
       if (b.password.length < 8 || !/[A-Za-z]/.test(b.password) || !/\d/.test(b.password)) {
         fail('新密码需为字母与数字组合，不少于8个字符')
@@ -165,7 +166,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       schema: bodySchema({ phone, sms_code: { type: 'string', pattern: '^\\d{6}$' }, password: secret, old_sms_code: secret }, ['phone', 'sms_code']),
     },
     async (req) => {
-      const b = req.body as { phone: string; sms_code: string; password?: string; old_sms_code?: string }
+      const b = req.body
       const user = me(req)
       if (user.phone === b.phone) fail('新手机号与当前手机号相同')
       // A session alone is not enough to move the account to another phone: its holder proves to
@@ -197,7 +198,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       }),
     },
     async (req) => {
-      const b = req.body as { nickname?: string; profession?: string; sex?: number }
+      const b = req.body
       const given = [b.nickname, b.profession, b.sex].filter((v) => v !== undefined).length
       if (given !== 1) fail('每次只能修改一项资料')
       if (b.nickname !== undefined) users.setNickname(req.userId, b.nickname)
@@ -212,7 +213,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   app.get('/user/invite-code', { schema: querySchema() }, async (req) => ok({ invite_code: me(req).invite_code }))
 
   app.get('/user/down-level', { schema: querySchema({ page }) }, async (req) => {
-    const { page: p } = req.query as { page: number }
+    const { page: p } = req.query
     const rows = users.subordinates(req.userId, 10, (p - 1) * 10)
     return ok(rows.map((r) => ({ ...r, phone: maskedPhone(r.phone) })))
   })
