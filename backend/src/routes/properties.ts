@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, fail, okText, JSON_TYPE } from '../errors'
-import { bodySchema, cityCode, id, page, position, positions, querySchema, text } from '../schemas'
+import { bodySchema, cityCode, id, page, position, positions, querySchema, text, type SchemaTypes } from '../schemas'
 import { cityOf } from '../context'
 import {
   DOWN_PAYMENTS, HIGH_COMMISSION_LABEL, HOUSE_TYPES, LABELS, LAYOUT_STATUS, OPEN_TIME, PROPERTY_TYPES, SALE_STATUS, SQUARE_METRE, TOTAL_PRICE, UNIT_PRICE,
@@ -96,7 +96,8 @@ function json(v: unknown[] | null | undefined): string | null {
   return v ? JSON.stringify(v) : null
 }
 
-export default async function propertiesRoutes(app: FastifyInstance) {
+export default async function propertiesRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<SchemaTypes>()
   const { repos } = app.ctx
   const props = repos.properties
 
@@ -156,7 +157,7 @@ export default async function propertiesRoutes(app: FastifyInstance) {
   }
 
   app.get('/properties/info', { schema: querySchema({ properties_id: id }, ['properties_id']) }, async (req, reply) => {
-    const { properties_id: pid } = req.query as { properties_id: number }
+    const { properties_id: pid } = req.query
     const page = detailPages.get(pid, detailPage) ?? fail('楼盘不存在或已下架')
     const collect = repos.personal.isFollowing(req.userId, pid) ? 1 : 0
     return reply.type(JSON_TYPE).send(`${page.head}${collect}${page.tail}`)
@@ -192,14 +193,14 @@ export default async function propertiesRoutes(app: FastifyInstance) {
     '/search-history/index',
     { schema: querySchema({ type: { type: 'integer', enum: [0] }, user_id: id }) },
     async (req) => {
-      const q = req.query as { type?: number; user_id?: number }
+      const q = req.query
       if (q.user_id !== undefined && q.user_id !== req.userId) fail('无权访问其他用户的记录')
       return ok(repos.content.searchHistory(req.userId, q.type ?? 0))
     },
   )
 
   app.get('/region/city-change', { schema: querySchema() }, async (req) => {
-    const q = req.query as { city_code?: string }
+    const q = req.query
     const current = q.city_code ? repos.regions.byCode(q.city_code) : undefined
     if (current?.level === 1) repos.regions.remember(req.userId, current.code, Date.now())
     const city: Record<string, { region_name: string; region_code: string; name: string }[]> = {}
@@ -215,7 +216,7 @@ export default async function propertiesRoutes(app: FastifyInstance) {
   })
 
   app.get('/region/city-code-by-name', { schema: querySchema({ city_name: text(20) }, ['city_name']) }, async (req) => {
-    const { city_name } = req.query as { city_name: string }
+    const { city_name } = req.query
     const city = repos.regions.cityByName(city_name.trim()) ?? fail('该城市暂未开通，请选择其他城市')
     return ok({ region_code: city.code, name: city.short_name })
   })
@@ -225,7 +226,7 @@ export default async function propertiesRoutes(app: FastifyInstance) {
   )
 
   app.get('/house-type/index', { schema: querySchema({ properties_id: id }, ['properties_id']) }, async (req) => {
-    const { properties_id: pid } = req.query as { properties_id: number }
+    const { properties_id: pid } = req.query
     if (!props.exists(pid)) fail('楼盘不存在或已下架')
     const layouts = props.layouts(pid)
     // Room categories only: the client adds its own "all" tab from their counts and lists.
@@ -252,7 +253,7 @@ export default async function propertiesRoutes(app: FastifyInstance) {
   })
 
   app.get('/house-type/info', { schema: querySchema({ house_type_id: id }, ['house_type_id']) }, async (req) => {
-    const { house_type_id } = req.query as { house_type_id: number }
+    const { house_type_id } = req.query
     const l = props.layout(house_type_id) ?? fail('户型不存在')
     return ok({
       pic: l.pic,
