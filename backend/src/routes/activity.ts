@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, fail } from '../errors'
-import { bodySchema, id, page, querySchema } from '../schemas'
+import { bodySchema, id, page, querySchema, type SchemaTypes } from '../schemas'
 import { assertSelf, cityOf } from '../context'
 import type { GroupRow, TaskRow } from '../repo/activity'
 import { SALE_STATUS } from '../catalog'
@@ -25,7 +25,8 @@ function taskLabel(t: TaskRow, status: number, now: number): string {
   return '进行中'
 }
 
-export default async function activityRoutes(app: FastifyInstance) {
+export default async function activityRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<SchemaTypes>()
   const ctx = app.ctx
   const { activity, content, users } = ctx.repos
 
@@ -46,7 +47,7 @@ export default async function activityRoutes(app: FastifyInstance) {
   })
 
   app.get('/must-see/share-info', { schema: querySchema({ properties_id: id, user_id: id }, ['properties_id']) }, async (req) => {
-    const q = req.query as { properties_id: number; user_id?: number }
+    const q = req.query
     assertSelf(req, q.user_id)
     const p = ctx.repos.properties.summary(q.properties_id) ?? fail('楼盘不存在或已下架')
     const pics = JSON.parse(p.pics) as string[]
@@ -81,7 +82,7 @@ export default async function activityRoutes(app: FastifyInstance) {
   const cityOfGroup = (g: GroupRow) => ctx.repos.properties.detail(g.properties_id)?.city_code ?? ''
 
   app.get('/group-buying/info2', { schema: querySchema({ group_buying_id: id, user_id: id }, ['group_buying_id']) }, async (req) => {
-    const q = req.query as { group_buying_id: number; user_id?: number }
+    const q = req.query
     assertSelf(req, q.user_id)
     return ok(detail(q.group_buying_id, req.userId))
   })
@@ -98,26 +99,26 @@ export default async function activityRoutes(app: FastifyInstance) {
   }
   const groupBody = bodySchema({ group_buying_id: id, user_id: id }, ['group_buying_id'])
   app.post('/group-buying/create', { schema: groupBody }, async (req) => {
-    const b = req.body as { group_buying_id: number; user_id?: number }
+    const b = req.body
     assertSelf(req, b.user_id)
     ctx.db.transaction(() => enter(b.group_buying_id, req.userId, true))()
     return ok(null)
   })
   app.post('/group-buying/join', { schema: groupBody }, async (req) => {
-    const b = req.body as { group_buying_id: number; user_id?: number }
+    const b = req.body
     assertSelf(req, b.user_id)
     ctx.db.transaction(() => enter(b.group_buying_id, req.userId, false))()
     return ok(null)
   })
   app.get('/group-buying/index', { schema: querySchema({ page, properties_id: id }) }, async (req) => {
-    const q = req.query as { page: number; properties_id?: number }
+    const q = req.query
     // A development's offers belong to its own city, whichever city the user has selected.
     const pid = q.properties_id ?? null
     const city = (pid !== null ? ctx.repos.properties.detail(pid)?.city_code : undefined) ?? cityOf(req)
     return ok(activity.groups(city, pid, ...pageOf(q.page)).map((g) => groupCard(g)))
   })
   app.get('/group-buying/index-by-user', { schema: querySchema({ page }) }, async (req) => {
-    const { page: p } = req.query as { page: number }
+    const { page: p } = req.query
     const now = nowSec()
     return ok(
       activity.groupsOfUser(req.userId, ...pageOf(p)).map((g) => ({
@@ -128,7 +129,7 @@ export default async function activityRoutes(app: FastifyInstance) {
   })
 
   app.get('/task/info', { schema: querySchema({ task_id: id, user_id: id }, ['task_id']) }, async (req) => {
-    const q = req.query as { task_id: number; user_id?: number }
+    const q = req.query
     assertSelf(req, q.user_id)
     const t = activity.task(q.task_id) ?? fail('任务不存在')
     const now = nowSec()
@@ -144,7 +145,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     })
   })
   app.post('/task/create', { schema: bodySchema({ user_id: id, task_id: id }, ['task_id']) }, async (req) => {
-    const b = req.body as { task_id: number; user_id?: number }
+    const b = req.body
     assertSelf(req, b.user_id)
     const t = activity.task(b.task_id) ?? fail('任务不存在')
     const now = nowSec()
@@ -154,7 +155,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     return ok(null)
   })
   app.get('/task/index-by-user', { schema: querySchema({ page, status: { type: 'integer', enum: [1, 3], default: 1 } }) }, async (req) => {
-    const q = req.query as { page: number; status: number }
+    const q = req.query
     return ok(
       activity.tasksOfUser(req.userId, q.status, ...pageOf(q.page)).map((t) => ({
         task_id: t.task_id, pic: t.pic, title: t.title, number: t.number, valid_stime: t.valid_stime, valid_etime: t.valid_etime,
@@ -162,7 +163,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     )
   })
   app.get('/reward/logs', { schema: querySchema({ page }) }, async (req) => {
-    const { page: p } = req.query as { page: number }
+    const { page: p } = req.query
     return ok(activity.rewards(req.userId, 50, (p - 1) * 50))
   })
 }
