@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, fail } from '../errors'
-import { bodySchema, id, page, querySchema, text } from '../schemas'
+import { bodySchema, id, page, querySchema, text, type SchemaTypes } from '../schemas'
 import { assertSelf } from '../context'
 import { toSummary } from '../repo/summary'
 import { timeText } from '../time'
@@ -17,7 +17,8 @@ function filled(value: string, notice: string): string {
   return t
 }
 
-export default async function contentRoutes(app: FastifyInstance) {
+export default async function contentRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<SchemaTypes>()
   const { repos } = app.ctx
   const content = repos.content
   const mustExist = (pid: number) => {
@@ -29,24 +30,24 @@ export default async function contentRoutes(app: FastifyInstance) {
     '/information/index',
     { schema: querySchema({ properties_id: id, page: { type: 'integer', minimum: 1, maximum: 100000 } }, ['properties_id']) },
     async (req) => {
-      const q = req.query as { properties_id: number; page?: number }
+      const q = req.query
       const rows = q.page ? content.informationList(q.properties_id, ...pageOf(q.page)) : content.informationList(q.properties_id, 1000, 0)
       return ok(rows.map(newsCard))
     },
   )
   app.get('/information/info', { schema: querySchema({ properties_information_id: id }, ['properties_information_id']) }, async (req) => {
-    const q = req.query as { properties_information_id: number }
+    const q = req.query
     const n = content.information(q.properties_information_id) ?? fail('资讯不存在')
     return ok({ title: n.title, pic: n.pic, content: n.content, create_time: n.create_time })
   })
 
   app.get('/comment/info', { schema: querySchema({ comment_id: id }, ['comment_id']) }, async (req) => {
-    const { comment_id } = req.query as { comment_id: number }
+    const { comment_id } = req.query
     const c = content.commentWithSummary(comment_id) ?? fail('点评不存在')
     return ok({ ...toSummary(c, 'text'), comment_id, headimgurl: c.headimgurl, nickname: c.nickname, create_time: c.create_time, content: c.content })
   })
   app.get('/comment/index', { schema: querySchema({ page, properties_id: id }, ['properties_id']) }, async (req) => {
-    const q = req.query as { page: number; properties_id: number }
+    const q = req.query
     return ok(
       content.comments(q.properties_id, ...pageOf(q.page)).map((c) => ({
         comment_id: c.comment_id, headimgurl: c.headimgurl, nickname: c.nickname, content: c.content, create_time: c.create_time,
@@ -57,7 +58,7 @@ export default async function contentRoutes(app: FastifyInstance) {
     '/comment/create',
     { preHandler: app.routeLimits.write('comments'), schema: bodySchema({ user_id: id, properties_id: id, content: text(COMPOSE_MAX) }, ['properties_id', 'content']) },
     async (req) => {
-      const b = req.body as { user_id?: number; properties_id: number; content: string }
+      const b = req.body
       assertSelf(req, b.user_id)
       mustExist(b.properties_id)
       const comment_id = content.addComment(b.properties_id, req.userId, filled(b.content, '请输入评论内容'), timeText())
@@ -65,7 +66,7 @@ export default async function contentRoutes(app: FastifyInstance) {
     },
   )
   app.get('/comment/user-index', { schema: querySchema({ page }) }, async (req) => {
-    const { page: p } = req.query as { page: number }
+    const { page: p } = req.query
     return ok(
       content.commentsByUser(req.userId, ...pageOf(p)).map((c) => ({
         comment_id: c.comment_id, name: c.name, content: c.content, create_time: c.create_time,
@@ -75,7 +76,7 @@ export default async function contentRoutes(app: FastifyInstance) {
 
   // Keyed by question id: the client takes each key as the row's `id`.
   app.get('/ask/index', { schema: querySchema({ page, properties_id: id }, ['properties_id']) }, async (req) => {
-    const q = req.query as { page: number; properties_id: number }
+    const q = req.query
     const rows: Record<string, unknown> = {}
     for (const a of content.asks(q.properties_id, ...pageOf(q.page))) {
       rows[a.properties_ask_id] = {
@@ -85,7 +86,7 @@ export default async function contentRoutes(app: FastifyInstance) {
     return ok(rows)
   })
   app.get('/ask/info', { schema: querySchema({ properties_ask_id: id }, ['properties_ask_id']) }, async (req) => {
-    const { properties_ask_id } = req.query as { properties_ask_id: number }
+    const { properties_ask_id } = req.query
     const a = content.ask(properties_ask_id) ?? fail('问题不存在')
     return ok({
       ask: { title: a.title, nickname: a.nickname, create_time: a.create_time, properties_id: a.properties_id },
@@ -96,14 +97,14 @@ export default async function contentRoutes(app: FastifyInstance) {
     '/ask/create',
     { preHandler: app.routeLimits.write('questions'), schema: bodySchema({ user_id: id, properties_id: id, title: text(COMPOSE_MAX) }, ['properties_id', 'title']) },
     async (req) => {
-      const b = req.body as { user_id?: number; properties_id: number; title: string }
+      const b = req.body
       assertSelf(req, b.user_id)
       mustExist(b.properties_id)
       return ok({ properties_ask_id: content.addAsk(b.properties_id, req.userId, filled(b.title, '请输入提问内容'), timeText()) })
     },
   )
   app.get('/ask/user-index', { schema: querySchema({ page }) }, async (req) => {
-    const { page: p } = req.query as { page: number }
+    const { page: p } = req.query
     return ok(
       content.asksByUser(req.userId, ...pageOf(p)).map((a) => ({
         // `count` is the number of answers; the card falls back to `answers_count` when it is 0.
@@ -115,14 +116,14 @@ export default async function contentRoutes(app: FastifyInstance) {
     '/answers/create',
     { preHandler: app.routeLimits.write('answers'), schema: bodySchema({ user_id: id, properties_ask_id: id, content: text(COMPOSE_MAX) }, ['properties_ask_id', 'content']) },
     async (req) => {
-      const b = req.body as { user_id?: number; properties_ask_id: number; content: string }
+      const b = req.body
       assertSelf(req, b.user_id)
       if (!content.ask(b.properties_ask_id)) fail('问题不存在')
       return ok({ answer_id: content.addAnswer(b.properties_ask_id, req.userId, filled(b.content, '请输入回答内容'), timeText()) })
     },
   )
   app.get('/answers/user-index', { schema: querySchema({ page }) }, async (req) => {
-    const { page: p } = req.query as { page: number }
+    const { page: p } = req.query
     return ok(content.answersByUser(req.userId, ...pageOf(p)))
   })
 
@@ -130,11 +131,11 @@ export default async function contentRoutes(app: FastifyInstance) {
     ok(content.encyclopediaCategories().map((c) => ({ id: c.id, name: c.name, encyclopedia_category_id: c.id }))),
   )
   app.get('/encyclopedia/index', { schema: querySchema({ page, encyclopedia_category_id: id }, ['encyclopedia_category_id']) }, async (req) => {
-    const q = req.query as { page: number; encyclopedia_category_id: number }
+    const q = req.query
     return ok(content.encyclopediaList(q.encyclopedia_category_id, ...pageOf(q.page)))
   })
   app.get('/encyclopedia/info', { schema: querySchema({ encyclopedia_id: id }, ['encyclopedia_id']) }, async (req) => {
-    const { encyclopedia_id } = req.query as { encyclopedia_id: number }
+    const { encyclopedia_id } = req.query
     return ok(content.encyclopedia(encyclopedia_id) ?? fail('文章不存在'))
   })
 }
