@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, fail } from '../errors'
-import { bodySchema, id, page, querySchema, text } from '../schemas'
+import { bodySchema, id, page, querySchema, text, type SchemaTypes } from '../schemas'
 import { cityOf } from '../context'
 import { SALE_STATUS } from '../catalog'
 import { timeText } from '../time'
@@ -8,7 +8,8 @@ import { textToHtml } from '../html'
 import { pageOf } from '../repo/paged'
 
 
-export default async function adviserRoutes(app: FastifyInstance) {
+export default async function adviserRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<SchemaTypes>()
   const { repos } = app.ctx
   const advisers = repos.advisers
   const adviserOrFail = (uid: number) => {
@@ -28,7 +29,7 @@ export default async function adviserRoutes(app: FastifyInstance) {
       }),
     },
     async (req) => {
-      const b = req.body as { keyword?: string; page: number; serve_scope_id?: string; region_code?: string }
+      const b = req.body
       const keyword = b.keyword?.trim()
       const [limit, offset] = pageOf(b.page)
       return ok(
@@ -46,7 +47,7 @@ export default async function adviserRoutes(app: FastifyInstance) {
   app.get('/serve-scope/index', { schema: querySchema() }, async () => ok(advisers.scopes()))
 
   app.get('/adviser/index', { schema: querySchema({ page, properties_id: id }, ['properties_id']) }, async (req) => {
-    const q = req.query as { page: number; properties_id: number }
+    const q = req.query
     return ok(
       advisers.forProperties(q.properties_id, ...pageOf(q.page)).map(({ user_id, headimgurl, nickname, is_adviser }) => ({
         user_id, headimgurl, nickname, is_adviser,
@@ -55,7 +56,7 @@ export default async function adviserRoutes(app: FastifyInstance) {
   })
 
   app.get('/adviser/home', { schema: querySchema({ user_id: id }, ['user_id']) }, async (req) => {
-    const { user_id } = req.query as { user_id: number }
+    const { user_id } = req.query
     const u = adviserOrFail(user_id)
     return ok({
       user: {
@@ -76,13 +77,13 @@ export default async function adviserRoutes(app: FastifyInstance) {
     })
   })
   app.get('/adviser/article-list', { schema: querySchema({ page, user_id: id }, ['user_id']) }, async (req) => {
-    const q = req.query as { page: number; user_id: number }
+    const q = req.query
     return ok(
       advisers.articles(q.user_id, ...pageOf(q.page)).map((a) => ({ user_article_id: a.user_article_id, title: a.title, create_time: a.create_time })),
     )
   })
   app.get('/adviser/comment-list', { schema: querySchema({ page, user_id: id }, ['user_id']) }, async (req) => {
-    const q = req.query as { page: number; user_id: number }
+    const q = req.query
     return ok(
       repos.content.commentsByUser(q.user_id, ...pageOf(q.page)).map((c) => ({
         comment_id: c.comment_id, content: c.content, create_time: c.create_time, name: c.name,
@@ -90,12 +91,12 @@ export default async function adviserRoutes(app: FastifyInstance) {
     )
   })
   app.get('/adviser/article-info', { schema: querySchema({ user_article_id: id }, ['user_article_id']) }, async (req) => {
-    const { user_article_id } = req.query as { user_article_id: number }
+    const { user_article_id } = req.query
     const a = advisers.article(user_article_id) ?? fail('文章不存在')
     return ok({ headimgurl: a.headimgurl, nickname: a.nickname, create_time: a.create_time, title: a.title, content: a.content, phone: a.phone })
   })
   app.get('/adviser/comment-info', { schema: querySchema({ comment_id: id }, ['comment_id']) }, async (req) => {
-    const { comment_id } = req.query as { comment_id: number }
+    const { comment_id } = req.query
     const c = repos.content.comment(comment_id) ?? fail('点评不存在')
     // Any review can be opened here; only a senior partner's number is there to be called.
     const byAdviser = repos.users.byId(c.user_id)?.is_adviser === 1
@@ -107,7 +108,7 @@ export default async function adviserRoutes(app: FastifyInstance) {
 
   // The signed-in user's own articles.
   app.get('/user-article/index', { schema: querySchema({ page }) }, async (req) => {
-    const { page: p } = req.query as { page: number }
+    const { page: p } = req.query
     return ok(
       advisers.articles(req.userId, ...pageOf(p)).map((a) => ({
         user_article_id: a.user_article_id, title: a.title, comment: a.comment, star: a.star, create_time: a.create_time,
@@ -120,7 +121,7 @@ export default async function adviserRoutes(app: FastifyInstance) {
     return a
   }
   app.get('/user-article/info', { schema: querySchema({ user_article_id: id }, ['user_article_id']) }, async (req) => {
-    const { user_article_id } = req.query as { user_article_id: number }
+    const { user_article_id } = req.query
     const a = ownArticle(user_article_id, req.userId)
     return ok({
       title: a.title, content: a.content, create_time: a.create_time, star: a.star,
@@ -128,7 +129,7 @@ export default async function adviserRoutes(app: FastifyInstance) {
     })
   })
   app.post('/user-article/create', { preHandler: app.routeLimits.write('articles'), schema: bodySchema({ title: text(50), content: text(5000) }, ['title', 'content']) }, async (req) => {
-    const b = req.body as { title: string; content: string }
+    const b = req.body
     if (repos.users.byId(req.userId)?.is_adviser !== 1) fail('升级为高级合伙人后才能发布文章')
     const title = b.title.trim()
     const body = textToHtml(b.content)
@@ -137,7 +138,7 @@ export default async function adviserRoutes(app: FastifyInstance) {
     return ok({ user_article_id: advisers.addArticle(req.userId, title, body, timeText()) })
   })
   app.get('/gratuity/index', { schema: querySchema({ user_article_id: id, page }, ['user_article_id']) }, async (req) => {
-    const { user_article_id } = req.query as { user_article_id: number }
+    const { user_article_id } = req.query
     const a = ownArticle(user_article_id, req.userId)
     const tips = advisers.tips(a.user_article_id)
     const totalFen = tips.reduce((s, t) => s + t.money_fen, 0)
