@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, fail } from '../errors'
-import { bodySchema, id, page, phone, querySchema, text } from '../schemas'
+import { bodySchema, id, page, phone, querySchema, text, type SchemaTypes } from '../schemas'
 import { assertSelf } from '../context'
 import type { SeeHouseRow } from '../repo/personal'
 import { toSummary } from '../repo/summary'
@@ -19,7 +19,8 @@ function seeRecord(r: SeeHouseRow) {
   }
 }
 
-export default async function personalRoutes(app: FastifyInstance) {
+export default async function personalRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<SchemaTypes>()
   const ctx = app.ctx
   const { personal, properties, users, advisers } = ctx.repos
   const ownSee = (seeId: number, userId: number) => {
@@ -34,7 +35,7 @@ export default async function personalRoutes(app: FastifyInstance) {
   }
 
   app.get('/see-house/info-by-properties', { schema: querySchema({ properties_id: id }, ['properties_id']) }, async (req) => {
-    const { properties_id } = req.query as { properties_id: number }
+    const { properties_id } = req.query
     const r = personal.openSeeHouse(req.userId, properties_id)
     return ok(r ? seeRecord(r) : null)
   })
@@ -56,7 +57,7 @@ export default async function personalRoutes(app: FastifyInstance) {
       ),
     },
     async (req) => {
-      const b = req.body as { name: string; phone: string; idcard: string; remark?: string; user_id?: number; properties_id: number; date: string; address: string }
+      const b = req.body
       assertSelf(req, b.user_id)
       if (!b.name.trim()) fail('请输入姓名')
       if (!b.address.trim()) fail('请选择所在城市')
@@ -78,18 +79,18 @@ export default async function personalRoutes(app: FastifyInstance) {
   )
   app.get('/see-house/index', { schema: querySchema() }, async (req) => ok(personal.seeHouseList(req.userId).map(seeDetail)))
   app.get('/see-house/info', { schema: querySchema({ appoint_see_room_id: id }, ['appoint_see_room_id']) }, async (req) => {
-    const { appoint_see_room_id } = req.query as { appoint_see_room_id: number }
+    const { appoint_see_room_id } = req.query
     return ok({ ...seeDetail(ownSee(appoint_see_room_id, req.userId)), timeline: timeline(ctx.db, appoint_see_room_id) })
   })
   app.get('/see-house/cancel', { schema: querySchema({ appoint_see_room_id: id }, ['appoint_see_room_id']) }, async (req) => {
-    const { appoint_see_room_id } = req.query as { appoint_see_room_id: number }
+    const { appoint_see_room_id } = req.query
     ownSee(appoint_see_room_id, req.userId)
     cancel(ctx.db, appoint_see_room_id, { kind: 'agent', id: req.userId })
     return ok(null)
   })
   // A senior partner serving the development takes a registration up, then marks the client shown round.
   app.post('/see-house/advance', { schema: bodySchema({ appoint_see_room_id: id }, ['appoint_see_room_id']) }, async (req) => {
-    const { appoint_see_room_id } = req.body as { appoint_see_room_id: number }
+    const { appoint_see_room_id } = req.body
     const r = personal.seeHouse(appoint_see_room_id)
     const serves = r ? advisers.forProperties(r.properties_id, 1000, 0).some((a) => a.user_id === req.userId) : false
     if (!r || !serves) fail('报备记录不存在')
@@ -100,7 +101,7 @@ export default async function personalRoutes(app: FastifyInstance) {
   })
 
   app.post('/subscribe/sub-properties', { schema: bodySchema({ properties_id: id }, ['properties_id']) }, async (req) => {
-    const { properties_id } = req.body as { properties_id: number }
+    const { properties_id } = req.body
     if (!properties.exists(properties_id)) fail('楼盘不存在或已下架')
     // Read and write in one transaction: two taps on two instances toggle twice, never insert twice.
     const following = ctx.db.transaction(() => {
@@ -112,11 +113,11 @@ export default async function personalRoutes(app: FastifyInstance) {
     return ok({ collect: following ? 0 : 1 })
   })
   app.get('/subscribe/properties', { schema: querySchema({ page }) }, async (req) => {
-    const { page: p } = req.query as { page: number }
+    const { page: p } = req.query
     return ok(personal.followed(req.userId, ...pageOf(p)).map((r) => toSummary(r, 'text')))
   })
   app.get('/subscribe/user', { schema: querySchema({ page }) }, async (req) => {
-    const { page: p } = req.query as { page: number }
+    const { page: p } = req.query
     return ok(advisers.followed(req.userId, ...pageOf(p)))
   })
 
@@ -127,7 +128,7 @@ export default async function personalRoutes(app: FastifyInstance) {
     return ok({ points: u.points, money: u.points / 100 })
   })
   app.get('/wallet/logs', { schema: querySchema({ page }) }, async (req) => {
-    const { page: p } = req.query as { page: number }
+    const { page: p } = req.query
     return ok(
       entries(ctx.db, req.userId, ...pageOf(p)).map((l) => ({
         remark: l.remark, create_time: l.create_time, number: l.amount_fen > 0 ? `+${l.amount_fen}` : String(l.amount_fen),
@@ -138,7 +139,7 @@ export default async function personalRoutes(app: FastifyInstance) {
     '/wallet/withdraw',
     { schema: bodySchema({ money: { type: 'string', maxLength: 12 } }, ['money']) },
     async (req) => {
-      const { money } = req.body as { money: string }
+      const { money } = req.body
       return withdraw(ctx.db, req.userId, money, req.headers['idempotency-key'] as string | undefined, { keepDays: ctx.limits.idempotencyKeyDays })
     },
   )
@@ -153,7 +154,7 @@ export default async function personalRoutes(app: FastifyInstance) {
     })
   })
   app.get('/user/dist', { schema: querySchema({ type: { type: 'integer', enum: [0, 1, 2] } }, ['type']) }, async (req) => {
-    const { type } = req.query as { type: number }
+    const { type } = req.query
     if (type === 0) {
       const counts = new Map(personal.seeHouseCounts(req.userId).map((c) => [c.status, c.n]))
       return ok({
@@ -169,7 +170,7 @@ export default async function personalRoutes(app: FastifyInstance) {
     return ok({ commission_status: [{ name: '待结算', count: f.pending_fen / 100 }, { name: '已结算', count: f.settled_fen / 100 }] })
   })
   app.get('/user/properties', { schema: querySchema({ page }) }, async (req) => {
-    const { page: p } = req.query as { page: number }
+    const { page: p } = req.query
     return ok(
       personal.distributedProperties(req.userId, ...pageOf(p)).map((r) => ({
         properties_id: r.properties_id, name: r.name, pic: JSON.parse(r.pics) as string[], region_name: r.region_name, count: r.count,
@@ -177,7 +178,7 @@ export default async function personalRoutes(app: FastifyInstance) {
     )
   })
   app.get('/user/distribution', { schema: querySchema({ page }) }, async (req) => {
-    const { page: p } = req.query as { page: number }
+    const { page: p } = req.query
     return ok(
       personal.distributions(req.userId, ...pageOf(p)).map((r) => {
         const base = r.properties_id ? toSummary(r, 'text') : { name: r.client_name, pic: [] as string[] }
