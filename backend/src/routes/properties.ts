@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, fail, okText, JSON_TYPE } from '../errors'
-import { bodySchema, cityCode, id, page, position, positions, querySchema, text, type SchemaTypes } from '../schemas'
+import { bodySchema, cityCode, id, page, position, positions, querySchema, text, type FromSchema, type SchemaTypes } from '../schemas'
 import { cityOf } from '../context'
 import {
   DOWN_PAYMENTS, HIGH_COMMISSION_LABEL, HOUSE_TYPES, LABELS, LAYOUT_STATUS, OPEN_TIME, PROPERTY_TYPES, SALE_STATUS, SQUARE_METRE, TOTAL_PRICE, UNIT_PRICE,
@@ -12,25 +12,26 @@ import { pageOf } from '../repo/paged'
 import { dateText, nowSec } from '../time'
 import { developmentDetail } from '../domain/developmentDetail'
 
-export interface HouseListsBody {
-  page: number
-  keyword?: string
-  region_code?: string
-  unit_price?: string
-  total_price?: string
-  house_type?: string
-  property_type_id?: string
-  square_metre?: string
-  sale_status?: string
-  open_time?: string
-  label?: string
-  sort_key?: string | null
-  sort_val?: string | null
-  /** 1: only developments labelled 高佣金 */
-  height?: number
-  /** a position in DOWN_PAYMENTS: only developments whose down payment lies in that row */
-  payment?: number
-}
+/** The search form of the development list; `height` 1 keeps only developments labelled 高佣金, `payment` is a row of DOWN_PAYMENTS. */
+const filterFields = {
+  page,
+  keyword: text(30, 0),
+  region_code: { type: ['string', 'integer'], pattern: '^(\\d{6})?$', minimum: 100000, maximum: 999999, as: 'text' },
+  unit_price: position,
+  total_price: position,
+  house_type: position,
+  property_type_id: positions,
+  square_metre: positions,
+  sale_status: positions,
+  open_time: positions,
+  label: positions,
+  sort_key: { type: ['string', 'null'], enum: ['price_avg', 'open_time', '', null] },
+  sort_val: { type: ['string', 'null'], enum: ['asc', 'desc', '', null] },
+  height: { type: 'integer', enum: [0, 1] },
+  payment: { type: 'integer', minimum: 0, maximum: 99 },
+} as const
+
+export type HouseListsBody = FromSchema<{ type: 'object'; properties: typeof filterFields; required: [] }>
 
 /** Positions chosen in one filter list; null when nothing is chosen. */
 function chosen(value: string | undefined, length: number, label: string): number[] | null {
@@ -113,25 +114,8 @@ export default async function propertiesRoutes(fastify: FastifyInstance) {
     ok({ pic: repos.content.banners(cityOf(req)).map((b) => b.pic) }),
   )
 
-  const filterFields = {
-    page,
-    keyword: text(30, 0),
-    region_code: { type: ['string', 'integer'], pattern: '^(\\d{6})?$', minimum: 100000, maximum: 999999, as: 'text' },
-    unit_price: position,
-    total_price: position,
-    house_type: position,
-    property_type_id: positions,
-    square_metre: positions,
-    sale_status: positions,
-    open_time: positions,
-    label: positions,
-    sort_key: { type: ['string', 'null'], enum: ['price_avg', 'open_time', '', null] },
-    sort_val: { type: ['string', 'null'], enum: ['asc', 'desc', '', null] },
-    height: { type: 'integer', enum: [0, 1] },
-    payment: { type: 'integer', minimum: 0, maximum: 99 },
-  }
   app.post('/properties/all', { schema: bodySchema(filterFields) }, async (req, reply) => {
-    const b = req.body as HouseListsBody
+    const b = req.body
     const params = searchParams(b, cityOf(req))
     if (params.keyword && b.page === 1) repos.content.rememberSearch(req.userId, 0, params.keyword, Date.now())
     return reply.type(JSON_TYPE).send(okText(props.listCards(props.search(params))))
