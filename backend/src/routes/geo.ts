@@ -1,7 +1,9 @@
+import type { SchemaTypes } from '../schemas'
 import type { FastifyInstance } from 'fastify'
 
 // An offline stand-in for the AMap web geocoding service, answering from the seeded places.
-export default async function geoRoutes(app: FastifyInstance) {
+export default async function geoRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<SchemaTypes>()
   const { regions, properties } = app.ctx.repos
   const none = { status: '0', info: 'NO_DATA', count: '0', geocodes: [] }
 
@@ -9,11 +11,11 @@ export default async function geoRoutes(app: FastifyInstance) {
     '/v3/geocode/geo',
     {
       attachValidation: true,
-      schema: { querystring: { type: 'object', properties: { address: { type: 'string', maxLength: 100 }, key: { type: 'string' } } } },
+      schema: { querystring: { type: 'object', properties: { address: { type: 'string', maxLength: 100 }, key: { type: 'string' } } } } as const,
     },
     async (req) => {
       if (req.validationError) return { status: '0', info: 'INVALID_PARAMS', count: '0', geocodes: [] }
-      const address = ((req.query as { address?: string }).address ?? '').trim()
+      const address = (req.query.address ?? '').trim()
       if (!address) return { status: '0', info: 'INVALID_PARAMS', count: '0', geocodes: [] }
       const place = properties.geocode(address)
       if (place) {
@@ -39,11 +41,11 @@ export default async function geoRoutes(app: FastifyInstance) {
           properties: { location: { type: 'string', pattern: '^-?\\d{1,3}(\\.\\d+)?,-?\\d{1,2}(\\.\\d+)?$' }, key: { type: 'string' } },
           required: ['location'],
         },
-      },
+      } as const,
     },
     async (req) => {
       if (req.validationError) return { status: '0', info: 'INVALID_PARAMS' }
-      const [lng, lat] = (req.query as { location: string }).location.split(',').map(Number)
+      const [lng, lat] = req.query.location.split(',').map(Number)
       const near = <T extends { lng: number; lat: number }>(list: T[]) =>
         list.reduce((best, r) => ((r.lng - lng) ** 2 + (r.lat - lat) ** 2 < (best.lng - lng) ** 2 + (best.lat - lat) ** 2 ? r : best))
       const city = near(regions.cities())
