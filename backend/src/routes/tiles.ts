@@ -1,3 +1,4 @@
+import type { SchemaTypes } from '../schemas'
 import type { FastifyInstance } from 'fastify'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -7,7 +8,8 @@ export const BASEMAP_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '
 const CACHE_SIZE = 4000
 
 // The offline base map: SVG tiles of the demo cities' districts, the app's default tile URL.
-export default async function tileRoutes(app: FastifyInstance) {
+export default async function tileRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<SchemaTypes>()
   let map: BaseMap | null = null
   const cache = new Map<string, string>()
   // Every tile away from the demo cities is the same bare land: answered as it is, neither drawn
@@ -28,12 +30,12 @@ export default async function tileRoutes(app: FastifyInstance) {
           },
           required: ['z', 'x', 'y'],
         },
-      },
+      } as const,
     },
     async (req, reply) => {
       const missing = () => reply.code(404).send({ errCode: 10001, errMsg: '地图瓦片不存在', data: null })
       if (req.validationError) return missing()
-      const p = req.params as { z: number; x: number; y: string }
+      const p = req.params
       const y = Number.parseInt(p.y, 10)
       const n = 2 ** p.z
       if (p.x >= n || y >= n) return missing()
