@@ -1,6 +1,6 @@
 // What the end-to-end flows do on a page, once: find the top screen and what is visible on it,
 // wait for a route, a title or a settled screen, go back, take a screenshot of a settled screen.
-import { expect } from 'vitest'
+import { expect, type ExpectStatic } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { Stack } from './harness'
 
@@ -17,13 +17,14 @@ export const titleOf = (page: Page) => top(page).locator('.title-bar__title').in
 /** The title once the screen's view has had its entry (a title set at entry replaces the route's). */
 export const titled = (page: Page, t: string) => expect.poll(() => titleOf(page)).toBe(t)
 
-/** No screen or popup is sliding in or out. */
-export const still = (page: Page) => expect.poll(() => page.locator('[class*="-enter-active"], [class*="-leave-active"]').count()).toBe(0)
+/** No screen or popup is sliding in or out (`check`: a concurrent test's own `expect`). */
+export const still = (page: Page, check: ExpectStatic = expect) =>
+  check.poll(() => page.locator('[class*="-enter-active"], [class*="-leave-active"]').count()).toBe(0)
 
 /** No loading veil and nothing moving: what a screenshot should show. */
-export async function settled(page: Page): Promise<void> {
-  await expect.poll(() => shown(page.locator('.van-toast--loading')).count()).toBe(0)
-  await still(page)
+export async function settled(page: Page, check: ExpectStatic = expect): Promise<void> {
+  await check.poll(() => shown(page.locator('.van-toast--loading')).count()).toBe(0)
+  await still(page, check)
 }
 
 /** A screenshot of the settled page as `e2e/screenshots/<name>.png`. */

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import { ROUTE_TABLE } from '@/app/routes'
 import { GUANGZHOU, startStack, type Stack } from './harness'
+import { settled } from './page'
 import { VISITOR_SCREENS, screenHash, screenName } from './screenQueries'
 
 let stack: Stack
@@ -29,7 +30,7 @@ describe.concurrent('every screen', () => {
       const top = page.locator('[data-screen-top]')
       await top.waitFor()
       await page.waitForLoadState('networkidle').catch(() => undefined)
-      await page.waitForTimeout(600)
+      await settled(page, expect)
       await stack.screenshot(page, `tour-${prefix}-${name}`)
       const drawn = await top.locator('.screen__body').evaluate((b) => (b.firstElementChild?.getBoundingClientRect().height ?? 0) > 0)
       expect({ drawn, errors }).toEqual({ drawn: true, errors: [] })
