@@ -58,6 +58,7 @@ export function createCounselorDetailScreen(ctx: ScreenContext) {
   return {
     state,
     entry: home.entry,
+    retry: home.retry,
     openArticle(id: string | number | undefined) {
       if (id !== undefined) nextLink(platform.nav, ROUTES.counselorArticle, { id })
     },

@@ -62,6 +62,7 @@ export function createQuestionsDetailScreen(ctx: ScreenContext) {
     shown() {
       void question.load()
     },
+    retry: question.retry,
     /** "我要提问": about the question's development, once the question is there. */
     toQuestions() {
       const dev = state.record?.ask?.properties_id
