@@ -35,6 +35,26 @@ describe('network', () => {
     }
   })
 
+  it('a record screen on a lost network offers the retry line, and a tap once it is back draws the record', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
+    try {
+      let offline = true
+      await page.route('**/v1/encyclopedia/info**', (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
+      await page.goto('/#/pages/home/encyclopediasDetail/encyclopediasDetail?id=1')
+      const retry = shown(top(page).getByRole('button', { name: '加载失败，点击重试' }))
+      await retry.waitFor()
+      expect(await shown(top(page).locator('.van-empty')).count()).toBe(0)
+      await stack.screenshot(page, 'states-record-failed')
+      offline = false
+      await retry.click()
+      await eventually(() => shown(top(page).locator('.rich-article__title')).innerText().catch(() => '')).not.toBe('')
+      expect(await retry.count()).toBe(0)
+      await stack.screenshot(page, 'states-record-retried')
+    } finally {
+      await page.context().close()
+    }
+  })
+
   it('a slow service never shows the mine tab without a nickname before its reply', async () => {
     const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
     try {
