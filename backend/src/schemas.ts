@@ -43,13 +43,15 @@ export type FromSchema<S> = S extends { as: 'integer' }
     ? string
     : S extends { enum: readonly (infer E)[] }
       ? E
-      : S extends { type: 'object'; properties: infer P }
-        ? ObjectOf<P, S extends { required: readonly (infer R)[] } ? R : never>
-        : S extends { type: 'array'; items: infer I }
-          ? FromSchema<I>[]
-          : S extends { type: infer T }
-            ? Scalar<T extends readonly (infer U)[] ? U : T>
-            : unknown
+      : S extends { anyOf: readonly (infer A)[] }
+        ? FromSchema<A>
+        : S extends { type: 'object'; properties: infer P }
+          ? ObjectOf<P, S extends { required: readonly (infer R)[] } ? R : never>
+          : S extends { type: 'array'; items: infer I }
+            ? FromSchema<I>[]
+            : S extends { type: infer T }
+              ? Scalar<T extends readonly (infer U)[] ? U : T>
+              : unknown
 
 type Scalar<T> = T extends 'string' ? string : T extends 'integer' | 'number' ? number : T extends 'boolean' ? boolean : T extends 'null' ? null : unknown
 

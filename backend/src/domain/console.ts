@@ -29,8 +29,12 @@ export const pageProps = {
   keyword: { type: 'string', maxLength: 50 },
 } as const
 
-export const query = (props: Record<string, unknown> = {}) => ({ querystring: { type: 'object', properties: { ...pageProps, ...props } } })
-export const body = (props: Record<string, unknown>, required: string[]) => ({ body: { type: 'object', properties: props, required, additionalProperties: false } })
+type Props = Record<string, object>
+
+export const query = <const P extends Props = Record<never, never>>(props: P = {} as P) =>
+  ({ querystring: { type: 'object', properties: { ...pageProps, ...props } } }) as { querystring: { type: 'object'; properties: typeof pageProps & P } }
+export const body = <const P extends Props, const R extends readonly (keyof P & string)[]>(props: P, required: R) =>
+  ({ body: { type: 'object', properties: props, required, additionalProperties: false } }) as const
 
 export const pageQuery = (q: unknown): PageQuery => {
   const v = q as PageQuery

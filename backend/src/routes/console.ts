@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { ApiError, ERR_USER, fail, ok } from '../errors'
 import { escapeHtml } from '../html'
-import { id, text } from '../schemas'
+import { id, text, type SchemaTypes } from '../schemas'
 import { dateText, nowSec, timeText } from '../time'
 import { NOTICE_SYSTEM } from '../domain/notices'
 import { decideApplication } from '../domain/adviserApply'
@@ -22,7 +22,8 @@ import { applicantPhoto, applicantPhotoNo } from '../domain/illustrations'
 
 const ALL = ROLES
 
-export default async function consoleRoutes(app: FastifyInstance) {
+export default async function consoleRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<SchemaTypes>()
   const ctx = app.ctx
   const repo = consoleRepo(ctx.db)
 
@@ -42,7 +43,7 @@ export default async function consoleRoutes(app: FastifyInstance) {
     async (req, reply) => {
       // A form of another site could post here; a JSON body it cannot send without asking first.
       if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) fail('请求格式不正确，请检查后重试')
-      const b = req.body as { login: string; password: string }
+      const b = req.body
       const login = b.login.trim().toLowerCase()
       let row: OperatorRow
       try {
@@ -72,7 +73,7 @@ export default async function consoleRoutes(app: FastifyInstance) {
 
   app.get('/today', { config: only(...ALL), schema: { querystring: { type: 'object', properties: { day: { type: 'string', maxLength: 10 } } } } }, async (req) => {
     const op = operatorOf(req)
-    const day = (req.query as { day?: string }).day || dateText(nowSec())
+    const day = req.query.day || dateText(nowSec())
     const { from, to } = dayRange(day)
     const rows = repo.today(visible(op), from, to, day)
     // Everyone but the sales desk sees every development: only the ones with something that day.
@@ -83,12 +84,12 @@ export default async function consoleRoutes(app: FastifyInstance) {
 
   // Finance: deals awaiting settlement and settled, withdrawals.
   app.get('/commissions', { config: only('finance'), schema: query({ status: { type: 'string', enum: ['pending', 'settled', 'all'], default: 'pending' }, development: id }) }, async (req) => {
-    const q = req.query as { status: string; development?: number }
+    const q = req.query
     const page = repo.commissions({ developments: q.development ? [q.development] : null, settled: q.status === 'all' ? null : q.status === 'settled', keyword: keywordOf(q) }, pageQuery(q))
     return ok({ total: page.total, rows: page.rows.map((r) => ({ ...r, agent_phone: maskPhone(r.agent_phone) })) })
   })
   app.get('/withdrawals', { config: only('finance'), schema: query({ day: { type: 'string', maxLength: 10 } }) }, async (req) => {
-    const q = req.query as { day?: string }
+    const q = req.query
     const page = repo.withdrawals({ keyword: keywordOf(q), day: q.day ? dayRange(q.day) : undefined }, pageQuery(q))
     return ok({ total: page.total, rows: page.rows.map((r) => ({ ...r, phone: maskPhone(r.phone) })) })
   })
@@ -98,7 +99,7 @@ export default async function consoleRoutes(app: FastifyInstance) {
     const op = operatorOf(req)
     const settled: number[] = []
     const refused: { id: number; message: string }[] = []
-    for (const seeId of (req.body as { ids: number[] }).ids) {
+    for (const seeId of req.body.ids) {
       const read = () => {
         const r = registration(ctx.db, seeId)
         return r && { id: r.id, state: r.state, commission_fen: r.commission_fen, agent_id: r.user_id }
@@ -121,13 +122,13 @@ export default async function consoleRoutes(app: FastifyInstance) {
 
   // Reviewers: senior-partner applications and their photos.
   app.get('/applications', { config: only('reviewer'), schema: query({ status: { type: 'integer', enum: [0, 1, 2] } }) }, async (req) => {
-    const q = req.query as { status?: number }
+    const q = req.query
     const page = repo.applications({ status: q.status ?? null, keyword: keywordOf(q) }, pageQuery(q))
     return ok({ total: page.total, trial_days: ctx.limits.adviserTrialDays, rows: page.rows.map((r) => ({ ...r, phone: maskPhone(r.phone) })) })
   })
   const applicationsDir = join(ctx.dataDir, 'applications')
-  app.get('/applications/:id/photo', { config: only('reviewer'), schema: { params: { type: 'object', properties: { id } } } }, async (req, reply) => {
-    const a = repo.application((req.params as { id: number }).id) ?? fail('申请不存在')
+  app.get('/applications/:id/photo', { config: only('reviewer'), schema: { params: { type: 'object', properties: { id }, required: ['id'] } as const } }, async (req, reply) => {
+    const a = repo.application(req.params.id) ?? fail('申请不存在')
     // The demo's applications name a photo that is drawn, as the demo's other pictures are.
     const demo = applicantPhotoNo(a.picture)
     if (demo !== undefined) return reply.type('image/svg+xml').header('cache-control', 'private, no-store').send(applicantPhoto(demo))
@@ -145,11 +146,11 @@ export default async function consoleRoutes(app: FastifyInstance) {
     '/applications/:id/decide',
     {
       config: only('reviewer'),
-      schema: { params: { type: 'object', properties: { id } }, ...body({ approve: { type: 'boolean' }, reason: { type: 'string', maxLength: 200 } }, ['approve']) },
+      schema: { params: { type: 'object', properties: { id }, required: ['id'] } as const, ...body({ approve: { type: 'boolean' }, reason: { type: 'string', maxLength: 200 } }, ['approve']) },
     },
     async (req) => {
-      const applyId = (req.params as { id: number }).id
-      const b = req.body as { approve: boolean; reason?: string }
+      const applyId = req.params.id
+      const b = req.body
       const reason = b.reason?.trim() ?? ''
       if (!b.approve && !reason) fail('请填写驳回原因，申请人会在通知中看到')
       audited(ctx, operatorOf(req), { action: b.approve ? 'application.approve' : 'application.reject', recordType: 'adviser_apply', recordId: applyId, note: reason }, applicationAudit(applyId), () =>
@@ -169,7 +170,7 @@ export default async function consoleRoutes(app: FastifyInstance) {
     '/notices',
     { config: only('admin'), schema: body({ user_id: { anyOf: [id, { type: 'null' }] }, title: text(40), content: text(1000) }, ['user_id', 'title', 'content']) },
     async (req) => {
-      const b = req.body as { user_id: number | null; title: string; content: string }
+      const b = req.body
       if (b.user_id !== null && !ctx.repos.users.byId(b.user_id)) fail('用户不存在')
       const title = b.title.trim()
       const paragraphs = b.content.trim().split(/\n+/).map((p) => `<p>${escapeHtml(p.trim())}</p>`).join('')
@@ -197,7 +198,7 @@ export default async function consoleRoutes(app: FastifyInstance) {
       ),
     },
     async (req) => {
-      const b = req.body as { login: string; name?: string; role: Role; password: string; developments?: number[] }
+      const b = req.body
       const hash = await operatorPasswordHash(ctx, b.password)
       let newId = 0
       const input = { login: b.login.trim().toLowerCase(), role: b.role, name: b.name, developments: b.developments ?? [] }
@@ -214,7 +215,7 @@ export default async function consoleRoutes(app: FastifyInstance) {
     '/audit',
     { config: only('admin'), schema: query({ operator_id: id, record_type: { type: 'string', maxLength: 32 }, record_id: id, day: { type: 'string', maxLength: 10 } }) },
     async (req) => {
-      const q = req.query as { operator_id?: number; record_type?: string; record_id?: number; day?: string }
+      const q = req.query
       const range = q.day ? dayRange(q.day) : undefined
       const page = repo.audit({ operatorId: q.operator_id, recordType: q.record_type || undefined, recordId: q.record_id, from: range?.from, to: range?.to }, pageQuery(q))
       return ok({
