@@ -2,7 +2,7 @@
 // duplicate-client flag; every step is taken by the registration's state machine.
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../errors'
-import { id } from '../schemas'
+import { id, type SchemaTypes } from '../schemas'
 import { body, keywordOf, maskPhone, only, operatorOf, pageQuery, query, refuseDevelopment } from '../domain/console'
 import { audited, mayWorkOn, type Operator } from '../domain/operators'
 import { cancel, close, markVisited, recordDeal, registration, takeUp, type Actor } from '../domain/chain'
@@ -12,7 +12,8 @@ import { nowSec } from '../time'
 
 const DAY = 86400
 
-export default async function consoleDeskRoutes(app: FastifyInstance) {
+export default async function consoleDeskRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<SchemaTypes>()
   const ctx = app.ctx
   const repo = consoleRepo(ctx.db)
   const periodSec = () => ctx.limits.duplicateProtectionDays * DAY
@@ -25,12 +26,14 @@ export default async function consoleDeskRoutes(app: FastifyInstance) {
     age_seconds: Math.max(0, now - r.created_at),
   })
 
+  const params = { params: { type: 'object', properties: { id }, required: ['id'] } } as const
+
   app.get(
     '/registrations',
-    { config: only('desk'), schema: query({ development: id, stage: { type: 'string', enum: Object.keys(STAGES) }, duplicate: { type: 'boolean' } }) },
+    { config: only('desk'), schema: query({ development: id, stage: { type: 'string', enum: Object.keys(STAGES) as Stage[] }, duplicate: { type: 'boolean' } }) },
     async (req) => {
       const op = operatorOf(req)
-      const q = req.query as { development?: number; stage?: Stage; duplicate?: boolean }
+      const q = req.query
       if (q.development !== undefined && !mayWorkOn(op, q.development)) refuseDevelopment()
       const filter = { developments: q.development ? [q.development] : op.developments, keyword: keywordOf(q), periodSec: periodSec() }
       const page = repo.queue({ ...filter, stage: q.stage, duplicateOnly: q.duplicate }, pageQuery(q))
@@ -39,9 +42,9 @@ export default async function consoleDeskRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get('/registrations/:id', { config: only('desk'), schema: { params: { type: 'object', properties: { id } } } }, async (req) => {
+  app.get('/registrations/:id', { config: only('desk'), schema: params }, async (req) => {
     const op = operatorOf(req)
-    const seeId = (req.params as { id: number }).id
+    const seeId = req.params.id
     const r = repo.registration(seeId, periodSec())
     if (!r || !mayWorkOn(op, r.properties_id)) return refuseDevelopment()
     return ok({
@@ -53,8 +56,7 @@ export default async function consoleDeskRoutes(app: FastifyInstance) {
     })
   })
 
-  const params = { params: { type: 'object', properties: { id } } }
-  const reason = { type: 'string', maxLength: 100 }
+  const reason = { type: 'string', maxLength: 100 } as const
   const actorOf = (op: Operator): Actor => ({ kind: 'operator', id: op.id, login: op.login })
   /** The registration as the audit log keeps it, before and after a step. */
   const auditRead = (seeId: number) => () => {
@@ -68,7 +70,7 @@ export default async function consoleDeskRoutes(app: FastifyInstance) {
     audited(ctx, op, { action, recordType: 'see_house', recordId: seeId, note }, auditRead(seeId), () => run(actorOf(op)))
     return ok({ id: seeId, state: registration(ctx.db, seeId)?.state })
   }
-  const seeIdOf = (req: { params: unknown }) => (req.params as { id: number }).id
+  const seeIdOf = (req: { params: { id: number } }) => req.params.id
 
   app.post(
     '/registrations/:id/take-up',
@@ -76,7 +78,7 @@ export default async function consoleDeskRoutes(app: FastifyInstance) {
     async (req) => {
       const op = operatorOf(req)
       const seeId = seeIdOf(req)
-      const b = req.body as { adviser_id: number; override_reason?: string }
+      const b = req.body
       const r = repo.registration(seeId, periodSec())
       if (!r || !mayWorkOn(op, r.properties_id)) return refuseDevelopment()
       if (!repo.advisersOf(r.properties_id).some((a) => a.id === b.adviser_id)) fail('该高级合伙人不服务本楼盘')
@@ -94,7 +96,7 @@ export default async function consoleDeskRoutes(app: FastifyInstance) {
     '/registrations/:id/deal',
     { config: only('desk'), schema: { ...params, ...body({ amount: { type: 'string', maxLength: 13 }, commission: { type: 'string', maxLength: 13 } }, ['amount', 'commission']) } },
     async (req) => {
-      const b = req.body as { amount: string; commission: string }
+      const b = req.body
       const amountFen = fenOfYuan(b.amount) || fail('成交金额须为大于0的金额，最多两位小数')
       const commissionFen = fenOfYuan(b.commission) || fail('佣金须为大于0的金额，最多两位小数')
       const note = `成交 ${moneyText(amountFen)}，佣金 ${moneyText(commissionFen)}`
@@ -106,7 +108,7 @@ export default async function consoleDeskRoutes(app: FastifyInstance) {
     ['cancel', cancel],
   ] as const) {
     app.post(`/registrations/:id/${path}`, { config: only('desk'), schema: { ...params, ...body({ reason }, ['reason']) } }, async (req) => {
-      const text = (req.body as { reason: string }).reason.trim()
+      const text = req.body.reason.trim()
       if (!text) fail(path === 'close' ? '请填写关闭原因' : '请填写取消原因')
       return step(operatorOf(req), seeIdOf(req), `registration.${path}`, text, (actor) => run(ctx.db, seeIdOf(req), actor, { reason: text }))
     })
