@@ -36,11 +36,8 @@ export const query = <const P extends Props = Record<never, never>>(props: P = {
 export const body = <const P extends Props, const R extends readonly (keyof P & string)[]>(props: P, required: R) =>
   ({ body: { type: 'object', properties: props, required, additionalProperties: false } }) as const
 
-export const pageQuery = (q: unknown): PageQuery => {
-  const v = q as PageQuery
-  return { page: v.page, size: v.size, sort: v.sort, order: v.order }
-}
-export const keywordOf = (q: unknown) => ((q as { keyword?: string }).keyword ?? '').trim() || undefined
+export const pageQuery = (v: PageQuery): PageQuery => ({ page: v.page, size: v.size, sort: v.sort, order: v.order })
+export const keywordOf = (q: { keyword?: string }) => (q.keyword ?? '').trim() || undefined
 
 /** The signed-in operator; the plugin has refused the request before a route runs without one. */
 export const operatorOf = (req: FastifyRequest): Operator => req.operator ?? fail('登录已失效，请重新登录')

@@ -162,7 +162,7 @@ export default async function consoleRoutes(fastify: FastifyInstance) {
 
   // Admins: system notices, users to send them to, operators, the audit log.
   app.get('/users', { config: only('admin'), schema: query() }, async (req) => {
-    const q = req.query as Record<string, unknown>
+    const q = req.query
     const page = repo.users(keywordOf(q), pageQuery(q))
     return ok({ total: page.total, rows: page.rows.map((u) => ({ ...u, phone: maskPhone(u.phone) })) })
   })
