@@ -125,11 +125,11 @@ export default async function demoPictureRoutes(app: FastifyInstance) {
     allowedPath: (path) => path.endsWith('.mp4'),
     maxAge: 86400 * 1000,
   })
-  app.get(
+  app.get<{ Params: { name: string } }>(
     '/static-demo/:name',
     async (req, reply) => {
       // Any other name is a picture that does not exist, not a form field typed wrong.
-      const m = /^([a-z]+)-(\d{1,9})\.svg$/.exec((req.params as { name: string }).name)
+      const m = /^([a-z]+)-(\d{1,9})\.svg$/.exec(req.params.name)
       const kind = m?.[1] ?? ''
       const rest = m?.[2] ?? ''
       known ??= demoPictureNames(app.ctx.db)
