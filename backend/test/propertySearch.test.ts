@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type TestServer } from './helpers'
-import { searchParams, type HouseListsBody } from '../src/routes/properties'
+import { searchParams, type HouseListsBody } from '../src/domain/propertySearch'
 import { PAGE_SIZE, propertiesRepo, type SearchParams } from '../src/repo/properties'
 import { SUMMARY_COLUMNS, toSummary, type SummaryRow } from '../src/repo/summary'
 import { postgresOf, type Db } from '../src/db/index'
