@@ -3,8 +3,9 @@
 // registration on through their commands, and the books are reconciled after. In Chromium at a
 // phone's size, against the sample service and the built app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { DEMO_PHONES, GUANGZHOU, startStack, type Stack } from './harness'
+import { go, onScreen, shown, snap, text, top } from './page'
 import { runAdmin } from '../backend/src/admin'
 
 let stack: Stack
@@ -19,21 +20,7 @@ afterAll(async () => {
 })
 
 const POLL_MS = 30_000
-const shown = (l: Locator) => l.filter({ visible: true })
 const messagesDot = (page: Page) => page.getByRole('tab').nth(1).locator('.van-badge--dot')
-const top = (page: Page) => page.locator('[data-screen-top]')
-const onScreen = (page: Page, hash: string) => page.waitForURL((url) => url.hash.startsWith(hash))
-const text = (page: Page, t: string) => shown(top(page).getByText(t, { exact: true }))
-const go = (page: Page, hash: string) =>
-  page.evaluate((h) => {
-    window.location.hash = h
-  }, hash)
-
-async function snap(page: Page, name: string) {
-  await expect.poll(() => shown(page.locator('.van-toast--loading')).count()).toBe(0)
-  await expect.poll(() => page.locator('[class*="-enter-active"], [class*="-leave-active"]').count()).toBe(0)
-  await stack.screenshot(page, name)
-}
 
 /** An operator command on the service's database, as the shell would run it; its output lines. */
 function operator(...argv: string[]): { code: number; out: string[] } {
@@ -70,7 +57,7 @@ async function registerAndSignIn(visitor: Page, phone: string, code: string) {
 async function fillRegistration(visitor: Page, phone: string, code: string) {
   const inviteField = shown(top(visitor).getByPlaceholder('邀请码'))
   await expect.poll(() => inviteField.inputValue()).toBe(code)
-  await snap(visitor, `register-invited-${phone.slice(-4)}`)
+  await snap(stack, visitor, `register-invited-${phone.slice(-4)}`)
   await shown(top(visitor).getByPlaceholder('手机号')).fill(phone)
   await shown(top(visitor).getByRole('button', { name: '发送验证码' })).click()
   await expect.poll(() => stack.sms.lastCode(phone)).toBeTruthy()
@@ -113,19 +100,19 @@ describe('the referral chain', () => {
     await onScreen(friend, '#/pages/home/houseDetail/houseDetail')
     expect(new URL(friend.url()).hash).toBe(detailHash)
     await expect.poll(() => shown(top(friend).getByText(dev.name, { exact: true })).count()).toBeGreaterThan(0)
-    await snap(friend, 'chain-friend-on-development')
+    await snap(stack, friend, 'chain-friend-on-development')
     await friend.context().close()
 
     // The friend is the agent's subordinate, newest first, reached from the distribution overview.
     await go(agent, '#/pages/mine/distribution/distribution')
     await onScreen(agent, '#/pages/mine/distribution/distribution')
     await text(agent, '我的佣金').click()
-    await snap(agent, 'chain-distribution')
+    await snap(stack, agent, 'chain-distribution')
     await text(agent, '我的下级').click()
     await onScreen(agent, '#/pages/mine/mySubordinate/mySubordinate')
     const first = shown(top(agent).locator('.block')).first()
     await expect.poll(() => first.innerText()).toContain(phone.slice(-4))
-    await snap(agent, 'chain-subordinates')
+    await snap(stack, agent, 'chain-subordinates')
 
     // The agent registers a client for the development.
     await go(agent, detailHash)
@@ -155,7 +142,7 @@ describe('the referral chain', () => {
     const row = shown(top(agent).locator('.my-subscribe__block', { hasText: '陈客户' }))
     await expect.poll(() => row.innerText()).toContain(`楼盘：${dev.name}`)
     expect(await row.locator('.my-subscribe__status').innerText()).toBe('佣金已到账')
-    await snap(agent, 'chain-registrations')
+    await snap(stack, agent, 'chain-registrations')
     await row.locator('.my-subscribe__tap').click()
     await onScreen(agent, '#/pages/mine/subscribeDetail/subscribeDetail')
     const steps = shown(top(agent).locator('.van-step'))
@@ -172,7 +159,7 @@ describe('the referral chain', () => {
     for (const l of lines) expect(l).toMatch(stamp)
     expect(await top(agent).locator('.subscribe-detail__headline').innerText()).toBe('您的客户已成交，佣金已存入钱包')
     expect(await shown(top(agent).getByRole('button', { name: '已接单，不可取消' })).isDisabled()).toBe(true)
-    await snap(agent, 'chain-registration-timeline')
+    await snap(stack, agent, 'chain-registration-timeline')
 
     // The wallet holds the commission, in yuan, as money in.
     await go(agent, '#/pages/mine/wallet/wallet')
@@ -182,12 +169,12 @@ describe('the referral chain', () => {
     expect(await entry.locator('.number').innerText()).toBe('+1234.56元')
     expect(await entry.locator('.money-amount--credit').count()).toBe(1)
     await expect.poll(() => top(agent).locator('.points').innerText()).toBe('1358.01')
-    await snap(agent, 'chain-wallet')
+    await snap(stack, agent, 'chain-wallet')
     await agent.setViewportSize({ width: 1280, height: 800 })
-    await snap(agent, 'chain-wallet-wide')
+    await snap(stack, agent, 'chain-wallet-wide')
     await go(agent, '#/pages/mine/distribution/distribution')
     await text(agent, '我的推荐').click()
-    await snap(agent, 'chain-distribution-wide')
+    await snap(stack, agent, 'chain-distribution-wide')
     await agent.context().close()
     expect(operator('reconcile').code).toBe(0)
   })
@@ -214,7 +201,7 @@ describe('the referral chain', () => {
     expect((await stack.api('GET', '/notice/pull', {}, session)).has_notice).toBe(0)
     for (let n = 0; n < 3; n++) await page.clock.fastForward(POLL_MS)
     await expect.poll(() => messagesDot(page).count()).toBe(0)
-    await snap(page, 'chain-notices-read')
+    await snap(stack, page, 'chain-notices-read')
     await page.context().close()
   })
 
@@ -268,7 +255,7 @@ describe('the referral chain', () => {
     await agent.reload()
     await onScreen(agent, taskHash)
     await expect.poll(() => shown(top(agent).locator('.task-invited')).innerText()).toBe('已邀请1人，还差3人')
-    await snap(agent, 'chain-task-counted')
+    await snap(stack, agent, 'chain-task-counted')
     await agent.context().close()
   })
 })

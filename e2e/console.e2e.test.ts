@@ -2,8 +2,9 @@
 // phone, the sales desk takes it up, sees the client round and records the deal, finance settles
 // it, the agent sees the steps and the money, the admin reads the steps in the audit log.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { GUANGZHOU, startStack, type Stack } from './harness'
+import { shown, top } from './page'
 import { DEMO_OPERATORS } from '../backend/src/seed/operators'
 
 let stack: Stack
@@ -17,8 +18,6 @@ afterAll(async () => {
   await stack?.stop()
 })
 
-const shown = (l: Locator) => l.filter({ visible: true })
-const top = (page: Page) => page.locator('[data-screen-top]')
 const login = (role: string) => DEMO_OPERATORS.find((o) => o.role === role)!.login
 
 /** The console page, with every refusal of its content security policy recorded on the page. */

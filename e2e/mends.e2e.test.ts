@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { GUANGZHOU, startStack, type Stack } from './harness'
-import { top } from './page'
+import { onTop, top } from './page'
 
 let stack: Stack
 
@@ -16,7 +16,6 @@ afterAll(async () => {
   await stack?.stop()
 })
 
-const onTop = (page: Page, route: string) => page.locator(`[data-screen-top][data-route="${route}"]`).waitFor()
 const shown = (page: Page, selector: string) => top(page).locator(selector).filter({ visible: true })
 const BUSY = '服务器繁忙，请稍候再试'
 

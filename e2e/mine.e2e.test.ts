@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
 import { GUANGZHOU, startStack, type Stack } from './harness'
-import { onScreen, shown, snap as snapOn, text, top } from './page'
+import { go, onScreen, shown, snap as snapOn, text, top } from './page'
 
 let stack: Stack
 const snap = (page: Page, name: string) => snapOn(stack, page, name)
@@ -20,10 +20,6 @@ afterAll(async () => {
 })
 
 const MINE = '#/pages/mine/mine'
-const go = (page: Page, hash: string) =>
-  page.evaluate((h) => {
-    window.location.hash = h
-  }, hash)
 
 /** A screenshot once the loading indicator has gone and no popup is still fading in or out. */
 

@@ -9,6 +9,8 @@ export const top = (page: Page) => page.locator('[data-screen-top]')
 export const shown = (l: Locator) => l.filter({ visible: true })
 /** Resolves once the address names the route (`#/pages/...`). */
 export const onScreen = (page: Page, hash: string) => page.waitForURL((url) => url.hash.startsWith(hash))
+/** Resolves once the top screen is the view of `route` (`/pages/...`). */
+export const onTop = (page: Page, route: string) => page.locator(`[data-screen-top][data-route="${route}"]`).waitFor()
 /** Visible text of exactly `t` on the top screen. */
 export const text = (page: Page, t: string) => shown(top(page).getByText(t, { exact: true }))
 /** Visible text of exactly `t` anywhere on the page (popups and dialogs included). */
@@ -32,6 +34,12 @@ export async function snap(stack: Stack, page: Page, name: string): Promise<stri
   await settled(page)
   return stack.screenshot(page, name)
 }
+
+/** Sets the address's route in the page, as a tap on an in-app link would. */
+export const go = (page: Page, hash: string) =>
+  page.evaluate((h) => {
+    window.location.hash = h
+  }, hash)
 
 /** The browser's back, then the screen below. */
 export async function back(page: Page, hash: string): Promise<void> {

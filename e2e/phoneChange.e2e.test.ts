@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { GUANGZHOU, startStack, type Stack } from './harness'
+import { onTop, top } from './page'
 
 let stack: Stack
 
@@ -14,7 +15,6 @@ afterAll(async () => {
   await stack?.stop()
 })
 
-const top = (page: Page) => page.locator('[data-screen-top]')
 const ROUTE = '/pages/mine/bindPhone/bindPhone'
 
 async function register(phone: string): Promise<Record<string, unknown>> {
@@ -28,7 +28,7 @@ async function register(phone: string): Promise<Record<string, unknown>> {
 
 async function open(session: Record<string, unknown>) {
   const page = await stack.newPage({ session, city: GUANGZHOU, path: `/#${ROUTE}` })
-  await page.locator(`[data-screen-top][data-route="${ROUTE}"]`).waitFor()
+  await onTop(page, ROUTE)
   return page
 }
 

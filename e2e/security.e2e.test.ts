@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ROUTE_TABLE } from '@/app/routes'
 import { GUANGZHOU, startStack, type Stack } from './harness'
-import { settled } from './page'
+import { onTop, settled } from './page'
 
 let stack: Stack
 let foreign: Server
@@ -48,7 +48,7 @@ describe('content security policy', () => {
     const violations = await watchPolicy(page)
     for (const { route, at } of SCREENS) {
       await page.goto(`/#/${at}`)
-      await page.locator(`[data-screen-top][data-route="${route}"]`).waitFor()
+      await onTop(page, route)
       await page.waitForLoadState('networkidle')
       await settled(page)
     }
