@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
 import { GUANGZHOU, startStack, type Stack } from './harness'
-import { go, onScreen, shown, snap as snapOn, text, top } from './page'
+import { go, onScreen, onTop, settled, shown, snap as snapOn, text, top } from './page'
 
 let stack: Stack
 const snap = (page: Page, name: string) => snapOn(stack, page, name)
@@ -286,7 +286,9 @@ describe('invitation poster', () => {
     const visitor = await stack.newPage({})
     await visitor.goto('/h5?link=/pages/home/houseDetail/houseDetail?id=1')
     await onScreen(visitor, '#/pages/basic/login/login')
-    await visitor.waitForTimeout(300)
+    await onTop(visitor, '/pages/basic/login/login')
+    await visitor.waitForLoadState('networkidle')
+    await settled(visitor)
     expect(await visitor.locator('[data-screen-top]').getAttribute('data-route')).toBe('/pages/basic/login/login')
     await visitor.context().close()
   })
@@ -406,7 +408,7 @@ describe('empty, loading and failed states', () => {
     for (const screen of ['mySubscribe', 'myCode', 'questionsAnswers']) {
       await go(page, `#/pages/mine/${screen}/${screen}`)
       await onScreen(page, `#/pages/mine/${screen}/${screen}`)
-      await page.waitForTimeout(400)
+      await onTop(page, `/pages/mine/${screen}/${screen}`)
       if (screen === 'myCode') await shown(top(page).locator('.my-code__image')).waitFor()
       await snap(page, `desktop-${screen}`)
     }
