@@ -7,6 +7,7 @@ import { ROUTE_TABLE } from '@/app/routes'
 import type { Page } from 'playwright-core'
 import { GUANGZHOU, startStack, type Stack } from './harness'
 import { screenHash, screenName } from './screenQueries'
+import { still } from './page'
 import { auditRoute, auditScreen, type Finding } from './axe'
 
 let stack: Stack
@@ -54,7 +55,7 @@ describe.concurrent('popups and dialogs as axe-core judges them', () => {
       await page.waitForLoadState('networkidle').catch(() => undefined)
       await layer.open(page)
       await page.locator('.van-popup:not(.van-toast)').filter({ visible: true }).first().waitFor()
-      await page.waitForTimeout(400)
+      await still(page, expect)
       expect(grave((await auditScreen(page)).findings)).toEqual([])
     } finally {
       await page.context().close()
