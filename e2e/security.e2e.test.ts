@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ROUTE_TABLE } from '@/app/routes'
 import { GUANGZHOU, startStack, type Stack } from './harness'
-import { onTop, settled } from './page'
+import { settled, top } from './page'
 
 let stack: Stack
 let foreign: Server
@@ -40,15 +40,15 @@ async function watchPolicy(page: Page): Promise<string[]> {
 }
 
 // Every route that has a view, with a development id for the screens that need one.
-const SCREENS = ROUTE_TABLE.map((r) => ({ route: r.path, at: `${r.path.slice(1)}?id=15` }))
+const SCREENS = ROUTE_TABLE.map((r) => `${r.path.slice(1)}?id=15`)
 
 describe('content security policy', () => {
   it('is tripped by no screen of the built app, map page included', async () => {
     const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
     const violations = await watchPolicy(page)
-    for (const { route, at } of SCREENS) {
-      await page.goto(`/#/${at}`)
-      await onTop(page, route)
+    for (const screen of SCREENS) {
+      await page.goto(`/#/${screen}`)
+      await top(page).waitFor()
       await page.waitForLoadState('networkidle')
       await settled(page)
     }
