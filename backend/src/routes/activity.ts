@@ -6,17 +6,9 @@ import type { GroupRow, TaskRow } from '../repo/activity'
 import { SALE_STATUS } from '../catalog'
 import { nowSec, timeText } from '../time'
 import { groupCard } from '../domain/cards'
+import { GROUP_LABELS, groupState } from '../domain/groupBuy'
 import { pageOf } from '../repo/paged'
 
-
-/** "0" not started, "1" in progress, "2" succeeded, "3" failed */
-function groupState(g: GroupRow, now: number): '0' | '1' | '2' | '3' {
-  if (g.members >= g.people) return '2'
-  if (now < g.s_at) return '0'
-  if (now >= g.e_at) return '3'
-  return '1'
-}
-const GROUP_LABELS = { '0': '未开始', '1': '进行中', '2': '已成团', '3': '已结束' } as const
 
 function taskLabel(t: TaskRow, status: number, now: number): string {
   if (status === 3) return '已完成'
