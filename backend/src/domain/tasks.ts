@@ -1,4 +1,5 @@
 import type { AppContext } from '../context'
+import type { TaskRow } from '../repo/activity'
 import { escapeHtml } from '../html'
 import { timeText } from '../time'
 import { credit, moneyText } from './ledger'
@@ -25,4 +26,12 @@ export function onFriendRegistered(ctx: Pick<AppContext, 'db' | 'repos'>, invite
   for (const t of activity.openTasksOfUser(inviterId, now)) {
     if (activity.invited(inviterId, t.taken_at, t.e_at).length >= t.condition) payTaskReward(ctx, inviterId, t, now)
   }
+}
+
+/** A task's label for the reader: finished by them (status 3), or where its dates stand. */
+export function taskLabel(t: TaskRow, status: number, now: number): string {
+  if (status === 3) return '已完成'
+  if (now < t.s_at) return '未开始'
+  if (now >= t.e_at) return '已结束'
+  return '进行中'
 }

@@ -2,20 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import { ok, fail } from '../errors'
 import { bodySchema, id, page, querySchema, type SchemaTypes } from '../schemas'
 import { assertSelf, cityOf } from '../context'
-import type { GroupRow, TaskRow } from '../repo/activity'
+import type { GroupRow } from '../repo/activity'
 import { SALE_STATUS } from '../catalog'
 import { nowSec, timeText } from '../time'
 import { groupCard } from '../domain/cards'
 import { GROUP_LABELS, groupState } from '../domain/groupBuy'
+import { taskLabel } from '../domain/tasks'
 import { pageOf } from '../repo/paged'
 
-
-function taskLabel(t: TaskRow, status: number, now: number): string {
-  if (status === 3) return '已完成'
-  if (now < t.s_at) return '未开始'
-  if (now >= t.e_at) return '已结束'
-  return '进行中'
-}
 
 export default async function activityRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaTypes>()
