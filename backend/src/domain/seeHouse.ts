@@ -1,7 +1,7 @@
 import type { AppContext } from '../context'
 import { fail } from '../errors'
 import { escapeHtml } from '../html'
-import type { NewSeeHouse } from '../repo/personal'
+import type { NewSeeHouse, SeeHouseRow } from '../repo/personal'
 import { dateText, nowSec, timeText } from '../time'
 import { NOTICE_DISTRIBUTION } from './notices'
 import { recordSubmitted } from './chain'
@@ -33,4 +33,12 @@ export function registerSeeHouse(ctx: Pick<AppContext, 'db' | 'repos'>, input: O
     personal.addNotice(input.user_id, NOTICE_DISTRIBUTION, '报备已提交', `<p>您已为客户 ${escapeHtml(input.name)} 提交报备，看房日期 ${escapeHtml(input.date)}。</p>`, now, timeText(now))
     return seeId
   })()
+}
+
+/** A viewing registration as its agent reads it back. */
+export function seeRecord(r: SeeHouseRow) {
+  return {
+    appoint_see_room_id: r.appoint_see_room_id, properties_id: r.properties_id, name: r.name, phone: r.phone, idcard: r.idcard,
+    remark: r.remark, date: r.date, time_slot: r.time_slot, address: r.address, status: r.status, state: r.state, create_time: r.create_time,
+  }
 }

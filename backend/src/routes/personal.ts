@@ -5,19 +5,12 @@ import { assertSelf } from '../context'
 import type { SeeHouseRow } from '../repo/personal'
 import { toSummary } from '../repo/summary'
 import { MOST_ROWS, pageOf } from '../repo/paged'
-import { registerSeeHouse, viewingDateProblem } from '../domain/seeHouse'
+import { registerSeeHouse, seeRecord, viewingDateProblem } from '../domain/seeHouse'
 import { dateText } from '../time'
 import { cancel, markVisited, registration, takeUp, timeline } from '../domain/chain'
 import { entries } from '../domain/ledger'
 import { withdraw } from '../domain/wallet'
 
-
-function seeRecord(r: SeeHouseRow) {
-  return {
-    appoint_see_room_id: r.appoint_see_room_id, properties_id: r.properties_id, name: r.name, phone: r.phone, idcard: r.idcard,
-    remark: r.remark, date: r.date, time_slot: r.time_slot, address: r.address, status: r.status, state: r.state, create_time: r.create_time,
-  }
-}
 
 export default async function personalRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaTypes>()
