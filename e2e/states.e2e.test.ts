@@ -55,6 +55,27 @@ describe('network', () => {
     }
   })
 
+  it('the wallet on a lost network offers the retry line for the balance and the entries, and a tap once it is back draws both', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
+    try {
+      let offline = true
+      await page.route(/\/v1\/wallet\//, (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
+      await page.goto('/#/pages/mine/wallet/wallet')
+      const retry = shown(top(page).getByRole('button', { name: '加载失败，点击重试' }))
+      await eventually(() => retry.count()).toBe(2)
+      expect(await shown(top(page).getByText('查看更多')).count()).toBe(0)
+      await stack.screenshot(page, 'states-wallet-failed')
+      offline = false
+      await retry.first().click()
+      await eventually(() => retry.count()).toBe(0)
+      await shown(top(page).locator('.points')).waitFor()
+      expect(await shown(top(page).locator('.points')).innerText()).not.toBe('—')
+      await stack.screenshot(page, 'states-wallet-retried')
+    } finally {
+      await page.context().close()
+    }
+  })
+
   it('a slow service never shows the mine tab without a nickname before its reply', async () => {
     const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
     try {

@@ -44,16 +44,49 @@ describe('wallet', () => {
     expect(unit.state.page_num).toBe(2)
   })
 
-  it('asks for the first page again after it failed, showing the list and the button meanwhile', async () => {
+  it('asks for the first page again after it failed, offering the retry line meanwhile', async () => {
     const { p, unit } = setup()
     p.fail('/wallet/logs')
     unit.entry()
     await p.flush()
-    expect(unit.state).toMatchObject({ no_data: false, listLoaded: true, page_num: 0, wallet_list: [] })
+    expect(unit.state).toMatchObject({ no_data: false, listLoaded: true, listFailed: true, walletFailed: false, page_num: 0, wallet_list: [] })
     p.reply('/wallet/logs', ok([]))
-    await unit.more()
+    const again = unit.retry()
+    expect(unit.state).toMatchObject({ listLoaded: false, listFailed: false })
+    await again
     expect(pages(p)).toEqual(['1', '1'])
-    expect(unit.state.no_data).toBe(true)
+    expect(p.sent('/wallet/index')).toHaveLength(1)
+    expect(unit.state).toMatchObject({ no_data: true, listFailed: false })
+  })
+
+  it.each([
+    ['a lost network', (p: ReturnType<typeof setup>['p']) => p.fail('/wallet/index'), true],
+    ['a refusal', (p: ReturnType<typeof setup>['p']) => p.reply('/wallet/index', refuse('稍后再试')), false],
+  ])('after %s for the balance, offers a retry only when the network failed; the retry draws the balance', async (_n, answer, offered) => {
+    const { p, unit } = setup()
+    answer(p)
+    p.reply('/wallet/logs', ok([entry(1)]))
+    unit.entry()
+    await p.flush()
+    expect([unit.state.walletFailed, unit.state.listFailed, unit.balance()]).toEqual([offered, false, ''])
+    p.reply('/wallet/index', ok({ points: 1234 }))
+    await unit.retry()
+    expect(p.sent('/wallet/index')).toHaveLength(offered ? 2 : 1)
+    expect(p.sent('/wallet/logs')).toHaveLength(1)
+    expect(unit.balanceYuan()).toBe(offered ? '12.34' : '')
+  })
+
+  it('keeps a shown list and balance, with no retry line, when a reload finds no network', async () => {
+    const { ctx, p, unit } = setup()
+    p.reply('/wallet/logs', ok([entry(1)]))
+    unit.entry()
+    await p.flush()
+    p.fail('/wallet/index')
+    p.fail('/wallet/logs')
+    ctx.store.balanceChanged()
+    unit.shown()
+    await p.flush()
+    expect([unit.state.walletFailed, unit.state.listFailed, unit.balance(), unit.state.wallet_list.length]).toEqual([false, false, '1234', 1])
   })
 
   it('says "暂无明细" only for an empty first page; an empty later page changes nothing', async () => {

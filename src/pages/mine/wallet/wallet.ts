@@ -1,6 +1,6 @@
 // The wallet: the balance and the entries of money moved, all in fen and shown in yuan,, a page at a time on
 // "查看更多". The page number moves on only after a page came back, so a failed page is asked
-// for again; back from a withdrawal that went through, the balance and the first page reload.
+// for again; a failed network with nothing to show offers 加载失败，点击重试 instead; back from a withdrawal that went through, the balance and the first page reload.
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { ROUTES } from '@/app/routes'
@@ -45,6 +45,10 @@ export function createWalletScreen(ctx: ScreenContext) {
     listLoaded: false,
     /** A page is being asked for; "查看更多" sends nothing meanwhile. */
     paging: false,
+    /** The network gave no answer for the balance, and none is shown: the band offers a retry. */
+    walletFailed: false,
+    /** The network gave no answer for the first page, and no entry is shown: the list offers a retry. */
+    listFailed: false,
   })
   let seenBalance = ctx.store.balanceVersion
   // A reload makes the replies of the calls before it stale.
@@ -52,13 +56,15 @@ export function createWalletScreen(ctx: ScreenContext) {
 
   async function loadWallet() {
     const gen = generation
-    await handle<unknown>(ctx, ctx.api.wallet(), {
+    const outcome = await handle<unknown>(ctx, ctx.api.wallet(), {
       where: 'wallet',
       ok(data) {
         if (gen === generation && isRec(data)) state.wallet_data = data as WalletRecord
       },
     })
-    if (gen === generation) state.walletLoaded = true
+    if (gen !== generation) return
+    state.walletLoaded = true
+    state.walletFailed = outcome.kind === 'failed' && balance() === ''
   }
 
   async function loadPage() {
@@ -66,7 +72,7 @@ export function createWalletScreen(ctx: ScreenContext) {
     const gen = generation
     const page = state.page_num + 1
     state.paging = true
-    await handle<unknown>(ctx, ctx.api.walletList({ page }), {
+    const outcome = await handle<unknown>(ctx, ctx.api.walletList({ page }), {
       where: 'wallet list',
       ok(data) {
         if (gen !== generation) return
@@ -80,7 +86,10 @@ export function createWalletScreen(ctx: ScreenContext) {
     })
     if (gen !== generation) return
     state.paging = false
-    if (page === 1) state.listLoaded = true
+    if (page === 1) {
+      state.listLoaded = true
+      state.listFailed = outcome.kind === 'failed' && state.wallet_list.length === 0
+    }
   }
 
   function load() {
@@ -112,6 +121,21 @@ export function createWalletScreen(ctx: ScreenContext) {
       load()
     },
     more: () => loadPage(),
+    /** After a failed network: back to loading for what failed (the balance, the first page), and asks again. */
+    retry() {
+      const again: Array<Promise<void>> = []
+      if (state.walletFailed) {
+        state.walletFailed = false
+        state.walletLoaded = false
+        again.push(loadWallet())
+      }
+      if (state.listFailed) {
+        state.listFailed = false
+        state.listLoaded = false
+        again.push(loadPage())
+      }
+      return Promise.all(again).then(() => undefined)
+    },
     withdraw() {
       // Before the wallet record is there, there is no balance to hand on.
       const points = balance()
