@@ -178,7 +178,7 @@ describe('wallet', () => {
     await page.context().close()
   })
 
-  it('shows "暂无明细" for a wallet without records, and keeps the list after a failed page', async () => {
+  it('shows "暂无明细" for a wallet without records, and offers a retry after a failed first page', async () => {
     const page = await stack.newPage({ session: await sessionOf('13800000004'), city: GUANGZHOU, path: '/#/pages/mine/wallet/wallet' })
     await eventually(() => top(page).locator('.empty').innerText()).toBe('暂无明细')
     expect(await top(page).getByRole('button', { name: '查看更多' }).count()).toBe(0)
@@ -189,10 +189,11 @@ describe('wallet', () => {
     await failing.route('**/v1/wallet/logs*', (route) => route.abort('connectionfailed'))
     await failing.goto('/#/pages/mine/wallet/wallet')
     await eventually(() => top(failing).locator('.points').innerText()).toMatch(/^\d+(\.\d+)?$/)
-    await eventually(() => shown(top(failing).getByRole('button', { name: '查看更多' })).count()).toBe(1)
+    await eventually(() => shown(top(failing).getByRole('button', { name: '加载失败，点击重试' })).count()).toBe(1)
+    expect(await shown(top(failing).getByRole('button', { name: '查看更多' })).count()).toBe(0)
     await snap(failing, 'wallet-failed')
     await failing.unroute('**/v1/wallet/logs*')
-    await shown(top(failing).getByRole('button', { name: '查看更多' })).click()
+    await shown(top(failing).getByRole('button', { name: '加载失败，点击重试' })).click()
     await eventually(() => top(failing).locator('.entry').count()).toBe(10)
     await failing.context().close()
   })
