@@ -8,25 +8,13 @@ import autocannon from 'autocannon'
 import { spawn } from 'node:child_process'
 import { mkdtempSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { createServer } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { DEMO_PASSWORD, OWNER, startService } from './service'
+import { DEMO_PASSWORD, OWNER, freePort, startService } from './service'
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 4)
 const CONNECTIONS = 50
 const HERE = dirname(fileURLToPath(import.meta.url))
-
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const s = createServer()
-    s.once('error', fail)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => done(port))
-    })
-  })
-}
 
 async function startBare() {
   const port = await freePort()

@@ -11,7 +11,7 @@ const ENTRY = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'mai
 export const DEMO_PASSWORD = 'bench-pass-1'
 export const OWNER = '13800000001'
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const s = createServer()
     s.once('error', fail)
