@@ -1,9 +1,13 @@
 // A walk through every built screen with the demo data at a phone's size: each screen must draw
 // its body without an uncaught error, and leaves a picture in e2e/screenshots/tour-<name>.png
-// (TOUR_PREFIX=before|after names a series to compare two builds).
+// (TOUR_PREFIX=before|after names a series to compare two builds; with it, tour-<prefix>-<name>.json
+// lists every drawn box, which `node scripts/compareTour.mjs before after` compares).
+import { writeFile } from 'node:fs/promises'
+import type { Page } from 'playwright-core'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import { ROUTE_TABLE } from '@/app/routes'
-import { GUANGZHOU, startStack, type Stack } from './harness'
+import { GUANGZHOU, SCREENSHOT_DIR, startStack, type Stack } from './harness'
 import { settled } from './page'
 import { VISITOR_SCREENS, screenHash, screenName } from './screenQueries'
 
@@ -32,6 +36,7 @@ describe.concurrent('every screen', () => {
       await page.waitForLoadState('networkidle').catch(() => undefined)
       await settled(page, expect)
       await stack.screenshot(page, `tour-${prefix}-${name}`)
+      if (process.env.TOUR_PREFIX) await writeFile(join(SCREENSHOT_DIR, `tour-${prefix}-${name}.json`), JSON.stringify(await boxes(page)))
       const drawn = await top.locator('.screen__body').evaluate((b) => (b.firstElementChild?.getBoundingClientRect().height ?? 0) > 0)
       expect({ drawn, errors }).toEqual({ drawn: true, errors: [] })
     } finally {
@@ -39,3 +44,15 @@ describe.concurrent('every screen', () => {
     }
   })
 })
+
+/** Every visible element of the screen on top as `tag.class x y w h`, in document order. */
+function boxes(page: Page): Promise<string[]> {
+  return page.locator('[data-screen-top]').evaluate((top) =>
+    [...top.querySelectorAll('*')].flatMap((el) => {
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 && r.height === 0) return []
+      const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/).slice(0, 2).join('.') : ''
+      return [`${el.tagName.toLowerCase()}${cls ? '.' + cls : ''} ${Math.round(r.x)} ${Math.round(r.y)} ${Math.round(r.width)} ${Math.round(r.height)}`]
+    }),
+  )
+}
