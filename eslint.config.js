@@ -8,7 +8,10 @@ import globals from 'globals'
 // builds the web platform; a page imports no other page's folder. Each file gets one list,
 // because a later `no-restricted-imports` setting replaces an earlier one.
 function layerRules() {
-  const webPlatform = { group: ['@/platform/web', '@/platform/web/*'], message: 'Only src/main.ts builds the web platform; units get it through the screen context.' }
+  const webPlatform = {
+    group: ['@/platform/web', '@/platform/web/*'],
+    message: 'Only src/main.ts builds the web platform; units get it through the screen context.',
+  }
   const testing = { group: ['@/testing/*'], message: 'Test helpers are for tests.' }
   const layer = (name, message) => ({ group: [`@/${name}/*`], message })
   const areas = [
@@ -34,7 +37,7 @@ function layerRules() {
       files: ['src/pages/**'],
       patterns: [
         { group: ['@/pages/*', '../*'], message: 'A page imports no other page: shared pieces live in common/ or components/.' },
-        { group: ['@/console', '@/console/*'], message: 'The phone app imports nothing of the operators\' console.' },
+        { group: ['@/console', '@/console/*'], message: "The phone app imports nothing of the operators' console." },
         webPlatform,
         testing,
       ],
@@ -44,7 +47,10 @@ function layerRules() {
       // The operators' console is a front end of its own: it shares no page, view or layer of the phone app.
       files: ['src/console/**'],
       patterns: [
-        { group: ['@/*', '!@/console', '!@/console/*', '../../*'], message: 'The console imports nothing of the phone app: it has its own views, client and helpers in src/console/.' },
+        {
+          group: ['@/*', '!@/console', '!@/console/*', '../../*'],
+          message: 'The console imports nothing of the phone app: it has its own views, client and helpers in src/console/.',
+        },
       ],
     },
   ]
@@ -96,13 +102,19 @@ export default tseslint.config(
     // each other; domain modules and repositories know nothing of HTTP plugins or routes.
     files: ['backend/src/routes/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\./|^\\.\\./(plugins|app|main|admin)\\b', message: 'Routes import only downward: move shared code to domain/ or repo/.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\./|^\\.\\./(plugins|app|main|admin)\\b', message: 'Routes import only downward: move shared code to domain/ or repo/.' }] },
+      ],
     },
   },
   {
     files: ['backend/src/domain/**/*.ts', 'backend/src/repo/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(routes|plugins|app|main|admin)\\b', message: 'Domain modules and repositories do not import routes or plugins.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./(routes|plugins|app|main|admin)\\b', message: 'Domain modules and repositories do not import routes or plugins.' }] },
+      ],
     },
   },
 )

@@ -34,115 +34,116 @@ export default defineConfig(({ mode, command }) => {
   const early = { addressKey: 'address', apiRoot: settings.apiRoot, timeoutMs: settings.timeoutMs }
   const hint = firstScreenHint({ ...FIRST_SCREENS, early, linked: LINKED_SCREENS })
   return {
-  base: './',
-  // A build says what went wrong and, from sizeSummary, what it made; not a line per file.
-  logLevel: command === 'build' ? 'warn' : 'info',
-  define: {
-    // Every component here and in Vant is written with setup(): Vue's options API is dead weight
-    // in the entry every start waits for.
-    __VUE_OPTIONS_API__: 'false',
-  },
-  plugins: [
-    vue({ template: { compilerOptions: { nodeTransforms: [clickableReach] } } }),
-    // Vant for the phone app, Element Plus for the console (its components all start with El).
-    Components({ resolvers: [VantResolver(), ElementPlusResolver({ importStyle: 'css' })], dts: false }),
-    vantIconFont(fileURLToPath(new URL('.', import.meta.url))),
-    firstChunks.plugin,
-    hint.plugin,
-    precompress(),
-    sizeSummary(),
-    // Installable, and a second start works with no network: the worker precaches the shell and
-    // the first screens (sign-in, home, a shared development) and takes over as soon as a new
-    // build is served; every other file of the build is kept the first time a screen loads it, so
-    // that installing never competes with a slow link for a few hundred files. Service replies
-    // (/v1), the geocoding stand-in, uploads and demo pictures always go to the network, so no
-    // reply and no token is ever kept by the worker; nor are the operators' console's files.
-    VitePWA({
-      registerType: 'autoUpdate',
-      // The app registers the worker and names the manifest itself, once the first screen is
-      // drawn (src/platform/web/installable.ts).
-      injectRegister: false,
-      includeAssets: ['icons/apple-touch-icon.png'],
-      manifest: {
-        name: 'Lumaro',
-        short_name: 'Lumaro',
-        description: '新房楼盘、报备与分销',
-        lang: 'zh-CN',
-        start_url: './',
-        scope: './',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: '#FF6600',
-        background_color: '#F6F6F6',
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,ico}'],
-        // The operators' console is a desktop page of its own: phones never need its files.
-        globIgnores: ['src/console/**', 'assets/console-*'],
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/console(-api)?\//, /^\/v1\//, /^\/v3\//, /^\/uploads\//, /^\/static-demo\//, /^\/src\/hybrid\//],
-        manifestTransforms: [
-          // The manifest and its icons are added by the plugin after this.
-          async (entries) => ({ manifest: entries.filter((e) => hint.files.has(e.url)), warnings: [] }),
-        ],
-        runtimeCaching: [
-          {
-            // Hashed names: a file once kept never changes; the names of older builds age out.
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/(?!console-)[^/]+\.(js|css|woff2|svg|png|webp|jpg)$/.test(url.pathname) && !url.pathname.includes('/console/'),
-            handler: 'CacheFirst',
-            options: {
-              cacheName: 'lumaro-screens',
-              expiration: { maxEntries: 400 },
-              cacheableResponse: { statuses: [200] },
+    base: './',
+    // A build says what went wrong and, from sizeSummary, what it made; not a line per file.
+    logLevel: command === 'build' ? 'warn' : 'info',
+    define: {
+      // Every component here and in Vant is written with setup(): Vue's options API is dead weight
+      // in the entry every start waits for.
+      __VUE_OPTIONS_API__: 'false',
+    },
+    plugins: [
+      vue({ template: { compilerOptions: { nodeTransforms: [clickableReach] } } }),
+      // Vant for the phone app, Element Plus for the console (its components all start with El).
+      Components({ resolvers: [VantResolver(), ElementPlusResolver({ importStyle: 'css' })], dts: false }),
+      vantIconFont(fileURLToPath(new URL('.', import.meta.url))),
+      firstChunks.plugin,
+      hint.plugin,
+      precompress(),
+      sizeSummary(),
+      // Installable, and a second start works with no network: the worker precaches the shell and
+      // the first screens (sign-in, home, a shared development) and takes over as soon as a new
+      // build is served; every other file of the build is kept the first time a screen loads it, so
+      // that installing never competes with a slow link for a few hundred files. Service replies
+      // (/v1), the geocoding stand-in, uploads and demo pictures always go to the network, so no
+      // reply and no token is ever kept by the worker; nor are the operators' console's files.
+      VitePWA({
+        registerType: 'autoUpdate',
+        // The app registers the worker and names the manifest itself, once the first screen is
+        // drawn (src/platform/web/installable.ts).
+        injectRegister: false,
+        includeAssets: ['icons/apple-touch-icon.png'],
+        manifest: {
+          name: 'Lumaro',
+          short_name: 'Lumaro',
+          description: '新房楼盘、报备与分销',
+          lang: 'zh-CN',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#FF6600',
+          background_color: '#F6F6F6',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,ico}'],
+          // The operators' console is a desktop page of its own: phones never need its files.
+          globIgnores: ['src/console/**', 'assets/console-*'],
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/^\/console(-api)?\//, /^\/v1\//, /^\/v3\//, /^\/uploads\//, /^\/static-demo\//, /^\/src\/hybrid\//],
+          manifestTransforms: [
+            // The manifest and its icons are added by the plugin after this.
+            async (entries) => ({ manifest: entries.filter((e) => hint.files.has(e.url)), warnings: [] }),
+          ],
+          runtimeCaching: [
+            {
+              // Hashed names: a file once kept never changes; the names of older builds age out.
+              urlPattern: ({ url, sameOrigin }) =>
+                sameOrigin && /\/assets\/(?!console-)[^/]+\.(js|css|woff2|svg|png|webp|jpg)$/.test(url.pathname) && !url.pathname.includes('/console/'),
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'lumaro-screens',
+                expiration: { maxEntries: 400 },
+                cacheableResponse: { statuses: [200] },
+              },
             },
-          },
-        ],
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: true,
+          ],
+          cleanupOutdatedCaches: true,
+          clientsClaim: true,
+          skipWaiting: true,
+        },
+      }),
+      // No page names the manifest in its markup: the app adds it once its first screen is drawn,
+      // and the packaged map page (a page of its own folder) has none.
+      {
+        name: 'lumaro:manifest-from-app',
+        enforce: 'post',
+        apply: 'build',
+        transformIndexHtml: {
+          order: 'post',
+          handler: (html) => html.replace(/<link rel="manifest"[^>]*>/, ''),
+        },
       },
-    }),
-    // No page names the manifest in its markup: the app adds it once its first screen is drawn,
-    // and the packaged map page (a page of its own folder) has none.
-    {
-      name: 'lumaro:manifest-from-app',
-      enforce: 'post',
-      apply: 'build',
-      transformIndexHtml: {
-        order: 'post',
-        handler: (html) => html.replace(/<link rel="manifest"[^>]*>/, ''),
+    ],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    build: {
+      outDir: 'dist',
+      rollupOptions: {
+        input: {
+          main: APP_PAGE,
+          map: fileURLToPath(new URL('./src/hybrid/html/map/index.html', import.meta.url)),
+          console: CONSOLE_PAGE,
+        },
+        output: {
+          // Shared pieces of a few hundred bytes (Vant's per-component style stubs, small helpers)
+          // each cost a request on a slow network; they are copied into the chunks that use them.
+          codeSplitting: { inlineChunks: { maxSize: 3000 }, groups: firstChunks.groups },
+        },
       },
     },
-  ],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  build: {
-    outDir: 'dist',
-    rollupOptions: {
-      input: {
-        main: APP_PAGE,
-        map: fileURLToPath(new URL('./src/hybrid/html/map/index.html', import.meta.url)),
-        console: CONSOLE_PAGE,
-      },
-      output: {
-        // Shared pieces of a few hundred bytes (Vant's per-component style stubs, small helpers)
-        // each cost a request on a slow network; they are copied into the chunks that use them.
-        codeSplitting: { inlineChunks: { maxSize: 3000 }, groups: firstChunks.groups },
-      },
+    server: {
+      // PORT and HOST as `npm start` reads them; a PORT that is taken fails instead of moving on.
+      ...(process.env.PORT ? { port: Number(process.env.PORT), strictPort: true } : {}),
+      ...(process.env.HOST ? { host: process.env.HOST } : {}),
+      // `npm run dev` passes the service's paths on to a running sample service.
+      proxy: Object.fromEntries(['/v1', '/console-api', '/v3', '/uploads', '/static-demo', '/tiles'].map((path) => [path, SERVICE_URL])),
     },
-  },
-  server: {
-    // PORT and HOST as `npm start` reads them; a PORT that is taken fails instead of moving on.
-    ...(process.env.PORT ? { port: Number(process.env.PORT), strictPort: true } : {}),
-    ...(process.env.HOST ? { host: process.env.HOST } : {}),
-    // `npm run dev` passes the service's paths on to a running sample service.
-    proxy: Object.fromEntries(['/v1', '/console-api', '/v3', '/uploads', '/static-demo', '/tiles'].map((path) => [path, SERVICE_URL])),
-  },
-}
+  }
 })

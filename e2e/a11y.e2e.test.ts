@@ -29,12 +29,12 @@ const inTop = (page: Page, text: string) => page.locator('[data-screen-top]').ge
 
 /** A popup or dialog open over its screen: opened as a user opens it, judged while it is shown. */
 const LAYERS: Array<{ name: string; route: string; open: (page: Page) => Promise<void> }> = [
-  { name: 'the list\'s area filter', route: '/pages/home/lists/lists', open: (p) => inTop(p, '区域').click() },
-  { name: 'the list\'s price filter', route: '/pages/home/lists/lists', open: (p) => inTop(p, '价格').click() },
-  { name: 'the list\'s more filters', route: '/pages/home/lists/lists', open: (p) => inTop(p, '更多').click() },
+  { name: "the list's area filter", route: '/pages/home/lists/lists', open: (p) => inTop(p, '区域').click() },
+  { name: "the list's price filter", route: '/pages/home/lists/lists', open: (p) => inTop(p, '价格').click() },
+  { name: "the list's more filters", route: '/pages/home/lists/lists', open: (p) => inTop(p, '更多').click() },
   { name: 'the call popup', route: '/pages/home/houseDetail/houseDetail', open: (p) => inTop(p, '电话咨询').click() },
   { name: 'the viewing date picker', route: '/pages/home/subscribe/subscribe', open: (p) => inTop(p, '看房日期').click() },
-  { name: 'the calculator\'s term picker', route: '/pages/home/loans/loans', open: (p) => p.locator('[data-screen-top] [data-row="businessTerm"]').click() },
+  { name: "the calculator's term picker", route: '/pages/home/loans/loans', open: (p) => p.locator('[data-screen-top] [data-row="businessTerm"]').click() },
   { name: 'the sign-out confirmation', route: '/pages/mine/set/set', open: (p) => inTop(p, '退出登录').click() },
 ]
 

@@ -73,7 +73,10 @@ describe('browsing roads', () => {
     const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
     const sent = listBodies(page)
     // The property list's pages (the home tab's own list sends no keyword).
-    const bodies = { find: (f: (b: Record<string, unknown>) => boolean) => sent.filter((b) => 'keyword' in b).find(f), some: (f: (b: Record<string, unknown>) => boolean) => sent.filter((b) => 'keyword' in b).some(f) }
+    const bodies = {
+      find: (f: (b: Record<string, unknown>) => boolean) => sent.filter((b) => 'keyword' in b).find(f),
+      some: (f: (b: Record<string, unknown>) => boolean) => sent.filter((b) => 'keyword' in b).some(f),
+    }
     await page.goto('/#/pages/home/home')
     await onTop(page, '/pages/home/home')
     const row = visible(page, '.home-pay__row').filter({ hasText: '首付30万内' })
@@ -106,7 +109,15 @@ describe('browsing roads', () => {
   })
 
   it.each([
-    ['refused', (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ errCode: 10001, errMsg: '筛选条件已更新，请重新选择', data: null }) })],
+    [
+      'refused',
+      (route: Route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ errCode: 10001, errMsg: '筛选条件已更新，请重新选择', data: null }),
+        }),
+    ],
     ['lost on the network', (route: Route) => route.abort('internetdisconnected')],
   ])('a home list %s offers the retry line, and the retry lists', async (_n, breakIt) => {
     const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
@@ -126,7 +137,11 @@ describe('browsing roads', () => {
   })
 
   it('a removed development says so, with a way back; off the network its detail offers a retry', async () => {
-    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/h5?link=' + encodeURIComponent('/pages/home/houseDetail/houseDetail?id=987654') })
+    const page = await stack.newPage({
+      session: 'agent',
+      city: GUANGZHOU,
+      path: '/h5?link=' + encodeURIComponent('/pages/home/houseDetail/houseDetail?id=987654'),
+    })
     await onTop(page, '/pages/home/houseDetail/houseDetail')
     await expect.poll(() => visible(page, '.gone__text').innerText()).toBe('楼盘不存在或已下架')
     expect(await visible(page, '.bar').count()).toBe(0)
@@ -157,7 +172,8 @@ describe('browsing roads', () => {
     await page.goto('/#/pages/home/lists/lists')
     await onTop(page, '/pages/home/lists/lists')
     const pictures = top(page).locator('.house-item__pic')
-    const drawn = async () => (await pictures.evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''))).filter((src) => src.startsWith('/static-demo/')).length
+    const drawn = async () =>
+      (await pictures.evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''))).filter((src) => src.startsWith('/static-demo/')).length
     let frames = 0
     await expect
       .poll(async () => {
@@ -184,7 +200,9 @@ describe('browsing roads', () => {
     const frame = page.frameLocator('iframe.map-frame')
     await expect.poll(() => frame.locator('.house-marker').count()).toBeGreaterThan(3)
     const tiles = () =>
-      frame.locator('img.leaflet-tile-loaded').evaluateAll((imgs) => imgs.map((i) => i.getBoundingClientRect()).map((r) => ({ x: r.left, y: r.top, w: r.width, h: r.height })))
+      frame
+        .locator('img.leaflet-tile-loaded')
+        .evaluateAll((imgs) => imgs.map((i) => i.getBoundingClientRect()).map((r) => ({ x: r.left, y: r.top, w: r.width, h: r.height })))
     await expect.poll(async () => (await tiles()).length).toBeGreaterThan(3)
     // Settled after the framing (no zoom under way, the same tiles and boxes twice running): every
     // tile at its own size, on one grid, edge to edge.
@@ -215,7 +233,12 @@ describe('browsing roads', () => {
         const cy = dot.top + dot.height / 2
         const moved = icon.querySelector('.house-marker')!.classList.contains('house-marker-moved')
         const seen = document.elementFromPoint(cx, cy)
-        return { moved, above: box.bottom < dot.top, dotSeen: seen !== null && seen.classList.contains('house-marker-dot'), inView: cx >= 0 && cy >= 0 && cx <= innerWidth && cy <= innerHeight }
+        return {
+          moved,
+          above: box.bottom < dot.top,
+          dotSeen: seen !== null && seen.classList.contains('house-marker-dot'),
+          inView: cx >= 0 && cy >= 0 && cx <= innerWidth && cy <= innerHeight,
+        }
       }),
     )
     const placed = marks.filter((m) => !m.moved && m.inView)

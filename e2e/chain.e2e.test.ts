@@ -50,7 +50,9 @@ async function registerAndSignIn(visitor: Page, phone: string, code: string) {
   await onScreen(visitor, '#/pages/basic/login/login')
   await expect.poll(() => shown(top(visitor).getByPlaceholder('手机号')).first().inputValue()).toBe(phone)
   await shown(top(visitor).getByPlaceholder('密码')).fill('secret12')
-  await shown(top(visitor).getByRole('button', { name: '登录' })).first().click()
+  await shown(top(visitor).getByRole('button', { name: '登录' }))
+    .first()
+    .click()
 }
 
 /** The registration form: 邀请码 already holds the sharer's code. */
@@ -130,7 +132,12 @@ describe('the referral chain', () => {
     // Operators take it up, see the client shown round, record the deal and pay the commission.
     const mine = (await stack.api('GET', '/see-house/index', {}, session)).data as Array<{ appoint_see_room_id: number; name: string }>
     const id = String(mine.find((r) => r.name === '陈客户')!.appoint_see_room_id)
-    for (const step of [['advance', id, String(adviser)], ['advance', id], ['sale', id, '1234.56', '3000000'], ['settle', id]]) {
+    for (const step of [
+      ['advance', id, String(adviser)],
+      ['advance', id],
+      ['sale', id, '1234.56', '3000000'],
+      ['settle', id],
+    ]) {
       const r = operator(...step)
       expect(r, step.join(' ')).toMatchObject({ code: 0 })
       expect(operator('reconcile')).toEqual({ code: 0, out: ['books agree'] })

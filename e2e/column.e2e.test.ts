@@ -26,7 +26,6 @@ interface Box {
   height: number
 }
 
-
 async function openAt(route: string): Promise<Page> {
   const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
   await page.setViewportSize(DESKTOP)

@@ -53,9 +53,11 @@ describe('the referral chain through the console', () => {
     const desk = db.prepare("SELECT id FROM operator WHERE role = 'desk' ORDER BY id LIMIT 1").get() as { id: number }
     // A development of the demo sales desk that the agent has no open registration at.
     const dev = db
-      .prepare(`SELECT p.id, p.name FROM operator_development x JOIN properties p ON p.id = x.properties_id WHERE x.operator_id = ?
+      .prepare(
+        `SELECT p.id, p.name FROM operator_development x JOIN properties p ON p.id = x.properties_id WHERE x.operator_id = ?
         AND NOT EXISTS (SELECT 1 FROM see_house s JOIN user u ON u.id = s.user_id WHERE s.properties_id = p.id AND u.phone = '13800000001' AND s.status IN (0, 1))
-        ORDER BY p.id LIMIT 1`)
+        ORDER BY p.id LIMIT 1`,
+      )
       .get(desk.id) as { id: number; name: string }
     expect(dev).toBeTruthy()
 

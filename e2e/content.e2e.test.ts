@@ -53,25 +53,30 @@ async function openFirstDevelopment(page: Page): Promise<string> {
 async function toEnd(page: Page, rows: Locator) {
   const end = shown(top(page).getByText('没有更多了'))
   await expect
-    .poll(async () => {
-      await rows.last().scrollIntoViewIfNeeded()
-      return end.count()
-    }, { timeout: 10_000 })
+    .poll(
+      async () => {
+        await rows.last().scrollIntoViewIfNeeded()
+        return end.count()
+      },
+      { timeout: 10_000 },
+    )
     .toBe(1)
 }
 
 /** How far the centre of tab `n` lies from the centre of the tab row, once the row has stopped scrolling. */
 async function offCentre(page: Page, n: number): Promise<number> {
-  return top(page).locator('.tabs').evaluate(async (row, i) => {
-    let last = -1
-    while (row.scrollLeft !== last) {
-      last = row.scrollLeft
-      await new Promise((r) => setTimeout(r, 120))
-    }
-    const tab = row.children[i].getBoundingClientRect()
-    const box = row.getBoundingClientRect()
-    return Math.abs(tab.left + tab.width / 2 - (box.left + box.width / 2))
-  }, n)
+  return top(page)
+    .locator('.tabs')
+    .evaluate(async (row, i) => {
+      let last = -1
+      while (row.scrollLeft !== last) {
+        last = row.scrollLeft
+        await new Promise((r) => setTimeout(r, 120))
+      }
+      const tab = row.children[i].getBoundingClientRect()
+      const box = row.getBoundingClientRect()
+      return Math.abs(tab.left + tab.width / 2 - (box.left + box.width / 2))
+    }, n)
 }
 
 async function openMore(page: Page, heading: string) {
@@ -187,7 +192,13 @@ describe('encyclopedia', () => {
     await page.waitForTimeout(350)
     await snap(page, 'ency-centred')
     await tabs.first().click()
-    await expect.poll(() => top(page).locator('.tabs').evaluate((el) => el.scrollLeft)).toBe(0)
+    await expect
+      .poll(() =>
+        top(page)
+          .locator('.tabs')
+          .evaluate((el) => el.scrollLeft),
+      )
+      .toBe(0)
     // Back on the first category: nothing reloads.
     const before = asked.length
     await page.waitForTimeout(400)
@@ -243,11 +254,17 @@ describe('mortgage calculator', () => {
     const result = shown(page.locator('.result'))
     await result.waitFor()
     await expect.poll(() => result.innerText()).toContain('8622.83')
-    expect((await result.locator('.line').allInnerTexts()).map(flat)).toEqual(['贷款总额：210.00万', expect.stringMatching(/^利息总额：\d+\.\d\d万$/), '月供：8622.83元/月'])
+    expect((await result.locator('.line').allInnerTexts()).map(flat)).toEqual([
+      '贷款总额：210.00万',
+      expect.stringMatching(/^利息总额：\d+\.\d\d万$/),
+      '月供：8622.83元/月',
+    ])
     await expect.poll(() => result.locator('.tbody .tr').count()).toBe(360)
     await snap(page, 'loans-result')
     await result.getByText('等额本金', { exact: true }).click()
-    await expect.poll(async () => (await result.locator('.line').allInnerTexts()).map(flat)).toContainEqual(expect.stringMatching(/^首月月供：\d+\.\d\d元\/月$/))
+    await expect
+      .poll(async () => (await result.locator('.line').allInnerTexts()).map(flat))
+      .toContainEqual(expect.stringMatching(/^首月月供：\d+\.\d\d元\/月$/))
     await snap(page, 'loans-result-principal')
     await result.getByRole('button', { name: '重新计算' }).click()
     await expect.poll(() => result.count()).toBe(0)
@@ -340,7 +357,11 @@ describe('customer-service chat', () => {
 describe('loading, empty and failed states', () => {
   it('draws grey bars while waiting, the empty tips, and the list error', async () => {
     const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
-    const json = (data: unknown, errCode = 0) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ errCode, errMsg: errCode ? '出错了' : '', data }) })
+    const json = (data: unknown, errCode = 0) => ({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ errCode, errMsg: errCode ? '出错了' : '', data }),
+    })
 
     // Replies held back: each screen shows its loading state.
     const held: Array<() => void> = []

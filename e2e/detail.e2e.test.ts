@@ -128,9 +128,7 @@ describe('property detail road', () => {
     await onScreen(page, detailHash)
     await text(page, '马上报备').click()
     await onScreen(page, '#/pages/home/subscribe/subscribe')
-    await expect.poll(() => shown(page.locator('.open__row')).allInnerTexts()).toEqual([
-      expect.stringContaining('李小红'), expect.stringContaining('王小明'),
-    ])
+    await expect.poll(() => shown(page.locator('.open__row')).allInnerTexts()).toEqual([expect.stringContaining('李小红'), expect.stringContaining('王小明')])
     await snap(page, 'subscribe-two-clients')
     await shown(page.getByPlaceholder('请输入姓名')).fill('王小明')
     await shown(page.getByPlaceholder('请输入手机号')).fill('13912345678')
@@ -157,7 +155,7 @@ describe('property detail road', () => {
     await page.context().close()
   })
 
-  it('draws one region marker per district of the city, and a tap opens that district\'s list', async () => {
+  it("draws one region marker per district of the city, and a tap opens that district's list", async () => {
     const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/' })
     await onScreen(page, HOME)
     await page.evaluate(() => {

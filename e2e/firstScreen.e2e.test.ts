@@ -84,7 +84,9 @@ describe('a development opened from a share link with a session stored', () => {
       await page.locator('.detail .media-img').first().waitFor()
       expect(sent).toEqual(['?properties_id=1&city_code=440100'])
       // The view's own file was announced by the start script, ahead of the navigator asking for it.
-      const preloaded = await page.evaluate(() => [...document.querySelectorAll('link[rel="modulepreload"]')].some((l) => /houseDetail-[\w-]+\.js$/.test((l as HTMLLinkElement).href)))
+      const preloaded = await page.evaluate(() =>
+        [...document.querySelectorAll('link[rel="modulepreload"]')].some((l) => /houseDetail-[\w-]+\.js$/.test((l as HTMLLinkElement).href)),
+      )
       expect(preloaded).toBe(true)
       await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
       await stack.screenshot(page, 'first-screen-shared-detail')

@@ -91,14 +91,7 @@ export interface StackOptions {
  */
 export const HARNESS_LIMITS: Partial<Limits> = { authPerIpPerMinute: 100_000, authPerPhonePerHour: 100_000, smsPerIpPerHour: 100_000 }
 
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH

@@ -27,14 +27,78 @@ const XSS = [
 
 // Field names the screens and cards read, each given a value of a type it never has.
 const FIELDS = [
-  'id', 'name', 'title', 'content', 'description', 'intro', 'introduce', 'pic', 'images', 'banner', 'video',
-  'templet', 'type', 'list', 'info', 'data', 'comment', 'ask', 'activity', 'guess', 'label', 'label_name',
-  'price_avg', 'price_metre', 'price_total_min', 'price_total_max', 'address', 'phone', 'adviser', 'city',
-  'hot_city', 'history_city', 'houseType', 'distribute', 'collect', 'count', 'num', 'headimgurl', 'nickname',
-  'properties_id', 'properties_name', 'region_code', 'region_name', 'sale_status', 'status', 'selected',
-  'square_metre', 'open_time', 'create_time', 'date', 'information', 'recommend', 'history', 'keyword',
-  'people', 'commission', 'store', 'tpl', 'direction', 'property_type_name', 'typename', 'remark', 'icon',
-  'profession', 'idcard', 'house_type_id', 'location', 'longitude', 'latitude', 'lng', 'lat', 'lng_lat',
+  'id',
+  'name',
+  'title',
+  'content',
+  'description',
+  'intro',
+  'introduce',
+  'pic',
+  'images',
+  'banner',
+  'video',
+  'templet',
+  'type',
+  'list',
+  'info',
+  'data',
+  'comment',
+  'ask',
+  'activity',
+  'guess',
+  'label',
+  'label_name',
+  'price_avg',
+  'price_metre',
+  'price_total_min',
+  'price_total_max',
+  'address',
+  'phone',
+  'adviser',
+  'city',
+  'hot_city',
+  'history_city',
+  'houseType',
+  'distribute',
+  'collect',
+  'count',
+  'num',
+  'headimgurl',
+  'nickname',
+  'properties_id',
+  'properties_name',
+  'region_code',
+  'region_name',
+  'sale_status',
+  'status',
+  'selected',
+  'square_metre',
+  'open_time',
+  'create_time',
+  'date',
+  'information',
+  'recommend',
+  'history',
+  'keyword',
+  'people',
+  'commission',
+  'store',
+  'tpl',
+  'direction',
+  'property_type_name',
+  'typename',
+  'remark',
+  'icon',
+  'profession',
+  'idcard',
+  'house_type_id',
+  'location',
+  'longitude',
+  'latitude',
+  'lng',
+  'lat',
+  'lng_lat',
 ] as const
 const every = (value: unknown) => Object.fromEntries(FIELDS.map((k) => [k, value]))
 // Records nested one level down too, and lists holding junk beside a wrong record.
@@ -165,7 +229,12 @@ const SCREENS: Screen[] = [
   {
     route: '/pages/need/task/task',
     query: 'id=1',
-    shaped: { task_info: { ...every(XSS), condition: '5', countdown_time: 100, rule: XSS }, task_status: '1', task_status_label: XSS, invite_user: [every(XSS), null] },
+    shaped: {
+      task_info: { ...every(XSS), condition: '5', countdown_time: 100, rule: XSS },
+      task_status: '1',
+      task_status_label: XSS,
+      invite_user: [every(XSS), null],
+    },
   },
   ...CONTENT_SCREENS,
   {
@@ -183,12 +252,19 @@ const SCREENS: Screen[] = [
   { route: '/pages/mine/cashWithdrawal/cashWithdrawal', query: 'num=1234' },
   { route: '/pages/mine/myArticle/myArticle', shaped: [{ user_article_id: XSS, title: XSS, comment: XSS, star: XSS }, null] },
   { route: '/pages/mine/publishArticle/publishArticle' },
-  { route: '/pages/mine/articleDetail/articleDetail', query: 'id=1', shaped: { title: XSS, content: XSS, star: XSS, create_time: XSS, gratuity_list: [{ headimgurl: XSS }, null, 'x', { headimgurl: '' }] } },
-  { route: '/pages/mine/reward/reward', query: 'id=1', shaped: { total_money: XSS, list: [{ headimgurl: XSS, nickname: XSS, money: XSS, create_time: XSS }, null, { headimgurl: '' }] } },
+  {
+    route: '/pages/mine/articleDetail/articleDetail',
+    query: 'id=1',
+    shaped: { title: XSS, content: XSS, star: XSS, create_time: XSS, gratuity_list: [{ headimgurl: XSS }, null, 'x', { headimgurl: '' }] },
+  },
+  {
+    route: '/pages/mine/reward/reward',
+    query: 'id=1',
+    shaped: { total_money: XSS, list: [{ headimgurl: XSS, nickname: XSS, money: XSS, create_time: XSS }, null, { headimgurl: '' }] },
+  },
   { route: '/pages/mine/upgrade/upgrade', shaped: { user: { is_adviser: 1, expire_time: XSS }, apply_info: { status: XSS } } },
   { route: '/pages/mine/apply/apply' },
 ]
-
 
 const headerOf = (route: string) => SCREENS.find((s) => s.route === route)?.header
 const top = '[data-screen-top]'
@@ -220,7 +296,11 @@ async function answerWith(page: Page, current: () => Answer | null, onFake?: (pa
   })
   return async function settled() {
     last = Math.max(last, Date.now())
-    await page.locator(`${top} .screen__body > *`).first().waitFor({ state: 'attached' }).catch(() => undefined)
+    await page
+      .locator(`${top} .screen__body > *`)
+      .first()
+      .waitFor({ state: 'attached' })
+      .catch(() => undefined)
     // A request that never ends (a stream) must not hold the case up for good.
     const giveUp = Date.now() + 5_000
     while ((inFlight > 0 || Date.now() - last < QUIET_MS) && Date.now() < giveUp) await page.waitForTimeout(QUIET_MS / 5)
@@ -235,7 +315,8 @@ function collectErrors(page: Page): string[] {
     const text = msg.text()
     // The policy refusing a hostile inline handler (see harness.ts) is the defence working.
     const refused = text.startsWith('Executing inline event handler violates')
-    if (msg.type() === 'error' && !refused && !text.startsWith('Failed to load resource') && !text.includes('ERR_BLOCKED_BY_CLIENT')) errors.push(`console: ${text}`)
+    if (msg.type() === 'error' && !refused && !text.startsWith('Failed to load resource') && !text.includes('ERR_BLOCKED_BY_CLIENT'))
+      errors.push(`console: ${text}`)
   })
   return errors
 }
@@ -243,7 +324,10 @@ function collectErrors(page: Page): string[] {
 /** What is wrong with the top screen, if anything. */
 async function inspect(page: Page, screen: Screen): Promise<string[]> {
   const faults: string[] = []
-  const shown = await page.locator(top).getAttribute('data-route', { timeout: 5_000 }).catch(() => null)
+  const shown = await page
+    .locator(top)
+    .getAttribute('data-route', { timeout: 5_000 })
+    .catch(() => null)
   if (shown !== screen.route) return [`top screen is ${shown ?? 'none'}`]
   const header = page.locator(`${top} ${screen.header ?? '.title-bar__title'}`).first()
   if (!(await header.isVisible())) faults.push('header not drawn')
@@ -262,8 +346,7 @@ async function inspect(page: Page, screen: Screen): Promise<string[]> {
   return faults
 }
 
-const addressOf = (screen: { route: string; query?: string }, n: number) =>
-  `/?case=${n}#${screen.route}${screen.query ? '?' + screen.query : ''}`
+const addressOf = (screen: { route: string; query?: string }, n: number) => `/?case=${n}#${screen.route}${screen.query ? '?' + screen.query : ''}`
 
 /** Pages of one context that share the bodies of a screen between them. */
 const LANES = 3
@@ -271,7 +354,11 @@ const LANES = 3
 /** One page of a screen's context, answering with the body of the case it is on. */
 async function lane(page: Page, asked: Set<string>, bodies: ReadonlyArray<readonly [string, Answer]>) {
   let answer: Answer = bodies[0][1]
-  const settled = await answerWith(page, () => answer, (path) => asked.add(path))
+  const settled = await answerWith(
+    page,
+    () => answer,
+    (path) => asked.add(path),
+  )
   const errors = collectErrors(page)
   return async function run(screen: Screen, i: number): Promise<string[]> {
     const [label, body] = bodies[i]
@@ -358,7 +445,12 @@ const FORMS: Form[] = [
     fill: ['一段文字'],
     submit: (page: Page) => inTop(page).getByRole('button', { name: '发布' }).click(),
   })),
-  { route: '/pages/mine/cashWithdrawal/cashWithdrawal', query: 'num=1234', fill: ['5'], submit: (page) => inTop(page).getByRole('button', { name: '提现', exact: true }).click() },
+  {
+    route: '/pages/mine/cashWithdrawal/cashWithdrawal',
+    query: 'num=1234',
+    fill: ['5'],
+    submit: (page) => inTop(page).getByRole('button', { name: '提现', exact: true }).click(),
+  },
   {
     route: '/pages/mine/publishArticle/publishArticle',
     fill: ['标题', '正文'],
@@ -367,16 +459,25 @@ const FORMS: Form[] = [
 ]
 
 // Replies that do not accept the form: what was typed must stay for the next try.
-const REFUSALS = BODIES.filter(([label]) => ['refusal', 'unknown code without data', 'envelope as a list', 'not JSON', 'HTTP 500 without a body'].includes(label))
+const REFUSALS = BODIES.filter(([label]) =>
+  ['refusal', 'unknown code without data', 'envelope as a list', 'not JSON', 'HTTP 500 without a body'].includes(label),
+)
 
-const typed = (page: Page) => inTop(page).locator('input, textarea').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))
+const typed = (page: Page) =>
+  inTop(page)
+    .locator('input, textarea')
+    .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))
 
 describe.concurrent('forms under hostile replies', () => {
   it.for(FORMS)('$route keeps what was typed when the reply is no acceptance', async (form, { expect }) => {
     const page = await stack.newPage(form.visitor ? {} : { session: 'agent', city: GUANGZHOU })
     let answer: Answer | null = null
     const sent: string[] = []
-    const settled = await answerWith(page, () => answer, (path) => sent.push(path))
+    const settled = await answerWith(
+      page,
+      () => answer,
+      (path) => sent.push(path),
+    )
     const errors = collectErrors(page)
     const failures: string[] = []
     try {
@@ -455,7 +556,12 @@ const ROADS: Road[] = [
   { name: 'more questions → question', route: '/pages/home/houseMore/houseMore', query: 'id=1&url=/ask/index&type=ask', tap: '.qa-item', shaped: KEYED },
   { name: 'review → development', route: '/pages/home/houseComment/houseComment', query: 'id=1', tap: '.house-item' },
   { name: 'news → news item', route: '/pages/home/houseInformation/houseInformation', query: 'id=1', tap: '.information-item' },
-  { name: 'encyclopedia → article', route: '/pages/home/encyclopedias/encyclopedias', tap: '.ency-card', shaped: [{ ...every(XSS), encyclopedia_category_id: 1, encyclopedia_id: XSS }, null] },
+  {
+    name: 'encyclopedia → article',
+    route: '/pages/home/encyclopedias/encyclopedias',
+    tap: '.ency-card',
+    shaped: [{ ...every(XSS), encyclopedia_category_id: 1, encyclopedia_id: XSS }, null],
+  },
   {
     name: 'notices → notice list',
     route: '/pages/message/notice/notice',
@@ -465,7 +571,13 @@ const ROADS: Road[] = [
   { name: 'notice list → notice', route: '/pages/message/noticeContent/noticeContent', query: 'id=1', tap: '.row', shaped: [{ notice_id: '7?x', title: 'x' }] },
   { name: 'wallet → withdrawal', route: '/pages/mine/wallet/wallet', tap: '.withdraw' },
   { name: 'distribution panels', route: '/pages/mine/distribution/distribution', tap: '.item >> nth=2' },
-  { name: 'article → tips', route: '/pages/mine/articleDetail/articleDetail', query: 'id=1', tap: '.tippers', shaped: { title: 'x', gratuity_list: [{ headimgurl: 5 }, null] } },
+  {
+    name: 'article → tips',
+    route: '/pages/mine/articleDetail/articleDetail',
+    query: 'id=1',
+    tap: '.tippers',
+    shaped: { title: 'x', gratuity_list: [{ headimgurl: 5 }, null] },
+  },
   { name: 'upgrade → application', route: '/pages/mine/upgrade/upgrade', tap: '.action .van-button' },
 ]
 const ROAD_BODIES = BODIES.filter(([label]) => /(texts|nulls) for everything|junk|wrong records/.test(label))

@@ -87,7 +87,14 @@ async function startInstance(name: string): Promise<Instance> {
   return { port, url, child, log }
 }
 
-async function call(base: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}, token?: string, headers: Record<string, string> = {}) {
+async function call(
+  base: string,
+  method: 'GET' | 'POST',
+  path: string,
+  fields: Record<string, unknown> = {},
+  token?: string,
+  headers: Record<string, string> = {},
+) {
   const auth: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {}
   const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))}` : ''
   const res = await fetch(`${base}/v1${path}${query}`, {

@@ -64,7 +64,9 @@ describe('home sort row', () => {
     await stack.screenshot(page, `mends-home-pinned-${width}`)
     // Scrolling the page back down releases it.
     await top(page).locator('.home-sort__tab', { hasText: '价格' }).click() // closes the popup
-    await top(page).locator('.home-scroll').evaluate((el) => el.scrollTo(0, 0))
+    await top(page)
+      .locator('.home-scroll')
+      .evaluate((el) => el.scrollTo(0, 0))
     await expect.poll(() => top(page).locator('.home-sort--pinned').count()).toBe(0)
     await page.context().close()
   })
@@ -128,7 +130,10 @@ describe('service failures', () => {
     ['no body', 'text/plain', '', false],
   ])('HTTP 500 with %s: busy notice %s', async (_n, contentType, body, notice) => {
     const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
-    await page.route((url) => url.pathname.endsWith('/v1/search-history/index'), (route: Route) => route.fulfill({ status: 500, contentType, body }))
+    await page.route(
+      (url) => url.pathname.endsWith('/v1/search-history/index'),
+      (route: Route) => route.fulfill({ status: 500, contentType, body }),
+    )
     const answered = page.waitForResponse((r) => r.url().includes('/search-history/index'))
     // The app's reply hook logs each status before it decides on a notice.
     const handled = page.waitForEvent('console', (m) => m.type() === 'debug' && m.text().includes('reply status 500'))

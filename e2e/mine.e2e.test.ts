@@ -185,7 +185,11 @@ describe('viewing registrations', () => {
     await expect.poll(() => shown(top(page).locator('.subscribe-detail__headline')).innerText()).toBe('您的报备已提交，请等待高级合伙人接单')
     await expect.poll(() => shown(top(page).locator('.house-item__name')).innerText()).toBe(dev.name)
     expect(await shown(top(page).locator('.subscribe-detail__line')).allInnerTexts()).toEqual([
-      expect.stringMatching(/^报备时间：\d{4}-\d{2}-\d{2}$/), '姓名：周小姐', '手机号：13955556666', '身份证后六位：556677', '备注：想看三房',
+      expect.stringMatching(/^报备时间：\d{4}-\d{2}-\d{2}$/),
+      '姓名：周小姐',
+      '手机号：13955556666',
+      '身份证后六位：556677',
+      '备注：想看三房',
     ])
     await snap(page, 'mine-subscribeDetail')
     await shown(top(page).getByRole('button', { name: '取消报备' })).click()

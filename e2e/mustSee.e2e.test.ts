@@ -49,7 +49,9 @@ describe('must-see', () => {
     await expect.poll(() => shown(top(page).locator('.deal-head__status')).innerText()).toBe('进行中')
     await expect.poll(() => shown(top(page).locator('.group-members')).innerText()).toBe('已有2人参团，还差3人')
     expect(await shown(top(page).locator('.member-avatars__pic--open')).count()).toBe(3)
-    await expect.poll(() => shown(top(page).locator('.countdown__box')).allInnerTexts()).toEqual([expect.stringMatching(/^1$/), expect.any(String), expect.any(String), expect.any(String)])
+    await expect
+      .poll(() => shown(top(page).locator('.countdown__box')).allInnerTexts())
+      .toEqual([expect.stringMatching(/^1$/), expect.any(String), expect.any(String), expect.any(String)])
     const before = await shown(top(page).locator('.countdown__box')).last().innerText()
     await expect.poll(() => shown(top(page).locator('.countdown__box')).last().innerText(), { timeout: 3000 }).not.toBe(before)
     await text(page, '进行中的团').waitFor()
@@ -138,7 +140,9 @@ describe('must-see', () => {
 
     // The task the agent took before counts the friend registered with the code since.
     const session = await stack.login('agent')
-    const gz = (await stack.api('GET', '/must-see/index', { city_code: GUANGZHOU.region_code }, session)).data as { task: Array<{ task_id: number; title: string }> }
+    const gz = (await stack.api('GET', '/must-see/index', { city_code: GUANGZHOU.region_code }, session)).data as {
+      task: Array<{ task_id: number; title: string }>
+    }
     const taken = gz.task.find((t) => t.title === '邀请3位好友注册')!
     await page.goto(`/#/pages/need/task/task?id=${taken.task_id}`)
     await onScreen(page, TASK)
@@ -148,8 +152,7 @@ describe('must-see', () => {
 
     // A task not started counts down to its start; an ended or completed one says so. None
     // offers to invite.
-    const taskId = (title: string) =>
-      (stack.app.ctx.db.prepare("SELECT id FROM task WHERE title = ? AND city_code = '440100'").get(title) as { id: number }).id
+    const taskId = (title: string) => (stack.app.ctx.db.prepare("SELECT id FROM task WHERE title = ? AND city_code = '440100'").get(title) as { id: number }).id
     for (const [title, clock, shot] of [
       ['限时任务：邀请2位好友', '距离任务开始', 'task-not-started'],
       ['年末冲刺：邀请4位好友', '任务已结束', ''],
@@ -172,12 +175,19 @@ describe('must-see', () => {
     await page.route('**/v1/must-see/index**', async (route) => {
       if (answer === 'hold') {
         await held
-        return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ errCode: 0, data: { activity: [], task: [], comment: null } }) })
+        return route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ errCode: 0, data: { activity: [], task: [], comment: null } }),
+        })
       }
-      if (answer === 'refuse') return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ errCode: 10001, errMsg: '活动维护中' }) })
+      if (answer === 'refuse')
+        return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ errCode: 10001, errMsg: '活动维护中' }) })
       return route.continue()
     })
-    await page.route('**/v1/group-buying/index**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ errCode: 0, data: [] }) }))
+    await page.route('**/v1/group-buying/index**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ errCode: 0, data: [] }) }),
+    )
     await openNeed(page)
     await shown(top(page).locator('.need-skeleton')).first().waitFor()
     await stack.screenshot(page, 'need-loading')

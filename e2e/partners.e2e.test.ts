@@ -20,7 +20,6 @@ afterAll(async () => {
   await stack?.stop()
 })
 
-
 interface Partner {
   nickname: string
 }
@@ -28,15 +27,32 @@ interface Partner {
 describe('senior partners', () => {
   it('searches partners by area and service, and opens one’s home, an article and a review', async () => {
     const session = await stack.login('agent')
-    const areas = (await stack.api('GET', '/region/area', { city_code: GUANGZHOU.region_code }, session)).data as Array<{ region_code: string; region_name: string }>
-    const scopes = (await stack.api('GET', '/serve-scope/index', { city_code: GUANGZHOU.region_code }, session)).data as Array<{ serve_scope_id: number; serve_name: string }>
+    const areas = (await stack.api('GET', '/region/area', { city_code: GUANGZHOU.region_code }, session)).data as Array<{
+      region_code: string
+      region_name: string
+    }>
+    const scopes = (await stack.api('GET', '/serve-scope/index', { city_code: GUANGZHOU.region_code }, session)).data as Array<{
+      serve_scope_id: number
+      serve_name: string
+    }>
     // An area and a scope that some partner serves, as the service itself answers.
     let pick: { area: number; scope: number; names: string[] } | undefined
     for (let a = 0; a < areas.length && !pick; a++) {
       for (let sc = 0; sc < scopes.length && !pick; sc++) {
-        const found = (await stack.api('POST', '/adviser/good-list', {
-          keyword: '', page: 1, serve_scope_id: String(scopes[sc].serve_scope_id), region_code: areas[a].region_code, city_code: GUANGZHOU.region_code,
-        }, session)).data as Partner[]
+        const found = (
+          await stack.api(
+            'POST',
+            '/adviser/good-list',
+            {
+              keyword: '',
+              page: 1,
+              serve_scope_id: String(scopes[sc].serve_scope_id),
+              region_code: areas[a].region_code,
+              city_code: GUANGZHOU.region_code,
+            },
+            session,
+          )
+        ).data as Partner[]
         if (found.length > 0) pick = { area: a, scope: sc, names: found.map((p) => p.nickname) }
       }
     }
@@ -103,7 +119,9 @@ describe('senior partners', () => {
     await cards.filter({ hasText: '演示高级合伙人' }).first().click()
     await onScreen(page, PARTNER)
     const figures = shown(page.locator('.cd-figure'))
-    await expect.poll(() => figures.allInnerTexts().then((t) => t.map((x) => x.replace(/\s+/g, ' ').trim()))).toEqual(['6年 服务年限', '320 服务人数', '4.9 综合评分'])
+    await expect
+      .poll(() => figures.allInnerTexts().then((t) => t.map((x) => x.replace(/\s+/g, ' ').trim())))
+      .toEqual(['6年 服务年限', '320 服务人数', '4.9 综合评分'])
     await text(page, '服务范围').waitFor()
     await text(page, 'ta的文章').waitFor()
     await text(page, 'ta的点评').waitFor()

@@ -18,10 +18,7 @@ afterAll(async () => {
 })
 
 const POLL_MS = 30_000
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 const onScreen = (page: Page, route: string) => page.waitForURL((url) => url.hash.startsWith('#' + route))
@@ -220,7 +217,9 @@ describe('distribution', () => {
     await page.goto('/#/pages/mine/distributionHouse/distributionHouse')
     await eventually(() => top(page).locator('.row').count()).toBe(4)
     await eventually(() => top(page).locator('.row').first().innerText()).toMatch(/邀请人数\s*\d+\s*人/)
-    await shown(top(page).getByRole('button', { name: '邀请好友' })).first().click()
+    await shown(top(page).getByRole('button', { name: '邀请好友' }))
+      .first()
+      .click()
     await eventually(() => toast(page).innerText()).toContain('链接已复制')
     await snap(page, 'distribution-house')
 

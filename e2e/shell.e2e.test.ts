@@ -21,7 +21,11 @@ describe('app shell', () => {
   it('sends a fresh browser to the login screen, alone: no back arrow, no tab bar', async () => {
     const page = await stack.newPage({ path: '/' })
     await page.waitForURL((url) => url.hash.startsWith(LOGIN))
-    await page.getByText('密码登录').or(page.getByText('登录', { exact: true })).first().waitFor()
+    await page
+      .getByText('密码登录')
+      .or(page.getByText('登录', { exact: true }))
+      .first()
+      .waitFor()
     expect(await backArrow(page).count()).toBe(0)
     expect(await page.getByRole('navigation', { name: '主导航' }).filter({ visible: true }).count()).toBe(0)
     for (const label of ['首页', '消息', '必看', '我的']) {

@@ -35,7 +35,8 @@ async function snap(page: Page, name: string) {
     .toBe(true)
   await stack.screenshot(page, name)
 }
-const developmentWhere = (sql: string, ...args: unknown[]) => (stack.app.ctx.db.prepare(`SELECT id FROM properties WHERE ${sql}`).get(...args) as { id: number }).id
+const developmentWhere = (sql: string, ...args: unknown[]) =>
+  (stack.app.ctx.db.prepare(`SELECT id FROM properties WHERE ${sql}`).get(...args) as { id: number }).id
 const tabs = (page: Page) => shown(page.locator('.media-tab')).allInnerTexts()
 
 async function openDetail(id: number) {
@@ -46,7 +47,7 @@ async function openDetail(id: number) {
 }
 
 describe('showcase developments', () => {
-  it('plays the development video from the detail\'s video tab', async () => {
+  it("plays the development video from the detail's video tab", async () => {
     const page = await openDetail(developmentWhere('video = ?', SHOWCASE_VIDEO))
     await expect.poll(() => tabs(page)).toEqual(['图片', '视频', '样板'])
     await snap(page, 'showcase-detail')
@@ -61,13 +62,15 @@ describe('showcase developments', () => {
     const duration = await player.evaluate((v: HTMLVideoElement) => v.duration)
     expect(duration).toBeGreaterThan(3)
     expect(duration).toBeLessThan(15)
-    await player.evaluate((v: HTMLVideoElement) => { v.currentTime = 4 })
+    await player.evaluate((v: HTMLVideoElement) => {
+      v.currentTime = 4
+    })
     await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2)
     await snap(page, 'showcase-photos-video')
     await page.context().close()
   })
 
-  it('draws the introduction\'s table with borders', async () => {
+  it("draws the introduction's table with borders", async () => {
     const page = await openDetail(developmentWhere('content LIKE ?', `%${TABLE_INTRODUCTION.slice(0, 20)}%`))
     const table = shown(page.locator('.intro table'))
     await table.scrollIntoViewIfNeeded()
@@ -95,7 +98,8 @@ describe('demo pictures as drawn', () => {
     const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/' })
     await shown(page.locator('.house-item')).first().waitFor()
     await snap(page, 'showcase-home')
-    const broken = () => page.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.src && i.complete && i.naturalWidth === 0).map((i) => i.src))
+    const broken = () =>
+      page.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.src && i.complete && i.naturalWidth === 0).map((i) => i.src))
     expect(await broken()).toEqual([])
     await shown(page.locator('.house-item')).first().click()
     await onScreen(page, DETAIL)

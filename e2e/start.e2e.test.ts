@@ -39,7 +39,11 @@ interface Run {
 /** `npm start`, reusing the build of this run unless `build` asks for a fresh one. */
 function npmStart(env: Record<string, string>, build = false): Run {
   let text = ''
-  const child = spawn('npm', ['start', ...(build ? [] : ['--', '--no-build'])], { cwd: REPO_ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+  const child = spawn('npm', ['start', ...(build ? [] : ['--', '--no-build'])], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
   child.stdout?.on('data', (d) => (text += d))
   child.stderr?.on('data', (d) => (text += d))
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)))

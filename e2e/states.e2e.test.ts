@@ -25,7 +25,11 @@ describe('network', () => {
       await shown(page.getByPlaceholder('手机号')).fill('13800000001')
       await shown(page.getByPlaceholder('密码')).fill('lumaro123')
       await shown(page.getByRole('button', { name: '登录' })).click()
-      await eventually(() => shown(page.locator('.van-toast')).innerText().catch(() => '')).toContain(NETWORK)
+      await eventually(() =>
+        shown(page.locator('.van-toast'))
+          .innerText()
+          .catch(() => ''),
+      ).toContain(NETWORK)
       await stack.screenshot(page, 'states-login-network')
       expect(await shown(page.locator('.van-toast')).count()).toBe(1)
       expect(await shown(page.getByPlaceholder('手机号')).inputValue()).toBe('13800000001')
@@ -47,7 +51,11 @@ describe('network', () => {
       await stack.screenshot(page, 'states-record-failed')
       offline = false
       await retry.click()
-      await eventually(() => shown(top(page).locator('.rich-article__title')).innerText().catch(() => '')).not.toBe('')
+      await eventually(() =>
+        shown(top(page).locator('.rich-article__title'))
+          .innerText()
+          .catch(() => ''),
+      ).not.toBe('')
       expect(await retry.count()).toBe(0)
       await stack.screenshot(page, 'states-record-retried')
     } finally {
@@ -94,7 +102,12 @@ describe('network', () => {
       await shown(top(page).locator('.mine .name--pending')).waitFor()
       await still(page)
       await stack.screenshot(page, 'states-mine-loading')
-      await eventually(() => top(page).locator('.mine .name').innerText().catch(() => '')).not.toBe('')
+      await eventually(() =>
+        top(page)
+          .locator('.mine .name')
+          .innerText()
+          .catch(() => ''),
+      ).not.toBe('')
       const name = await top(page).locator('.mine .name').innerText()
       expect(name).not.toBe('未设置昵称')
       const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)
@@ -117,7 +130,10 @@ describe('network', () => {
       // The worker keeps what the visit loaded before it took over once it is handed the list.
       await eventually(() =>
         page.evaluate(async () => {
-          const loaded = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => new URL(n).pathname.includes('/assets/'))
+          const loaded = performance
+            .getEntriesByType('resource')
+            .map((e) => e.name)
+            .filter((n) => new URL(n).pathname.includes('/assets/'))
           const kept = await Promise.all(loaded.map((n) => caches.match(n, { ignoreSearch: true })))
           return kept.filter((r) => !r).length
         }),
@@ -126,7 +142,11 @@ describe('network', () => {
       await page.reload()
       await shown(top(page).locator('.home-header')).waitFor()
       await eventually(() => shown(page.getByText(OFFLINE)).count()).toBe(1)
-      await eventually(() => shown(page.locator('.van-toast')).innerText().catch(() => '')).toContain(NETWORK)
+      await eventually(() =>
+        shown(page.locator('.van-toast'))
+          .innerText()
+          .catch(() => ''),
+      ).toContain(NETWORK)
       await stack.screenshot(page, 'states-home-offline')
       await page.context().setOffline(false)
       await eventually(() => shown(page.getByText(OFFLINE)).count()).toBe(0)
@@ -179,7 +199,9 @@ describe('empty states', () => {
       await page.route('**/v1/properties/all**', (route) =>
         route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ errCode: 0, errMsg: '', data: [] }) }),
       )
-      await shown(top(page).getByText('户型', { exact: true })).first().click()
+      await shown(top(page).getByText('户型', { exact: true }))
+        .first()
+        .click()
       await shown(page.locator('.sp-row')).nth(1).click()
       await shown(page.getByRole('button', { name: '确定' })).click()
       await eventually(() => shown(top(page).getByText('~ 搜索无数据 ~')).count()).toBe(1)

@@ -52,7 +52,10 @@ try {
   await page.getByText('地图', { exact: true }).first().click()
   await page.waitForURL(/mapLabel/)
   // The map screen's own requests (geocoding, region counts) must be over before counting.
-  await settled(page, page.waitForResponse((r) => r.url().includes('/v1/properties/map')))
+  await settled(
+    page,
+    page.waitForResponse((r) => r.url().includes('/v1/properties/map')),
+  )
   count.take()
   const again = listReply(page)
   await page.goBack()

@@ -99,15 +99,23 @@ try {
   ] as const) {
     console.log(`  against ${name}:`)
     for (const [label, f] of screens) {
-      console.log(`    ${label.padEnd(15)} LCP ${ratio(f.lcp, floor.lcp)}   TBT ${ratio(f.tbt, floor.tbt)}   score ${f.score - floor.score >= 0 ? '+' : ''}${f.score - floor.score}`)
+      console.log(
+        `    ${label.padEnd(15)} LCP ${ratio(f.lcp, floor.lcp)}   TBT ${ratio(f.tbt, floor.tbt)}   score ${f.score - floor.score >= 0 ? '+' : ''}${f.score - floor.score}`,
+      )
     }
   }
   const check = (ok: boolean, text: string) => console.log(`  ${ok ? 'met    ' : 'not met'}  ${text}`)
   for (const [label, f, most] of screens) {
     check(f.lcp <= most * floorB.lcp, `${label}: LCP ≤ ${most.toFixed(2)}× floor (b) (${ratio(f.lcp, floorB.lcp)})`)
   }
-  check(screens.every(([, f]) => f.score >= 98), `score ≥ 98 (${screens.map(([l, f]) => `${l} ${f.score}`).join(', ')})`)
-  check(screens.every(([, f]) => f.cls <= 0.02), `CLS ≤ 0.02 (${screens.map(([l, f]) => `${l} ${f.cls.toFixed(3)}`).join(', ')})`)
+  check(
+    screens.every(([, f]) => f.score >= 98),
+    `score ≥ 98 (${screens.map(([l, f]) => `${l} ${f.score}`).join(', ')})`,
+  )
+  check(
+    screens.every(([, f]) => f.cls <= 0.02),
+    `CLS ≤ 0.02 (${screens.map(([l, f]) => `${l} ${f.cls.toFixed(3)}`).join(', ')})`,
+  )
   await cdp.close()
 } finally {
   chrome.kill()

@@ -62,7 +62,9 @@ try {
     finished: !!document.querySelector('.van-list__finished-text')?.textContent?.includes('没有更多了'),
   }))
   const rows = await page.evaluate(() => document.querySelector('.paged-list__rows')?.getAttribute('data-count'))
-  console.log(`Property list, ${PER_CITY} developments seeded per city, scrolled to the end in ${seconds.toFixed(1)} s (${steps} screenfuls)${figures.finished ? '' : ' — the end was NOT reached'}`)
+  console.log(
+    `Property list, ${PER_CITY} developments seeded per city, scrolled to the end in ${seconds.toFixed(1)} s (${steps} screenfuls)${figures.finished ? '' : ' — the end was NOT reached'}`,
+  )
   if (rows) console.log(`  rows loaded: ${rows}`)
   console.log(`  elements in the document: ${figures.elements} (rows drawn: ${figures.drawnRows}; target < 800)`)
   console.log(`  JS heap after a collection: ${(heap.usedSize / 1e6).toFixed(2)} MB (target < 10 MB)`)

@@ -28,7 +28,7 @@ try {
           if (e.hadRecentInput) continue
           w.__cls += e.value
           const node = e.sources?.[0]?.node
-          w.__shifts.push(`${e.value.toFixed(3)} ${node instanceof Element ? node.className : node?.nodeName ?? ''}`)
+          w.__shifts.push(`${e.value.toFixed(3)} ${node instanceof Element ? node.className : (node?.nodeName ?? '')}`)
         }
       }).observe({ type: 'layout-shift', buffered: true })
     })

@@ -15,7 +15,9 @@ try {
     const client = await page.context().newCDPSession(page)
     await page.locator('.house-item').first().waitFor()
     // The app fetches the detail's files once the first screen has settled and the page is idle.
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /houseDetail-[\w-]+\.js$/.test(e.name)), undefined, { timeout: 15_000 })
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /houseDetail-[\w-]+\.js$/.test(e.name)), undefined, {
+      timeout: 15_000,
+    })
     await client.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     // Written as text: the bench runner's compiler would name the inner function with a helper the page lacks.
     const ms = (await page.evaluate(`new Promise((done) => {
@@ -27,7 +29,9 @@ try {
     taps.push(ms)
     await page.context().close()
   }
-  console.log(`Tap to detail at 4× CPU, median of ${RUNS}: ${median(taps).toFixed(0)} ms (runs: ${taps.map((t) => t.toFixed(0)).join(', ')}); ${median(taps) <= 150 ? 'met    ' : 'not met'}  ≤ 150 ms`)
+  console.log(
+    `Tap to detail at 4× CPU, median of ${RUNS}: ${median(taps).toFixed(0)} ms (runs: ${taps.map((t) => t.toFixed(0)).join(', ')}); ${median(taps) <= 150 ? 'met    ' : 'not met'}  ≤ 150 ms`,
+  )
 } finally {
   await stack.stop()
 }

@@ -84,7 +84,9 @@ function report() {
   console.log(`  first screen total: ${bold(kB(firstTotal.gzip))} gzip (${kB(firstTotal.raw)} raw, ${initialFiles.length} files)`)
 
   const routes = routeByViewFile()
-  const lazyKeys = Object.keys(manifest).filter((k) => manifest[k].isDynamicEntry).sort()
+  const lazyKeys = Object.keys(manifest)
+    .filter((k) => manifest[k].isDynamicEntry)
+    .sort()
   const screenRows = []
   const otherRows = []
   const sharedLazy = new Set()

@@ -14,15 +14,40 @@ const DIRECTIVE = 7
 const PLAIN_ELEMENT = 0
 
 /** Elements that are never a control of their own. */
-const INERT = new Set(['div', 'span', 'li', 'ul', 'ol', 'img', 'section', 'p', 'i', 'em', 'strong', 'header', 'footer', 'article', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'label', 'svg', 'figure', 'dl', 'dt', 'dd'])
+const INERT = new Set([
+  'div',
+  'span',
+  'li',
+  'ul',
+  'ol',
+  'img',
+  'section',
+  'p',
+  'i',
+  'em',
+  'strong',
+  'header',
+  'footer',
+  'article',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'label',
+  'svg',
+  'figure',
+  'dl',
+  'dt',
+  'dd',
+])
 
 const isElement = (node: RootNode | TemplateChildNode): node is ElementNode => node.type === ELEMENT
 
 /** A click handler: `@click.stop` alone only keeps a click from the element's parent. */
 function takesClick(node: ElementNode): boolean {
-  return node.props.some(
-    (p): p is DirectiveNode => p.type === DIRECTIVE && p.name === 'on' && p.arg?.type === 4 && /^click$/i.test(p.arg.content) && !!p.exp,
-  )
+  return node.props.some((p): p is DirectiveNode => p.type === DIRECTIVE && p.name === 'on' && p.arg?.type === 4 && /^click$/i.test(p.arg.content) && !!p.exp)
 }
 
 function names(node: ElementNode, attr: string): boolean {

@@ -6,7 +6,12 @@ import { join } from 'node:path'
 
 const dir = join(import.meta.dirname, '..', 'e2e', 'screenshots')
 const [from = 'before', to = 'after'] = process.argv.slice(2)
-const series = (prefix) => new Set(readdirSync(dir).filter((f) => f.startsWith(`tour-${prefix}-`) && f.endsWith('.json')).map((f) => f.slice(`tour-${prefix}-`.length)))
+const series = (prefix) =>
+  new Set(
+    readdirSync(dir)
+      .filter((f) => f.startsWith(`tour-${prefix}-`) && f.endsWith('.json'))
+      .map((f) => f.slice(`tour-${prefix}-`.length)),
+  )
 const a = series(from)
 const b = series(to)
 let differing = 0

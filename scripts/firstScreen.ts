@@ -117,10 +117,7 @@ export function hintSource(sessionKey: string, signedIn: string[], signedOut: st
   return (
     `(function(d,w){var s;try{s=JSON.parse(localStorage.getItem(${JSON.stringify(sessionKey)})||"null")}catch(e){}` +
     `var o=function(v){return v&&typeof v=="object"&&!Array.isArray(v)&&Object.keys(v).length>0},k=o(s),m=null,f;` +
-    (linked.length
-      ? ROUTE_SOURCE +
-        `var S=${JSON.stringify(linked)};for(var b=0;k&&z&&b<S.length;b++)if(z.split("?")[0]===S[b].route)m=S[b];`
-      : '') +
+    (linked.length ? ROUTE_SOURCE + `var S=${JSON.stringify(linked)};for(var b=0;k&&z&&b<S.length;b++)if(z.split("?")[0]===S[b].route)m=S[b];` : '') +
     // The screen the address names comes first; the home tab, still drawn beneath it, after.
     `f=m?m.files.concat(${JSON.stringify(signedIn)}):k?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)};` +
     `for(var i=0;i<f.length;i++){var l=d.createElement("link"),u=f[i];` +
@@ -159,7 +156,9 @@ export function firstScreenHint(screens: FirstScreens): FirstScreenHint {
       const appCss = new Set(entry ? entry.imports.flatMap((f) => (bundle[f]?.type === 'chunk' ? importedCss(bundle[f] as OutputChunk) : [])) : [])
       for (const page of Object.values(bundle)) {
         if (page.type !== 'asset' || !page.fileName.endsWith('.html') || page === html || typeof page.source !== 'string') continue
-        page.source = page.source.replace(/\s*<link rel="stylesheet"[^>]*href="[^"]*?([^"/]+\.css)"[^>]*>/g, (tag, file: string) => ([...appCss].some((c) => c.endsWith(`/${file}`)) ? '' : tag))
+        page.source = page.source.replace(/\s*<link rel="stylesheet"[^>]*href="[^"]*?([^"/]+\.css)"[^>]*>/g, (tag, file: string) =>
+          [...appCss].some((c) => c.endsWith(`/${file}`)) ? '' : tag,
+        )
       }
       const viewOf = (file: string) => chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${file}`))
       const inView = viewOf(screens.signedIn)

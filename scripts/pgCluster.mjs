@@ -11,7 +11,11 @@ import { join } from 'node:path'
 export function postgresBin() {
   if (process.env.PG_BIN) return process.env.PG_BIN
   const root = '/usr/lib/postgresql'
-  const majors = existsSync(root) ? readdirSync(root).filter((d) => /^\d+$/.test(d) && Number(d) >= 15).sort((a, b) => b - a) : []
+  const majors = existsSync(root)
+    ? readdirSync(root)
+        .filter((d) => /^\d+$/.test(d) && Number(d) >= 15)
+        .sort((a, b) => b - a)
+    : []
   for (const m of majors) if (existsSync(join(root, m, 'bin', 'pg_ctl'))) return join(root, m, 'bin')
   throw new Error('PostgreSQL 15 or newer is not installed (Debian: apt-get install postgresql postgresql-contrib), or set PG_BIN')
 }

@@ -23,7 +23,9 @@ export function sizeSummary(): Plugin {
         kinds.set(kind, k)
         if (kind === 'scripts' && bytes.length > largest.raw) largest = { name: out.fileName, raw: bytes.length }
       }
-      const lines = [...kinds].map(([kind, k]) => `  ${kind.padEnd(8)} ${String(k.files).padStart(4)} files  ${kB(k.raw).padStart(10)}${k.gzip ? `  gzip ${kB(k.gzip)}` : ''}`)
+      const lines = [...kinds].map(
+        ([kind, k]) => `  ${kind.padEnd(8)} ${String(k.files).padStart(4)} files  ${kB(k.raw).padStart(10)}${k.gzip ? `  gzip ${kB(k.gzip)}` : ''}`,
+      )
       console.log(['built into dist/:', ...lines, `  largest script ${largest.name} (${kB(largest.raw)})`].join('\n'))
     },
   }

@@ -17,9 +17,12 @@ async function checkPort() {
   await new Promise((resolve, reject) => {
     const probe = createServer()
     probe.once('error', (err) => {
-      if (err.code === 'EADDRINUSE') reject(new StepError(`Port ${port} is already in use: stop the program using it, or start on another port, e.g. PORT=${port + 1} npm start`, 2))
-      else if (err.code === 'EACCES') reject(new StepError(`Port ${port} needs more rights than this user has: use a port above 1023, e.g. PORT=8080 npm start`, 2))
-      else if (err.code === 'EADDRNOTAVAIL' || err.code === 'ENOTFOUND') reject(new StepError(`HOST=${host} is not an address of this machine: leave HOST unset or use 127.0.0.1`, 2))
+      if (err.code === 'EADDRINUSE')
+        reject(new StepError(`Port ${port} is already in use: stop the program using it, or start on another port, e.g. PORT=${port + 1} npm start`, 2))
+      else if (err.code === 'EACCES')
+        reject(new StepError(`Port ${port} needs more rights than this user has: use a port above 1023, e.g. PORT=8080 npm start`, 2))
+      else if (err.code === 'EADDRNOTAVAIL' || err.code === 'ENOTFOUND')
+        reject(new StepError(`HOST=${host} is not an address of this machine: leave HOST unset or use 127.0.0.1`, 2))
       else reject(err)
     })
     probe.listen(port, host, () => probe.close(resolve))

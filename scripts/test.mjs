@@ -1,4 +1,4 @@
-// npm test: type checks (app, sample service), lint, unit and service tests, the service tests once more on a
+// npm test: type checks (app, sample service), lint, format check, unit and service tests, the service tests once more on a
 // throw-away PostgreSQL cluster, production build, end-to-end tests — in this order, stopping at the first failure.
 import { bold, green, installWhenMissing, main, seconds, step, tool } from './lib.mjs'
 
@@ -7,6 +7,8 @@ const steps = [
   // The sample service alone, with Node's types and no DOM: a browser-only global fails here.
   ['Type check (sample service)', 'tsc', ['--noEmit', '-p', 'backend/tsconfig.json']],
   ['Lint', 'eslint', ['.']],
+  // Prettier's layout (.prettierrc); `npm run format` writes it.
+  ['Format check', 'prettier', ['--check', '--log-level', 'warn', '.']],
   ['Unit and service tests', 'vitest', ['run', '-c', 'vitest.config.ts']],
   // The cluster is made and removed by the run itself (backend/test/postgresSetup.ts).
   ['Service tests on PostgreSQL', 'vitest', ['run', '-c', 'vitest.pg.config.ts']],

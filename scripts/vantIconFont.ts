@@ -32,7 +32,10 @@ function vantFolders(appFiles: string[], vantEs: string): Set<string> {
     for (const [, tag] of text.matchAll(/<van-([a-z-]+)/g)) start.add(tag)
     for (const [, list] of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'vant'/g)) {
       for (const raw of list.split(',')) {
-        const name = raw.replace(/^\s*type\s+/, '').split(/\s+as\s+/)[0].trim()
+        const name = raw
+          .replace(/^\s*type\s+/, '')
+          .split(/\s+as\s+/)[0]
+          .trim()
         if (!name || /^type\s/.test(raw.trim())) continue
         // showToast, showConfirmDialog, closeToast… belong to their component's folder.
         const m = name.match(/^(?:show|close|set|reset|allow)(?:Loading|Success|Fail|Confirm|Default)?([A-Z]\w*?)(?:Default)?(?:Options)?$/)
@@ -105,7 +108,10 @@ export function vantIconFont(root: string): Plugin {
       const used = usedIconNames(root, all)
       pending ??= (async () => {
         const subsetFont = require('subset-font') as (font: Buffer, text: string, o: { targetFormat: string }) => Promise<Buffer>
-        const text = rules.filter((r) => used.has(r[1])).map((r) => String.fromCodePoint(parseInt(r[2], 16))).join('')
+        const text = rules
+          .filter((r) => used.has(r[1]))
+          .map((r) => String.fromCodePoint(parseInt(r[2], 16)))
+          .join('')
         const font = await subsetFont(Buffer.from(data[1], 'base64'), text, { targetFormat: 'woff2' })
         mkdirSync(cacheDir, { recursive: true })
         const file = join(cacheDir, 'vant-icon.woff2')
@@ -113,7 +119,9 @@ export function vantIconFont(root: string): Plugin {
         return file
       })()
       const file = await pending
-      const url = relative(dirname(id.split('?')[0]), file).split('\\').join('/')
+      const url = relative(dirname(id.split('?')[0]), file)
+        .split('\\')
+        .join('/')
       // Only the local file: the remote fallback Vant names after its inlined font is dropped too.
       const newFace = face[0].replace(/src:url\(data:[^)]*\)[^;}]*/, `src:url("${url}") format("woff2")`)
       let out = code.replace(face[0], newFace)

@@ -42,7 +42,14 @@ async function uploads(): Promise<boolean> {
         () =>
           new Promise<string>((done) => {
             const req = request(
-              { host: '127.0.0.1', port, method: 'POST', path: '/v1/user/update-avatar', agent: false, headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': body.length } },
+              {
+                host: '127.0.0.1',
+                port,
+                method: 'POST',
+                path: '/v1/user/update-avatar',
+                agent: false,
+                headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': body.length },
+              },
               (res) => {
                 let text = ''
                 res.on('data', (c) => (text += c))
@@ -75,7 +82,9 @@ async function smsFlood(): Promise<boolean> {
   const s = await startService()
   try {
     const started = Date.now()
-    const answers = await Promise.all(Array.from({ length: 1100 }, (_, i) => s.get('/v1/user/send-sms', { phone: freeNumber(1000 + i), type: 0 }, { from: addressOf(i % 52) })))
+    const answers = await Promise.all(
+      Array.from({ length: 1100 }, (_, i) => s.get('/v1/user/send-sms', { phone: freeNumber(1000 + i), type: 0 }, { from: addressOf(i % 52) })),
+    )
     const flooded = answers.filter((a) => a.errCode === 0).length
     const ms = Date.now() - started
     const from = addressOf(61_000)
@@ -98,7 +107,9 @@ async function shutOut(): Promise<boolean> {
   const s = await startService()
   try {
     const stranger = Array.from({ length: 10 }, (_, i) => addressOf(100 + i))
-    const codeAsks = await Promise.all(Array.from({ length: 1000 }, (_, i) => s.get('/v1/user/send-sms', { phone: OWNER, type: i % 2 }, { from: stranger[i % 10] })))
+    const codeAsks = await Promise.all(
+      Array.from({ length: 1000 }, (_, i) => s.get('/v1/user/send-sms', { phone: OWNER, type: i % 2 }, { from: stranger[i % 10] })),
+    )
     const guesses = []
     for (let i = 0; i < 50; i++) guesses.push(s.post('/v1/user/login', { phone: OWNER, type: 'pass', password: `guess-${i}-x` }, { from: stranger[i % 10] }))
     const wrong = await Promise.all(guesses)
@@ -134,7 +145,9 @@ async function race(): Promise<boolean> {
   try {
     const from = addressOf(200)
     const burst = await Promise.all([
-      ...Array.from({ length: 29 }, (_, i) => s.post('/v1/user/login', { phone: OWNER, type: 'pass', password: `guess-${i}-x` }, { from: addressOf(200 + (i % 2)) })),
+      ...Array.from({ length: 29 }, (_, i) =>
+        s.post('/v1/user/login', { phone: OWNER, type: 'pass', password: `guess-${i}-x` }, { from: addressOf(200 + (i % 2)) }),
+      ),
       s.post('/v1/user/login', { phone: OWNER, type: 'pass', password: DEMO_PASSWORD }, { from }),
     ])
     const wrong = burst.filter((r) => r.errMsg === '手机号或密码错误').length
@@ -142,7 +155,11 @@ async function race(): Promise<boolean> {
     const checked = wrong + (burst.some((r) => r.errMsg.startsWith('密码错误次数过多')) ? 1 : 0)
     const rightAccepted = burst.at(-1)?.errCode === 0
     // 5 100 requests naming other phones, from 255 networks within their limits.
-    await Promise.all(Array.from({ length: 5100 }, (_, i) => s.post('/v1/user/login', { phone: freeNumber(i), type: 'sms', sms_code: '123456' }, { from: addressOf(300 + (i % 255)) })))
+    await Promise.all(
+      Array.from({ length: 5100 }, (_, i) =>
+        s.post('/v1/user/login', { phone: freeNumber(i), type: 'sms', sms_code: '123456' }, { from: addressOf(300 + (i % 255)) }),
+      ),
+    )
     const afterChurn = await s.post('/v1/user/login', { phone: OWNER, type: 'pass', password: DEMO_PASSWORD }, { from: addressOf(900) })
     // An address at its limit, and the lock, across a crash.
     const spent = addressOf(901)
@@ -192,7 +209,8 @@ async function takeover(): Promise<boolean> {
     await s.get('/v1/user/send-sms', { phone: thief, type: 2 }, { from, token })
     const bare = await s.post('/v1/user/update-phone', { phone: thief, sms_code: s.lastCode(thief) }, { from, token })
     const guesses = []
-    for (let i = 0; i < 8; i++) guesses.push(await s.post('/v1/user/update-phone', { phone: thief, sms_code: '000000', password: `guess-${i}-x` }, { from, token }))
+    for (let i = 0; i < 8; i++)
+      guesses.push(await s.post('/v1/user/update-phone', { phone: thief, sms_code: '000000', password: `guess-${i}-x` }, { from, token }))
     const info = await s.get('/v1/user/info', {}, { token })
     return verdict(
       'a stolen session changes the phone',
@@ -209,9 +227,15 @@ async function enumeration(): Promise<boolean> {
   const s = await startService()
   try {
     const phones = ['13800000001', '13800000002', ...Array.from({ length: 48 }, (_, i) => freeNumber(500 + i))]
-    const answers = await Promise.all(phones.map((phone, i) => s.post('/v1/user/login', { phone, type: 'sms', sms_code: '123456' }, { from: addressOf(500 + i) })))
+    const answers = await Promise.all(
+      phones.map((phone, i) => s.post('/v1/user/login', { phone, type: 'sms', sms_code: '123456' }, { from: addressOf(500 + i) })),
+    )
     const distinct = new Set(answers.map((a) => a.errMsg))
-    return verdict('sign-in by SMS sorts registered numbers', distinct.size === 1, `${phones.length} numbers (2 registered), ${distinct.size} distinct answer(s): ${[...distinct].join(' / ')}`)
+    return verdict(
+      'sign-in by SMS sorts registered numbers',
+      distinct.size === 1,
+      `${phones.length} numbers (2 registered), ${distinct.size} distinct answer(s): ${[...distinct].join(' / ')}`,
+    )
   } finally {
     await s.stop()
   }
@@ -230,7 +254,11 @@ async function commonPasswords(): Promise<boolean> {
     await s.get('/v1/user/send-sms', { phone: OWNER, type: 0 }, { from: addressOf(601) })
     results.push((await s.post('/v1/user/login', { phone: OWNER, password: '123456', sms_code: s.lastCode(OWNER) }, { from: addressOf(601) })).errMsg)
     const refused = results.filter((m) => m === '密码过于简单，请换一个').length
-    return verdict('sign-up and reset take 123456', refused === results.length, `${refused} of ${results.length} common passwords refused (5 at sign-up, 1 at reset)`)
+    return verdict(
+      'sign-up and reset take 123456',
+      refused === results.length,
+      `${refused} of ${results.length} common passwords refused (5 at sign-up, 1 at reset)`,
+    )
   } finally {
     await s.stop()
   }
@@ -252,13 +280,15 @@ async function publicWork(): Promise<boolean> {
     const words = db.prepare('SELECT count(*) FROM search_history WHERE user_id = 1').pluck().get() as number
     db.close()
     // Enough requests with a phone number in them to fill the 1 MB log about three times.
-    for (let i = 0; i < 20; i++) await Promise.all(Array.from({ length: 500 }, (_, k) => s.get('/v1/user/send-sms', { phone: `139000${String(i * 500 + k).padStart(5, '0')}`, type: 9 })))
+    for (let i = 0; i < 20; i++)
+      await Promise.all(Array.from({ length: 500 }, (_, k) => s.get('/v1/user/send-sms', { phone: `139000${String(i * 500 + k).padStart(5, '0')}`, type: 9 })))
     await wait(300)
     const files = existsSync(logDir) ? readdirSync(logDir).sort() : []
     const text = files.map((f) => readFileSync(join(logDir, f), 'utf8')).join('')
     const bare = (text.match(/139000\d{5}/g) ?? []).length
     const largest = Math.max(...files.map((f) => statSync(join(logDir, f)).size))
-    const held = fresh.every((st) => st === 404) && known === 200 && new Set(tiles).size === 1 && words <= 50 && bare === 0 && files.length === 3 && largest <= 1024 * 1024
+    const held =
+      fresh.every((st) => st === 404) && known === 200 && new Set(tiles).size === 1 && words <= 50 && bare === 0 && files.length === 3 && largest <= 1024 * 1024
     return verdict(
       'unbounded public work',
       held,

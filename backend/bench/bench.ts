@@ -11,10 +11,19 @@ import type { Limits } from '../src/settings'
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3)
 const password = 'bench-pass-1'
-const HOUSE_LISTS = { path: '/v1/properties/all', body: JSON.stringify({ page: 1, city_code: '440100', sale_status: '1,2', sort_key: 'price_avg', sort_val: 'desc' }) }
+const HOUSE_LISTS = {
+  path: '/v1/properties/all',
+  body: JSON.stringify({ page: 1, city_code: '440100', sale_status: '1,2', sort_key: 'price_avg', sort_val: 'desc' }),
+}
 
 async function start(limits: Partial<Limits>) {
-  const app = await buildApp({ dbPath: ':memory:', dataDir: mkdtempSync(join(tmpdir(), 'lumaro-bench-')), sms: createMemorySmsGateway(), demoPassword: password, limits })
+  const app = await buildApp({
+    dbPath: ':memory:',
+    dataDir: mkdtempSync(join(tmpdir(), 'lumaro-bench-')),
+    sms: createMemorySmsGateway(),
+    demoPassword: password,
+    limits,
+  })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
@@ -82,7 +91,10 @@ async function main() {
   const lifted = { authPerIpPerMinute: 1e9, authPerPhonePerHour: 1e9, lockoutAfter: 1e9, hashQueue: 1e9 }
   console.log(`\nhouseLists while 50 connections send wrong-password logins (${DURATION_S}s, goal ≥ 0.50 of houseLists alone)`)
   console.log('limits                      alone req/s  beside req/s  p50 ms  logins answered  ratio')
-  for (const [label, limits] of [['defaults', {}], ['sign-in limits lifted', lifted]] as const) {
+  for (const [label, limits] of [
+    ['defaults', {}],
+    ['sign-in limits lifted', lifted],
+  ] as const) {
     const r = await underLoginFlood(limits)
     console.log(
       `${label.padEnd(26)} ${r.alone.toFixed(0).padStart(12)} ${r.beside.toFixed(0).padStart(13)} ${String(r.p50).padStart(7)} ${String(r.logins).padStart(16)}  ${(r.beside / r.alone).toFixed(2)}`,

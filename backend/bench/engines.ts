@@ -26,7 +26,11 @@ const ROOMY_ENV = {
   LUMARO_PASSWORD_COST: '14',
 }
 
-const LISTS = { method: 'POST' as const, path: '/v1/properties/all', body: JSON.stringify({ page: 1, city_code: '440100', sale_status: '1,2', sort_key: 'price_avg', sort_val: 'desc' }) }
+const LISTS = {
+  method: 'POST' as const,
+  path: '/v1/properties/all',
+  body: JSON.stringify({ page: 1, city_code: '440100', sale_status: '1,2', sort_key: 'price_avg', sort_val: 'desc' }),
+}
 const DETAIL = { method: 'GET' as const, path: '/v1/properties/info?properties_id=15&city_code=440100' }
 // Eight reads to two writes: list pages, details, a follow toggled, a review written.
 const MIXED = [
@@ -53,7 +57,11 @@ const LOADS: Load[] = [
 ]
 
 async function token(base: string): Promise<string> {
-  const r = await fetch(`${base}/v1/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: OWNER, type: 'pass', password: DEMO_PASSWORD }) })
+  const r = await fetch(`${base}/v1/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: OWNER, type: 'pass', password: DEMO_PASSWORD }),
+  })
   return ((await r.json()) as { data: { access_token: string } }).data.access_token
 }
 
@@ -72,7 +80,13 @@ async function inProcess(dbPath: string, fresh: boolean) {
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-  return { base, stop: async () => { await app.close(); rmSync(dataDir, { recursive: true, force: true }) } }
+  return {
+    base,
+    stop: async () => {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
 }
 
 const row = (cells: (string | number)[], widths: number[]) => cells.map((c, i) => String(c).padStart(widths[i])).join('  ')

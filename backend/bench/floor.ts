@@ -80,7 +80,9 @@ const service = await startService({ LUMARO_LOG_FILE: log }, dataDir)
 try {
   const login = await service.post('/v1/user/login', { phone: OWNER, type: 'pass', password: DEMO_PASSWORD })
   const token = login.data.access_token as string
-  const ids = (await service.post('/v1/properties/all', { page: 1, city_code: '440100' }, { token })).data.map((d: { properties_id: number }) => d.properties_id) as number[]
+  const ids = (await service.post('/v1/properties/all', { page: 1, city_code: '440100' }, { token })).data.map(
+    (d: { properties_id: number }) => d.properties_id,
+  ) as number[]
   const id = (i: number) => ids[i % ids.length]
   // Warm both: a cold server runs its first seconds well below the steady rate.
   await run(bare.base, null, [PING], 'warm-up')
@@ -106,7 +108,8 @@ try {
   const line = (label: string, rps: number, p99: number, ratio: string, goal: string) =>
     console.log(`${label.padEnd(28)} ${rps.toFixed(0).padStart(7)} ${String(p99).padStart(8)}   ${ratio.padStart(5)}   ${goal}`)
   line(floor.label, floor.rps, floor.p99, '1.00', '')
-  for (const r of routes) line(r.label, r.rps, r.p99, (r.rps / floor.rps).toFixed(2), `≥ ${r.goal.toFixed(2)} of the bare route ${r.rps / floor.rps >= r.goal ? 'met' : 'not met'}`)
+  for (const r of routes)
+    line(r.label, r.rps, r.p99, (r.rps / floor.rps).toFixed(2), `≥ ${r.goal.toFixed(2)} of the bare route ${r.rps / floor.rps >= r.goal ? 'met' : 'not met'}`)
   line(readsAlone.label, readsAlone.rps, readsAlone.p99, '', '')
   const m = mixed.rps / readsAlone.rps
   line(mixed.label, mixed.rps, mixed.p99, m.toFixed(2), `≥ 0.80 of the reads alone ${m >= 0.8 ? 'met' : 'not met'}`)

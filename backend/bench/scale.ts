@@ -27,8 +27,20 @@ interface Target {
 
 const TARGETS: Target[] = [
   { name: 'ping (trivial)', method: 'GET', path: '/v1/ping' },
-  { name: 'houseLists p1', method: 'POST', path: '/v1/properties/all', body: list({ page: 1, sale_status: '1,2', sort_key: 'price_avg', sort_val: 'desc' }), rows: 6 },
-  { name: 'houseLists p50', method: 'POST', path: '/v1/properties/all', body: list({ page: 50, sale_status: '1,2', sort_key: 'price_avg', sort_val: 'desc' }), rows: 6 },
+  {
+    name: 'houseLists p1',
+    method: 'POST',
+    path: '/v1/properties/all',
+    body: list({ page: 1, sale_status: '1,2', sort_key: 'price_avg', sort_val: 'desc' }),
+    rows: 6,
+  },
+  {
+    name: 'houseLists p50',
+    method: 'POST',
+    path: '/v1/properties/all',
+    body: list({ page: 50, sale_status: '1,2', sort_key: 'price_avg', sort_val: 'desc' }),
+    rows: 6,
+  },
   // A word in every development of the city (walked in order) and one in a fifth (trigram index).
   { name: 'keyword common', method: 'POST', path: '/v1/properties/all', body: list({ page: 1, keyword: '广州市' }), rows: 6 },
   { name: 'keyword rare', method: 'POST', path: '/v1/properties/all', body: list({ page: 1, keyword: '天河区' }), rows: 6 },
@@ -49,7 +61,11 @@ interface Result {
 async function run(scale: number): Promise<Result[]> {
   const perCity = DEVELOPMENTS_PER_CITY * scale
   const app = await buildApp({
-    dbPath: ':memory:', dataDir: mkdtempSync(join(tmpdir(), 'lumaro-bench-')), sms: createMemorySmsGateway(), demoPassword: password, seedPerCity: perCity,
+    dbPath: ':memory:',
+    dataDir: mkdtempSync(join(tmpdir(), 'lumaro-bench-')),
+    sms: createMemorySmsGateway(),
+    demoPassword: password,
+    seedPerCity: perCity,
   })
   try {
     await app.listen({ port: 0, host: '127.0.0.1' })
@@ -68,18 +84,33 @@ async function run(scale: number): Promise<Result[]> {
     await autocannon({ url: `${base}/v1/ping`, headers, connections: CONNECTIONS, duration: WARM_UP_S })
     const results: Result[] = []
     for (const t of TARGETS) {
-      const first = (await (await fetch(base + t.path, { method: t.method, headers, body: t.body })).json()) as { errCode: number; errMsg: string; data: unknown }
+      const first = (await (await fetch(base + t.path, { method: t.method, headers, body: t.body })).json()) as {
+        errCode: number
+        errMsg: string
+        data: unknown
+      }
       if (first.errCode !== 0) throw new Error(`${t.name}: ${first.errMsg}`)
-      if (scale > 1 && t.rows && (!Array.isArray(first.data) || first.data.length < t.rows)) throw new Error(`${t.name}: fewer than ${t.rows} rows at ${scale}×`)
+      if (scale > 1 && t.rows && (!Array.isArray(first.data) || first.data.length < t.rows))
+        throw new Error(`${t.name}: fewer than ${t.rows} rows at ${scale}×`)
       const trivial = t === TARGETS[0] ? null : await autocannon({ url: `${base}/v1/ping`, headers, connections: CONNECTIONS, duration: 1 })
       const r = await autocannon({ url: base + t.path, method: t.method, headers, body: t.body, connections: CONNECTIONS, duration: DURATION_S })
       if (r.non2xx > 0) throw new Error(`${t.name}: ${r.non2xx} non-2xx replies`)
-      results.push({ name: t.name, rps: r.requests.average, p99: r.latency.p99, rows: Array.isArray(first.data) ? first.data.length : null, trivial: trivial?.requests.average ?? r.requests.average })
+      results.push({
+        name: t.name,
+        rps: r.requests.average,
+        p99: r.latency.p99,
+        rows: Array.isArray(first.data) ? first.data.length : null,
+        trivial: trivial?.requests.average ?? r.requests.average,
+      })
     }
-    console.log(`\n${scale}× data: ${perCity} developments per city; ${WARM_UP_S}s of warm-up, then ${DURATION_S}s per route, each after 1s of the trivial route as its yardstick; ${CONNECTIONS} connections, 127.0.0.1`)
+    console.log(
+      `\n${scale}× data: ${perCity} developments per city; ${WARM_UP_S}s of warm-up, then ${DURATION_S}s per route, each after 1s of the trivial route as its yardstick; ${CONNECTIONS} connections, 127.0.0.1`,
+    )
     console.log('route              req/s     p99 ms   vs trivial   rows')
     for (const r of results) {
-      console.log(`${r.name.padEnd(16)} ${r.rps.toFixed(0).padStart(7)} ${String(r.p99).padStart(9)}   ${(r.rps / r.trivial).toFixed(2).padStart(10)}   ${r.rows ?? ''}`)
+      console.log(
+        `${r.name.padEnd(16)} ${r.rps.toFixed(0).padStart(7)} ${String(r.p99).padStart(9)}   ${(r.rps / r.trivial).toFixed(2).padStart(10)}   ${r.rows ?? ''}`,
+      )
     }
     return results
   } finally {

@@ -113,7 +113,11 @@ export async function startService(env: Record<string, string> = {}, dataDir = m
     base,
     dataDir,
     get: async (path, query, opts) =>
-      read(await fetch(`${base}${path}?${new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]))}`, { headers: headers(opts) })),
+      read(
+        await fetch(`${base}${path}?${new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]))}`, {
+          headers: headers(opts),
+        }),
+      ),
     post: async (path, body, opts) =>
       read(await fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers(opts) }, body: JSON.stringify(body) })),
     lastCode: (phone) => codes.get(masked(phone)),

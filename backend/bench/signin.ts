@@ -52,7 +52,10 @@ try {
   const refused = all.filter((r) => !r.ok)
   const p50 = percentile(times, 50)
   console.log(
-    `password cost 2^${DEFAULT_LIMITS.passwordCost}, ${hashThreadsFor(DEFAULT_LIMITS.passwordCost)} hashing threads on ${availableParallelism()} cores; one sign-in alone: ${percentile([...alone].sort((x, y) => x - y), 50).toFixed(0)} ms`,
+    `password cost 2^${DEFAULT_LIMITS.passwordCost}, ${hashThreadsFor(DEFAULT_LIMITS.passwordCost)} hashing threads on ${availableParallelism()} cores; one sign-in alone: ${percentile(
+      [...alone].sort((x, y) => x - y),
+      50,
+    ).toFixed(0)} ms`,
   )
   console.log(
     `${all.length} sign-ins from ${ADDRESSES} addresses (${((ADDRESSES * 1000) / GAP_MS).toFixed(1)} a second) in ${seconds.toFixed(1)} s beside ${flood.length} wrong passwords from 5 addresses: p50 ${p50.toFixed(0)} ms, p90 ${percentile(times, 90).toFixed(0)} ms, max ${times.at(-1)?.toFixed(0)} ms; ${all.length - refused.length} of ${all.length} signed in (${((100 * (all.length - refused.length)) / all.length).toFixed(1)} %)`,

@@ -55,7 +55,10 @@ export function trustProxyFrom(raw: string | undefined): { value: false | number
   const text = (raw ?? '').trim()
   if (text === '' || text.toLowerCase() === 'none') return { value: false }
   if (/^\d+$/.test(text)) return { value: Number(text) }
-  const list = text.split(',').map((s) => s.trim()).filter(Boolean)
+  const list = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
   const bad = list.filter((entry) => {
     const [addr, bits, ...rest] = entry.split('/')
     const family = isIP(addr)

@@ -42,7 +42,10 @@ const AUDIT_READ: Record<NonNullable<Command['audit']>['record'], (ctx: Ctx, id:
     return r && { id: r.id, state: r.state, adviser_id: r.adviser_id, deal_fen: r.deal_fen, commission_fen: r.commission_fen }
   },
   adviser_apply: (ctx, id) => ctx.db.prepare('SELECT id, user_id, status, reason FROM adviser_apply WHERE id = ?').get(id),
-  user_article: (ctx, id) => ctx.db.prepare('SELECT id, user_id, (SELECT coalesce(sum(money_fen), 0) FROM gratuity WHERE user_article_id = ?) AS tips_fen FROM user_article WHERE id = ?').get(id, id),
+  user_article: (ctx, id) =>
+    ctx.db
+      .prepare('SELECT id, user_id, (SELECT coalesce(sum(money_fen), 0) FROM gratuity WHERE user_article_id = ?) AS tips_fen FROM user_article WHERE id = ?')
+      .get(id, id),
 }
 
 class UsageError extends Error {}
@@ -64,14 +67,19 @@ const stateLine = (ctx: Ctx, id: number) => {
 
 /** What the figures in the lists mean. */
 export const LEGEND = [
-  'Registration state (list-registrations `state`; `status` is the phone\'s figure: 0 submitted, 1 taken up and on, 2 ended):',
+  "Registration state (list-registrations `state`; `status` is the phone's figure: 0 submitted, 1 taken up and on, 2 ended):",
   '  submitted 待接单 → taken_up 已接单 → visited 已到访 → deal 已成交·待结算 → settled 佣金已结算; cancelled 已取消 (before take-up), closed 已关闭',
   'Application status (list-applications): 0 待审核, 1 已通过, 2 已驳回',
   `Operator roles (create-operator): ${ROLES.map((r) => `${r} ${ROLE_NAMES[r]}`).join(', ')}; a desk operator names the development ids it works for`,
   'Money: the commands take yuan with up to two decimals; the lists show fen (1 yuan = 100 fen) as stored',
 ]
 
-const ROLE_WORDS: Record<string, Role> = Object.fromEntries(ROLES.flatMap((r) => [[r, r], [ROLE_NAMES[r], r]]))
+const ROLE_WORDS: Record<string, Role> = Object.fromEntries(
+  ROLES.flatMap((r) => [
+    [r, r],
+    [ROLE_NAMES[r], r],
+  ]),
+)
 
 const COMMANDS: Record<string, Command> = {
   help: {
@@ -98,9 +106,15 @@ const COMMANDS: Record<string, Command> = {
       const hash = hashPasswordSync(password, limitsFromEnv(process.env).limits.passwordCost ?? DEFAULT_LIMITS.passwordCost)
       const by = { id: null, login: actor.kind === 'operator' ? `shell:${actor.login}` : 'shell' }
       let id = 0
-      audited(ctx, by, { action: 'operator.create', recordType: 'operator', recordId: null, note: input.login }, () => (id ? operatorById(ctx, id) ?? null : null), () => {
-        id = insertOperator(ctx, input, hash)
-      })
+      audited(
+        ctx,
+        by,
+        { action: 'operator.create', recordType: 'operator', recordId: null, note: input.login },
+        () => (id ? (operatorById(ctx, id) ?? null) : null),
+        () => {
+          id = insertOperator(ctx, input, hash)
+        },
+      )
       out(`operator ${input.login} (${ROLE_NAMES[role]}) created with id ${id}`)
       if (!given) out(`initial password (shown once): ${password}`)
     },
@@ -109,28 +123,36 @@ const COMMANDS: Record<string, Command> = {
     usage: 'list-operators',
     min: 0,
     run: (ctx, _args, out) => {
-      for (const row of ctx.db.prepare(`SELECT o.id, o.login, o.name, o.role, (SELECT group_concat(properties_id) FROM operator_development WHERE operator_id = o.id) AS developments FROM operator o ORDER BY o.id`).all()) out(JSON.stringify(row))
+      for (const row of ctx.db
+        .prepare(
+          `SELECT o.id, o.login, o.name, o.role, (SELECT group_concat(properties_id) FROM operator_development WHERE operator_id = o.id) AS developments FROM operator o ORDER BY o.id`,
+        )
+        .all())
+        out(JSON.stringify(row))
     },
   },
   'list-users': {
     usage: 'list-users',
     min: 0,
     run: (ctx, _args, out) => {
-      for (const row of ctx.db.prepare('SELECT id, phone, nickname, is_adviser, points AS balance_fen, create_time FROM user ORDER BY id').all()) out(JSON.stringify(row))
+      for (const row of ctx.db.prepare('SELECT id, phone, nickname, is_adviser, points AS balance_fen, create_time FROM user ORDER BY id').all())
+        out(JSON.stringify(row))
     },
   },
   'list-articles': {
     usage: 'list-articles',
     min: 0,
     run: (ctx, _args, out) => {
-      for (const row of ctx.db.prepare('SELECT id, user_id, title, star, comment_count, create_time FROM user_article ORDER BY id').all()) out(JSON.stringify(row))
+      for (const row of ctx.db.prepare('SELECT id, user_id, title, star, comment_count, create_time FROM user_article ORDER BY id').all())
+        out(JSON.stringify(row))
     },
   },
   'list-registrations': {
     usage: 'list-registrations',
     min: 0,
     run: (ctx, _args, out) => {
-      for (const row of ctx.db.prepare('SELECT id, user_id, properties_id, name, state, status, create_time FROM see_house ORDER BY id').all()) out(JSON.stringify(row))
+      for (const row of ctx.db.prepare('SELECT id, user_id, properties_id, name, state, status, create_time FROM see_house ORDER BY id').all())
+        out(JSON.stringify(row))
     },
   },
   advance: {
@@ -198,11 +220,23 @@ const COMMANDS: Record<string, Command> = {
     usage: 'list-applications',
     min: 0,
     run: (ctx, _args, out) => {
-      for (const row of ctx.db.prepare('SELECT id, user_id, name, idcard_masked, status, create_time FROM adviser_apply ORDER BY id').all()) out(JSON.stringify(row))
+      for (const row of ctx.db.prepare('SELECT id, user_id, name, idcard_masked, status, create_time FROM adviser_apply ORDER BY id').all())
+        out(JSON.stringify(row))
     },
   },
-  approve: { audit: { action: 'application.approve', record: 'adviser_apply' }, usage: 'approve <application id>', min: 1, run: (ctx, [id]) => decideApplication(ctx, idOf(id), { approve: true, trialDays: limitsFromEnv(process.env).limits.adviserTrialDays }) },
-  reject: { audit: { action: 'application.reject', record: 'adviser_apply' }, usage: 'reject <application id> [reason…]', min: 1, max: Infinity, run: (ctx, [id, ...reason]) => decideApplication(ctx, idOf(id), { approve: false, reason: reason.join(' ') }) },
+  approve: {
+    audit: { action: 'application.approve', record: 'adviser_apply' },
+    usage: 'approve <application id>',
+    min: 1,
+    run: (ctx, [id]) => decideApplication(ctx, idOf(id), { approve: true, trialDays: limitsFromEnv(process.env).limits.adviserTrialDays }),
+  },
+  reject: {
+    audit: { action: 'application.reject', record: 'adviser_apply' },
+    usage: 'reject <application id> [reason…]',
+    min: 1,
+    max: Infinity,
+    run: (ctx, [id, ...reason]) => decideApplication(ctx, idOf(id), { approve: false, reason: reason.join(' ') }),
+  },
   tip: {
     audit: { action: 'article.tip', record: 'user_article' },
     usage: 'tip <user_article_id> <tipping user id> <yuan>',
@@ -236,7 +270,11 @@ export function runAdmin(ctx: Ctx, argv: string[], out: (line: string) => void =
   const [name, ...args] = argv
   const c = name !== undefined && Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined
   const usage = () => {
-    out(`usage: admin.ts ${Object.values(COMMANDS).map((x) => x.usage).join('\n     | ')}`)
+    out(
+      `usage: admin.ts ${Object.values(COMMANDS)
+        .map((x) => x.usage)
+        .join('\n     | ')}`,
+    )
     return 2
   }
   if (!c || args.length < c.min || args.length > (c.max ?? c.min)) return usage()
@@ -246,7 +284,15 @@ export function runAdmin(ctx: Ctx, argv: string[], out: (line: string) => void =
     const id = idOf(args[0])
     const by = { id: null, login: actor.kind === 'operator' ? `shell:${actor.login}` : 'shell' }
     const entry = { action: audit.action, recordType: audit.record, recordId: id, note: args.slice(1).join(' ') }
-    return audited(ctx, by, entry, () => AUDIT_READ[audit.record](ctx, id), () => c.run(ctx, args, out, actor)) ?? 0
+    return (
+      audited(
+        ctx,
+        by,
+        entry,
+        () => AUDIT_READ[audit.record](ctx, id),
+        () => c.run(ctx, args, out, actor),
+      ) ?? 0
+    )
   } catch (e) {
     if (e instanceof UsageError) {
       out(e.message)

@@ -96,7 +96,9 @@ const lines = [
   `  senior partner  ${DEMO_ADVISER_PHONE}`,
   `${bold("Operators' console at")} ${bold(`${url}console/`)}, one demo operator per role (the demo password they were first seeded with):`,
   ...DEMO_OPERATORS.map((o) => `  ${o.login.padEnd(16)}${ROLE_NAMES[o.role]} (${o.role})`),
-  databaseUrl ? `Data: PostgreSQL at ${new URL(databaseUrl).host}${new URL(databaseUrl).pathname}, uploads in ${uploadsDir}` : `Data: ${dbFile} and ${uploadsDir}`,
+  databaseUrl
+    ? `Data: PostgreSQL at ${new URL(databaseUrl).host}${new URL(databaseUrl).pathname}, uploads in ${uploadsDir}`
+    : `Data: ${dbFile} and ${uploadsDir}`,
   ...(databaseUrl ? [] : [`  To start again from fresh demo data: stop the service, delete ${dataDir}, start it again.`]),
   ...(terminal || logFile === '-' ? [] : [`Log: ${logFile} (a new file past ${megabytes} MB and each day, ${keep} kept)`]),
   ...(existed && passwordSet ? [`  LUMARO_DEMO_PASSWORD was ignored: the database already existed, and the demo accounts keep their password.`] : []),

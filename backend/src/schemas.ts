@@ -147,10 +147,7 @@ interface AjvIssue {
 export function validationMessage(issues: AjvIssue[]): string {
   const issue = issues[0]
   if (!issue) return '请求参数有误，请检查后重试'
-  const field =
-    issue.keyword === 'required'
-      ? String(issue.params.missingProperty ?? '')
-      : issue.instancePath.replace(/^\//, '').split('/')[0]
+  const field = issue.keyword === 'required' ? String(issue.params.missingProperty ?? '') : issue.instancePath.replace(/^\//, '').split('/')[0]
   const label = labels[field] ?? '请求参数'
   if (issue.keyword === 'required') return `请填写${label}`
   if (issue.keyword === 'maxLength') return `${label}过长，请缩短后重试`

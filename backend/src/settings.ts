@@ -87,7 +87,15 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
 }
 
 // Below these the setting stops making sense (a password cost too weak to keep, no hashing at all).
-const MINIMUM: Partial<Record<keyof Limits, number>> = { passwordCost: 14, lockoutAfter: 1, uploadsPerAccountAtOnce: 1, uploadsAtOnce: 1, duplicateProtectionDays: 1, adviserTrialDays: 1, idempotencyKeyDays: 1 }
+const MINIMUM: Partial<Record<keyof Limits, number>> = {
+  passwordCost: 14,
+  lockoutAfter: 1,
+  uploadsPerAccountAtOnce: 1,
+  uploadsAtOnce: 1,
+  duplicateProtectionDays: 1,
+  adviserTrialDays: 1,
+  idempotencyKeyDays: 1,
+}
 
 export const envName = (key: string) => `LUMARO_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`
 

@@ -157,7 +157,10 @@ describe('who may learn that a phone is registered', () => {
   it.each([
     ['signup', (phone: string) => s.call('POST', '/v1/user/signup', { phone, password: PASSWORD, sms_code: '000000' })],
     ['password reset', (phone: string) => s.call('POST', '/v1/user/login', { phone, password: 'new-pass-1', sms_code: '000000' })],
-    ['phone change', async (phone: string) => s.call('POST', '/v1/user/update-phone', { phone, sms_code: '000000', password: PASSWORD }, await s.login('13711110010'))],
+    [
+      'phone change',
+      async (phone: string) => s.call('POST', '/v1/user/update-phone', { phone, sms_code: '000000', password: PASSWORD }, await s.login('13711110010')),
+    ],
     ['SMS sign-in', (phone: string) => s.call('POST', '/v1/user/login', { phone, type: 'sms', sms_code: '000000' })],
   ])('%s checks the code before it tells whether the phone is taken', async (_, attempt) => {
     s.app.ctx.db.prepare('DELETE FROM sms_code').run()

@@ -26,7 +26,13 @@ describe('group buys of a development', () => {
 
 describe('group buys and tasks', () => {
   it('one user starts a group, another joins, the members count up', async () => {
-    const g = (s.app.ctx.db.prepare("SELECT g.id FROM group_buying g WHERE g.e_at > unixepoch() AND g.s_at < unixepoch() AND NOT EXISTS (SELECT 1 FROM group_member m WHERE m.group_buying_id = g.id) LIMIT 1").get() as { id: number }).id
+    const g = (
+      s.app.ctx.db
+        .prepare(
+          'SELECT g.id FROM group_buying g WHERE g.e_at > unixepoch() AND g.s_at < unixepoch() AND NOT EXISTS (SELECT 1 FROM group_member m WHERE m.group_buying_id = g.id) LIMIT 1',
+        )
+        .get() as { id: number }
+    ).id
     const detail = (t: string) => s.call('GET', '/v1/group-buying/info2', { group_buying_id: g }, t)
     expect((await detail(b)).body.data).toMatchObject({ status: 0, is_owner: 1, status_label: '进行中', user: [] })
     expect((await s.call('POST', '/v1/group-buying/join', { group_buying_id: g }, b)).body.errMsg).toContain('尚未开团')
@@ -51,7 +57,9 @@ describe('group buys and tasks', () => {
     expect(done).toMatchObject({ task_status: 3, task_status_label: '已完成' })
     expect(done.invite_user).toHaveLength(1)
     expect((await s.call('GET', '/v1/wallet/index', {}, b)).body.data.points).toBe(1000)
-    expect((await s.call('GET', '/v1/wallet/logs', { page: 1 }, b)).body.data).toEqual([{ remark: expect.stringContaining('任务奖励'), create_time: expect.any(String), number: '+1000' }])
+    expect((await s.call('GET', '/v1/wallet/logs', { page: 1 }, b)).body.data).toEqual([
+      { remark: expect.stringContaining('任务奖励'), create_time: expect.any(String), number: '+1000' },
+    ])
     expect(reconcile(s.app.ctx.db)).toEqual([])
   })
 })
@@ -59,7 +67,8 @@ describe('group buys and tasks', () => {
 describe('group buy and task states', () => {
   const groupNamed = (title: string) => (s.app.ctx.db.prepare('SELECT id FROM group_buying WHERE title = ?').get(title) as { id: number }).id
   const taskNamed = (title: string) => (s.app.ctx.db.prepare("SELECT id FROM task WHERE title = ? AND city_code = '440100'").get(title) as { id: number }).id
-  const detail = async (title: string, token: string) => (await s.call('GET', '/v1/group-buying/info2', { group_buying_id: groupNamed(title) }, token)).body.data
+  const detail = async (title: string, token: string) =>
+    (await s.call('GET', '/v1/group-buying/info2', { group_buying_id: groupNamed(title) }, token)).body.data
 
   it.each([
     ['邻里拼团立减2万', { status_label: '进行中', status: 0, is_owner: 0 }, 2],
@@ -80,7 +89,11 @@ describe('group buy and task states', () => {
     const g = groupNamed('首开团享95折')
     const c = await s.register('13722220011')
     const e = await s.register('13722220012')
-    for (const [path, token] of [['create', b], ['join', c], ['join', e]] as const) {
+    for (const [path, token] of [
+      ['create', b],
+      ['join', c],
+      ['join', e],
+    ] as const) {
       expect((await s.call('POST', `/v1/group-buying/${path}`, { group_buying_id: g }, token)).body.errCode).toBe(0)
     }
     const refused = await s.call('POST', '/v1/group-buying/join', { group_buying_id: g }, agent)

@@ -26,9 +26,22 @@ const admin = (...argv: string[]) => {
 }
 const reconciled = () => expect(admin('reconcile')).toEqual({ code: 0, out: 'books agree' })
 const register = async (properties_id: number) =>
-  (await s.call('POST', '/v1/see-house/create', {
-    name: '刘先生', phone: '13900005555', idcard: '12345X', remark: '', properties_id, date: '2030-01-02', address: '广州',
-  }, agent)).body.data.appoint_see_room_id as number
+  (
+    await s.call(
+      'POST',
+      '/v1/see-house/create',
+      {
+        name: '刘先生',
+        phone: '13900005555',
+        idcard: '12345X',
+        remark: '',
+        properties_id,
+        date: '2030-01-02',
+        address: '广州',
+      },
+      agent,
+    )
+  ).body.data.appoint_see_room_id as number
 
 describe('operator commands', () => {
   it('agree with the books on the demo data', () => reconciled())
@@ -50,7 +63,9 @@ describe('operator commands', () => {
     expect((await s.call('GET', '/v1/wallet/index', {}, agent)).body.data.points).toBe(123456)
     const events = s.app.ctx.db.prepare('SELECT actor_kind, actor_login FROM see_house_event WHERE see_house_id = ? AND step <> ?').all(Number(id), 'submitted')
     expect(events).toEqual(Array(4).fill({ actor_kind: 'operator', actor_login: 'desk' }))
-    expect(admin('timeline', id).out).toMatch(/报备已提交[\s\S]*高级合伙人已接单[\s\S]*已带看[\s\S]*已成交\s+成交金额 2000000.00元，佣金 1234.56元[\s\S]*佣金已到账\s+1234.56元$/)
+    expect(admin('timeline', id).out).toMatch(
+      /报备已提交[\s\S]*高级合伙人已接单[\s\S]*已带看[\s\S]*已成交\s+成交金额 2000000.00元，佣金 1234.56元[\s\S]*佣金已到账\s+1234.56元$/,
+    )
   })
 
   it('close, approve, reject and tip, each reconciled', async () => {
@@ -86,7 +101,7 @@ describe('operator commands', () => {
     const id = await register(8)
     const uid = (db.prepare('SELECT user_id FROM see_house WHERE id = ?').get(id) as { user_id: number }).user_id
     db.prepare('UPDATE user SET points = points + 1 WHERE id = ?').run(uid)
-    db.prepare("UPDATE distribution SET status = 2, commission_fen = 500 WHERE see_house_id = ?").run(id)
+    db.prepare('UPDATE distribution SET status = 2, commission_fen = 500 WHERE see_house_id = ?').run(id)
     const r = admin('reconcile')
     expect(r.code).toBe(1)
     expect(r.out).toContain(`user ${uid}: balance`)
@@ -94,7 +109,7 @@ describe('operator commands', () => {
     expect(r.out).toMatch(new RegExp(`user ${uid}: 已结算 \\d+ fen, commission in the ledger \\d+ fen`))
     expect(r.out).toContain('5 difference(s)')
     db.prepare('UPDATE user SET points = points - 1 WHERE id = ?').run(uid)
-    db.prepare("UPDATE distribution SET status = 0, commission_fen = 0 WHERE see_house_id = ?").run(id)
+    db.prepare('UPDATE distribution SET status = 0, commission_fen = 0 WHERE see_house_id = ?').run(id)
     reconciled()
   })
 })

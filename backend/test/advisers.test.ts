@@ -59,7 +59,10 @@ describe('tips on articles', () => {
     const after = (await s.call('GET', '/v1/gratuity/index', { user_article_id: bare.user_article_id, page: 1 }, adviser)).body.data
     expect(after).toMatchObject({ total_money: 8.88, list: [{ nickname: '演示经纪人', money: 8.88 }] })
     expect((await s.call('GET', '/v1/wallet/index', {}, adviser)).body.data.points).toBe(before + 888)
-    expect((await s.call('GET', '/v1/wallet/logs', { page: 1 }, adviser)).body.data[0]).toMatchObject({ remark: '文章打赏：楼盘周边配套怎么看', number: '+888' })
+    expect((await s.call('GET', '/v1/wallet/logs', { page: 1 }, adviser)).body.data[0]).toMatchObject({
+      remark: '文章打赏：楼盘周边配套怎么看',
+      number: '+888',
+    })
     expect((await s.call('GET', '/v1/notice/index', {}, adviser)).body.data.reward_notice.title).toBe('收到打赏')
   })
 

@@ -1,8 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type TestServer } from './helpers'
 import {
-  cancel, close, events, markVisited, recordDeal, registration, settle, takeUp, timeline,
-  type Actor, type ChainState, type ChainStep,
+  cancel,
+  close,
+  events,
+  markVisited,
+  recordDeal,
+  registration,
+  settle,
+  takeUp,
+  timeline,
+  type Actor,
+  type ChainState,
+  type ChainStep,
 } from '../src/domain/chain'
 import { registerSeeHouse } from '../src/domain/seeHouse'
 import { reconcile } from '../src/domain/reconcile'
@@ -24,24 +34,46 @@ function fresh() {
   const { repos, db } = s.app.ctx
   users += 1
   const agent = repos.users.create({
-    phone: `1350000${String(users).padStart(4, '0')}`, password_hash: null, nickname: `经纪人${users}`, headimgurl: '',
-    invite_code: `CHAIN${users}`, inviter_id: null, city_code: '440100', created_at: 1_700_000_000,
+    phone: `1350000${String(users).padStart(4, '0')}`,
+    password_hash: null,
+    nickname: `经纪人${users}`,
+    headimgurl: '',
+    invite_code: `CHAIN${users}`,
+    inviter_id: null,
+    city_code: '440100',
+    created_at: 1_700_000_000,
   })
-  const id = registerSeeHouse({ db, repos }, {
-    user_id: agent, properties_id: 1, name: '客户', phone: '13900001111', idcard: '12345X', remark: '', date: '2030-01-02', address: '广州',
-  })
+  const id = registerSeeHouse(
+    { db, repos },
+    {
+      user_id: agent,
+      properties_id: 1,
+      name: '客户',
+      phone: '13900001111',
+      idcard: '12345X',
+      remark: '',
+      date: '2030-01-02',
+      address: '广州',
+    },
+  )
   return { id, agent }
 }
 
 const take = (step: ChainStep, id: number, actor: Actor = desk) => {
   const db = s.app.ctx.db
   switch (step) {
-    case 'take_up': return takeUp(db, id, actor, { adviserId: adviser })
-    case 'visit': return markVisited(db, id, actor)
-    case 'deal': return recordDeal(db, id, actor, { commissionFen: 250_000, amountFen: 150_000_000 })
-    case 'settle': return settle(db, id, actor)
-    case 'cancel': return cancel(db, id, actor, { reason: '客户改期' })
-    case 'close': return close(db, id, actor, { reason: '客户失联' })
+    case 'take_up':
+      return takeUp(db, id, actor, { adviserId: adviser })
+    case 'visit':
+      return markVisited(db, id, actor)
+    case 'deal':
+      return recordDeal(db, id, actor, { commissionFen: 250_000, amountFen: 150_000_000 })
+    case 'settle':
+      return settle(db, id, actor)
+    case 'cancel':
+      return cancel(db, id, actor, { reason: '客户改期' })
+    case 'close':
+      return close(db, id, actor, { reason: '客户失联' })
   }
 }
 
@@ -162,9 +194,22 @@ describe('the registration chain', () => {
 describe('the timeline on the registration detail', () => {
   it('lists every step with its time and note, oldest first, and the agent hears of each', async () => {
     const t = await s.register('13722229001')
-    const id = (await s.call('POST', '/v1/see-house/create', {
-      name: '周女士', phone: '13900002222', idcard: '12345X', remark: '', properties_id: 2, date: '2030-01-02', address: '广州',
-    }, t)).body.data.appoint_see_room_id as number
+    const id = (
+      await s.call(
+        'POST',
+        '/v1/see-house/create',
+        {
+          name: '周女士',
+          phone: '13900002222',
+          idcard: '12345X',
+          remark: '',
+          properties_id: 2,
+          date: '2030-01-02',
+          address: '广州',
+        },
+        t,
+      )
+    ).body.data.appoint_see_room_id as number
     const db = s.app.ctx.db
     takeUp(db, id, desk, { adviserId: adviser })
     markVisited(db, id, desk)
@@ -188,9 +233,22 @@ describe('the timeline on the registration detail', () => {
     expect(titles).toEqual(['客户已成交', '客户已带看', '报备已被接单', '报备已提交'])
     expect((await s.call('GET', '/v1/wallet/index', {}, t)).body.data).toEqual({ points: 500_050, money: 5000.5 })
 
-    const closedId = (await s.call('POST', '/v1/see-house/create', {
-      name: '钱先生', phone: '13900003333', idcard: '12345X', remark: '', properties_id: 3, date: '2030-01-02', address: '广州',
-    }, t)).body.data.appoint_see_room_id as number
+    const closedId = (
+      await s.call(
+        'POST',
+        '/v1/see-house/create',
+        {
+          name: '钱先生',
+          phone: '13900003333',
+          idcard: '12345X',
+          remark: '',
+          properties_id: 3,
+          date: '2030-01-02',
+          address: '广州',
+        },
+        t,
+      )
+    ).body.data.appoint_see_room_id as number
     close(db, closedId, desk, { reason: '客户失联' })
     const closed = (await s.call('GET', '/v1/see-house/info', { appoint_see_room_id: closedId }, t)).body.data
     expect([closed.status, closed.state]).toEqual([2, 'closed'])
@@ -199,12 +257,27 @@ describe('the timeline on the registration detail', () => {
 
   it('refuses the agent’s cancel once a senior partner took it up, and says why', async () => {
     const t = await s.register('13722229002')
-    const id = (await s.call('POST', '/v1/see-house/create', {
-      name: '郑先生', phone: '13900004444', idcard: '12345X', remark: '', properties_id: 4, date: '2030-01-02', address: '广州',
-    }, t)).body.data.appoint_see_room_id as number
+    const id = (
+      await s.call(
+        'POST',
+        '/v1/see-house/create',
+        {
+          name: '郑先生',
+          phone: '13900004444',
+          idcard: '12345X',
+          remark: '',
+          properties_id: 4,
+          date: '2030-01-02',
+          address: '广州',
+        },
+        t,
+      )
+    ).body.data.appoint_see_room_id as number
     takeUp(s.app.ctx.db, id, desk, { adviserId: adviser })
     expect((await s.call('GET', '/v1/see-house/cancel', { appoint_see_room_id: id }, t)).body).toEqual({
-      errCode: 10001, errMsg: '高级合伙人已接单，报备不能取消', data: null,
+      errCode: 10001,
+      errMsg: '高级合伙人已接单，报备不能取消',
+      data: null,
     })
     expect((await s.call('GET', '/v1/see-house/info', { appoint_see_room_id: id }, t)).body.data.status).toBe(1)
   })

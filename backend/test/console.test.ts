@@ -37,7 +37,12 @@ describe('console sign-in and session', () => {
 
   it('marks the cookie Secure over https, as a trusted proxy tells it', async () => {
     const signInOver = (app: typeof s.app) =>
-      app.inject({ method: 'POST', url: '/console-api/session', payload: { login: 'admin.demo', password: PASSWORD }, headers: { 'x-forwarded-proto': 'https' } })
+      app.inject({
+        method: 'POST',
+        url: '/console-api/session',
+        payload: { login: 'admin.demo', password: PASSWORD },
+        headers: { 'x-forwarded-proto': 'https' },
+      })
     // Without a trusted proxy the forwarded protocol is not believed.
     expect(String((await signInOver(s.app)).headers['set-cookie'])).not.toContain('Secure')
     const behind = await startServer(undefined, { trustProxy: 1 })
@@ -51,7 +56,12 @@ describe('console sign-in and session', () => {
   it('refuses a wrong password, an unknown login, and a form post', async () => {
     expect((await consoleCall(s.app, 'POST', '/session', { login: 'admin.one', password: 'wrong-password' })).body.errMsg).toBe('登录名或密码错误')
     expect((await consoleCall(s.app, 'POST', '/session', { login: 'nobody.here', password: OPERATOR_PASSWORD })).body.errMsg).toBe('登录名或密码错误')
-    const form = await s.app.inject({ method: 'POST', url: '/console-api/session', payload: `login=admin.one&password=${OPERATOR_PASSWORD}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const form = await s.app.inject({
+      method: 'POST',
+      url: '/console-api/session',
+      payload: `login=admin.one&password=${OPERATOR_PASSWORD}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(JSON.parse(form.payload).errCode).not.toBe(0)
   })
 
@@ -83,7 +93,8 @@ describe('console sign-in and session', () => {
 
   it('removes sessions idle past their end at the next sign-in', async () => {
     const idle = await signIn(s.app, 'reviewer.one', OPERATOR_PASSWORD)
-    const rows = () => (s.app.ctx.db.prepare('SELECT count(*) AS n FROM operator_session WHERE seen_at < ?').get(nowSec() - SESSION_IDLE_SECONDS) as { n: number }).n
+    const rows = () =>
+      (s.app.ctx.db.prepare('SELECT count(*) AS n FROM operator_session WHERE seen_at < ?').get(nowSec() - SESSION_IDLE_SECONDS) as { n: number }).n
     s.app.ctx.db.prepare('UPDATE operator_session SET seen_at = seen_at - ? WHERE hash = ?').run(SESSION_IDLE_SECONDS + 1, sha256(idle.cookie.split('=')[1]))
     expect(rows()).toBe(1)
     await signIn(s.app, 'finance.one', OPERATOR_PASSWORD)
@@ -158,10 +169,11 @@ describe('every console route checks the session, the role and the CSRF token', 
 
 describe('applications', () => {
   const addApply = (name: string) => {
-    const uid = (s.app.ctx.db.prepare("SELECT id FROM user WHERE is_adviser = 0 AND phone <> '13800000001' ORDER BY id DESC LIMIT 1").get() as { id: number }).id
+    const uid = (s.app.ctx.db.prepare("SELECT id FROM user WHERE is_adviser = 0 AND phone <> '13800000001' ORDER BY id DESC LIMIT 1").get() as { id: number })
+      .id
     return Number(s.app.ctx.repos.advisers.addApply(uid, name, '440***********123X', 'missing.png', '2027-01-01 10:00').lastInsertRowid)
   }
-  const status = (id: number) => (s.app.ctx.db.prepare('SELECT status, reason FROM adviser_apply WHERE id = ?').get(id) as { status: number; reason: string })
+  const status = (id: number) => s.app.ctx.db.prepare('SELECT status, reason FROM adviser_apply WHERE id = ?').get(id) as { status: number; reason: string }
 
   it('rejects with the reason the applicant reads, audited with the record before and after', async () => {
     const id = addApply('张<b>三</b>')
@@ -173,7 +185,12 @@ describe('applications', () => {
     expect(notice.content).toContain('原因：照片&lt;不清晰&gt;')
     const audit = await as.admin.call('GET', '/audit', { record_type: 'adviser_apply', record_id: id })
     expect(audit.body.data.rows).toHaveLength(1)
-    expect(audit.body.data.rows[0]).toMatchObject({ operator_login: 'reviewer.one', action: 'application.reject', before: { status: 0 }, after: { status: 2, reason: '照片<不清晰>' } })
+    expect(audit.body.data.rows[0]).toMatchObject({
+      operator_login: 'reviewer.one',
+      action: 'application.reject',
+      before: { status: 0 },
+      after: { status: 2, reason: '照片<不清晰>' },
+    })
     // A second decision is refused by the domain and leaves no audit row.
     expect((await as.reviewer.call('POST', `/applications/${id}/decide`, { approve: true })).body.errMsg).toBe('该申请已处理')
     expect((await as.admin.call('GET', '/audit', { record_type: 'adviser_apply', record_id: id })).body.data.total).toBe(1)
@@ -214,7 +231,9 @@ describe('applications', () => {
     const seeded = addApply('王五')
     expect((await as.reviewer.call('GET', `/applications/${seeded}/photo`)).status).toBe(404)
     // The demo's application under review shows its drawn photo, to reviewers only as well.
-    const demo = (s.app.ctx.db.prepare("SELECT a.id FROM adviser_apply a JOIN user u ON u.id = a.user_id WHERE u.phone = '13800000003'").get() as { id: number }).id
+    const demo = (
+      s.app.ctx.db.prepare("SELECT a.id FROM adviser_apply a JOIN user u ON u.id = a.user_id WHERE u.phone = '13800000003'").get() as { id: number }
+    ).id
     const drawn = await s.app.inject({ method: 'GET', url: `/console-api/applications/${demo}/photo`, headers: { cookie: as.reviewer.cookie } })
     expect([drawn.statusCode, drawn.headers['content-type'], drawn.headers['cache-control']]).toEqual([200, 'image/svg+xml', 'private, no-store'])
     expect(drawn.payload).toMatch(/^<svg [^>]*width="360" height="480"/)
@@ -233,12 +252,22 @@ describe('admin', () => {
       [{ login: 'short.pw', role: 'finance', password: 'short' }, '密码须为8-64位'],
     ]
     for (const [fields, message] of bad) expect((await as.admin.call('POST', '/operators', fields)).body.errMsg).toContain(message)
-    const r = await as.admin.call('POST', '/operators', { login: 'Desk.Two', name: '二号案场', role: 'desk', password: 'long-enough-1', developments: [devs[2]] })
+    const r = await as.admin.call('POST', '/operators', {
+      login: 'Desk.Two',
+      name: '二号案场',
+      role: 'desk',
+      password: 'long-enough-1',
+      developments: [devs[2]],
+    })
     expect(r.body.errCode).toBe(0)
     const two = await signIn(s.app, 'desk.two', 'long-enough-1')
     expect((await two.call('GET', '/session')).body.data.developments.map((d: { id: number }) => d.id)).toEqual([devs[2]])
     const audit = await as.admin.call('GET', '/audit', { record_type: 'operator' })
-    expect(audit.body.data.rows[0]).toMatchObject({ action: 'operator.create', before: null, after: { login: 'desk.two', role: 'desk', developments: [devs[2]] } })
+    expect(audit.body.data.rows[0]).toMatchObject({
+      action: 'operator.create',
+      before: null,
+      after: { login: 'desk.two', role: 'desk', developments: [devs[2]] },
+    })
     expect(JSON.stringify(audit.body.data.rows[0])).not.toContain('long-enough-1')
   })
 
@@ -281,12 +310,18 @@ describe('operator commands', () => {
   })
 
   it('audits the writing commands in the same transaction, and not a refused one', () => {
-    const id = Number(s.app.ctx.repos.advisers.addApply(s.app.ctx.repos.users.byPhone('13800000003')!.id, '命令行', '440***********123X', 'x.png', '2027-01-01 10:00').lastInsertRowid)
-    const count = () => (s.app.ctx.db.prepare("SELECT count(*) AS n FROM audit_log WHERE record_type = 'adviser_apply' AND record_id = ?").get(id) as { n: number }).n
+    const id = Number(
+      s.app.ctx.repos.advisers.addApply(s.app.ctx.repos.users.byPhone('13800000003')!.id, '命令行', '440***********123X', 'x.png', '2027-01-01 10:00')
+        .lastInsertRowid,
+    )
+    const count = () =>
+      (s.app.ctx.db.prepare("SELECT count(*) AS n FROM audit_log WHERE record_type = 'adviser_apply' AND record_id = ?").get(id) as { n: number }).n
     expect(runAdmin(s.app.ctx, ['reject', String(id), '资料不全'], () => undefined)).toBe(0)
     expect(runAdmin(s.app.ctx, ['approve', String(id)], () => undefined)).toBe(1)
     expect(count()).toBe(1)
-    const row = s.app.ctx.db.prepare("SELECT action, note, before_json, after_json FROM audit_log WHERE record_type = 'adviser_apply' AND record_id = ?").get(id) as Record<string, string>
+    const row = s.app.ctx.db
+      .prepare("SELECT action, note, before_json, after_json FROM audit_log WHERE record_type = 'adviser_apply' AND record_id = ?")
+      .get(id) as Record<string, string>
     expect(row).toMatchObject({ action: 'application.reject', note: '资料不全' })
     expect([JSON.parse(row.before_json).status, JSON.parse(row.after_json)]).toEqual([0, expect.objectContaining({ status: 2, reason: '资料不全' })])
   })

@@ -18,7 +18,14 @@ const parse = (payload: string): Reply['body'] => {
 }
 
 /** Calls a console route with the given cookie; writes carry the CSRF token unless told not to. */
-export async function consoleCall(app: FastifyInstance, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}, cookie = '', csrf: string | null = null): Promise<Reply> {
+export async function consoleCall(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  path: string,
+  fields: Record<string, unknown> = {},
+  cookie = '',
+  csrf: string | null = null,
+): Promise<Reply> {
   const headers: Record<string, string> = {}
   if (cookie) headers.cookie = cookie
   if (csrf !== null) headers['x-csrf-token'] = csrf
@@ -38,7 +45,8 @@ export async function signIn(app: FastifyInstance, login: string, password: stri
   return {
     cookie,
     csrf,
-    call: (method, path, fields, opts) => consoleCall(app, method, path, fields, cookie, opts?.csrf === undefined ? (method === 'GET' ? null : csrf) : opts.csrf),
+    call: (method, path, fields, opts) =>
+      consoleCall(app, method, path, fields, cookie, opts?.csrf === undefined ? (method === 'GET' ? null : csrf) : opts.csrf),
   }
 }
 

@@ -25,8 +25,10 @@ beforeAll(async () => {
   s = await startServer()
   const db = s.app.ctx.db
   const served = db
-    .prepare(`SELECT x.properties_id AS id, min(x.user_id) AS adviser FROM adviser_properties x JOIN user u ON u.id = x.user_id JOIN properties p ON p.id = x.properties_id
-      WHERE u.is_adviser = 1 GROUP BY x.properties_id ORDER BY x.properties_id LIMIT 2`)
+    .prepare(
+      `SELECT x.properties_id AS id, min(x.user_id) AS adviser FROM adviser_properties x JOIN user u ON u.id = x.user_id JOIN properties p ON p.id = x.properties_id
+      WHERE u.is_adviser = 1 GROUP BY x.properties_id ORDER BY x.properties_id LIMIT 2`,
+    )
     .all() as { id: number; adviser: number }[]
   ;[mine, other] = served
   agent = s.app.ctx.repos.users.byPhone(AGENT)!.id
@@ -38,7 +40,10 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const audits = (id: number) => admin.call('GET', '/audit', { record_type: 'see_house', record_id: id }).then((r) => r.body.data.rows as { action: string; note: string; before: { state: string }; after: { state: string } }[])
+const audits = (id: number) =>
+  admin
+    .call('GET', '/audit', { record_type: 'see_house', record_id: id })
+    .then((r) => r.body.data.rows as { action: string; note: string; before: { state: string }; after: { state: string } }[])
 
 describe('the sales desk works only on its own developments', () => {
   it('refuses another development for the list, the detail and every step, and changes nothing', async () => {
@@ -67,12 +72,16 @@ describe('a registration through the chain, from the console', () => {
   it('takes up, marks visited, records a deal, settles into the wallet, each step audited', async () => {
     const id = register(agent, mine.id, '13722223333', now, '赵<i>六</i>')
     const queue = await desk.call('GET', '/registrations', { stage: 'new', keyword: '3333' })
-    expect(queue.body.data.rows).toEqual([expect.objectContaining({ id, phone: '137****3333', agent_phone: '138****0001', state: 'submitted', duplicate: false })])
+    expect(queue.body.data.rows).toEqual([
+      expect.objectContaining({ id, phone: '137****3333', agent_phone: '138****0001', state: 'submitted', duplicate: false }),
+    ])
     expect(queue.body.data.counts.new).toBeGreaterThan(0)
 
     // The chain refuses a step out of order; nothing is audited for it.
     expect((await desk.call('POST', `/registrations/${id}/visit`)).body.errMsg).toBe('该报备尚未接单，不能登记带看')
-    expect((await desk.call('POST', `/registrations/${id}/take-up`, { adviser_id: other.adviser === mine.adviser ? 1 : other.adviser })).body.errMsg).toBe('该高级合伙人不服务本楼盘')
+    expect((await desk.call('POST', `/registrations/${id}/take-up`, { adviser_id: other.adviser === mine.adviser ? 1 : other.adviser })).body.errMsg).toBe(
+      '该高级合伙人不服务本楼盘',
+    )
     expect((await desk.call('POST', `/registrations/${id}/take-up`, { adviser_id: mine.adviser })).body.data).toEqual({ id, state: 'taken_up' })
     expect((await desk.call('POST', `/registrations/${id}/visit`)).body.data.state).toBe('visited')
     expect((await desk.call('POST', `/registrations/${id}/deal`, { amount: '2880000', commission: '12.5x' })).body.errMsg).toContain('佣金须为大于0的金额')
@@ -93,7 +102,12 @@ describe('a registration through the chain, from the console', () => {
     expect((await finance.call('GET', '/reconcile')).body.data).toMatchObject({ ok: true, problems: [] })
     expect(debit(s.app.ctx.db, agent, 100050, '提现到微信钱包')).toBe(true)
     const withdrawals = await finance.call('GET', '/withdrawals', { keyword: '0001' })
-    expect(withdrawals.body.data.rows[0]).toMatchObject({ phone: '138****0001', amount_fen: 100050, remark: '提现到微信钱包', balance_fen: before + 880050 - 100050 })
+    expect(withdrawals.body.data.rows[0]).toMatchObject({
+      phone: '138****0001',
+      amount_fen: 100050,
+      remark: '提现到微信钱包',
+      balance_fen: before + 880050 - 100050,
+    })
     expect(reconcile(s.app.ctx.db)).toEqual([])
 
     const log = await audits(id)
@@ -117,7 +131,10 @@ describe('a registration through the chain, from the console', () => {
     expect((await desk.call('POST', `/registrations/${b}/close`, { reason: '客户无意向' })).body.data.state).toBe('closed')
     const notice = s.app.ctx.db.prepare('SELECT content FROM notice WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(second) as { content: string }
     expect(notice.content).toContain('客户无意向')
-    expect((await audits(b)).map((x) => [x.action, x.note])).toEqual([['registration.close', '客户无意向'], ['registration.take_up', '']])
+    expect((await audits(b)).map((x) => [x.action, x.note])).toEqual([
+      ['registration.close', '客户无意向'],
+      ['registration.take_up', ''],
+    ])
   })
 })
 
@@ -159,7 +176,9 @@ describe('duplicate clients', () => {
     expect(dupOnly.body.data.rows.map((r: { id: number }) => r.id)).toContain(id)
     expect((await desk.call('POST', `/registrations/${id}/take-up`, { adviser_id: mine.adviser })).body.errMsg).toContain('重复客户')
     expect(await audits(id)).toEqual([])
-    expect((await desk.call('POST', `/registrations/${id}/take-up`, { adviser_id: mine.adviser, override_reason: '首报经纪人已放弃' })).body.data.state).toBe('taken_up')
+    expect((await desk.call('POST', `/registrations/${id}/take-up`, { adviser_id: mine.adviser, override_reason: '首报经纪人已放弃' })).body.data.state).toBe(
+      'taken_up',
+    )
     expect((await audits(id)).map((a) => [a.action, a.note])).toEqual([['registration.take_up_override', '重复客户确认：首报经纪人已放弃']])
   })
 })

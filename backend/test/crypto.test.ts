@@ -9,7 +9,12 @@ describe('password hasher', () => {
     const stored = await hasher.hash('right-pass-1')
     expect(stored).toMatch(/^scrypt\$14\$/)
     expect(await hasher.verify('right-pass-1', stored)).toEqual({ ok: true, stale: false })
-    for (const [password, value] of [['wrong-pass-1', stored], ['right-pass-1', null], ['right-pass-1', 'plain-text'], ['right-pass-1', 'scrypt$99$00$00']] as const) {
+    for (const [password, value] of [
+      ['wrong-pass-1', stored],
+      ['right-pass-1', null],
+      ['right-pass-1', 'plain-text'],
+      ['right-pass-1', 'scrypt$99$00$00'],
+    ] as const) {
       expect((await hasher.verify(password, value)).ok).toBe(false)
     }
   })

@@ -15,7 +15,12 @@ function wholeReply(s: TestServer, pid: number, userId: number): string {
 }
 
 const detail = async (s: TestServer, pid: number, token: string) => {
-  const res = await s.app.inject({ method: 'GET', url: '/v1/properties/info', query: { properties_id: String(pid), city_code: '440100' }, headers: { authorization: `Bearer ${token}` } })
+  const res = await s.app.inject({
+    method: 'GET',
+    url: '/v1/properties/info',
+    query: { properties_id: String(pid), city_code: '440100' },
+    headers: { authorization: `Bearer ${token}` },
+  })
   return { text: res.payload, type: res.headers['content-type'], data: JSON.parse(res.payload).data }
 }
 
@@ -38,7 +43,11 @@ describe('development detail', () => {
     const ids = (s.app.ctx.db.prepare('SELECT id FROM properties ORDER BY id').all() as { id: number }[]).map((r) => r.id)
     await s.call('POST', '/v1/subscribe/sub-properties', { properties_id: ids[2] }, agent)
     for (const pid of ids) {
-      for (const [token, uid] of [[agent, agentId], [adviser, adviserId], [agent, agentId]] as const) {
+      for (const [token, uid] of [
+        [agent, agentId],
+        [adviser, adviserId],
+        [agent, agentId],
+      ] as const) {
         const got = await detail(s, pid, token)
         expect(got.text, `development ${pid}`).toBe(wholeReply(s, pid, uid))
         expect(got.type).toBe('application/json; charset=utf-8')
@@ -49,7 +58,8 @@ describe('development detail', () => {
   })
 
   it('refuses a development that does not exist, also when asked again', async () => {
-    for (let i = 0; i < 2; i++) expect((await s.call('GET', '/v1/properties/info', { properties_id: 99999 }, agent)).body).toMatchObject({ errCode: 10001, errMsg: '楼盘不存在或已下架' })
+    for (let i = 0; i < 2; i++)
+      expect((await s.call('GET', '/v1/properties/info', { properties_id: 99999 }, agent)).body).toMatchObject({ errCode: 10001, errMsg: '楼盘不存在或已下架' })
   })
 
   // Each write is made right after both readers were sent the page; the next reply shows it at once.
@@ -57,16 +67,42 @@ describe('development detail', () => {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each check reads the fields it names
   type Data = any
   const writes: [string, () => Promise<unknown>, (data: Data, was: Data) => void][] = [
-    ['a follow, for its reader only', () => s.call('POST', '/v1/subscribe/sub-properties', { properties_id: pid }, agent), (d, was) => expect(d.info.collect).toBe(1 - was.info.collect)],
-    ['a review', () => s.call('POST', '/v1/comment/create', { properties_id: pid, content: '新写的点评' }, agent), (d) => expect(d.comment[0].content).toBe('新写的点评')],
-    ['a question', () => s.call('POST', '/v1/ask/create', { properties_id: pid, title: '新问的问题' }, agent), (d) => expect(d.ask[0]).toMatchObject({ title: '新问的问题', content: '' })],
+    [
+      'a follow, for its reader only',
+      () => s.call('POST', '/v1/subscribe/sub-properties', { properties_id: pid }, agent),
+      (d, was) => expect(d.info.collect).toBe(1 - was.info.collect),
+    ],
+    [
+      'a review',
+      () => s.call('POST', '/v1/comment/create', { properties_id: pid, content: '新写的点评' }, agent),
+      (d) => expect(d.comment[0].content).toBe('新写的点评'),
+    ],
+    [
+      'a question',
+      () => s.call('POST', '/v1/ask/create', { properties_id: pid, title: '新问的问题' }, agent),
+      (d) => expect(d.ask[0]).toMatchObject({ title: '新问的问题', content: '' }),
+    ],
     [
       'an answer to it',
-      async () => s.call('POST', '/v1/answers/create', { properties_ask_id: (await detail(s, pid, agent)).data.ask[0].properties_ask_id, content: '新写的回答' }, adviser),
+      async () =>
+        s.call(
+          'POST',
+          '/v1/answers/create',
+          { properties_ask_id: (await detail(s, pid, agent)).data.ask[0].properties_ask_id, content: '新写的回答' },
+          adviser,
+        ),
       (d) => expect(d.ask[0]).toMatchObject({ title: '新问的问题', content: '新写的回答' }),
     ],
-    ['a new nickname of a reviewer', () => s.call('POST', '/v1/user/update-field', { nickname: '改过的名字' }, agent), (d) => expect(d.comment[0].nickname).toBe('改过的名字')],
-    ['the follow undone', () => s.call('POST', '/v1/subscribe/sub-properties', { properties_id: pid }, agent), (d, was) => expect(d.info.collect).toBe(1 - was.info.collect)],
+    [
+      'a new nickname of a reviewer',
+      () => s.call('POST', '/v1/user/update-field', { nickname: '改过的名字' }, agent),
+      (d) => expect(d.comment[0].nickname).toBe('改过的名字'),
+    ],
+    [
+      'the follow undone',
+      () => s.call('POST', '/v1/subscribe/sub-properties', { properties_id: pid }, agent),
+      (d, was) => expect(d.info.collect).toBe(1 - was.info.collect),
+    ],
   ]
   it.each(writes)('shows %s on the next request', async (_, write, shows) => {
     const before = { agent: await detail(s, pid, agent), adviser: await detail(s, pid, adviser) }

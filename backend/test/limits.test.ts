@@ -36,21 +36,26 @@ describe('sign-in, registration and reset per client address', () => {
     ['SMS login', (s: TestServer, n: number) => s.call('POST', '/v1/user/login', { phone: phoneNo(n), type: 'sms', sms_code: '123456' })],
     ['signup', (s: TestServer, n: number) => s.call('POST', '/v1/user/signup', { phone: phoneNo(n), password: PASSWORD, sms_code: '123456' })],
     ['password reset', (s: TestServer, n: number) => s.call('POST', '/v1/user/login', { phone: phoneNo(n), password: 'new-pass-1', sms_code: '123456' })],
-  ])('%s: the attempt past the limit is refused with a wait, across phones', async (_, attempt) => {
-    const s = await startServer(undefined, { limits: QUICK })
-    const answers = []
-    for (let n = 0; n <= DEFAULT_LIMITS.authPerIpPerMinute; n++) answers.push((await attempt(s, n)).body)
-    await s.close()
-    expect(answers.slice(0, -1).filter((a) => a.errMsg.includes('频繁'))).toEqual([])
-    expect(answers.at(-1)).toEqual({ errCode: 10001, errMsg: expect.stringMatching(/^操作过于频繁，请\d+秒后再试$/), data: null })
-    // A service of its own is seeded per case; on a busy machine that alone can take seconds.
-  }, 30_000)
+  ])(
+    '%s: the attempt past the limit is refused with a wait, across phones',
+    async (_, attempt) => {
+      const s = await startServer(undefined, { limits: QUICK })
+      const answers = []
+      for (let n = 0; n <= DEFAULT_LIMITS.authPerIpPerMinute; n++) answers.push((await attempt(s, n)).body)
+      await s.close()
+      expect(answers.slice(0, -1).filter((a) => a.errMsg.includes('频繁'))).toEqual([])
+      expect(answers.at(-1)).toEqual({ errCode: 10001, errMsg: expect.stringMatching(/^操作过于频繁，请\d+秒后再试$/), data: null })
+      // A service of its own is seeded per case; on a busy machine that alone can take seconds.
+    },
+    30_000,
+  )
 })
 
 describe('attempts on one phone number', () => {
   const box = withService({ authPerPhonePerHour: 3 })
-  it('are limited per phone and network: a stranger elsewhere does not use up the owner\'s', async () => {
-    const from = (ip: string) => box.s.app.inject({ method: 'POST', url: '/v1/user/login', remoteAddress: ip, payload: { phone: AGENT, type: 'sms', sms_code: '123456' } })
+  it("are limited per phone and network: a stranger elsewhere does not use up the owner's", async () => {
+    const from = (ip: string) =>
+      box.s.app.inject({ method: 'POST', url: '/v1/user/login', remoteAddress: ip, payload: { phone: AGENT, type: 'sms', sms_code: '123456' } })
     const answers = await Promise.all(['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4'].map(async (ip) => (await from(ip)).json().errMsg as string))
     expect(answers.filter((m) => m.includes('操作过于频繁'))).toHaveLength(1)
     expect((await from('10.0.1.1')).json().errMsg).not.toMatch(/频繁/)
@@ -113,7 +118,9 @@ describe('lockout after wrong passwords', () => {
 describe('SMS budgets', () => {
   const box = withService({ smsPerDay: 6, smsPerPhonePerDay: 3 })
   const from = (ip: string, phone: string, type = 0) =>
-    box.s.app.inject({ method: 'GET', url: '/v1/user/send-sms', remoteAddress: ip, query: { phone, type: String(type) } }).then((r) => r.json<{ errMsg: string }>().errMsg)
+    box.s.app
+      .inject({ method: 'GET', url: '/v1/user/send-sms', remoteAddress: ip, query: { phone, type: String(type) } })
+      .then((r) => r.json<{ errMsg: string }>().errMsg)
   const age = () => box.s.app.ctx.db.prepare('UPDATE sms_log SET sent_at = sent_at - 61').run()
   const spoil = () => box.s.app.ctx.db.prepare('UPDATE sms_code SET expires_at = 0').run()
 
@@ -173,10 +180,42 @@ describe('client addresses', () => {
   }
 
   it.each([
-    ['no proxy trusted: a forwarded address is not believed', undefined, [{ ip: '127.0.0.1', forwarded: '1.1.1.1' }, { ip: '127.0.0.1', forwarded: '2.2.2.2' }], ['passed', 'refused']],
-    ['a trusted proxy: its clients are told apart', ['127.0.0.1'], [{ ip: '127.0.0.1', forwarded: '1.1.1.1' }, { ip: '127.0.0.1', forwarded: '2.2.2.2' }], ['passed', 'passed']],
-    ['an untrusted peer cannot pick its address', ['127.0.0.1'], [{ ip: '10.9.9.9', forwarded: '1.1.1.1' }, { ip: '10.9.9.9', forwarded: '2.2.2.2' }], ['passed', 'refused']],
-    ['one hop trusted', 1, [{ ip: '127.0.0.1', forwarded: '9.9.9.9, 1.1.1.1' }, { ip: '127.0.0.1', forwarded: '9.9.9.9, 2.2.2.2' }], ['passed', 'passed']],
+    [
+      'no proxy trusted: a forwarded address is not believed',
+      undefined,
+      [
+        { ip: '127.0.0.1', forwarded: '1.1.1.1' },
+        { ip: '127.0.0.1', forwarded: '2.2.2.2' },
+      ],
+      ['passed', 'refused'],
+    ],
+    [
+      'a trusted proxy: its clients are told apart',
+      ['127.0.0.1'],
+      [
+        { ip: '127.0.0.1', forwarded: '1.1.1.1' },
+        { ip: '127.0.0.1', forwarded: '2.2.2.2' },
+      ],
+      ['passed', 'passed'],
+    ],
+    [
+      'an untrusted peer cannot pick its address',
+      ['127.0.0.1'],
+      [
+        { ip: '10.9.9.9', forwarded: '1.1.1.1' },
+        { ip: '10.9.9.9', forwarded: '2.2.2.2' },
+      ],
+      ['passed', 'refused'],
+    ],
+    [
+      'one hop trusted',
+      1,
+      [
+        { ip: '127.0.0.1', forwarded: '9.9.9.9, 1.1.1.1' },
+        { ip: '127.0.0.1', forwarded: '9.9.9.9, 2.2.2.2' },
+      ],
+      ['passed', 'passed'],
+    ],
     ['IPv6 by its /64', undefined, [{ ip: '2001:db8:1:2::1' }, { ip: '2001:db8:1:2:ffff::9' }, { ip: '2001:db8:1:3::1' }], ['passed', 'refused', 'passed']],
     ['IPv4 inside IPv6 as IPv4', undefined, [{ ip: '::ffff:10.0.0.1' }, { ip: '10.0.0.1' }, { ip: '10.0.0.2' }], ['passed', 'refused', 'passed']],
   ] as const)('%s', async (_, trustProxy, requests, expected) => {
@@ -202,9 +241,18 @@ describe('client addresses', () => {
 describe('counters in the database', () => {
   it('survive a restart', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lumaro-limits-'))
-    const start = () => buildApp({ dbPath: join(dir, 'db.sqlite'), dataDir: dir, sms: createMemorySmsGateway(), demoPassword: PASSWORD, limits: { ...QUICK, authPerIpPerMinute: 2 } })
+    const start = () =>
+      buildApp({
+        dbPath: join(dir, 'db.sqlite'),
+        dataDir: dir,
+        sms: createMemorySmsGateway(),
+        demoPassword: PASSWORD,
+        limits: { ...QUICK, authPerIpPerMinute: 2 },
+      })
     const attempt = (app: FastifyInstance) =>
-      app.inject({ method: 'POST', url: '/v1/user/login', payload: { phone: AGENT, type: 'pass', password: 'wrong-pass' } }).then((r) => r.json<{ errMsg: string }>().errMsg)
+      app
+        .inject({ method: 'POST', url: '/v1/user/login', payload: { phone: AGENT, type: 'pass', password: 'wrong-pass' } })
+        .then((r) => r.json<{ errMsg: string }>().errMsg)
     let app = await start()
     expect([await attempt(app), await attempt(app)]).toEqual(['手机号或密码错误', '手机号或密码错误'])
     await app.close()
@@ -219,7 +267,8 @@ describe('SMS requests per client address', () => {
   const box = withService({})
   it('refuses the request past the hourly limit', async () => {
     const answers = []
-    for (let n = 0; n <= DEFAULT_LIMITS.smsPerIpPerHour; n++) answers.push((await box.s.call('GET', '/v1/user/send-sms', { phone: phoneNo(700 + n), type: 0 })).body.errMsg)
+    for (let n = 0; n <= DEFAULT_LIMITS.smsPerIpPerHour; n++)
+      answers.push((await box.s.call('GET', '/v1/user/send-sms', { phone: phoneNo(700 + n), type: 0 })).body.errMsg)
     expect(answers.filter((m) => m.startsWith('操作过于频繁'))).toEqual([expect.stringMatching(/请\d+分钟后再试$/)])
   })
 })

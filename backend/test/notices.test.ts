@@ -17,9 +17,20 @@ describe('unread notices', () => {
     expect((await list(1)).body.data.length).toBeGreaterThan(0)
     expect(await pull()).toBe(0)
 
-    await s.call('POST', '/v1/see-house/create', {
-      name: '张三', phone: '13900001111', idcard: '12345X', remark: '', properties_id: 5, date: '2030-01-02', address: '广州',
-    }, t)
+    await s.call(
+      'POST',
+      '/v1/see-house/create',
+      {
+        name: '张三',
+        phone: '13900001111',
+        idcard: '12345X',
+        remark: '',
+        properties_id: 5,
+        date: '2030-01-02',
+        address: '广州',
+      },
+      t,
+    )
     expect(await pull()).toBe(1)
     await list(1)
     expect(await pull()).toBe(1)

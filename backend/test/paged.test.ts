@@ -11,7 +11,13 @@ describe('paged statements', () => {
   const bound = db.prepare<[number, number, number], { id: number }>(`${byOwner.sql} LIMIT ? OFFSET ?`)
 
   it('reads the same pages as with the size bound', () => {
-    for (const [owner, size, offset] of [[1, 10, 0], [1, 10, 10], [2, 3, 6], [0, 1000, 0], [0, 5, 50]]) {
+    for (const [owner, size, offset] of [
+      [1, 10, 0],
+      [1, 10, 10],
+      [2, 3, 6],
+      [0, 1000, 0],
+      [0, 5, 50],
+    ]) {
       expect(byOwner(size).all(owner, offset), `${owner} ${size} ${offset}`).toEqual(bound.all(owner, size, offset))
       expect(named(size).all({ owner, offset })).toEqual(bound.all(owner, size, offset))
     }

@@ -15,7 +15,13 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 const registration = (properties_id: number, user_id?: number) => ({
-  name: '张三', phone: '13900001111', idcard: '12345X', remark: '', properties_id, date: '2030-01-02', address: '广州',
+  name: '张三',
+  phone: '13900001111',
+  idcard: '12345X',
+  remark: '',
+  properties_id,
+  date: '2030-01-02',
+  address: '广州',
   ...(user_id ? { user_id } : {}),
 })
 
@@ -46,7 +52,10 @@ describe('viewing registration', () => {
     const second = await s.call('POST', '/v1/see-house/create', { ...registration(pid), name: '李四', phone: '13900002222', idcard: '54321x' }, b)
     expect(second.body.errCode).toBe(0)
     const mine = (await s.call('GET', '/v1/see-house/index', {}, b)).body.data.filter((r: { properties_id: number }) => r.properties_id === pid)
-    expect(mine.map((r: { name: string; idcard: string }) => [r.name, r.idcard])).toEqual([['李四', '54321X'], ['张三', '12345X']])
+    expect(mine.map((r: { name: string; idcard: string }) => [r.name, r.idcard])).toEqual([
+      ['李四', '54321X'],
+      ['张三', '12345X'],
+    ])
     // The first client again: refused to this agent; another agent's goes to the desk as a duplicate.
     expect((await s.call('POST', '/v1/see-house/create', registration(pid), b)).body).toMatchObject({ errCode: 10001, errMsg: '该客户已报备' })
     expect((await s.call('POST', '/v1/see-house/create', registration(pid), a)).body.errCode).toBe(0)
@@ -76,7 +85,10 @@ describe('viewing registration', () => {
     const adviser = await s.login(ADVISER)
     expect((await s.call('POST', '/v1/see-house/advance', { appoint_see_room_id: id }, adviser)).body.data.status).toBe(1)
     expect((await s.call('POST', '/v1/see-house/advance', { appoint_see_room_id: id }, adviser)).body.data.status).toBe(1)
-    expect((await s.call('POST', '/v1/see-house/advance', { appoint_see_room_id: id }, adviser)).body).toMatchObject({ errCode: 10001, errMsg: '该报备已登记带看' })
+    expect((await s.call('POST', '/v1/see-house/advance', { appoint_see_room_id: id }, adviser)).body).toMatchObject({
+      errCode: 10001,
+      errMsg: '该报备已登记带看',
+    })
     const detail = (await s.call('GET', '/v1/see-house/info', { appoint_see_room_id: id }, b)).body.data
     expect(detail.timeline.map((e: { step: string }) => e.step)).toEqual(['报备已提交', '高级合伙人已接单', '已带看'])
     expect(detail.timeline[1].note).toBe('演示高级合伙人')
@@ -149,7 +161,9 @@ describe('wallet withdrawal', () => {
 describe('withdrawal under an idempotency key', () => {
   const withdraw = async (token: string, money: string, key?: string) => {
     const res = await s.app.inject({
-      method: 'POST', url: '/v1/wallet/withdraw', payload: { money },
+      method: 'POST',
+      url: '/v1/wallet/withdraw',
+      payload: { money },
       headers: { authorization: `Bearer ${token}`, ...(key === undefined ? {} : { 'idempotency-key': key }) },
     })
     return JSON.parse(res.payload) as { errCode: number; errMsg: string; data: unknown }
@@ -202,7 +216,10 @@ describe('withdrawal under an idempotency key', () => {
     age.run(days * 86400 + 60, uid, 'kept-old')
     age.run(days * 86400 - 60, uid, 'kept-recent')
     expect((await withdraw(token, '1', 'kept-new')).errCode).toBe(0)
-    const keys = db.prepare('SELECT key FROM idempotency_key WHERE user_id = ? ORDER BY key').all(uid).map((r) => (r as { key: string }).key)
+    const keys = db
+      .prepare('SELECT key FROM idempotency_key WHERE user_id = ? ORDER BY key')
+      .all(uid)
+      .map((r) => (r as { key: string }).key)
     expect(keys).toEqual(['kept-new', 'kept-recent'])
     // The key still kept answers its first answer: no fourth withdrawal.
     expect((await withdraw(token, '1', 'kept-recent')).errCode).toBe(0)

@@ -14,7 +14,10 @@ afterAll(() => s.close())
 /** Every text of a picture with its x, size and anchor, to check that none runs past its box. */
 const texts = (svg: string) =>
   [...svg.matchAll(/<text x="([\d.]+)" y="[\d.]+" font-size="([\d.]+)"[^>]*?(text-anchor="middle")?[^>]*>([^<]*)<\/text>/g)].map((m) => ({
-    x: Number(m[1]), size: Number(m[2]), middle: Boolean(m[3]), text: m[4],
+    x: Number(m[1]),
+    size: Number(m[2]),
+    middle: Boolean(m[3]),
+    text: m[4],
   }))
 
 describe('demo pictures', () => {

@@ -27,7 +27,13 @@ beforeAll(async () => {
   s = await startServer()
   token = await s.login(AGENT)
   const db = s.app.ctx.db
-  devs = (db.prepare('SELECT id, name, address, region_code, price_avg, price_total_min, price_total_max, sale_status, property_type, open_time FROM properties WHERE city_code = ?').all(CITY) as Dev[]).map((d) => ({
+  devs = (
+    db
+      .prepare(
+        'SELECT id, name, address, region_code, price_avg, price_total_min, price_total_max, sale_status, property_type, open_time FROM properties WHERE city_code = ?',
+      )
+      .all(CITY) as Dev[]
+  ).map((d) => ({
     ...d,
     rooms: (db.prepare('SELECT rooms FROM house_type WHERE properties_id = ?').all(d.id) as { rooms: number }[]).map((r) => r.rooms),
     areas: (db.prepare('SELECT square_metre FROM house_type WHERE properties_id = ?').all(d.id) as { square_metre: number }[]).map((r) => r.square_metre),
@@ -79,13 +85,16 @@ describe('houseLists filters', () => {
   ]
 
   it.each(cases)('%s gives exactly the matching developments', async (_, fields, match) => {
-    const expected = devs.filter(match).map((d) => d.id).sort((a, b) => a - b)
+    const expected = devs
+      .filter(match)
+      .map((d) => d.id)
+      .sort((a, b) => a - b)
     expect(expected.length).toBeGreaterThan(0)
     const got = await allPages(fields)
     expect([...got].sort((a, b) => a - b)).toEqual(expected)
   })
 
-  it('a down-payment preset lists what the home record\'s row lists', async () => {
+  it("a down-payment preset lists what the home record's row lists", async () => {
     const rows = (await s.call('GET', '/v1/properties/index', { city_code: CITY }, token)).body.data.down_payment as { list: { properties_id: number }[] }[]
     for (const [payment, row] of rows.entries()) {
       const listed = await allPages({ payment })
@@ -148,7 +157,10 @@ describe('houseLists filters', () => {
   it('keeps only the newest 50 words of a user', async () => {
     const t = await s.register('13766669101')
     for (let i = 0; i < 55; i++) await s.call('POST', '/v1/properties/all', { city_code: CITY, page: 1, keyword: `词${i}` }, t)
-    const kept = s.app.ctx.db.prepare("SELECT keyword FROM search_history WHERE user_id = (SELECT id FROM user WHERE phone = '13766669101') ORDER BY updated_at DESC, rowid DESC").pluck().all()
+    const kept = s.app.ctx.db
+      .prepare("SELECT keyword FROM search_history WHERE user_id = (SELECT id FROM user WHERE phone = '13766669101') ORDER BY updated_at DESC, rowid DESC")
+      .pluck()
+      .all()
     expect(kept).toHaveLength(50)
     expect([kept[0], kept.at(-1)]).toEqual(['词54', '词5'])
   })
@@ -158,7 +170,9 @@ describe('layouts', () => {
   it('lists each layout once, under its room category, with counts that add up to the whole', async () => {
     const { houseType } = (await s.call('GET', '/v1/properties/info', { properties_id: 15 }, token)).body.data
     const { category, status_type, house_type_list } = (await s.call('GET', '/v1/house-type/index', { properties_id: 15 }, token)).body.data
-    const ids = Object.values(house_type_list as Record<string, { house_type_id: number }[]>).flat().map((l) => l.house_type_id)
+    const ids = Object.values(house_type_list as Record<string, { house_type_id: number }[]>)
+      .flat()
+      .map((l) => l.house_type_id)
     const all = houseType.map((l: { house_type_id: number }) => l.house_type_id)
     expect([...ids].sort()).toEqual([...all].sort())
     const sum = (c: Record<string, { count: number }>) => Object.values(c).reduce((n, x) => n + x.count, 0)

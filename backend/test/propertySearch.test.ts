@@ -106,8 +106,7 @@ afterAll(() => s.close())
 // The list as the route used to serialise it from the catch-all statement's rows.
 const formerList = (rows: unknown[]) => JSON.stringify((rows as SummaryRow[]).map((r) => toSummary(r, 'list')))
 const ids = (rows: unknown[]) => rows.map((r) => (r as { properties_id: number }).properties_id)
-const paramsOf = (body: Partial<HouseListsBody>, page: number, city = '440100'): SearchParams =>
-  searchParams({ page, ...body } as HouseListsBody, city)
+const paramsOf = (body: Partial<HouseListsBody>, page: number, city = '440100'): SearchParams => searchParams({ page, ...body } as HouseListsBody, city)
 
 describe('built list statements agree with the catch-all one', () => {
   const cases = FILTERS.flatMap((f) => SORTS.map((o) => ({ ...f, ...o })))
@@ -149,7 +148,13 @@ describe('home and detail side lists agree with their former statements', () => 
     const repo = propertiesRepo(db, s.app.ctx.repos.writes)
     let found = 0
     for (const city of ['440100', '440300', '440600', '110100'])
-      for (const [min, max] of [[0, 30], [30, 60], [60, 100000], [0, 100000], [45, 46]]) {
+      for (const [min, max] of [
+        [0, 30],
+        [30, 60],
+        [60, 100000],
+        [0, 100000],
+        [45, 46],
+      ]) {
         const want = former.all(city, min * 10, max * 10)
         found += want.length
         expect(repo.byDownPayment(city, min, max), `${city} ${min}-${max}`).toEqual(want)
@@ -169,7 +174,7 @@ describe('home and detail side lists agree with their former statements', () => 
     const { content, advisers, activity, developmentPage: lists } = s.app.ctx.repos
     const demo = db.prepare('SELECT id, city_code FROM properties WHERE id <= 42 ORDER BY id').all() as { id: number; city_code: string }[]
     // More offers than any seeded development has, so the count is not just the rows shown.
-    const add = db.prepare('INSERT INTO group_buying (properties_id, title, people, remark, rule, s_at, e_at) VALUES (?, ?, 3, \'\', \'\', ?, ?)')
+    const add = db.prepare("INSERT INTO group_buying (properties_id, title, people, remark, rule, s_at, e_at) VALUES (?, ?, 3, '', '', ?, ?)")
     for (let k = 0; k < 5; k++) add.run(demo[3].id, `团${k}`, 1000 + k, 2000000000 - k * 7)
     for (const { id, city_code } of demo) {
       const all = activity.groups(city_code, id, 1000, 0)
@@ -177,7 +182,9 @@ describe('home and detail side lists agree with their former statements', () => 
       expect(lists.information(id)).toEqual(content.informationList(id, 3, 0))
       expect(lists.comments(id)).toEqual(content.comments(id, 3, 0))
       expect(lists.asks(id)).toEqual(content.asks(id, 3, 0))
-      expect(lists.advisers(id)).toEqual(advisers.forProperties(id, 4, 0).map(({ user_id, headimgurl, nickname, is_adviser }) => ({ user_id, headimgurl, nickname, is_adviser })))
+      expect(lists.advisers(id)).toEqual(
+        advisers.forProperties(id, 4, 0).map(({ user_id, headimgurl, nickname, is_adviser }) => ({ user_id, headimgurl, nickname, is_adviser })),
+      )
     }
     expect(lists.groups(demo[3].id, demo[3].city_code).count).toBeGreaterThan(4)
   })

@@ -97,7 +97,7 @@ describe('read cache dropping what a write touched', () => {
 
   it.each([
     ["a development's own row", "UPDATE properties SET name = 'uno' WHERE id = 1", [1]],
-    ["a row naming a development", "INSERT INTO comment (properties_id, text) VALUES (2, 'hi')", [2]],
+    ['a row naming a development', "INSERT INTO comment (properties_id, text) VALUES (2, 'hi')", [2]],
     ['a row moved from one development to another', 'UPDATE comment SET properties_id = 2 WHERE id = 1', [1, 2]],
     ['a table whose any row may be on any page', "UPDATE user SET nickname = 'bo'", [1, 2]],
     ['a table no page reads', 'INSERT INTO follow VALUES (1, 1)', []],
@@ -106,7 +106,7 @@ describe('read cache dropping what a write touched', () => {
     expect(f.rebuiltBy(() => f.db.exec(sql))).toEqual(rebuilt)
   })
 
-  it('drops nothing for a write that was rolled back, and everything for another connection\'s commit', () => {
+  it("drops nothing for a write that was rolled back, and everything for another connection's commit", () => {
     const file = join(mkdtempSync(join(tmpdir(), 'lumaro-cache-')), 'db.sqlite')
     const f = developments(file)
     const rolledBack = () =>

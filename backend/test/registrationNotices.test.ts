@@ -26,8 +26,14 @@ describe('a registration told step by step', () => {
     const development = (await s.call('GET', '/v1/properties/info', { properties_id: pid }, agent)).body.data.info.name as string
     expect(development).not.toBe('')
     const register = async (name: string, properties_id: number) =>
-      (await s.call('POST', '/v1/see-house/create', { name, phone: '13900008001', idcard: '12345X', remark: '', properties_id, date: '2030-01-02', address: '广州' }, agent))
-        .body.data.appoint_see_room_id as number
+      (
+        await s.call(
+          'POST',
+          '/v1/see-house/create',
+          { name, phone: '13900008001', idcard: '12345X', remark: '', properties_id, date: '2030-01-02', address: '广州' },
+          agent,
+        )
+      ).body.data.appoint_see_room_id as number
     const seeId = await register('王五', pid)
     const adviser = await s.login(ADVISER)
     const advance = async () => (await s.call('POST', '/v1/see-house/advance', { appoint_see_room_id: seeId }, adviser)).body

@@ -49,7 +49,7 @@ describe('security headers', () => {
   })
 
   it.each([
-    ['the service worker runs under the app page\'s policy', '/sw.js', "script-src 'self';"],
+    ["the service worker runs under the app page's policy", '/sw.js', "script-src 'self';"],
     ['a script of the page gets the short policy', '/assets/main-AbC123.js', "default-src 'none'; frame-ancestors 'none'"],
   ])('%s', async (_n, url, policy) => {
     expect(String((await headersOf(url))['content-security-policy'])).toContain(policy)

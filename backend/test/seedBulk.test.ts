@@ -30,13 +30,21 @@ describe('seeding at volume', () => {
 
   it('seeds N developments per selling city with distinct names, each with layouts and labels', () => {
     expect(counts(plain)).toEqual([
-      { city_code: '440100', n: 14, names: 14 }, { city_code: '440300', n: 14, names: 14 }, { city_code: '440600', n: 14, names: 14 },
+      { city_code: '440100', n: 14, names: 14 },
+      { city_code: '440300', n: 14, names: 14 },
+      { city_code: '440600', n: 14, names: 14 },
     ])
     expect(counts(big)).toEqual([
-      { city_code: '440100', n: 300, names: 300 }, { city_code: '440300', n: 300, names: 300 }, { city_code: '440600', n: 300, names: 300 },
+      { city_code: '440100', n: 300, names: 300 },
+      { city_code: '440300', n: 300, names: 300 },
+      { city_code: '440600', n: 300, names: 300 },
     ])
-    const bare = big.app.ctx.db.prepare(`SELECT count(*) AS n FROM properties p WHERE NOT EXISTS (SELECT 1 FROM house_type h WHERE h.properties_id = p.id)
-      OR NOT EXISTS (SELECT 1 FROM properties_label l WHERE l.properties_id = p.id)`).get()
+    const bare = big.app.ctx.db
+      .prepare(
+        `SELECT count(*) AS n FROM properties p WHERE NOT EXISTS (SELECT 1 FROM house_type h WHERE h.properties_id = p.id)
+      OR NOT EXISTS (SELECT 1 FROM properties_label l WHERE l.properties_id = p.id)`,
+      )
+      .get()
     expect(bare).toEqual({ n: 0 })
   })
 

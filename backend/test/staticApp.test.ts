@@ -34,7 +34,11 @@ const decode = (encoding: string | undefined, body: Buffer) =>
 
 describe('the built app, precompressed', () => {
   it('writes brotli and gzip copies of text files only where they gain', () => {
-    expect(['index.html.br', 'index.html.gz', 'assets/index-B7xQ2kLm.js.br', 'assets/index-B7xQ2kLm.js.gz', 'robots.txt.gz'].filter((f) => !existsSync(join(root, f)))).toEqual([])
+    expect(
+      ['index.html.br', 'index.html.gz', 'assets/index-B7xQ2kLm.js.br', 'assets/index-B7xQ2kLm.js.gz', 'robots.txt.gz'].filter(
+        (f) => !existsSync(join(root, f)),
+      ),
+    ).toEqual([])
     expect(['assets/logo-Cq91ZzAa.png.br', 'assets/tiny-D0a1b2c3.css.br', 'assets/tiny-D0a1b2c3.css.gz'].filter((f) => existsSync(join(root, f)))).toEqual([])
   })
 
@@ -46,7 +50,12 @@ describe('the built app, precompressed', () => {
     ['identity', undefined],
     [undefined, undefined],
   ])('Accept-Encoding %j gets %s', async (accept, encoding) => {
-    for (const [url, text] of [['/assets/index-B7xQ2kLm.js', script], ['/', html], ['/index.html', html], ['/h5?link=x', html]] as const) {
+    for (const [url, text] of [
+      ['/assets/index-B7xQ2kLm.js', script],
+      ['/', html],
+      ['/index.html', html],
+      ['/h5?link=x', html],
+    ] as const) {
       const res = await get(url, accept)
       expect(res.statusCode, url).toBe(200)
       expect(res.headers['content-encoding'], url).toBe(encoding)

@@ -15,7 +15,6 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-
 const upload = (path: string, field: string, bytes: Buffer, extra: Record<string, string> = {}) => s.upload(path, field, bytes, extra, token)
 
 describe('uploads', () => {
@@ -53,7 +52,10 @@ describe('uploads', () => {
     const info = await s.call('GET', '/v1/adviser/apply-info', {}, token)
     expect(info.body.data.apply_info.status).toBe(0)
     expect((await upload('/v1/adviser/apply', 'picture', PNG, fields)).body.errMsg).toContain('审核中')
-    const stored = s.app.ctx.db.prepare('SELECT idcard_masked, picture FROM adviser_apply ORDER BY id DESC LIMIT 1').get() as { idcard_masked: string; picture: string }
+    const stored = s.app.ctx.db.prepare('SELECT idcard_masked, picture FROM adviser_apply ORDER BY id DESC LIMIT 1').get() as {
+      idcard_masked: string
+      picture: string
+    }
     expect(stored.idcard_masked).not.toContain('19900101')
     // The photo is kept for review, not published with the avatars.
     expect((await s.app.inject({ url: `/uploads/${stored.picture}` })).statusCode).toBe(404)

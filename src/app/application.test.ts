@@ -48,7 +48,7 @@ describe('application start and poll', () => {
     expect(ctx.platform.rec.opened).toEqual(opened)
   })
 
-  it('signed in, a share link is the home tab\'s to open', () => {
+  it("signed in, a share link is the home tab's to open", () => {
     const { ctx } = { ctx: createTestContext() }
     createApplication(ctx).launch('/pages/basic/register/register?invite=AB12')
     expect([ctx.platform.rec.restarts, ctx.platform.rec.opened]).toEqual([[], []])

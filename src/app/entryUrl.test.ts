@@ -20,19 +20,31 @@ describe('entry url', () => {
       url('/h5', '?link=%2Fpages%2Fhome%2FhouseDetail%2FhouseDetail%3Fid%3D5&invite=AB12'),
       { kind: 'link', link: '/pages/home/houseDetail/houseDetail?id=5', invite: 'AB12' },
     ],
-    ['encoded, no code', url('/h5', '?link=%2Fpages%2Fhome%2FhouseDetail%2FhouseDetail%3Fid%3D5'), { kind: 'link', link: '/pages/home/houseDetail/houseDetail?id=5', invite: '' }],
+    [
+      'encoded, no code',
+      url('/h5', '?link=%2Fpages%2Fhome%2FhouseDetail%2FhouseDetail%3Fid%3D5'),
+      { kind: 'link', link: '/pages/home/houseDetail/houseDetail?id=5', invite: '' },
+    ],
     [
       "the poster's plain registration link: the code inside is the sharer's",
       url('/h5', '?link=/pages/basic/register/register?invite=QR88'),
       { kind: 'link', link: '/pages/basic/register/register?invite=QR88', invite: 'QR88' },
     ],
     ['plain path without a query, code after it', url('/h5', '?link=/pages/need/need&invite=C1'), { kind: 'link', link: '/pages/need/need', invite: 'C1' }],
-    ['share link, escaped text kept as sent', url('/app/h5/', '?link=/pages/home/search/search?keyword=%E5%B9%BF'), { kind: 'link', link: '/pages/home/search/search?keyword=%E5%B9%BF', invite: '' }],
+    [
+      'share link, escaped text kept as sent',
+      url('/app/h5/', '?link=/pages/home/search/search?keyword=%E5%B9%BF'),
+      { kind: 'link', link: '/pages/home/search/search?keyword=%E5%B9%BF', invite: '' },
+    ],
     ['share link without a value', url('/h5', '?link='), { kind: 'home', invite: '' }],
     ['a broken escape is no link', url('/h5', '?link=%E5%2Fpages&invite=X'), { kind: 'home', invite: 'X' }],
     ['a code without a link', url('/h5', '?invite=Z9'), { kind: 'home', invite: 'Z9' }],
     ['link on another path', url('/other', '?link=/pages/mine/mine&invite=X'), { kind: 'home', invite: '' }],
-    ['hash wins over the link, the code is still read', url('/h5', '?link=/pages/need/need&invite=K', '#/pages/mine/set/set'), { kind: 'route', route: '/pages/mine/set/set', invite: 'K' }],
+    [
+      'hash wins over the link, the code is still read',
+      url('/h5', '?link=/pages/need/need&invite=K', '#/pages/mine/set/set'),
+      { kind: 'route', route: '/pages/mine/set/set', invite: 'K' },
+    ],
   ])('%s', (_name, u, expected) => {
     expect(parseEntryUrl(u)).toEqual(expected)
   })

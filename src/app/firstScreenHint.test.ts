@@ -76,7 +76,12 @@ describe('home requests sent by the start script', () => {
       URLSearchParams,
       AbortSignal,
       fetch: async (url: string, init: RequestInit) => {
-        sent.push({ url, method: (init.method ?? 'GET') as HttpRequest['method'], headers: init.headers as Record<string, string>, body: init.body as string | undefined })
+        sent.push({
+          url,
+          method: (init.method ?? 'GET') as HttpRequest['method'],
+          headers: init.headers as Record<string, string>,
+          body: init.body as string | undefined,
+        })
         const path = url.replace(/^\/v1/, '').split('?')[0]
         return new Response(JSON.stringify({ errCode, data: DATA[path] }), { status: 200 })
       },
@@ -110,7 +115,7 @@ describe('home requests sent by the start script', () => {
     return raw.map(earlyKey).sort()
   }
 
-  it('is the very request the home tab\'s first show starts with, and the first banner picture is fetched', async () => {
+  it("is the very request the home tab's first show starts with, and the first banner picture is fetched", async () => {
     const { keys, sent, pictures } = await runScript({ [USER_INFO_KEY]: JSON.stringify(SESSION), [ADDRESS_KEY]: JSON.stringify(CITY) })
     expect(keys).toEqual(await homeFirstShow())
     expect(sent.map((r) => r.url)).toEqual(['/v1/ad/index?city_code=440100'])
@@ -147,7 +152,9 @@ describe('a screen the address names, started by the start script', () => {
   const CITY = { region_code: '440100', name: '广州' }
   const EARLY = { addressKey: ADDRESS_KEY, apiRoot: '/v1', timeoutMs: 60000 }
   const DETAIL = '/pages/home/houseDetail/houseDetail'
-  const LINKED = [{ route: DETAIL, files: ['./d.js', './d.css'], request: { path: '/properties/info', field: 'properties_id', param: 'id', picture: ['info', 'pic'] } }]
+  const LINKED = [
+    { route: DETAIL, files: ['./d.js', './d.css'], request: { path: '/properties/info', field: 'properties_id', param: 'id', picture: ['info', 'pic'] } },
+  ]
   const INFO = { info: { properties_id: 12, name: '云山府', pic: ['', '/static-demo/dev-12.svg'] } }
   const settle = () => new Promise((r) => setTimeout(r, 0))
   const signedIn = { [USER_INFO_KEY]: JSON.stringify(SESSION), [ADDRESS_KEY]: JSON.stringify(CITY) }
@@ -172,7 +179,12 @@ describe('a screen the address names, started by the start script', () => {
       }
     }
     const localStorage = { getItem: (k: string) => items[k] ?? null }
-    new Function('localStorage', 'document', 'window', 'Image', hintSource(USER_INFO_KEY, ['./h.js'], ['./l.js'], EARLY, LINKED))(localStorage, document, window, Image)
+    new Function('localStorage', 'document', 'window', 'Image', hintSource(USER_INFO_KEY, ['./h.js'], ['./l.js'], EARLY, LINKED))(
+      localStorage,
+      document,
+      window,
+      Image,
+    )
     for (let i = 0; i < 5; i++) await settle()
     return { announced, sent, keys: Object.keys((window[EARLY_GLOBAL] as object | undefined) ?? {}), pictures: pictures.map((p) => p.src) }
   }
@@ -199,7 +211,7 @@ describe('a screen the address names, started by the start script', () => {
     ['an encoded share link', encoded],
     ['a plain share link', { pathname: '/h5', search: `?link=${DETAIL}?id=12&code=AB12`, hash: '' }],
     ['a route in the hash', { pathname: '/', search: '', hash: `#${DETAIL}?id=12` }],
-  ])('from %s: its files first, then the home tab\'s, its very first request and its first picture, no banners', async (_n, location) => {
+  ])("from %s: its files first, then the home tab's, its very first request and its first picture, no banners", async (_n, location) => {
     const run = await runAt(location, signedIn)
     expect(run.announced).toEqual(['./d.js', './d.css', './h.js'])
     expect(run.sent).toEqual(['/v1/properties/info?properties_id=12&city_code=440100'])
@@ -214,9 +226,27 @@ describe('a screen the address names, started by the start script', () => {
 
   it.each([
     ['signed out: the sign-in screen, nothing sent', encoded, { [ADDRESS_KEY]: JSON.stringify(CITY) }, ['./l.js'], []],
-    ['another screen: the home tab as always', { pathname: '/h5', search: '?link=%2Fpages%2Fneed%2Fneed', hash: '' }, signedIn, ['./h.js'], ['/v1/ad/index?city_code=440100']],
-    ['a link that does not decode: the home tab', { pathname: '/h5', search: '?link=%E0%A4%A', hash: '' }, signedIn, ['./h.js'], ['/v1/ad/index?city_code=440100']],
-    ['no id: its files, nothing sent', { pathname: '/h5', search: `?link=${encodeURIComponent(DETAIL)}`, hash: '' }, signedIn, ['./d.js', './d.css', './h.js'], []],
+    [
+      'another screen: the home tab as always',
+      { pathname: '/h5', search: '?link=%2Fpages%2Fneed%2Fneed', hash: '' },
+      signedIn,
+      ['./h.js'],
+      ['/v1/ad/index?city_code=440100'],
+    ],
+    [
+      'a link that does not decode: the home tab',
+      { pathname: '/h5', search: '?link=%E0%A4%A', hash: '' },
+      signedIn,
+      ['./h.js'],
+      ['/v1/ad/index?city_code=440100'],
+    ],
+    [
+      'no id: its files, nothing sent',
+      { pathname: '/h5', search: `?link=${encodeURIComponent(DETAIL)}`, hash: '' },
+      signedIn,
+      ['./d.js', './d.css', './h.js'],
+      [],
+    ],
     ['an unreadable city: its files, nothing sent', encoded, { ...signedIn, [ADDRESS_KEY]: '{oops' }, ['./d.js', './d.css', './h.js'], []],
   ])('%s', async (_n, location, items, announced, sent) => {
     const run = await runAt(location, items)

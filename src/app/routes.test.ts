@@ -75,8 +75,7 @@ const EXPECTED: ReadonlyArray<readonly [string, string, string, string]> = [
   ['/pages/basic/agreement/agreement', '用户协议和隐私声明', '', ''],
 ]
 
-const flagsOf = (r: RouteEntry) =>
-  [r.tab && 'tab', r.ownHeader && 'own', r.noScroll && 'noScroll', r.noBounce && 'noBounce'].filter(Boolean).join(' ')
+const flagsOf = (r: RouteEntry) => [r.tab && 'tab', r.ownHeader && 'own', r.noScroll && 'noScroll', r.noBounce && 'noBounce'].filter(Boolean).join(' ')
 const buttonOf = (b: TitleButton | undefined) =>
   !b ? '' : b.kind === 'share' ? 'share' : b.kind === 'glyph' ? `glyph 0x${b.code.toString(16)} ${b.size} ${b.label}` : `text ${b.text} ${b.size}`
 

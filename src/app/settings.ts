@@ -19,7 +19,9 @@ export interface Settings {
   timeoutMs: number
 }
 
-type Env = Partial<Record<'VITE_API_ROOT' | 'VITE_SHARE_ROOT' | 'VITE_GEO_HOST' | 'VITE_GEO_KEY' | 'VITE_HOTLINE' | 'VITE_TILE_URL' | 'VITE_LOAN_RATES', string>>
+type Env = Partial<
+  Record<'VITE_API_ROOT' | 'VITE_SHARE_ROOT' | 'VITE_GEO_HOST' | 'VITE_GEO_KEY' | 'VITE_HOTLINE' | 'VITE_TILE_URL' | 'VITE_LOAN_RATES', string>
+>
 
 /** The sample service's district map of the demo cities, on the app's own origin. */
 export const OFFLINE_TILES = '/tiles/{z}/{x}/{y}.svg'

@@ -56,7 +56,7 @@ describe('a share link opened signed out', () => {
     expect(ctx.platform.rec.restarts.at(-1)).toBe(ROUTES.home)
   })
 
-  it('signed in, the code is kept too; the registration route\'s own code wins over it', () => {
+  it("signed in, the code is kept too; the registration route's own code wins over it", () => {
     const ctx = createTestContext()
     createApplication(ctx).launch(DETAIL, 'SIGNED')
     const register = createRegisterScreen(ctx)

@@ -8,6 +8,8 @@ describe('views', () => {
   })
 
   it('a path without a view is an error that names the missing file', () => {
-    expect(() => viewLoaderOf('/pages/mine/nowhere/nowhere')).toThrow('no view for route /pages/mine/nowhere/nowhere: /src/pages/mine/nowhere/nowhere.vue is missing')
+    expect(() => viewLoaderOf('/pages/mine/nowhere/nowhere')).toThrow(
+      'no view for route /pages/mine/nowhere/nowhere: /src/pages/mine/nowhere/nowhere.vue is missing',
+    )
   })
 })

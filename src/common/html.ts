@@ -33,7 +33,6 @@ export function sanitizeHtml(html: unknown): SafeHtml {
   return DOMPurify.sanitize(html, { FORBID_TAGS: FORBIDDEN }) as SafeHtml
 }
 
-
 /** Every table of a fragment drawn with borders: "<table" in any case becomes `<table border="1"`. */
 export function applyTableRule(html: string): string {
   return html.replace(/<table/gi, '<table border="1"')

@@ -26,7 +26,12 @@ describe('link builder', () => {
 
 describe('share link', () => {
   it.each([
-    ['with a code', '/pages/home/houseDetail/houseDetail?id=5', 'AB12', 'https://m.test/h5?link=%2Fpages%2Fhome%2FhouseDetail%2FhouseDetail%3Fid%3D5&invite=AB12'],
+    [
+      'with a code',
+      '/pages/home/houseDetail/houseDetail?id=5',
+      'AB12',
+      'https://m.test/h5?link=%2Fpages%2Fhome%2FhouseDetail%2FhouseDetail%3Fid%3D5&invite=AB12',
+    ],
     ['without a code', '/pages/need/group/group?id=3&x=1', '', 'https://m.test/h5?link=%2Fpages%2Fneed%2Fgroup%2Fgroup%3Fid%3D3%26x%3D1'],
     ['a blank code is none', '/pages/basic/register/register', '  ', 'https://m.test/h5?link=%2Fpages%2Fbasic%2Fregister%2Fregister'],
     ['a code with "&" stays one value', '/pages/need/need', 'a&b=c', 'https://m.test/h5?link=%2Fpages%2Fneed%2Fneed&invite=a%26b%3Dc'],

@@ -17,7 +17,10 @@ export const asNum = (v: unknown, dflt = 0): number => {
 /** Present in the sense the cards use: not absent, not empty text, not the number 0. */
 export const isPresent = (v: unknown): boolean => asText(v) !== '' && v !== 0
 /** Texts of a list of strings/numbers. */
-export const asTextList = (v: unknown): string[] => asList(v).map(asText).filter((s) => s !== '')
+export const asTextList = (v: unknown): string[] =>
+  asList(v)
+    .map(asText)
+    .filter((s) => s !== '')
 /** An identifier as the service sent it (text or number), or undefined. */
 export const asId = (v: unknown): string | number | undefined => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined)
 /** The integer part of a number or numeric text ("89.6" → "89"); other text as it is. */

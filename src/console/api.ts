@@ -45,7 +45,13 @@ export function createConsoleApi(transport: Transport = (url, init) => fetch(url
     }
     let res: Response
     try {
-      res = await transport(url, { method, headers, body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined, credentials: 'same-origin', signal: AbortSignal.timeout(TIMEOUT_MS) })
+      res = await transport(url, {
+        method,
+        headers,
+        body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+        credentials: 'same-origin',
+        signal: AbortSignal.timeout(TIMEOUT_MS),
+      })
     } catch {
       throw new ConsoleError('网络连接失败，请检查网络后重试')
     }
@@ -58,7 +64,8 @@ export function createConsoleApi(transport: Transport = (url, init) => fetch(url
     const envelope = reply as { errCode?: unknown; errMsg?: unknown; data?: unknown } | null
     if (!envelope || typeof envelope !== 'object' || typeof envelope.errCode !== 'number') throw new ConsoleError('服务返回的数据格式不正确', res.status)
     if (res.status === 401) signedOut()
-    if (envelope.errCode !== 0) throw new ConsoleError(typeof envelope.errMsg === 'string' && envelope.errMsg ? envelope.errMsg : '操作失败，请重试', res.status, envelope.errCode)
+    if (envelope.errCode !== 0)
+      throw new ConsoleError(typeof envelope.errMsg === 'string' && envelope.errMsg ? envelope.errMsg : '操作失败，请重试', res.status, envelope.errCode)
     return envelope.data as T
   }
 

@@ -70,7 +70,14 @@ export const ACTION_NAMES: Record<string, string> = {
   'session.sign_in_failed': '登录失败',
 }
 
-export const RECORD_NAMES: Record<string, string> = { see_house: '报备', adviser_apply: '合伙人申请', notice: '通知', operator: '后台账号', user_article: '文章', session: '登录' }
+export const RECORD_NAMES: Record<string, string> = {
+  see_house: '报备',
+  adviser_apply: '合伙人申请',
+  notice: '通知',
+  operator: '后台账号',
+  user_article: '文章',
+  session: '登录',
+}
 
 export const APPLICATION_STATUS: Record<number, string> = { 0: '待审核', 1: '已通过', 2: '已驳回' }
 

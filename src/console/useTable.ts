@@ -48,10 +48,13 @@ export function useTable<T, F extends Query>(load: (q: Query) => Promise<Page<T>
       if (mine === seq) state.loading = false
     }
   }
-  watch(() => ({ ...state.filters }), () => {
-    state.page = 1
-    void reload()
-  })
+  watch(
+    () => ({ ...state.filters }),
+    () => {
+      state.page = 1
+      void reload()
+    },
+  )
   return {
     state,
     reload,

@@ -32,9 +32,7 @@ describe('catalogue', () => {
   it('passes the path, method and fields of common through unchanged', async () => {
     const ctx = createTestContext()
     for (const [path, method] of Object.entries(COMMON_PATHS) as Array<[CommonPath, HttpMethod]>) await ctx.api.common(path, method, { page: 2 })
-    expect(ctx.platform.rec.requests.map((r) => [r.method, r.path, r.fields.page])).toEqual(
-      Object.entries(COMMON_PATHS).map(([p, m]) => [m, p, '2']),
-    )
+    expect(ctx.platform.rec.requests.map((r) => [r.method, r.path, r.fields.page])).toEqual(Object.entries(COMMON_PATHS).map(([p, m]) => [m, p, '2']))
     await ctx.api.common('/subscribe/sub-properties', 'POST')
     expect(ctx.platform.sent('/subscribe/sub-properties').at(-1)?.json).toEqual({ city_code: '440100' })
   })

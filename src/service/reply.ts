@@ -20,13 +20,14 @@ export interface HandleOptions<T> {
 }
 
 export type CallOutcome<T> =
-  | { kind: 'ok'; data: T; body: Envelope<T> }
-  | { kind: 'refused'; body: Envelope<T> }
-  | { kind: 'empty' }
-  | { kind: 'failed'; error: unknown }
+  { kind: 'ok'; data: T; body: Envelope<T> } | { kind: 'refused'; body: Envelope<T> } | { kind: 'empty' } | { kind: 'failed'; error: unknown }
 
 /** Await one operation and apply the convention; resolves with what happened, never rejects. */
-export async function handle<T = unknown>(ctx: { platform: Pick<Platform, 'log' | 'ui'> }, call: Promise<Reply<T>>, opts: HandleOptions<T> = {}): Promise<CallOutcome<T>> {
+export async function handle<T = unknown>(
+  ctx: { platform: Pick<Platform, 'log' | 'ui'> },
+  call: Promise<Reply<T>>,
+  opts: HandleOptions<T> = {},
+): Promise<CallOutcome<T>> {
   let reply: Reply<T>
   try {
     reply = await call

@@ -33,7 +33,11 @@ const RULES: Rule[] = [
     scripts: true,
     home: 'styles/theme.css',
   },
-  { what: "a Vant button's colour set locally (the theme colours buttons)", pattern: /--van-button-[\w-]*(?:color|background)\s*:|<van-button\b[^>]*\scolor=/i, home: 'styles/theme.css' },
+  {
+    what: "a Vant button's colour set locally (the theme colours buttons)",
+    pattern: /--van-button-[\w-]*(?:color|background)\s*:|<van-button\b[^>]*\scolor=/i,
+    home: 'styles/theme.css',
+  },
 ]
 
 /** Every `file:line: text` of the sources breaking a rule. */
@@ -60,7 +64,16 @@ describe('one sizing unit and one theme', () => {
     const [vw, colour, button] = RULES.map((r) => r.pattern)
     expect(['font-size: 3.73vw;', 'calc(28 / 7.5 * 1vw)', 'padding: 0 4vw'].every((s) => vw.test(s))).toBe(true)
     expect(vw.test('height: 60vh;')).toBe(false)
-    const colours = ['color: #F60;', 'background: #ff6600', 'fill="#FF9800"', 'border: 1px solid #eee', "color: '#000000'", 'rgba(0, 0, 0, 0.5)', 'hsl(0 0% 60%)', '#ff660080']
+    const colours = [
+      'color: #F60;',
+      'background: #ff6600',
+      'fill="#FF9800"',
+      'border: 1px solid #eee',
+      "color: '#000000'",
+      'rgba(0, 0, 0, 0.5)',
+      'hsl(0 0% 60%)',
+      '#ff660080',
+    ]
     expect(colours.filter((s) => !colour.test(s))).toEqual([])
     expect(['#/pages/home/home', 'a.href = "#app"', '&#x2F;', 'color: var(--lm-text-3)', 'issue #12345'].filter((s) => colour.test(s))).toEqual([])
     expect(button.test('  --van-button-primary-background: #f00;')).toBe(true)

@@ -6,16 +6,92 @@ import type { TestPlatform } from '@/testing/testPlatform'
 
 /** Field names the screens read from replies, so that junk lands where the readers look. */
 export const KNOWN_FIELDS = [
-  'data', 'list', 'info', 'count', 'name', 'title', 'content', 'pic', 'video', 'tpl', 'status', 'type',
-  'properties_id', 'properties_name', 'house_type_id', 'square_metre', 'sale_status', 'label_name', 'price_avg',
-  'price_total_min', 'price_total_max', 'collect', 'address', 'commission', 'direction', 'distribute',
-  'activity', 'houseType', 'information', 'comment', 'comment_id', 'ask', 'properties_ask_id', 'adviser', 'guess',
-  'down_payment', 'recommend', 'typename', 'keyword', 'region', 'region_code', 'region_name', 'city', 'history_city',
-  'hot_city', 'category', 'status_type', 'house_type_list', 'house_type', 'property_type_name', 'unit_price',
-  'total_price', 'open_time', 'label', 'nickname', 'headimgurl', 'sex', 'profession', 'phone', 'is_adviser',
-  'art_num', 'ask_num', 'access_token', 'user_id', 'idcard', 'remark', 'date', 'errMsg', 'errCode',
-  'points', 'number', 'create_time', 'notice_time', 'category_id', 'title_type', 'notice_id', 'star', 'gratuity_list',
-  'total_money', 'money', 'expire_time', 'apply_info', 'user', 'register_time', 'sale_time', 'user_article_id',
+  'data',
+  'list',
+  'info',
+  'count',
+  'name',
+  'title',
+  'content',
+  'pic',
+  'video',
+  'tpl',
+  'status',
+  'type',
+  'properties_id',
+  'properties_name',
+  'house_type_id',
+  'square_metre',
+  'sale_status',
+  'label_name',
+  'price_avg',
+  'price_total_min',
+  'price_total_max',
+  'collect',
+  'address',
+  'commission',
+  'direction',
+  'distribute',
+  'activity',
+  'houseType',
+  'information',
+  'comment',
+  'comment_id',
+  'ask',
+  'properties_ask_id',
+  'adviser',
+  'guess',
+  'down_payment',
+  'recommend',
+  'typename',
+  'keyword',
+  'region',
+  'region_code',
+  'region_name',
+  'city',
+  'history_city',
+  'hot_city',
+  'category',
+  'status_type',
+  'house_type_list',
+  'house_type',
+  'property_type_name',
+  'unit_price',
+  'total_price',
+  'open_time',
+  'label',
+  'nickname',
+  'headimgurl',
+  'sex',
+  'profession',
+  'phone',
+  'is_adviser',
+  'art_num',
+  'ask_num',
+  'access_token',
+  'user_id',
+  'idcard',
+  'remark',
+  'date',
+  'errMsg',
+  'errCode',
+  'points',
+  'number',
+  'create_time',
+  'notice_time',
+  'category_id',
+  'title_type',
+  'notice_id',
+  'star',
+  'gratuity_list',
+  'total_money',
+  'money',
+  'expire_time',
+  'apply_info',
+  'user',
+  'register_time',
+  'sale_time',
+  'user_article_id',
 ] as const
 
 /** Keys a JSON object may carry that shadow what every object inherits. */
@@ -30,9 +106,32 @@ export const HOSTILE_HTML = [
 ]
 
 const fixedText = fc.constantFrom(
-  '', ' ', '0', '1', '2', '-1', '1.5', '1e400', 'NaN', 'null', 'undefined', '[object Object]', ',', 'a,b',
-  '113.3,23.1', ' 113.3 , 23.1 ', '1,2,3', '2026-02-30', '2026-12-23', '13800138000', '\ud800', '😀'.slice(0, 1),
-  '深圳市', '市', 'x'.repeat(500), ...HOSTILE_HTML,
+  '',
+  ' ',
+  '0',
+  '1',
+  '2',
+  '-1',
+  '1.5',
+  '1e400',
+  'NaN',
+  'null',
+  'undefined',
+  '[object Object]',
+  ',',
+  'a,b',
+  '113.3,23.1',
+  ' 113.3 , 23.1 ',
+  '1,2,3',
+  '2026-02-30',
+  '2026-12-23',
+  '13800138000',
+  '\ud800',
+  '😀'.slice(0, 1),
+  '深圳市',
+  '市',
+  'x'.repeat(500),
+  ...HOSTILE_HTML,
 )
 
 // A text cut at a length limit can end in half of an emoji.
@@ -77,7 +176,12 @@ export const recOf = (fields: readonly string[], nested: Record<string, fc.Arbit
 export const listOf = (row: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> => maybe(fc.array(row, { maxLength: 4 }))
 /** A collection keyed by whole numbers as text (or a list), as some replies send their groups. */
 export const keyedOf = (member: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> =>
-  maybe(fc.oneof(fc.array(member, { maxLength: 3 }), fc.array(fc.tuple(fc.oneof(fc.nat(5).map(String), fc.string({ maxLength: 2 })), member), { maxLength: 3 }).map((e) => Object.fromEntries(e))))
+  maybe(
+    fc.oneof(
+      fc.array(member, { maxLength: 3 }),
+      fc.array(fc.tuple(fc.oneof(fc.nat(5).map(String), fc.string({ maxLength: 2 })), member), { maxLength: 3 }).map((e) => Object.fromEntries(e)),
+    ),
+  )
 
 export type FuzzReply = HttpReply | 'transport failure'
 
@@ -93,7 +197,10 @@ export const replyArb: fc.Arbitrary<FuzzReply> = fc.oneof(
       .map((body) => ({ status: 200, body })),
   },
   { weight: 1, arbitrary: fc.record({ errCode: fc.constantFrom('0', '10001', 'x', null), data: junkValue }).map((body) => ({ status: 200, body })) },
-  { weight: 1, arbitrary: fc.constantFrom<HttpReply>({ status: 200, body: undefined }, { status: 500, body: undefined }, { status: 401, body: { status: 401 } }) },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom<HttpReply>({ status: 200, body: undefined }, { status: 500, body: undefined }, { status: 401, body: { status: 401 } }),
+  },
   { weight: 1, arbitrary: fc.anything().map((body) => ({ status: 200, body })) },
   { weight: 1, arbitrary: fc.constant('transport failure' as const) },
 )
@@ -126,7 +233,15 @@ const paramKey = fc.oneof(
 )
 const paramValue = fc.oneof(
   text,
-  fc.constantFrom('register', 'forget', 'nickname', 'profession', '/pages/home/houseDetail/houseDetail?id=1', '/pages/nowhere', '/pages/home/lists/lists?keyword=%E0'),
+  fc.constantFrom(
+    'register',
+    'forget',
+    'nickname',
+    'profession',
+    '/pages/home/houseDetail/houseDetail?id=1',
+    '/pages/nowhere',
+    '/pages/home/lists/lists?keyword=%E0',
+  ),
 )
 /** Route parameters: always texts, as the route parser gives them. */
 export const paramsArb = fc.array(fc.tuple(paramKey, paramValue), { maxLength: 5 }).map((e) => Object.fromEntries(e) as Record<string, string>)
@@ -137,7 +252,10 @@ export const outcomeArb: fc.Arbitrary<Partial<TestPlatform['outcome']>> = fc.rec
   sheet: fc.constantFrom(0, 1, 2, -1, null),
   location: fc.oneof(
     fc.constant({ kind: 'refused' as const }),
-    fc.record({ kind: fc.constant('located' as const), lng: fc.double(), lat: fc.double(), city: fc.option(text, { nil: undefined }) }, { requiredKeys: ['kind', 'lng', 'lat'] }),
+    fc.record(
+      { kind: fc.constant('located' as const), lng: fc.double(), lat: fc.double(), city: fc.option(text, { nil: undefined }) },
+      { requiredKeys: ['kind', 'lng', 'lat'] },
+    ),
   ),
   pick: fc.oneof(fc.constant({ kind: 'cancelled' as const }), fc.record({ kind: fc.constant('picked' as const), file: fc.record({ path: text, name: text }) })),
   share: fc.constantFrom('shared' as const, 'failed' as const),

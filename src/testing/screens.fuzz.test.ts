@@ -92,7 +92,11 @@ const GROUP_ROW = recOf(['group_buying_id', 'title', 'people', 'name', 'remark',
 const DEVELOPMENTS = { [at('houseLists')]: listOf(developmentRow) }
 const CITY_CODE = { [at('cityCode')]: recOf(['region_code']) }
 const PROFILE = { [at('user')]: recOf(['nickname', 'headimgurl', 'sex', 'profession', 'phone', 'is_adviser']) }
-const letterGroups = maybe(fc.array(fc.tuple(fc.constantFrom('A', 'B', 'toString', '__proto__'), rowsOf('region_name', 'region_code')), { maxLength: 3 }).map((e) => Object.fromEntries(e)))
+const letterGroups = maybe(
+  fc
+    .array(fc.tuple(fc.constantFrom('A', 'B', 'toString', '__proto__'), rowsOf('region_name', 'region_code')), { maxLength: 3 })
+    .map((e) => Object.fromEntries(e)),
+)
 
 const QUESTIONS = rowsOf('properties_ask_id', 'title', 'content', 'create_time', 'count', 'answers_count')
 const REGISTRATION_FIELDS = ['appoint_see_room_id', 'properties_id', 'name', 'phone', 'idcard', 'remark', 'date', 'time_slot', 'address', 'status']
@@ -105,13 +109,18 @@ const POPUP_ARGS: ArgTable = {
   chooseSegment: fc.tuple(fc.constantFrom(0, 1)),
   toggleMulti: fc.tuple(multiKey, index),
   isChosen: fc.tuple(fc.oneof(singleKey, multiKey), index),
-  seed: fc.tuple(fc.constantFrom({}, { city: { ind: -1, data: { region_code: '440106' } } }, { sell_static: [{ ind: 9, data: 'x' }], house: { ind: -3, data: null } })),
+  seed: fc.tuple(
+    fc.constantFrom({}, { city: { ind: -1, data: { region_code: '440106' } } }, { sell_static: [{ ind: 9, data: 'x' }], house: { ind: -3, data: null } }),
+  ),
 }
-const nested = (member: string, table: ArgTable): ArgTable =>
-  Object.fromEntries(Object.entries(table).map(([k, v]) => [member + '.' + k, v]))
+const nested = (member: string, table: ArgTable): ArgTable => Object.fromEntries(Object.entries(table).map(([k, v]) => [member + '.' + k, v]))
 
 const SCREENS: Record<string, Row> = {
-  createLoginScreen: { replies: { [at('login')]: recOf(['access_token', 'user_id', 'nickname']) }, form: ['user', 'phone', 'pass', 'code'], args: { selectTab: fc.tuple(fc.constantFrom('pass', 'sms')) } },
+  createLoginScreen: {
+    replies: { [at('login')]: recOf(['access_token', 'user_id', 'nickname']) },
+    form: ['user', 'phone', 'pass', 'code'],
+    args: { selectTab: fc.tuple(fc.constantFrom('pass', 'sms')) },
+  },
   createRegisterScreen: { form: ['phone', 'pass', 'code', 'invite'] },
   createHomeScreen: {
     replies: {
@@ -132,7 +141,19 @@ const SCREENS: Record<string, Row> = {
     },
   },
   createApartmentDetailScreen: {
-    replies: { [at('apartmentDetail')]: recOf(['pic', 'square_metre', 'commission', 'sale_status', 'direction', 'distribute', 'properties_id', 'properties_name', 'content']) },
+    replies: {
+      [at('apartmentDetail')]: recOf([
+        'pic',
+        'square_metre',
+        'commission',
+        'sale_status',
+        'direction',
+        'distribute',
+        'properties_id',
+        'properties_name',
+        'content',
+      ]),
+    },
   },
   createHouseApartmentScreen: {
     replies: {
@@ -148,7 +169,23 @@ const SCREENS: Record<string, Row> = {
     replies: {
       [at('houseDetail')]: recOf([], {
         info: recOf(
-          ['properties_id', 'name', 'video', 'sale_status', 'label_name', 'property_type_name', 'price_avg', 'price_total_min', 'price_total_max', 'rough', 'open_time', 'commission', 'address', 'content', 'collect'],
+          [
+            'properties_id',
+            'name',
+            'video',
+            'sale_status',
+            'label_name',
+            'property_type_name',
+            'price_avg',
+            'price_total_min',
+            'price_total_max',
+            'rough',
+            'open_time',
+            'commission',
+            'address',
+            'content',
+            'collect',
+          ],
           { pic: listOf(fieldValue), tpl: listOf(fieldValue) },
         ),
         activity: recOf(['count'], { data: rowsOf('title') }),
@@ -186,25 +223,39 @@ const SCREENS: Record<string, Row> = {
     },
   },
   createPositionScreen: {
-    replies: { [at('city')]: recOf([], { history_city: rowsOf('name', 'region_code'), hot_city: rowsOf('name', 'region_code'), city: letterGroups }), ...CITY_CODE },
-    args: { pick: fc.tuple(junkRecord), nameOf: fc.tuple(junkRecord) } },
+    replies: {
+      [at('city')]: recOf([], { history_city: rowsOf('name', 'region_code'), hot_city: rowsOf('name', 'region_code'), city: letterGroups }),
+      ...CITY_CODE,
+    },
+    args: { pick: fc.tuple(junkRecord), nameOf: fc.tuple(junkRecord) },
+  },
   createSearchScreen: { replies: { [at('searchHistory')]: rowsOf('keyword') }, form: ['input'], args: { repeat: fc.tuple(text) } },
   createSubscribeScreen: {
     replies: { [at('mySubscribe')]: REGISTRATIONS },
     form: ['name', 'phone', 'card', 'note'],
     args: {
       pickDate: fc.tuple(fc.array(fc.oneof(text, fc.integer().map(String)), { maxLength: 4 })),
-      openRegistration: fc.tuple(junkRecord.map((r) => openRegistrations([r], asText(r.properties_id))[0] ?? { id: undefined, name: '', phone: '', date: '', status: '' })),
+      openRegistration: fc.tuple(
+        junkRecord.map((r) => openRegistrations([r], asText(r.properties_id))[0] ?? { id: undefined, name: '', phone: '', date: '', status: '' }),
+      ),
     },
   },
   createBindPhoneScreen: { form: ['phone', 'code'] },
   createEditScreen: { form: ['value'], extra: junkRecord, prepare: (ctx, v) => ctx.store.changeUser(v as UserProfile) },
-  createMineScreen: { replies: { ...PROFILE, [at('num')]: recOf(['art_num', 'ask_num']) }, args: { open: fc.tuple(fc.constantFrom(...CARD_ENTRIES, ...LISTS_ONE, ARTICLE_ENTRY, ...LISTS_TWO)) } },
+  createMineScreen: {
+    replies: { ...PROFILE, [at('num')]: recOf(['art_num', 'ask_num']) },
+    args: { open: fc.tuple(fc.constantFrom(...CARD_ENTRIES, ...LISTS_ONE, ARTICLE_ENTRY, ...LISTS_TWO)) },
+  },
   createPasswordScreen: { form: ['old', 'pass', 'again'] },
   createPersonalScreen: { replies: PROFILE },
   createQuestionsAnswersScreen: { replies: { '/ask/user-index': QUESTIONS, '/answers/user-index': QUESTIONS }, args: SEGMENT },
   createQuestionsDetailScreen: {
-    replies: { [at('questionDetail')]: recOf([], { ask: recOf(['title', 'nickname', 'create_time', 'properties_id']), answers: rowsOf('headimgurl', 'nickname', 'content') }) },
+    replies: {
+      [at('questionDetail')]: recOf([], {
+        ask: recOf(['title', 'nickname', 'create_time', 'properties_id']),
+        answers: rowsOf('headimgurl', 'nickname', 'content'),
+      }),
+    },
   },
   createToQuestionsScreen: { form: ['value'] },
   createToAnswersScreen: { form: ['value'] },
@@ -213,12 +264,17 @@ const SCREENS: Record<string, Row> = {
     replies: { [at('myComment')]: rowsOf('comment_id', 'name', 'content', 'create_time') },
     args: { open: fc.tuple(junkRecord.map(commentRow)) },
   },
-  createMyFollowScreen: { replies: { '/subscribe/properties': listOf(developmentRow), '/subscribe/user': rowsOf('user_id', 'headimgurl', 'nickname', 'is_adviser', 'name', 'title') }, args: SEGMENT },
+  createMyFollowScreen: {
+    replies: { '/subscribe/properties': listOf(developmentRow), '/subscribe/user': rowsOf('user_id', 'headimgurl', 'nickname', 'is_adviser', 'name', 'title') },
+    args: SEGMENT,
+  },
   createMySubscribeScreen: {
     replies: { [at('mySubscribe')]: REGISTRATIONS },
     args: { open: fc.tuple(junkRecord.map(registrationRow)), cancel: fc.tuple(junkRecord.map(registrationRow)) },
   },
-  createSubscribeDetailScreen: { replies: { [at('subscribeDetail')]: recOf([...REGISTRATION_FIELDS, 'properties_id', 'properties_name', 'pic', 'price_metre', 'region_name']) } },
+  createSubscribeDetailScreen: {
+    replies: { [at('subscribeDetail')]: recOf([...REGISTRATION_FIELDS, 'properties_id', 'properties_name', 'pic', 'price_metre', 'region_name']) },
+  },
   createMyCodeScreen: { replies: { [at('myCode')]: recOf(['invite_code']) } },
   createMyActiveScreen: {
     replies: { [at('myGroup')]: rowsOf('group_buying_id', 'name', 'title', 'people', 'status', 's_time', 'e_time') },
@@ -258,7 +314,9 @@ const SCREENS: Record<string, Row> = {
       '/adviser/article-list': rowsOf('user_article_id', 'title', 'create_time'),
       '/adviser/comment-list': rowsOf('comment_id', 'content', 'create_time', 'name'),
     },
-    args: { open: fc.tuple(fc.record({ kind: fc.constantFrom('article', 'comment'), user_article_id: id, comment_id: id, title: text, content: text, line: text })) },
+    args: {
+      open: fc.tuple(fc.record({ kind: fc.constantFrom('article', 'comment'), user_article_id: id, comment_id: id, title: text, content: text, line: text })),
+    },
   },
   createCounselorArticleScreen: { replies: { [at('counselorArticle')]: recOf(['headimgurl', 'nickname', 'create_time', 'title', 'content', 'phone']) } },
   createCounselorCommentScreen: {
@@ -299,10 +357,18 @@ const SCREENS: Record<string, Row> = {
     args: { showRules: fc.tuple(fc.boolean()) },
   },
   createNoticeScreen: {
-    replies: { [at('message')]: recOf([], Object.fromEntries(['sys_notice', 'distribution_notice', 'reward_notice'].map((f) => [f, recOf(['category_id', 'notice_time', 'title'])]))) },
+    replies: {
+      [at('message')]: recOf(
+        [],
+        Object.fromEntries(['sys_notice', 'distribution_notice', 'reward_notice'].map((f) => [f, recOf(['category_id', 'notice_time', 'title'])])),
+      ),
+    },
     args: { open: fc.tuple(fc.record({ latest: fc.option(recOf(['category_id', 'notice_time', 'title']), { nil: null }) })) },
   },
-  createNoticeContentScreen: { replies: { [at('notice')]: rowsOf('notice_id', 'title_type', 'notice_time', 'title') }, args: { open: fc.tuple(fc.record({ id })) } },
+  createNoticeContentScreen: {
+    replies: { [at('notice')]: rowsOf('notice_id', 'title_type', 'notice_time', 'title') },
+    args: { open: fc.tuple(fc.record({ id })) },
+  },
   createNoticeDetailScreen: { replies: { [at('noticeDetail')]: recOf(['title', 'content', 'notice_time']) } },
   createDistributionScreen: {
     replies: {
@@ -310,15 +376,22 @@ const SCREENS: Record<string, Row> = {
     },
     args: { select: fc.tuple(index), open: fc.tuple(fc.constantFrom(...LEADS)) },
   },
-  createDistributionHouseScreen: { replies: { [at('distributionHouse')]: rowsOf('name', 'pic', 'region_name', 'count') }, args: { invite: fc.tuple(junkRecord) } },
-  createDistributionMessageScreen: { replies: { [at('distributionMessage')]: listOf(recOf(['properties_id', 'name', 'pic', 'commission', 'register_time', 'sale_time'])) } },
+  createDistributionHouseScreen: {
+    replies: { [at('distributionHouse')]: rowsOf('name', 'pic', 'region_name', 'count') },
+    args: { invite: fc.tuple(junkRecord) },
+  },
+  createDistributionMessageScreen: {
+    replies: { [at('distributionMessage')]: listOf(recOf(['properties_id', 'name', 'pic', 'commission', 'register_time', 'sale_time'])) },
+  },
   createMySubordinateScreen: { replies: { [at('subordinate')]: rowsOf('headimgurl', 'nickname', 'phone', 'create_time') } },
   createWalletScreen: { replies: { [at('wallet')]: recOf(['points']), [at('walletList')]: rowsOf('remark', 'create_time', 'number') } },
   // "全部提现" replaces the typed amount on purpose, so the amount is not among the kept texts.
   createCashWithdrawalScreen: {},
   createMyArticleScreen: { replies: { [at('myArticle')]: rowsOf('user_article_id', 'title', 'comment', 'star') }, args: { open: fc.tuple(fc.record({ id })) } },
   createPublishArticleScreen: { form: ['title', 'content'] },
-  createArticleDetailScreen: { replies: { [at('myArticleDetail')]: recOf(['title', 'content', 'create_time', 'star'], { gratuity_list: rowsOf('headimgurl') }) } },
+  createArticleDetailScreen: {
+    replies: { [at('myArticleDetail')]: recOf(['title', 'content', 'create_time', 'star'], { gratuity_list: rowsOf('headimgurl') }) },
+  },
   createRewardScreen: { replies: { [at('rewardList')]: recOf(['total_money'], { list: rowsOf('headimgurl', 'nickname', 'create_time', 'money') }) } },
   createUpgradeScreen: { replies: { [at('upCounselor')]: recOf([], { user: recOf(['is_adviser', 'expire_time']), apply_info: recOf(['status']) }) } },
   createApplyScreen: { form: ['name', 'idcard'], replies: { '/adviser/apply': junkValue } },
@@ -332,7 +405,10 @@ Object.assign(SCREENS, {
   createHouseMoreScreen: {
     replies: Object.fromEntries(MORE_PATHS.map((path) => [path, moreData])),
     args: { openReview: fc.tuple(id) },
-    extra: fc.record({ url: fc.constantFrom(...MORE_PATHS, '/user/logout', '/subscribe/sub-properties'), type: fc.constantFrom('active', 'comment', 'ask', 'counselor', 'x') }),
+    extra: fc.record({
+      url: fc.constantFrom(...MORE_PATHS, '/user/logout', '/subscribe/sub-properties'),
+      type: fc.constantFrom('active', 'comment', 'ask', 'counselor', 'x'),
+    }),
     make(ctx, extra) {
       const unit = createHouseMoreScreen(ctx)
       return { ...unit, entry: (params: Record<string, string>) => unit.entry({ ...params, ...(extra as object | undefined) }) }
@@ -340,7 +416,9 @@ Object.assign(SCREENS, {
   },
   createHouseInformationScreen: { replies: { [at('informationList')]: listOf(recOf(['properties_information_id', 'pic', 'title', 'create_time'])) } },
   createInformationDetailScreen: { replies: { [at('informationDetail')]: recOf(['title', 'pic', 'content', 'create_time']) } },
-  createHouseCommentScreen: { replies: { [at('houseComment')]: recOf(['properties_id', 'name', 'pic', 'headimgurl', 'nickname', 'create_time', 'content', 'label', 'label_name']) } },
+  createHouseCommentScreen: {
+    replies: { [at('houseComment')]: recOf(['properties_id', 'name', 'pic', 'headimgurl', 'nickname', 'create_time', 'content', 'label', 'label_name']) },
+  },
   createEncyclopediasScreen: {
     replies: {
       [at('encyclopediasClassfy')]: listOf(recOf(['id', 'name', 'encyclopedia_category_id'])),
@@ -351,7 +429,13 @@ Object.assign(SCREENS, {
   createEncyclopediasDetailScreen: { replies: { [at('encyclopediasDetail')]: recOf(['title', 'content', 'create_time']) } },
   createLoansScreen: {
     form: ['all_value', 'fund_value', 'business_value', 'price_value', 'bp'],
-    args: { selectKind: fc.tuple(index), openPopup: fc.tuple(loanPopup), choose: fc.tuple(index), confirm: fc.tuple(fc.option(index, { nil: undefined })), selectMethod: fc.tuple(index) },
+    args: {
+      selectKind: fc.tuple(index),
+      openPopup: fc.tuple(loanPopup),
+      choose: fc.tuple(index),
+      confirm: fc.tuple(fc.option(index, { nil: undefined })),
+      selectMethod: fc.tuple(index),
+    },
   },
   createChatScreen: { form: ['input'] },
 } satisfies Record<string, Row>)
@@ -395,8 +479,7 @@ function handlersOf(unit: Unit): Map<string, Handler> {
   const out = new Map<string, Handler>()
   for (const [name, v] of Object.entries(unit)) {
     if (typeof v === 'function') out.set(name, v as Handler)
-    else if (name !== 'state' && isPlainObject(v))
-      for (const [k, f] of Object.entries(v)) if (typeof f === 'function') out.set(name + '.' + k, f as Handler)
+    else if (name !== 'state' && isPlainObject(v)) for (const [k, f] of Object.entries(v)) if (typeof f === 'function') out.set(name + '.' + k, f as Handler)
   }
   return out
 }
@@ -429,7 +512,8 @@ const onUnhandled = (reason: unknown) => void unhandled.push(reason)
 beforeAll(() => void process.on('unhandledRejection', onUnhandled))
 afterAll(() => void process.off('unhandledRejection', onUnhandled))
 
-const describeError = (label: string, err: unknown) => label + ': ' + (err instanceof Error ? (err.stack ?? err.message).split('\n').slice(0, 4).join(' | ') : String(err))
+const describeError = (label: string, err: unknown) =>
+  label + ': ' + (err instanceof Error ? (err.stack ?? err.message).split('\n').slice(0, 4).join(' | ') : String(err))
 
 function fuzz(row: Row, make: (ctx: TestContext, extra: unknown) => Unit) {
   // One unit made up front names the handlers the run will call.
@@ -507,7 +591,10 @@ function fuzz(row: Row, make: (ctx: TestContext, extra: unknown) => Unit) {
 describe('screen units against hostile input', () => {
   it.each(factories.map(([name, create]) => ({ name, create })))('$name never crashes', async ({ name, create }) => {
     const row = SCREENS[name] ?? {}
-    await fc.assert(fuzz(row, (ctx, extra) => (row.make ?? create)(ctx, extra)), { numRuns: 40 })
+    await fc.assert(
+      fuzz(row, (ctx, extra) => (row.make ?? create)(ctx, extra)),
+      { numRuns: 40 },
+    )
   })
 
   it.each(Object.entries(CONTROLS).map(([name, row]) => ({ name, row })))('$name never crashes', async ({ row }) => {

@@ -136,9 +136,30 @@ export function createTestPlatform(): TestPlatform {
   const armed = new Map<number, { at: number; fn: () => void; every?: number }>()
 
   const rec: TestPlatform['rec'] = {
-    opened: [], backs: 0, restarts: [], replaced: [], tabs: [], dots: [], titles: [], toasts: [], confirms: [], alerts: [], sheets: [],
-    loading: [], requests: [], uploads: [], dialled: [], shares: [], openedUrls: [], previews: [], logs: [], geocoded: [],
-    compressed: [], posters: [], saved: [], settingsOpened: 0,
+    opened: [],
+    backs: 0,
+    restarts: [],
+    replaced: [],
+    tabs: [],
+    dots: [],
+    titles: [],
+    toasts: [],
+    confirms: [],
+    alerts: [],
+    sheets: [],
+    loading: [],
+    requests: [],
+    uploads: [],
+    dialled: [],
+    shares: [],
+    openedUrls: [],
+    previews: [],
+    logs: [],
+    geocoded: [],
+    compressed: [],
+    posters: [],
+    saved: [],
+    settingsOpened: 0,
   }
   const outcome: TestPlatform['outcome'] = {
     confirm: true,

@@ -56,7 +56,8 @@ export function migrationOrder(files: readonly string[]): string[] {
     const number = /^(\d{3})_[a-z0-9_]+\.sql$/.exec(file)?.[1]
     if (!number) throw new Error(`migration ${file}: name it <3 digits>_<lower_case_words>.sql`)
     const other = byNumber.get(number)
-    if (other && !(SHARED_NUMBER.has(other) && SHARED_NUMBER.has(file))) throw new Error(`migrations ${other} and ${file} share the number ${number}: give the newer one a free number`)
+    if (other && !(SHARED_NUMBER.has(other) && SHARED_NUMBER.has(file)))
+      throw new Error(`migrations ${other} and ${file} share the number ${number}: give the newer one a free number`)
     byNumber.set(number, file)
   }
   return sql
@@ -66,9 +67,7 @@ const migrationFiles = () => migrationOrder(readdirSync(migrationsDir))
 
 export function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migration (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
-  const done = new Set(
-    (db.prepare('SELECT name FROM schema_migration').all() as { name: string }[]).map((r) => r.name),
-  )
+  const done = new Set((db.prepare('SELECT name FROM schema_migration').all() as { name: string }[]).map((r) => r.name))
   const record = db.prepare('INSERT INTO schema_migration (name, applied_at) VALUES (?, ?)')
   for (const file of migrationFiles()) {
     if (done.has(file)) continue

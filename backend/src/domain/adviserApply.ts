@@ -26,11 +26,14 @@ export function decideApplication(ctx: Pick<AppContext, 'db' | 'repos'>, applyId
     if (reason) ctx.db.prepare('UPDATE adviser_apply SET reason = ? WHERE id = ?').run(reason, a.id)
     if (decision.approve) users.setAdviser(a.user_id, timeText(now + days * 86400))
     personal.addNotice(
-      a.user_id, NOTICE_SYSTEM, decision.approve ? '高级合伙人申请已通过' : '高级合伙人申请未通过',
+      a.user_id,
+      NOTICE_SYSTEM,
+      decision.approve ? '高级合伙人申请已通过' : '高级合伙人申请未通过',
       decision.approve
         ? `<p>${escapeHtml(a.name)}，您的高级合伙人申请已通过，可免费试用${days}天。</p>`
         : `<p>${escapeHtml(a.name)}，很抱歉，您的高级合伙人申请未通过审核${reason ? `，原因：${escapeHtml(reason)}` : ''}。</p>`,
-      now, timeText(now),
+      now,
+      timeText(now),
     )
   })()
 }

@@ -19,9 +19,12 @@ export function tipArticle(ctx: Pick<AppContext, 'db' | 'repos'>, articleId: num
     advisers.addTip(a.user_article_id, from.id, fen, timeText(now))
     credit(ctx.db, a.user_id, 'tip', fen, `文章打赏：${a.title}`, null, now)
     personal.addNotice(
-      a.user_id, NOTICE_REWARD, '收到打赏',
+      a.user_id,
+      NOTICE_REWARD,
+      '收到打赏',
       `<p>${escapeHtml(from.nickname || '读者')} 打赏了您的文章「${escapeHtml(a.title)}」${moneyText(fen)}。</p>`,
-      now, timeText(now),
+      now,
+      timeText(now),
     )
   })()
 }

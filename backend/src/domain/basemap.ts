@@ -8,7 +8,12 @@ export const TILE = 256
 export const MAX_ZOOM = 19
 
 type Ring = number[] // flat x0,y0,x1,y1,… in world pixels at zoom 0
-interface Box { minX: number; minY: number; maxX: number; maxY: number }
+interface Box {
+  minX: number
+  minY: number
+  maxX: number
+  maxY: number
+}
 
 export interface District {
   code: string
@@ -47,8 +52,10 @@ function boxOf(rings: Ring[]): Box {
   const b = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity }
   for (const r of rings) {
     for (let i = 0; i < r.length; i += 2) {
-      b.minX = Math.min(b.minX, r[i]); b.maxX = Math.max(b.maxX, r[i])
-      b.minY = Math.min(b.minY, r[i + 1]); b.maxY = Math.max(b.maxY, r[i + 1])
+      b.minX = Math.min(b.minX, r[i])
+      b.maxX = Math.max(b.maxX, r[i])
+      b.minY = Math.min(b.minY, r[i + 1])
+      b.maxY = Math.max(b.maxY, r[i + 1])
     }
   }
   return b
@@ -57,7 +64,10 @@ function boxOf(rings: Ring[]): Box {
 function insideRing(r: Ring, x: number, y: number): boolean {
   let inside = false
   for (let i = 0, j = r.length - 2; i < r.length; j = i, i += 2) {
-    const xi = r[i], yi = r[i + 1], xj = r[j], yj = r[j + 1]
+    const xi = r[i],
+      yi = r[i + 1],
+      xj = r[j],
+      yj = r[j + 1]
     if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
   }
   return inside
@@ -71,7 +81,10 @@ function edgeDistance(rings: Ring[], x: number, y: number): number {
   let best = Infinity
   for (const r of rings) {
     for (let i = 0, j = r.length - 2; i < r.length; j = i, i += 2) {
-      const ax = r[j], ay = r[j + 1], dx = r[i] - ax, dy = r[i + 1] - ay
+      const ax = r[j],
+        ay = r[j + 1],
+        dx = r[i] - ax,
+        dy = r[i + 1] - ay
       const t = dx === 0 && dy === 0 ? 0 : Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)))
       best = Math.min(best, Math.hypot(x - ax - t * dx, y - ay - t * dy))
     }
@@ -81,7 +94,10 @@ function edgeDistance(rings: Ring[], x: number, y: number): number {
 
 /** The inside point farthest from the edges, by a coarse grid refined twice: where a name reads best. */
 function labelPoint(polygons: Ring[][]): { x: number; y: number } {
-  const area = (r: Ring) => { const b = boxOf([r]); return (b.maxX - b.minX) * (b.maxY - b.minY) }
+  const area = (r: Ring) => {
+    const b = boxOf([r])
+    return (b.maxX - b.minX) * (b.maxY - b.minY)
+  }
   // Every few vertices are enough to find the point; the full ring would take seconds for the lot.
   const thin = (r: Ring) => {
     const step = Math.max(1, Math.floor(r.length / 2 / 300))
@@ -94,10 +110,12 @@ function labelPoint(polygons: Ring[][]): { x: number; y: number } {
   let best = { x: (b.minX + b.maxX) / 2, y: (b.minY + b.maxY) / 2, d: -1 }
   for (let round = 0; round < 3; round++) {
     const n = 16
-    const sx = (b.maxX - b.minX) / n, sy = (b.maxY - b.minY) / n
+    const sx = (b.maxX - b.minX) / n,
+      sy = (b.maxY - b.minY) / n
     for (let i = 0; i <= n; i++) {
       for (let j = 0; j <= n; j++) {
-        const x = b.minX + i * sx, y = b.minY + j * sy
+        const x = b.minX + i * sx,
+          y = b.minY + j * sy
         if (!insidePolygons([main], x, y)) continue
         const d = edgeDistance(main, x, y)
         if (d > best.d) best = { x, y, d }
@@ -117,33 +135,40 @@ interface RawFeature {
 function toRing(coords: unknown): Ring {
   const out: Ring = []
   if (!Array.isArray(coords)) return out
-  let px = NaN, py = NaN
+  let px = NaN,
+    py = NaN
   for (const c of coords) {
     if (!Array.isArray(c) || typeof c[0] !== 'number' || typeof c[1] !== 'number') continue
     const [lng, lat] = gcoord.transform([c[0], c[1]], gcoord.WGS84, gcoord.GCJ02) as [number, number]
     const p = project(lng, lat)
     if (p.x === px && p.y === py) continue
     out.push(p.x, p.y)
-    px = p.x; py = p.y
+    px = p.x
+    py = p.y
   }
   return out
 }
 
 function polygonsOf(g: RawFeature['geometry']): Ring[][] {
   const polys = g?.type === 'Polygon' ? [g.coordinates] : g?.type === 'MultiPolygon' && Array.isArray(g.coordinates) ? g.coordinates : []
-  return (polys as unknown[]).filter(Array.isArray).map((p) => (p as unknown[]).map(toRing).filter((r) => r.length >= 6)).filter((p) => p.length > 0)
+  return (polys as unknown[])
+    .filter(Array.isArray)
+    .map((p) => (p as unknown[]).map(toRing).filter((r) => r.length >= 6))
+    .filter((p) => p.length > 0)
 }
 
 /** Greedy colouring: districts that share a border vertex get different fills. */
 function colour(districts: Omit<District, 'fill'>[]): District[] {
   const owners = new Map<string, Set<number>>()
   districts.forEach((d, k) => {
-    for (const p of d.polygons) for (const r of p) for (let i = 0; i < r.length; i += 2) {
-      const key = `${r[i].toFixed(6)},${r[i + 1].toFixed(6)}`
-      let s = owners.get(key)
-      if (!s) owners.set(key, (s = new Set()))
-      s.add(k)
-    }
+    for (const p of d.polygons)
+      for (const r of p)
+        for (let i = 0; i < r.length; i += 2) {
+          const key = `${r[i].toFixed(6)},${r[i + 1].toFixed(6)}`
+          let s = owners.get(key)
+          if (!s) owners.set(key, (s = new Set()))
+          s.add(k)
+        }
   })
   const neighbours = districts.map(() => new Set<number>())
   for (const s of owners.values()) for (const a of s) for (const b of s) if (a !== b) neighbours[a].add(b)
@@ -154,7 +179,10 @@ function colour(districts: Omit<District, 'fill'>[]): District[] {
     let fill = FILLS[offset]
     for (let i = 0; i < FILLS.length; i++) {
       const f = FILLS[(offset + i) % FILLS.length]
-      if (!taken.has(f)) { fill = f; break }
+      if (!taken.has(f)) {
+        fill = f
+        break
+      }
     }
     fills[k] = fill
     return { ...d, fill }
@@ -163,7 +191,9 @@ function colour(districts: Omit<District, 'fill'>[]): District[] {
 
 export function loadBaseMap(dir: string): BaseMap {
   const raw: Omit<District, 'fill'>[] = []
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.geojson')).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.geojson'))
+    .sort()) {
     const json = JSON.parse(readFileSync(join(dir, file), 'utf8')) as { features?: RawFeature[] }
     for (const f of json.features ?? []) {
       const code = String(f.id ?? '')
@@ -200,8 +230,12 @@ function clip(pts: number[], lo: number, hi: number): number[] {
     out = []
     if (src.length === 0) break
     for (let i = 0, j = src.length - 2; i < src.length; j = i, i += 2) {
-      const ax = src[j], ay = src[j + 1], bx = src[i], by = src[i + 1]
-      const ain = inside(ax, ay), bin = inside(bx, by)
+      const ax = src[j],
+        ay = src[j + 1],
+        bx = src[i],
+        by = src[i + 1]
+      const ain = inside(ax, ay),
+        bin = inside(bx, by)
       if (bin) {
         if (!ain) out.push(...cut(ax, ay, bx, by))
         out.push(bx, by)
@@ -213,13 +247,16 @@ function clip(pts: number[], lo: number, hi: number): number[] {
 
 function ringPath(r: Ring, scale: number, ox: number, oy: number): string {
   const pts: number[] = []
-  let lx = NaN, ly = NaN
+  let lx = NaN,
+    ly = NaN
   for (let i = 0; i < r.length; i += 2) {
-    const x = r[i] * scale - ox, y = r[i + 1] * scale - oy
+    const x = r[i] * scale - ox,
+      y = r[i + 1] * scale - oy
     // Points closer than half a pixel add nothing at this zoom.
     if (Math.abs(x - lx) < 0.5 && Math.abs(y - ly) < 0.5) continue
     pts.push(x, y)
-    lx = x; ly = y
+    lx = x
+    ly = y
   }
   const c = clip(pts, -MARGIN, TILE + MARGIN)
   if (c.length < 6) return ''
@@ -248,7 +285,8 @@ const NAME_SPILL = 6
 /** Whether a box touches the tile with its drawing margin. */
 function tileHits(z: number, x: number, y: number): (b: Box) => boolean {
   const scale = 2 ** z
-  const ox = x * TILE, oy = y * TILE
+  const ox = x * TILE,
+    oy = y * TILE
   const span = (TILE + 2 * MARGIN) / scale
   const tb = { minX: (ox - MARGIN) / scale, minY: (oy - MARGIN) / scale, maxX: (ox - MARGIN) / scale + span, maxY: (oy - MARGIN) / scale + span }
   return (b) => b.minX <= tb.maxX && b.maxX >= tb.minX && b.minY <= tb.maxY && b.maxY >= tb.minY
@@ -262,7 +300,8 @@ export function tileHitsDistrict(map: BaseMap, z: number, x: number, y: number):
 
 export function renderTile(map: BaseMap, z: number, x: number, y: number): string {
   const scale = 2 ** z
-  const ox = x * TILE, oy = y * TILE
+  const ox = x * TILE,
+    oy = y * TILE
   const hits = tileHits(z, x, y)
   const fills: string[] = []
   const borders: string[] = []

@@ -33,11 +33,7 @@ export type ChainState = 'submitted' | 'taken_up' | 'visited' | 'deal' | 'settle
 export type ChainStep = 'take_up' | 'visit' | 'deal' | 'settle' | 'cancel' | 'close'
 
 /** Who takes a step: the agent who registered the client, a senior partner, an operator, or the service itself. */
-export type Actor =
-  | { kind: 'agent'; id: number }
-  | { kind: 'adviser'; id: number }
-  | { kind: 'operator'; id: number; login: string }
-  | { kind: 'service' }
+export type Actor = { kind: 'agent'; id: number } | { kind: 'adviser'; id: number } | { kind: 'operator'; id: number; login: string } | { kind: 'service' }
 
 /** A refused transition; its message is for the user. */
 export class ChainError extends ApiError {
@@ -165,7 +161,16 @@ export const registration = (db: Db, id: number): Registration | undefined => st
 const actorId = (a: Actor) => (a.kind === 'service' ? null : a.id)
 const actorLogin = (a: Actor) => (a.kind === 'operator' ? a.login : '')
 
-function appendEvent(db: Db, seeId: number, at: number, step: ChainState, actor: Actor, note: string, amountFen: number | null = null, commissionFen: number | null = null) {
+function appendEvent(
+  db: Db,
+  seeId: number,
+  at: number,
+  step: ChainState,
+  actor: Actor,
+  note: string,
+  amountFen: number | null = null,
+  commissionFen: number | null = null,
+) {
   st(db).event.run(seeId, at, step, actor.kind, actorId(actor), actorLogin(actor), note, amountFen, commissionFen)
 }
 
@@ -190,7 +195,10 @@ function mayTake(actor: Actor, step: ChainStep, r: Registration): boolean {
   }
 }
 
-type Effect = (r: Registration, at: number) => { note: string; amountFen?: number | null; commissionFen?: number | null; notice?: { category: number; title: string; body: string } }
+type Effect = (
+  r: Registration,
+  at: number,
+) => { note: string; amountFen?: number | null; commissionFen?: number | null; notice?: { category: number; title: string; body: string } }
 
 function transition(db: Db, id: number, actor: Actor, step: ChainStep, at: number | undefined, effect: Effect): Registration {
   const s = st(db)
@@ -283,7 +291,10 @@ export function cancel(db: Db, id: number, actor: Actor, opts: { reason?: string
   return transition(db, id, actor, 'cancel', opts.at, (r) => ({
     note: reason,
     // The agent who cancelled knows it already.
-    notice: actor.kind === 'agent' ? undefined : { category: NOTICE_DISTRIBUTION, title: '报备已取消', body: `<p>${clientLine(r)}已取消${reason ? `：${escapeHtml(reason)}` : ''}。</p>` },
+    notice:
+      actor.kind === 'agent'
+        ? undefined
+        : { category: NOTICE_DISTRIBUTION, title: '报备已取消', body: `<p>${clientLine(r)}已取消${reason ? `：${escapeHtml(reason)}` : ''}。</p>` },
   }))
 }
 
@@ -301,5 +312,4 @@ export function close(db: Db, id: number, actor: Actor, opts: { reason: string; 
 export const events = (db: Db, id: number): ChainEvent[] => st(db).events.all(id)
 
 /** The registration's steps as the agent sees them, oldest first. */
-export const timeline = (db: Db, id: number): TimelineEntry[] =>
-  events(db, id).map((e) => ({ time: timeText(e.at), step: STEP_LABELS[e.step], note: e.note }))
+export const timeline = (db: Db, id: number): TimelineEntry[] => events(db, id).map((e) => ({ time: timeText(e.at), step: STEP_LABELS[e.step], note: e.note }))

@@ -18,7 +18,6 @@ export function dayRange(day: string): { from: number; to: number } {
   return { from, to: from + 86400 }
 }
 
-
 export const only = (...roles: Role[]) => ({ roles })
 
 export const pageProps = {
@@ -43,4 +42,3 @@ export const keywordOf = (q: { keyword?: string }) => (q.keyword ?? '').trim() |
 export const operatorOf = (req: FastifyRequest): Operator => req.operator ?? fail('登录已失效，请重新登录')
 
 export const refuseDevelopment = (): never => fail('无权处理其他楼盘的记录', ERR_FORBIDDEN)
-

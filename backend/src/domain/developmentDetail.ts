@@ -40,7 +40,11 @@ export function developmentDetail(repos: AppContext['repos'], pid: number) {
     houseType: props.layouts(pid).map((l) => ({ house_type_id: l.house_type_id, pic: l.pic, square_metre: l.square_metre, name: l.name })),
     information: lists.information(pid).map(newsCard),
     comment: lists.comments(pid).map((c) => ({
-      comment_id: c.comment_id, headimgurl: c.headimgurl, nickname: c.nickname, content: c.content, create_time: c.create_time,
+      comment_id: c.comment_id,
+      headimgurl: c.headimgurl,
+      nickname: c.nickname,
+      content: c.content,
+      create_time: c.create_time,
     })),
     ask: lists.asks(pid).map((a) => ({ properties_ask_id: a.properties_ask_id, title: a.title, content: a.content ?? '' })),
     adviser: lists.advisers(pid),

@@ -36,12 +36,16 @@ function text(x: number, y: number, s: string, size: number, fill: string, extra
   return `<text x="${f(x)}" y="${f(y)}" font-size="${f(size)}" font-family="${FONT}" fill="${fill}"${extra}>${esc(s)}</text>`
 }
 
-const svg = (w: number, h: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+const svg = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 // ---------- building exteriors ----------
 
-interface Sky { top: string; bottom: string; night: boolean; sun?: string }
+interface Sky {
+  top: string
+  bottom: string
+  night: boolean
+  sun?: string
+}
 const SKIES: Sky[] = [
   { top: '#6fb1ee', bottom: '#d9ecfb', night: false, sun: '#fff6d5' },
   { top: '#8cc3f0', bottom: '#eef6fc', night: false },
@@ -59,46 +63,61 @@ function skyDefs(id: string, sky: Sky): string {
 function clouds(r: Rand, width: number, maxY: number): string {
   let out = ''
   for (let i = 0; i < 3; i++) {
-    const x = between(r, 20, width - 80), y = between(r, 20, maxY), s = between(r, 0.7, 1.3)
+    const x = between(r, 20, width - 80),
+      y = between(r, 20, maxY),
+      s = between(r, 0.7, 1.3)
     out += `<g fill="#fff" opacity="0.85"><ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(30 * s)}" ry="${f(10 * s)}"/><ellipse cx="${f(x + 18 * s)}" cy="${f(y - 7 * s)}" rx="${f(18 * s)}" ry="${f(11 * s)}"/><ellipse cx="${f(x - 14 * s)}" cy="${f(y - 3 * s)}" rx="${f(14 * s)}" ry="${f(8 * s)}"/></g>`
   }
   return out
 }
 
 function tree(r: Rand, x: number, ground: number, scale: number): string {
-  const g1 = pickOf(r, GREENS), g2 = pickOf(r, GREENS)
+  const g1 = pickOf(r, GREENS),
+    g2 = pickOf(r, GREENS)
   const h = 34 * scale
   if (r() < 0.3) {
     // a slim cypress
     return `<rect x="${f(x - 1.5 * scale)}" y="${f(ground - 8 * scale)}" width="${f(3 * scale)}" height="${f(8 * scale)}" fill="#6b4f3a"/><ellipse cx="${f(x)}" cy="${f(ground - h * 0.7)}" rx="${f(7 * scale)}" ry="${f(h * 0.5)}" fill="${g1}"/>`
   }
-  return `<rect x="${f(x - 2 * scale)}" y="${f(ground - h * 0.55)}" width="${f(4 * scale)}" height="${f(h * 0.55)}" fill="#6b4f3a"/>` +
+  return (
+    `<rect x="${f(x - 2 * scale)}" y="${f(ground - h * 0.55)}" width="${f(4 * scale)}" height="${f(h * 0.55)}" fill="#6b4f3a"/>` +
     `<circle cx="${f(x)}" cy="${f(ground - h * 0.75)}" r="${f(13 * scale)}" fill="${g1}"/>` +
     `<circle cx="${f(x - 8 * scale)}" cy="${f(ground - h * 0.6)}" r="${f(9 * scale)}" fill="${g2}"/>` +
     `<circle cx="${f(x + 9 * scale)}" cy="${f(ground - h * 0.62)}" r="${f(10 * scale)}" fill="${g2}"/>`
+  )
 }
 
 function windowPattern(id: string, cellW: number, cellH: number, glass: string, frame: string): string {
-  return `<pattern id="${id}" width="${f(cellW)}" height="${f(cellH)}" patternUnits="userSpaceOnUse"><rect width="${f(cellW)}" height="${f(cellH)}" fill="${frame}"/>` +
+  return (
+    `<pattern id="${id}" width="${f(cellW)}" height="${f(cellH)}" patternUnits="userSpaceOnUse"><rect width="${f(cellW)}" height="${f(cellH)}" fill="${frame}"/>` +
     `<rect x="${f(cellW * 0.18)}" y="${f(cellH * 0.22)}" width="${f(cellW * 0.64)}" height="${f(cellH * 0.56)}" fill="${glass}"/>` +
     `<rect x="${f(cellW * 0.18)}" y="${f(cellH * 0.22)}" width="${f(cellW * 0.2)}" height="${f(cellH * 0.56)}" fill="#ffffff" opacity="0.35"/>` +
     `<rect y="${f(cellH - 1.2)}" width="${f(cellW)}" height="1.2" fill="#ffffff" opacity="0.55"/></pattern>`
+  )
 }
 
-interface Tower { x: number; w: number; h: number; facade: string }
+interface Tower {
+  x: number
+  w: number
+  h: number
+  facade: string
+}
 
 function towerBody(r: Rand, t: Tower, ground: number, pat: string, night: boolean, id: string): string {
   const top = ground - t.h
-  const cellW = 13, cellH = 11
+  const cellW = 13,
+    cellH = 11
   let out = `<rect x="${f(t.x)}" y="${f(top)}" width="${f(t.w)}" height="${f(t.h)}" fill="${t.facade}"/>`
   out += `<rect x="${f(t.x + 5)}" y="${f(top + 10)}" width="${f(t.w - 10)}" height="${f(t.h - 22)}" fill="url(#${pat})"/>`
   // a plain pier down the middle and a crown on top
   out += `<rect x="${f(t.x + t.w / 2 - 3)}" y="${f(top + 10)}" width="6" height="${f(t.h - 22)}" fill="${t.facade}"/>`
   out += `<rect x="${f(t.x - 2)}" y="${f(top - 4)}" width="${f(t.w + 4)}" height="8" fill="${t.facade}"/><rect x="${f(t.x + t.w * 0.3)}" y="${f(top - 14)}" width="${f(t.w * 0.4)}" height="10" fill="${t.facade}"/>`
   if (night) {
-    const cols = Math.floor((t.w - 10) / cellW), rows = Math.floor((t.h - 22) / cellH)
+    const cols = Math.floor((t.w - 10) / cellW),
+      rows = Math.floor((t.h - 22) / cellH)
     for (let i = 0; i < rows * cols * 0.3; i++) {
-      const c = Math.floor(r() * cols), rr = Math.floor(r() * rows)
+      const c = Math.floor(r() * cols),
+        rr = Math.floor(r() * rows)
       out += `<rect x="${f(t.x + 5 + c * cellW + cellW * 0.18)}" y="${f(top + 10 + rr * cellH + cellH * 0.22)}" width="${f(cellW * 0.64)}" height="${f(cellH * 0.56)}" fill="#ffd27a"/>`
     }
   }
@@ -130,7 +149,9 @@ export function buildingExterior(n: number): string {
   let body = `<rect width="${W}" height="${H}" fill="url(#sky)"/>`
   if (sky.sun) body += `<circle cx="${f(between(r, 60, 420))}" cy="${f(between(r, 40, 80))}" r="22" fill="${sky.sun}" opacity="0.9"/>`
   if (!night) body += clouds(r, W, 90)
-  else for (let i = 0; i < 14; i++) body += `<circle cx="${f(between(r, 0, W))}" cy="${f(between(r, 5, 110))}" r="${f(between(r, 0.6, 1.4))}" fill="#fff" opacity="0.8"/>`
+  else
+    for (let i = 0; i < 14; i++)
+      body += `<circle cx="${f(between(r, 0, W))}" cy="${f(between(r, 5, 110))}" r="${f(between(r, 0.6, 1.4))}" fill="#fff" opacity="0.8"/>`
   // a pale far skyline for depth
   let far = ''
   for (let x = -10; x < W; x += between(r, 26, 44)) {
@@ -157,9 +178,13 @@ export function buildingExterior(n: number): string {
     defs += windowPattern('win2', 16, 13, glass, frame)
     let x = between(r, 10, 40)
     while (x < W - 80) {
-      const w = between(r, 150, 230), h = between(r, 100, 150), top = horizon - h, facade = pickOf(r, FACADES)
+      const w = between(r, 150, 230),
+        h = between(r, 100, 150),
+        top = horizon - h,
+        facade = pickOf(r, FACADES)
       front += `<rect x="${f(x)}" y="${f(top)}" width="${f(w)}" height="${f(h)}" fill="${facade}"/><rect x="${f(x + 8)}" y="${f(top + 10)}" width="${f(w - 16)}" height="${f(h - 24)}" fill="url(#win2)"/>`
-      for (let y = top + 22; y < horizon - 14; y += 26) front += `<rect x="${f(x + 4)}" y="${f(y)}" width="${f(w - 8)}" height="3" fill="#ffffff" opacity="0.8"/>`
+      for (let y = top + 22; y < horizon - 14; y += 26)
+        front += `<rect x="${f(x + 4)}" y="${f(y)}" width="${f(w - 8)}" height="3" fill="#ffffff" opacity="0.8"/>`
       front += `<path d="M${f(x - 6)} ${f(top)} L${f(x + w / 2)} ${f(top - 12)} L${f(x + w + 6)} ${f(top)} Z" fill="#8c5a48"/>`
       front += `<rect x="${f(x + w * 0.7)}" y="${f(top)}" width="${f(w * 0.3)}" height="${f(h)}" fill="#1d2733" opacity="0.1"/>`
       x += w + between(r, 30, 60)
@@ -168,13 +193,17 @@ export function buildingExterior(n: number): string {
     // townhouses with pitched roofs
     let x = between(r, 8, 24)
     while (x < W - 60) {
-      const w = between(r, 84, 110), h = between(r, 70, 96), top = horizon - h, facade = pickOf(r, ['#f4ede2', '#efe3d3', '#e9e4dc', '#f6efe6'])
+      const w = between(r, 84, 110),
+        h = between(r, 70, 96),
+        top = horizon - h,
+        facade = pickOf(r, ['#f4ede2', '#efe3d3', '#e9e4dc', '#f6efe6'])
       const roof = pickOf(r, ['#a5473a', '#7d4e3b', '#5d6770', '#9a5b3f'])
       front += `<rect x="${f(x)}" y="${f(top)}" width="${f(w)}" height="${f(h)}" fill="${facade}"/>`
       front += `<path d="M${f(x - 8)} ${f(top + 2)} L${f(x + w / 2)} ${f(top - 34)} L${f(x + w + 8)} ${f(top + 2)} Z" fill="${roof}"/>`
       for (let fl = 0; fl < 2; fl++) {
         for (let c = 0; c < 3; c++) {
-          const wx = x + 12 + c * ((w - 24) / 3) + 2, wy = top + 12 + fl * (h / 2 - 4)
+          const wx = x + 12 + c * ((w - 24) / 3) + 2,
+            wy = top + 12 + fl * (h / 2 - 4)
           front += `<rect x="${f(wx)}" y="${f(wy)}" width="${f((w - 24) / 3 - 6)}" height="${f(h / 2 - 26)}" fill="#ffffff"/><rect x="${f(wx + 2)}" y="${f(wy + 2)}" width="${f((w - 24) / 3 - 10)}" height="${f(h / 2 - 30)}" fill="${glass}"/>`
         }
       }
@@ -188,7 +217,8 @@ export function buildingExterior(n: number): string {
     // water with the towers mirrored in it
     body += `<rect y="${horizon}" width="${W}" height="${H - horizon}" fill="#5d8fb3"/>`
     body += `<g opacity="0.28" transform="translate(0 ${2 * horizon}) scale(1 -1)"><use href="#front"/></g>`
-    for (let i = 0; i < 10; i++) body += `<rect x="${f(between(r, 0, W))}" y="${f(between(r, horizon + 8, H - 8))}" width="${f(between(r, 20, 60))}" height="2" fill="#ffffff" opacity="0.35"/>`
+    for (let i = 0; i < 10; i++)
+      body += `<rect x="${f(between(r, 0, W))}" y="${f(between(r, horizon + 8, H - 8))}" width="${f(between(r, 20, 60))}" height="2" fill="#ffffff" opacity="0.35"/>`
     body += `<rect y="${horizon - 4}" width="${W}" height="6" fill="#c9d2d8"/>`
     for (let x = 14; x < W; x += between(r, 40, 70)) body += tree(r, x, horizon, 0.6)
   } else {
@@ -216,7 +246,10 @@ export function interior(n: number): string {
   const wood = pickOf(r, WOODS)
   const fabric = pickOf(r, FABRICS)
   const accent = pickOf(r, ['#d9a441', '#c8674f', '#4f7fa6', '#6a9a73'])
-  const bx = 120, by = 70, bw = 240, bh = 170 // back wall
+  const bx = 120,
+    by = 70,
+    bw = 240,
+    bh = 170 // back wall
   let defs = `<linearGradient id="view" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8fc3ee"/><stop offset="1" stop-color="#e4f2fb"/></linearGradient>`
   defs += `<linearGradient id="floor" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${wood}"/><stop offset="1" stop-color="${wood}" stop-opacity="0.8"/></linearGradient>`
   let s = `<rect width="${W}" height="${H}" fill="${wall.side}"/>`
@@ -252,7 +285,8 @@ export function interior(n: number): string {
     s += `<path d="M160 208 H320 L352 292 H128 Z" fill="#f7f3ee"/><path d="M150 236 H330 L352 292 H128 Z" fill="${accent}" opacity="0.45"/>`
     s += `<rect x="128" y="290" width="224" height="12" fill="${wood}"/>`
     s += `<rect x="178" y="190" width="54" height="24" rx="8" fill="#ffffff"/><rect x="248" y="190" width="54" height="24" rx="8" fill="#ffffff"/>`
-    for (const x of [126, 324]) s += `<rect x="${x}" y="214" width="30" height="34" fill="${wood}"/><rect x="${x + 13}" y="194" width="4" height="20" fill="#555"/><path d="M${x + 4} 194 H${x + 26} L${x + 21} 178 H${x + 9} Z" fill="#f6e7c1"/>`
+    for (const x of [126, 324])
+      s += `<rect x="${x}" y="214" width="30" height="34" fill="${wood}"/><rect x="${x + 13}" y="194" width="4" height="20" fill="#555"/><path d="M${x + 4} 194 H${x + 26} L${x + 21} 178 H${x + 9} Z" fill="#f6e7c1"/>`
     s += `<rect x="206" y="92" width="68" height="44" fill="#ffffff"/><rect x="210" y="96" width="60" height="36" fill="${fabric}" opacity="0.4"/>`
   } else {
     // dining and kitchen: wall cabinets, a counter, a table with chairs under pendants
@@ -260,9 +294,11 @@ export function interior(n: number): string {
     for (let i = 0; i < 5; i++) s += `<rect x="${bx + 12 + i * 45}" y="${by + 18}" width="41" height="32" fill="${wall.back}" stroke="#d6cfc5"/>`
     s += `<rect x="${bx + 8}" y="${by + 104}" width="${bw - 16}" height="66" fill="${wood}"/><rect x="${bx + 4}" y="${by + 98}" width="${bw - 8}" height="8" fill="#e9e6e1"/>`
     s += `<rect x="${bx + 150}" y="${by + 84}" width="40" height="14" fill="#c0c6cc"/>`
-    for (const x of [200, 280]) s += `<line x1="${x}" y1="0" x2="${x}" y2="120" stroke="#444"/><path d="M${x - 14} 132 Q ${x} 112 ${x + 14} 132 Z" fill="${accent}"/>`
+    for (const x of [200, 280])
+      s += `<line x1="${x}" y1="0" x2="${x}" y2="120" stroke="#444"/><path d="M${x - 14} 132 Q ${x} 112 ${x + 14} 132 Z" fill="${accent}"/>`
     s += `<ellipse cx="240" cy="262" rx="110" ry="20" fill="#f5f2ec"/><rect x="150" y="258" width="180" height="8" fill="${wood}"/><rect x="232" y="264" width="16" height="50" fill="#6b4f3a"/>`
-    for (const x of [150, 210, 270, 330]) s += `<rect x="${x - 14}" y="270" width="28" height="30" rx="4" fill="${fabric}"/><rect x="${x - 12}" y="298" width="4" height="22" fill="#555"/><rect x="${x + 8}" y="298" width="4" height="22" fill="#555"/>`
+    for (const x of [150, 210, 270, 330])
+      s += `<rect x="${x - 14}" y="270" width="28" height="30" rx="4" fill="${fabric}"/><rect x="${x - 12}" y="298" width="4" height="22" fill="#555"/><rect x="${x + 8}" y="298" width="4" height="22" fill="#555"/>`
     s += `<circle cx="206" cy="252" r="6" fill="#ffffff"/><circle cx="274" cy="252" r="6" fill="#ffffff"/><rect x="234" y="240" width="12" height="16" rx="3" fill="#5e9b52"/>`
   }
   return svg(W, H, `<defs>${defs}</defs>${s}`)
@@ -270,11 +306,19 @@ export function interior(n: number): string {
 
 // ---------- floor plans ----------
 
-interface Room { name: string; x: number; y: number; w: number; h: number }
+interface Room {
+  name: string
+  x: number
+  y: number
+  w: number
+  h: number
+}
 
 /** Rooms of a flat with `rooms` bedrooms, in plan units (the flat is 100 × 72 units). */
 export function planRooms(rooms: number): Room[] {
-  const top = 30, mid = 10, bottom = 32
+  const top = 30,
+    mid = 10,
+    bottom = 32
   const y2 = top + mid
   const row = (y: number, h: number, parts: [string, number][]): Room[] => {
     let x = 0
@@ -286,18 +330,60 @@ export function planRooms(rooms: number): Room[] {
   }
   const r = Math.max(1, Math.min(5, Math.round(rooms)))
   const upper: Record<number, [string, number][]> = {
-    1: [['厨房', 0.34], ['卫生间', 0.26], ['餐厅', 0.4]],
-    2: [['厨房', 0.28], ['卫生间', 0.22], ['卧室', 0.5]],
-    3: [['卧室', 0.3], ['厨房', 0.24], ['卫生间', 0.18], ['卧室', 0.28]],
-    4: [['卧室', 0.26], ['厨房', 0.2], ['卫生间', 0.16], ['卧室', 0.22], ['卫生间', 0.16]],
-    5: [['卧室', 0.22], ['厨房', 0.18], ['卫生间', 0.14], ['卧室', 0.2], ['卧室', 0.26]],
+    1: [
+      ['厨房', 0.34],
+      ['卫生间', 0.26],
+      ['餐厅', 0.4],
+    ],
+    2: [
+      ['厨房', 0.28],
+      ['卫生间', 0.22],
+      ['卧室', 0.5],
+    ],
+    3: [
+      ['卧室', 0.3],
+      ['厨房', 0.24],
+      ['卫生间', 0.18],
+      ['卧室', 0.28],
+    ],
+    4: [
+      ['卧室', 0.26],
+      ['厨房', 0.2],
+      ['卫生间', 0.16],
+      ['卧室', 0.22],
+      ['卫生间', 0.16],
+    ],
+    5: [
+      ['卧室', 0.22],
+      ['厨房', 0.18],
+      ['卫生间', 0.14],
+      ['卧室', 0.2],
+      ['卧室', 0.26],
+    ],
   }
   const lower: Record<number, [string, number][]> = {
-    1: [['客厅', 0.58], ['卧室', 0.42]],
-    2: [['客厅', 0.56], ['卧室', 0.44]],
-    3: [['客厅', 0.58], ['卧室', 0.42]],
-    4: [['卧室', 0.3], ['客厅', 0.42], ['卧室', 0.28]],
-    5: [['卧室', 0.28], ['客厅', 0.42], ['卧室', 0.3]],
+    1: [
+      ['客厅', 0.58],
+      ['卧室', 0.42],
+    ],
+    2: [
+      ['客厅', 0.56],
+      ['卧室', 0.44],
+    ],
+    3: [
+      ['客厅', 0.58],
+      ['卧室', 0.42],
+    ],
+    4: [
+      ['卧室', 0.3],
+      ['客厅', 0.42],
+      ['卧室', 0.28],
+    ],
+    5: [
+      ['卧室', 0.28],
+      ['客厅', 0.42],
+      ['卧室', 0.3],
+    ],
   }
   return [...row(0, top, upper[r]), { name: '过道', x: 0, y: top, w: 100, h: mid }, ...row(y2, bottom, lower[r])]
 }
@@ -308,7 +394,10 @@ export function floorPlan(n: number): string {
   const area = n >= 1e7 ? Math.floor(n / 1e4) % 1000 : 60 + (n % 5) * 15
   const r = rand(n)
   const list = planRooms(rooms)
-  const ox = 52, oy = 44, sx = 3.76, sy = 3.76 // 100 × 72 units → 376 × 271 px
+  const ox = 52,
+    oy = 44,
+    sx = 3.76,
+    sy = 3.76 // 100 × 72 units → 376 × 271 px
   const X = (u: number) => ox + u * sx
   const Y = (u: number) => oy + u * sy
   const wall = '#4a4a4a'
@@ -324,9 +413,13 @@ export function floorPlan(n: number): string {
   // furniture, light, under the walls and names
   let furn = ''
   for (const q of list) {
-    const x = X(q.x), y = Y(q.y), w = q.w * sx, h = q.h * sy
+    const x = X(q.x),
+      y = Y(q.y),
+      w = q.w * sx,
+      h = q.h * sy
     if (q.name === '卧室') {
-      const bw = Math.min(w * 0.5, 64), bh = Math.min(h * 0.62, 76)
+      const bw = Math.min(w * 0.5, 64),
+        bh = Math.min(h * 0.62, 76)
       const bxp = q.y === 0 ? x + w - bw - 8 : x + 8
       const byp = q.y === 0 ? y + 8 : y + h - bh - 8
       furn += `<rect x="${f(bxp)}" y="${f(byp)}" width="${f(bw)}" height="${f(bh)}" fill="#ffffff" stroke="#b9b9b9"/><rect x="${f(bxp + 4)}" y="${f(q.y === 0 ? byp + 4 : byp + bh - 14)}" width="${f(bw - 8)}" height="10" rx="3" fill="#e4e4e4"/>`
@@ -347,7 +440,10 @@ export function floorPlan(n: number): string {
   const openings: string[] = []
   for (const q of list) {
     if (q.name === '过道') continue
-    const x = X(q.x), y = Y(q.y), w = q.w * sx, h = q.h * sy
+    const x = X(q.x),
+      y = Y(q.y),
+      w = q.w * sx,
+      h = q.h * sy
     if (q.x > 0) walls += `<line x1="${f(x)}" y1="${f(y)}" x2="${f(x)}" y2="${f(y + h)}" stroke="${wall}" stroke-width="3"/>`
     const onPassage = q.y === 0 ? y + h : y
     if (q.name !== '客厅' && q.name !== '餐厅') {
@@ -357,11 +453,16 @@ export function floorPlan(n: number): string {
       const dx = q.y === 0 ? x + w - d - 6 : x + 6
       openings.push(`<rect x="${f(dx)}" y="${f(onPassage - 2.5)}" width="${f(d)}" height="5" fill="${fills[q.name] ?? '#f4f4f4'}"/>`)
       const dir = q.y === 0 ? -1 : 1
-      openings.push(`<path d="M${f(dx)} ${f(onPassage)} L${f(dx)} ${f(onPassage + dir * d)} A ${f(d)} ${f(d)} 0 0 ${dir > 0 ? 0 : 1} ${f(dx + d)} ${f(onPassage)}" fill="none" stroke="#8a8a8a" stroke-width="1"/>`)
+      openings.push(
+        `<path d="M${f(dx)} ${f(onPassage)} L${f(dx)} ${f(onPassage + dir * d)} A ${f(d)} ${f(d)} 0 0 ${dir > 0 ? 0 : 1} ${f(dx + d)} ${f(onPassage)}" fill="none" stroke="#8a8a8a" stroke-width="1"/>`,
+      )
     }
     // windows on the outer walls
     const wy = q.y === 0 ? Y(0) : Y(72)
-    if (q.name !== '过道') openings.push(`<rect x="${f(x + w * 0.22)}" y="${f(wy - 3)}" width="${f(w * 0.56)}" height="6" fill="#ffffff" stroke="${wall}" stroke-width="1"/><line x1="${f(x + w * 0.22)}" y1="${f(wy)}" x2="${f(x + w * 0.78)}" y2="${f(wy)}" stroke="#7fa9cc" stroke-width="1.5"/>`)
+    if (q.name !== '过道')
+      openings.push(
+        `<rect x="${f(x + w * 0.22)}" y="${f(wy - 3)}" width="${f(w * 0.56)}" height="6" fill="#ffffff" stroke="${wall}" stroke-width="1"/><line x1="${f(x + w * 0.22)}" y1="${f(wy)}" x2="${f(x + w * 0.78)}" y2="${f(wy)}" stroke="#7fa9cc" stroke-width="1.5"/>`,
+      )
   }
   // the entrance at the passage's end
   openings.push(`<rect x="${f(X(100) - 3)}" y="${f(Y(30) + 4)}" width="6" height="${f(10 * sy - 8)}" fill="#f6ecd9"/>`)
@@ -370,9 +471,11 @@ export function floorPlan(n: number): string {
   // names and areas, sized to fit their rooms
   for (const q of list) {
     if (q.name === '过道') continue
-    const w = q.w * sx, h = q.h * sy
+    const w = q.w * sx,
+      h = q.h * sy
     // The living room's name sits high, clear of the sofa and table along its lower side.
-    const cx = X(q.x) + w / 2, cy = Y(q.y) + h * (q.name === '客厅' ? 0.3 : 0.5)
+    const cx = X(q.x) + w / 2,
+      cy = Y(q.y) + h * (q.name === '客厅' ? 0.3 : 0.5)
     const sqm = `${(((q.w * q.h) / total) * usable).toFixed(1)}m²`
     const size = Math.min(15, (w - 10) / textWidth(q.name, 1), (w - 10) / textWidth(sqm, 0.8))
     const halo = ' text-anchor="middle" stroke="#ffffff" stroke-width="3" paint-order="stroke" stroke-linejoin="round"'
@@ -394,10 +497,16 @@ const HEADLINES: [string, string][] = [
   ['限时团购 立享优惠', '多盘联动 · 团购最高省5万'],
   ['湾区新城 理想人居', '滨江公园旁 · 低密度社区'],
 ]
-const BANNER_BG = [['#ff7a2e', '#ffb347'], ['#2f80c9', '#62b3e8'], ['#2f9e83', '#7fd1ae'], ['#7a5cc2', '#b08be0']]
+const BANNER_BG = [
+  ['#ff7a2e', '#ffb347'],
+  ['#2f80c9', '#62b3e8'],
+  ['#2f9e83', '#7fd1ae'],
+  ['#7a5cc2', '#b08be0'],
+]
 
 export function banner(n: number): string {
-  const bw = 750, bh = 320
+  const bw = 750,
+    bh = 320
   const [head, sub] = HEADLINES[n % HEADLINES.length]
   const [c1, c2] = BANNER_BG[n % BANNER_BG.length]
   const r = rand(n * 31 + 1)
@@ -407,7 +516,8 @@ export function banner(n: number): string {
   // a small city on the right
   let x = 440
   while (x < 730) {
-    const w = between(r, 44, 70), h = between(r, 120, 230)
+    const w = between(r, 44, 70),
+      h = between(r, 120, 230)
     s += `<rect x="${f(x)}" y="${f(bh - 40 - h)}" width="${f(w)}" height="${f(h)}" fill="#ffffff" opacity="0.9"/>`
     for (let y = bh - 40 - h + 12; y < bh - 52; y += 16) {
       for (let c = 0; c < Math.floor((w - 12) / 12); c++) s += `<rect x="${f(x + 8 + c * 12)}" y="${f(y)}" width="7" height="8" fill="${c1}" opacity="0.45"/>`
@@ -431,11 +541,21 @@ export function banner(n: number): string {
 /** A picture for a task card: a gift box and coins under a short title. */
 export function taskPicture(n: number): string {
   const r = rand(n * 17)
-  const bg = pickOf(r, [['#ff8a3d', '#ffc26e'], ['#f25c54', '#ffa07a'], ['#f0a020', '#ffd36b']])
+  const bg = pickOf(r, [
+    ['#ff8a3d', '#ffc26e'],
+    ['#f25c54', '#ffa07a'],
+    ['#f0a020', '#ffd36b'],
+  ])
   let s = `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${bg[0]}"/><stop offset="1" stop-color="${bg[1]}"/></linearGradient></defs><rect width="${W}" height="${H}" fill="url(#bg)"/>`
   s += `<rect x="170" y="150" width="140" height="110" rx="8" fill="#d6332e"/><rect x="160" y="128" width="160" height="34" rx="6" fill="#e8483f"/><rect x="230" y="128" width="20" height="132" fill="#ffd54a"/>`
   s += `<path d="M240 128 C 200 90, 180 120, 236 128 Z M240 128 C 280 90, 300 120, 244 128 Z" fill="#ffd54a"/>`
-  for (const [cx, cy] of [[110, 250], [370, 240], [390, 280], [90, 290]]) s += `<circle cx="${cx}" cy="${cy}" r="22" fill="#ffd54a" stroke="#e0a800" stroke-width="4"/><text x="${cx}" y="${cy + 8}" font-size="22" text-anchor="middle" font-family="${FONT}" fill="#b37b00">¥</text>`
+  for (const [cx, cy] of [
+    [110, 250],
+    [370, 240],
+    [390, 280],
+    [90, 290],
+  ])
+    s += `<circle cx="${cx}" cy="${cy}" r="22" fill="#ffd54a" stroke="#e0a800" stroke-width="4"/><text x="${cx}" y="${cy + 8}" font-size="22" text-anchor="middle" font-family="${FONT}" fill="#b37b00">¥</text>`
   s += text(W / 2, 80, '邀请有奖', Math.min(48, 400 / textWidth('邀请有奖', 1)), '#ffffff', ' text-anchor="middle" font-weight="bold"')
   return svg(W, H, s)
 }
@@ -459,9 +579,11 @@ function portrait(n: number, ground?: string): string {
   const bg = pickOf(r, ['#f4c7a1', '#a8d5e2', '#c3e0b4', '#e6c3e0', '#f2d492', '#b8c4f0'])
   const hair = pickOf(r, ['#2b2b2b', '#4a3426', '#6b4a2e', '#1f2a3a'])
   const shirt = pickOf(r, ['#3d6fa8', '#c8674f', '#4f8a5a', '#7a5cc2', '#d9a441'])
-  return `<rect width="120" height="120" fill="${ground ?? bg}"/><ellipse cx="60" cy="120" rx="44" ry="34" fill="${shirt}"/><rect x="52" y="70" width="16" height="16" fill="#f1c9a5"/>` +
+  return (
+    `<rect width="120" height="120" fill="${ground ?? bg}"/><ellipse cx="60" cy="120" rx="44" ry="34" fill="${shirt}"/><rect x="52" y="70" width="16" height="16" fill="#f1c9a5"/>` +
     `<circle cx="60" cy="52" r="24" fill="#f5d3b3"/><path d="M36 50 Q 38 24 60 24 Q 84 24 84 50 Q 76 36 60 36 Q 44 36 36 50 Z" fill="${hair}"/>` +
     `<circle cx="51" cy="54" r="2.5" fill="#333"/><circle cx="69" cy="54" r="2.5" fill="#333"/><path d="M52 64 Q 60 70 68 64" fill="none" stroke="#c0705a" stroke-width="2.5" stroke-linecap="round"/>`
+  )
 }
 
 export function avatar(n: number): string {

@@ -28,9 +28,7 @@ function prepare(db: Db) {
     credit: db.prepare<[number, number]>('UPDATE user SET points = points + ? WHERE id = ?'),
     debit: db.prepare<[number, number, number]>('UPDATE user SET points = points - ? WHERE id = ? AND points >= ?'),
     paid: db.prepare<[LedgerKind, string], { id: number }>('SELECT id FROM ledger WHERE kind = ? AND ref = ?'),
-    page: db.prepare<[number, number, number], LedgerEntry>(
-      'SELECT * FROM ledger WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-    ),
+    page: db.prepare<[number, number, number], LedgerEntry>('SELECT * FROM ledger WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?'),
     sums: db.prepare<[], { user_id: number; points: number; ledger: number }>(`
       SELECT u.id AS user_id, u.points, coalesce((SELECT sum(l.amount_fen) FROM ledger l WHERE l.user_id = u.id), 0) AS ledger
       FROM user u ORDER BY u.id`),
@@ -48,7 +46,15 @@ const st = (db: Db) => {
  * Pays `fen` (> 0) into a wallet. Call it inside the transaction of the event that earned the
  * money; with a `ref` the same (kind, ref) can never be paid twice.
  */
-export function credit(db: Db, userId: number, kind: Exclude<LedgerKind, 'withdrawal'>, fen: number, remark: string, ref: string | null = null, now = nowSec()): void {
+export function credit(
+  db: Db,
+  userId: number,
+  kind: Exclude<LedgerKind, 'withdrawal'>,
+  fen: number,
+  remark: string,
+  ref: string | null = null,
+  now = nowSec(),
+): void {
   if (!Number.isSafeInteger(fen) || fen <= 0) throw new Error(`a credit is a positive whole number of fen, not ${fen}`)
   const s = st(db)
   if (ref !== null && s.paid.get(kind, ref)) fail('该款项已入账')

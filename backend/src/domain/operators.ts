@@ -159,9 +159,18 @@ export function audited<T>(
   })()
 }
 
-function appendAudit(ctx: Pick<AppContext, 'db'>, operator: { id: number | null; login: string }, entry: AuditEntry, before: unknown, after: unknown, now: number): void {
+function appendAudit(
+  ctx: Pick<AppContext, 'db'>,
+  operator: { id: number | null; login: string },
+  entry: AuditEntry,
+  before: unknown,
+  after: unknown,
+  now: number,
+): void {
   ctx.db
-    .prepare('INSERT INTO audit_log (operator_id, operator_login, at, action, record_type, record_id, before_json, after_json, note) VALUES (?,?,?,?,?,?,?,?,?)')
+    .prepare(
+      'INSERT INTO audit_log (operator_id, operator_login, at, action, record_type, record_id, before_json, after_json, note) VALUES (?,?,?,?,?,?,?,?,?)',
+    )
     .run(operator.id, operator.login, now, entry.action, entry.recordType, entry.recordId, json(before), json(after), entry.note ?? '')
 }
 
@@ -173,10 +182,19 @@ export const UNKNOWN_LOGIN = '（未知登录名）'
  * (else `UNKNOWN_LOGIN`), the client's address and, for a refusal, its reason. Never the password.
  */
 export function auditSignIn(ctx: Pick<AppContext, 'db'>, login: string, address: string, refusal: string | null, now = nowSec()): void {
-  const row = LOGIN_RE.test(login) ? ctx.db.prepare<[string], { id: number; login: string }>('SELECT id, login FROM operator WHERE login = ?').get(login) : undefined
+  const row = LOGIN_RE.test(login)
+    ? ctx.db.prepare<[string], { id: number; login: string }>('SELECT id, login FROM operator WHERE login = ?').get(login)
+    : undefined
   const who = row ?? { id: null, login: UNKNOWN_LOGIN }
   const note = refusal === null ? `登录地址 ${address}` : `登录地址 ${address}：${refusal}`
-  appendAudit(ctx, who, { action: refusal === null ? 'session.sign_in' : 'session.sign_in_failed', recordType: 'session', recordId: null, note }, null, null, now)
+  appendAudit(
+    ctx,
+    who,
+    { action: refusal === null ? 'session.sign_in' : 'session.sign_in_failed', recordType: 'session', recordId: null, note },
+    null,
+    null,
+    now,
+  )
 }
 
 const json = (v: unknown): string | null => (v === undefined || v === null ? null : JSON.stringify(v))

@@ -56,7 +56,14 @@ export async function checkPasswordLogin(
  * The lockout around one password check, counted under `key` (a phone number, or a console
  * operator's login), as `checkPasswordLogin` describes; throws on a wrong or missing password.
  */
-export async function checkLockedPassword(ctx: Ctx, key: string, password: string, stored: string | null, hint: string, wrong: string): Promise<{ stale: boolean }> {
+export async function checkLockedPassword(
+  ctx: Ctx,
+  key: string,
+  password: string,
+  stored: string | null,
+  hint: string,
+  wrong: string,
+): Promise<{ stale: boolean }> {
   const phoneNo = key
   const { loginFailures } = ctx.repos
   const { lockoutAfter, lockoutSeconds, lockoutMaxSeconds } = ctx.limits
@@ -100,6 +107,10 @@ let common: Set<string> | undefined
  * scripts/common-passwords.mjs); the list is in lower case, so is the comparison.
  */
 export function isCommonPassword(password: string): boolean {
-  common ??= new Set(readFileSync(new URL('./common-passwords.txt', import.meta.url), 'utf8').split('\n').filter(Boolean))
+  common ??= new Set(
+    readFileSync(new URL('./common-passwords.txt', import.meta.url), 'utf8')
+      .split('\n')
+      .filter(Boolean),
+  )
   return common.has(password.toLowerCase())
 }

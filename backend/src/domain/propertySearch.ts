@@ -2,7 +2,16 @@
 import { fail } from '../errors'
 import { page, position, positions, text, type FromSchema } from '../schemas'
 import {
-  DOWN_PAYMENTS, HIGH_COMMISSION_LABEL, HOUSE_TYPES, LABELS, OPEN_TIME, PROPERTY_TYPES, SALE_STATUS, SQUARE_METRE, TOTAL_PRICE, UNIT_PRICE,
+  DOWN_PAYMENTS,
+  HIGH_COMMISSION_LABEL,
+  HOUSE_TYPES,
+  LABELS,
+  OPEN_TIME,
+  PROPERTY_TYPES,
+  SALE_STATUS,
+  SQUARE_METRE,
+  TOTAL_PRICE,
+  UNIT_PRICE,
   type Range,
 } from '../catalog'
 import { PAGE_SIZE, type SearchParams } from '../repo/properties'

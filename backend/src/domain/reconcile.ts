@@ -29,7 +29,19 @@ function prepare(db: Db) {
       SELECT s.id, s.user_id, s.state, s.status, d.status AS d_status, d.commission_fen,
         (SELECT sum(l.amount_fen) FROM ledger l WHERE l.kind = 'commission' AND l.ref = 'see_house:' || s.id) AS paid_fen
       FROM see_house s LEFT JOIN distribution d ON d.see_house_id = s.id ORDER BY s.id`),
-    panels: db.prepare<[], { user_id: number; pending_fen: number; settled_fen: number; paid_fen: number; rewards_fen: number; rewarded_fen: number; tips_fen: number; tipped_fen: number }>(`
+    panels: db.prepare<
+      [],
+      {
+        user_id: number
+        pending_fen: number
+        settled_fen: number
+        paid_fen: number
+        rewards_fen: number
+        rewarded_fen: number
+        tips_fen: number
+        tipped_fen: number
+      }
+    >(`
       SELECT u.id AS user_id,
         coalesce((SELECT sum(commission_fen) FROM distribution WHERE user_id = u.id AND status = 1), 0) AS pending_fen,
         coalesce((SELECT sum(commission_fen) FROM distribution WHERE user_id = u.id AND status = 2), 0) AS settled_fen,
@@ -76,7 +88,8 @@ export function reconcile(db: Db): Difference[] {
     if (p.settled_fen !== p.paid_fen) out.push({ user_id: p.user_id, what: `已结算 ${p.settled_fen} fen, commission in the ledger ${p.paid_fen} fen` })
     const pending = pendingByUser.get(p.user_id) ?? 0
     if (p.pending_fen !== pending) out.push({ user_id: p.user_id, what: `待结算 ${p.pending_fen} fen, deals waiting for ${pending} fen` })
-    if (p.rewards_fen !== p.rewarded_fen) out.push({ user_id: p.user_id, what: `task rewards ${p.rewards_fen} fen, ${p.rewarded_fen} fen paid into the wallet` })
+    if (p.rewards_fen !== p.rewarded_fen)
+      out.push({ user_id: p.user_id, what: `task rewards ${p.rewards_fen} fen, ${p.rewarded_fen} fen paid into the wallet` })
     if (p.tips_fen !== p.tipped_fen) out.push({ user_id: p.user_id, what: `tips ${p.tips_fen} fen, ${p.tipped_fen} fen paid into the wallet` })
   }
   return out

@@ -30,7 +30,14 @@ export function registerSeeHouse(ctx: Pick<AppContext, 'db' | 'repos'>, input: O
     const seeId = personal.addSeeHouse({ ...input, create_time: timeText(now) })
     personal.addDistribution(input.user_id, input.properties_id, input.name, dateText(now), seeId)
     recordSubmitted(ctx.db, seeId, { kind: 'agent', id: input.user_id }, `看房日期 ${input.date}`, now)
-    personal.addNotice(input.user_id, NOTICE_DISTRIBUTION, '报备已提交', `<p>您已为客户 ${escapeHtml(input.name)} 提交报备，看房日期 ${escapeHtml(input.date)}。</p>`, now, timeText(now))
+    personal.addNotice(
+      input.user_id,
+      NOTICE_DISTRIBUTION,
+      '报备已提交',
+      `<p>您已为客户 ${escapeHtml(input.name)} 提交报备，看房日期 ${escapeHtml(input.date)}。</p>`,
+      now,
+      timeText(now),
+    )
     return seeId
   })()
 }
@@ -38,7 +45,17 @@ export function registerSeeHouse(ctx: Pick<AppContext, 'db' | 'repos'>, input: O
 /** A viewing registration as its agent reads it back. */
 export function seeRecord(r: SeeHouseRow) {
   return {
-    appoint_see_room_id: r.appoint_see_room_id, properties_id: r.properties_id, name: r.name, phone: r.phone, idcard: r.idcard,
-    remark: r.remark, date: r.date, time_slot: r.time_slot, address: r.address, status: r.status, state: r.state, create_time: r.create_time,
+    appoint_see_room_id: r.appoint_see_room_id,
+    properties_id: r.properties_id,
+    name: r.name,
+    phone: r.phone,
+    idcard: r.idcard,
+    remark: r.remark,
+    date: r.date,
+    time_slot: r.time_slot,
+    address: r.address,
+    status: r.status,
+    state: r.state,
+    create_time: r.create_time,
   }
 }

@@ -12,7 +12,14 @@ export function payTaskReward(ctx: Pick<AppContext, 'db' | 'repos'>, userId: num
     activity.finishTask(userId, t.task_id)
     activity.addReward(userId, t.title, t.number, timeText(now))
     credit(ctx.db, userId, 'task_reward', t.number * 100, `任务奖励：${t.title}`, `task:${t.task_id}:${userId}`, now)
-    personal.addNotice(userId, NOTICE_REWARD, '任务奖励已到账', `<p>您完成了任务「${escapeHtml(t.title)}」，奖励 ${moneyText(t.number * 100)}已存入钱包。</p>`, now, timeText(now))
+    personal.addNotice(
+      userId,
+      NOTICE_REWARD,
+      '任务奖励已到账',
+      `<p>您完成了任务「${escapeHtml(t.title)}」，奖励 ${moneyText(t.number * 100)}已存入钱包。</p>`,
+      now,
+      timeText(now),
+    )
   })()
 }
 

@@ -7,7 +7,8 @@ import { validationMessage } from '../schemas'
 export default fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError, req, reply) => {
-      if (error instanceof ApiError) return reply.code(error.code === ERR_FORBIDDEN ? 403 : 200).send({ errCode: error.code, errMsg: error.message, data: null })
+      if (error instanceof ApiError)
+        return reply.code(error.code === ERR_FORBIDDEN ? 403 : 200).send({ errCode: error.code, errMsg: error.message, data: null })
       if (error.validation) {
         return reply.code(200).send({ errCode: ERR_USER, errMsg: validationMessage(error.validation), data: null })
       }

@@ -101,19 +101,13 @@ export default fp(
     const writes = new Map<WriteKind, preHandlerAsyncHookHandler[]>()
 
     app.decorate('routeLimits', {
-      auth: [
-        limiter('auth-ip', limits.authPerIpPerMinute, MINUTE, byAddress),
-        limiter('auth-phone', limits.authPerPhonePerHour, HOUR, byPhoneAndNetwork),
-      ],
+      auth: [limiter('auth-ip', limits.authPerIpPerMinute, MINUTE, byAddress), limiter('auth-phone', limits.authPerPhonePerHour, HOUR, byPhoneAndNetwork)],
       sms: [limiter('sms-net', limits.smsPerIpPerHour, HOUR, byNetwork)],
       accountChange: [limiter('account-change', limits.accountChangesPerHour, HOUR, byUser)],
       write(kind) {
         let list = writes.get(kind)
         if (!list) {
-          list = [
-            limiter(`${kind}-minute`, limits.writesPerMinute, MINUTE, byUser),
-            limiter(`${kind}-day`, writeDaily[kind], DAY, byUser, dayMessage),
-          ]
+          list = [limiter(`${kind}-minute`, limits.writesPerMinute, MINUTE, byUser), limiter(`${kind}-day`, writeDaily[kind], DAY, byUser, dayMessage)]
           writes.set(kind, list)
         }
         return list

@@ -34,33 +34,38 @@ export const GROUP = `SELECT g.id AS group_buying_id, g.properties_id, g.title, 
   FROM group_buying g JOIN properties p ON p.id = g.properties_id`
 
 export function activityRepo(db: Db) {
-  const groups = pagedNamed<{ city: string; pid: number | null }, GroupRow>(db, `${GROUP}
+  const groups = pagedNamed<{ city: string; pid: number | null }, GroupRow>(
+    db,
+    `${GROUP}
     WHERE p.city_code = @city AND (@pid IS NULL OR g.properties_id = @pid)
-    ORDER BY g.e_at DESC, g.id`)
+    ORDER BY g.e_at DESC, g.id`,
+  )
   const running = db.prepare<[string, number, number, number], GroupRow>(`${GROUP}
     WHERE p.city_code = ? AND g.s_at <= ? AND g.e_at > ? AND g.id <> ? ORDER BY g.e_at, g.id LIMIT 6`)
   const group = db.prepare<[number], GroupRow>(`${GROUP} WHERE g.id = ?`)
-  const groupsOfUser = paged<[number], GroupRow>(db, `${GROUP}
-    JOIN group_member m ON m.group_buying_id = g.id WHERE m.user_id = ? ORDER BY m.created_at DESC, g.id`)
+  const groupsOfUser = paged<[number], GroupRow>(
+    db,
+    `${GROUP}
+    JOIN group_member m ON m.group_buying_id = g.id WHERE m.user_id = ? ORDER BY m.created_at DESC, g.id`,
+  )
   const members = db.prepare<[number], { user_id: number; headimgurl: string; is_owner: number }>(`
     SELECT m.user_id, u.headimgurl, m.is_owner FROM group_member m JOIN user u ON u.id = m.user_id
     WHERE m.group_buying_id = ? ORDER BY m.created_at, m.user_id`)
   const addMember = db.prepare<[number, number, number, number]>(
     'INSERT INTO group_member (group_buying_id, user_id, is_owner, created_at) VALUES (?, ?, ?, ?)',
   )
-  const tasks = db.prepare<[string, number], TaskRow>(
-    'SELECT id AS task_id, * FROM task WHERE city_code = ? AND e_at > ? ORDER BY e_at, id LIMIT 6',
-  )
+  const tasks = db.prepare<[string, number], TaskRow>('SELECT id AS task_id, * FROM task WHERE city_code = ? AND e_at > ? ORDER BY e_at, id LIMIT 6')
   const task = db.prepare<[number], TaskRow>('SELECT id AS task_id, * FROM task WHERE id = ?')
   const userTask = db.prepare<[number, number], { status: number; taken_at: number }>(
     'SELECT status, taken_at FROM user_task WHERE user_id = ? AND task_id = ?',
   )
-  const takeTask = db.prepare<[number, number, number]>(
-    'INSERT INTO user_task (user_id, task_id, status, taken_at) VALUES (?, ?, 1, ?)',
-  )
-  const tasksOfUser = paged<[number, number], TaskRow>(db, `
+  const takeTask = db.prepare<[number, number, number]>('INSERT INTO user_task (user_id, task_id, status, taken_at) VALUES (?, ?, 1, ?)')
+  const tasksOfUser = paged<[number, number], TaskRow>(
+    db,
+    `
     SELECT t.id AS task_id, t.* FROM user_task x JOIN task t ON t.id = x.task_id
-    WHERE x.user_id = ? AND x.status = ? ORDER BY x.taken_at DESC, t.id`)
+    WHERE x.user_id = ? AND x.status = ? ORDER BY x.taken_at DESC, t.id`,
+  )
   const openTasksOfUser = db.prepare<[number, number], TaskRow & { taken_at: number }>(`
     SELECT t.id AS task_id, t.*, x.taken_at FROM user_task x JOIN task t ON t.id = x.task_id
     WHERE x.user_id = ? AND x.status = 1 AND t.e_at > ?`)
@@ -72,9 +77,7 @@ export function activityRepo(db: Db) {
     db,
     'SELECT title, create_time, number FROM reward_log WHERE user_id = ? ORDER BY id DESC',
   )
-  const addReward = db.prepare<[number, string, number, string]>(
-    'INSERT INTO reward_log (user_id, title, number, create_time) VALUES (?, ?, ?, ?)',
-  )
+  const addReward = db.prepare<[number, string, number, string]>('INSERT INTO reward_log (user_id, title, number, create_time) VALUES (?, ?, ?, ?)')
   return {
     groups: (city: string, pid: number | null, limit: number, offset: number) => groups(limit).all({ city, pid, offset }),
     running: (city: string, now: number, exceptId: number) => running.all(city, now, now, exceptId),

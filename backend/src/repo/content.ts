@@ -49,58 +49,45 @@ export const ASK = `SELECT a.id AS properties_ask_id, a.properties_id, a.user_id
 export const SEARCH_HISTORY_KEPT = 50
 
 export function contentRepo(db: Db, writes: WriteWatch) {
-  const infoList = paged<[number], InformationRow>(db, `
+  const infoList = paged<[number], InformationRow>(
+    db,
+    `
     SELECT id AS properties_information_id, properties_id, title, pic, content, create_time FROM information
-    WHERE properties_id = ? ORDER BY id DESC`)
+    WHERE properties_id = ? ORDER BY id DESC`,
+  )
   const info = db.prepare<[number], InformationRow>(`
     SELECT id AS properties_information_id, properties_id, title, pic, content, create_time FROM information WHERE id = ?`)
-  const comments = paged<[number], CommentRow>(
-    db,
-    `${COMMENT} WHERE c.properties_id = ? ORDER BY c.id DESC`,
-  )
-  const commentsByUser = paged<[number], CommentRow>(
-    db,
-    `${COMMENT} WHERE c.user_id = ? ORDER BY c.id DESC`,
-  )
-  const latestAdviserComment = db.prepare<[string], CommentRow>(
-    `${COMMENT} WHERE u.is_adviser = 1 AND p.city_code = ? ORDER BY c.id DESC LIMIT 1`,
-  )
+  const comments = paged<[number], CommentRow>(db, `${COMMENT} WHERE c.properties_id = ? ORDER BY c.id DESC`)
+  const commentsByUser = paged<[number], CommentRow>(db, `${COMMENT} WHERE c.user_id = ? ORDER BY c.id DESC`)
+  const latestAdviserComment = db.prepare<[string], CommentRow>(`${COMMENT} WHERE u.is_adviser = 1 AND p.city_code = ? ORDER BY c.id DESC LIMIT 1`)
   const comment = db.prepare<[number], CommentRow>(`${COMMENT} WHERE c.id = ?`)
   const commentWithSummary = db.prepare<[number], SummaryRow & { headimgurl: string; nickname: string; create_time: string; content: string }>(`
     SELECT ${SUMMARY_COLUMNS}, u.headimgurl, u.nickname, c.create_time, c.content
     FROM comment c JOIN user u ON u.id = c.user_id JOIN properties p ON p.id = c.properties_id
     JOIN region r ON r.code = p.region_code WHERE c.id = ?`)
-  const addComment = db.prepare<[number, number, string, string]>(
-    'INSERT INTO comment (properties_id, user_id, content, create_time) VALUES (?, ?, ?, ?)',
-  )
-  const asks = paged<[number], AskRow>(
-    db,
-    `${ASK} WHERE a.properties_id = ? ORDER BY a.id DESC`,
-  )
-  const asksByUser = paged<[number], AskRow>(
-    db,
-    `${ASK} WHERE a.user_id = ? ORDER BY a.id DESC`,
-  )
+  const addComment = db.prepare<[number, number, string, string]>('INSERT INTO comment (properties_id, user_id, content, create_time) VALUES (?, ?, ?, ?)')
+  const asks = paged<[number], AskRow>(db, `${ASK} WHERE a.properties_id = ? ORDER BY a.id DESC`)
+  const asksByUser = paged<[number], AskRow>(db, `${ASK} WHERE a.user_id = ? ORDER BY a.id DESC`)
   const ask = db.prepare<[number], AskRow>(`${ASK} WHERE a.id = ?`)
-  const addAsk = db.prepare<[number, number, string, string]>(
-    'INSERT INTO ask (properties_id, user_id, title, create_time) VALUES (?, ?, ?, ?)',
-  )
+  const addAsk = db.prepare<[number, number, string, string]>('INSERT INTO ask (properties_id, user_id, title, create_time) VALUES (?, ?, ?, ?)')
   const answers = db.prepare<[number], { headimgurl: string; nickname: string; content: string; create_time: string }>(`
     SELECT u.headimgurl, u.nickname, x.content, x.create_time FROM answer x JOIN user u ON u.id = x.user_id
     WHERE x.ask_id = ? ORDER BY x.id`)
-  const answersByUser = paged<[number], { properties_ask_id: number; title: string; content: string; create_time: string; answers_count: number }>(db, `
+  const answersByUser = paged<[number], { properties_ask_id: number; title: string; content: string; create_time: string; answers_count: number }>(
+    db,
+    `
     SELECT a.id AS properties_ask_id, a.title, x.content, x.create_time,
       (SELECT count(*) FROM answer y WHERE y.ask_id = a.id) AS answers_count
-    FROM answer x JOIN ask a ON a.id = x.ask_id WHERE x.user_id = ? ORDER BY x.id DESC`)
-  const addAnswer = db.prepare<[number, number, string, string]>(
-    'INSERT INTO answer (ask_id, user_id, content, create_time) VALUES (?, ?, ?, ?)',
+    FROM answer x JOIN ask a ON a.id = x.ask_id WHERE x.user_id = ? ORDER BY x.id DESC`,
   )
-  const encyCategories = db.prepare<[], { id: number; name: string }>(
-    'SELECT id, name FROM encyclopedia_category ORDER BY sort, id',
-  )
-  const encyList = paged<[number], { encyclopedia_id: number; pic: string; title: string; create_time: string }>(db, `
+  const addAnswer = db.prepare<[number, number, string, string]>('INSERT INTO answer (ask_id, user_id, content, create_time) VALUES (?, ?, ?, ?)')
+  const encyCategories = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM encyclopedia_category ORDER BY sort, id')
+  const encyList = paged<[number], { encyclopedia_id: number; pic: string; title: string; create_time: string }>(
+    db,
+    `
     SELECT id AS encyclopedia_id, pic, title, create_time FROM encyclopedia WHERE category_id = ?
-    ORDER BY id DESC`)
+    ORDER BY id DESC`,
+  )
   const ency = db.prepare<[number], { title: string; content: string; create_time: string }>(
     'SELECT title, content, create_time FROM encyclopedia WHERE id = ?',
   )
@@ -115,9 +102,9 @@ export function contentRepo(db: Db, writes: WriteWatch) {
   const trimHistory = db.prepare<[number, number, number, number, number]>(`
     DELETE FROM search_history WHERE user_id = ? AND type = ? AND rowid NOT IN (
       SELECT rowid FROM search_history WHERE user_id = ? AND type = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`)
-  const latestSearch = db.prepare<[number, number], [string]>(
-    'SELECT keyword FROM search_history WHERE user_id = ? AND type = ? ORDER BY updated_at DESC, rowid DESC LIMIT 1',
-  ).raw()
+  const latestSearch = db
+    .prepare<[number, number], [string]>('SELECT keyword FROM search_history WHERE user_id = ? AND type = ? ORDER BY updated_at DESC, rowid DESC LIMIT 1')
+    .raw()
   return {
     informationList: (pid: number, limit: number, offset: number) => infoList(limit).all(pid, offset),
     information: (id: number) => info.get(id),
@@ -126,17 +113,14 @@ export function contentRepo(db: Db, writes: WriteWatch) {
     latestAdviserComment: (city: string) => latestAdviserComment.get(city),
     comment: (id: number) => comment.get(id),
     commentWithSummary: (id: number) => commentWithSummary.get(id),
-    addComment: (pid: number, uid: number, content: string, time: string) =>
-      Number(addComment.run(pid, uid, content, time).lastInsertRowid),
+    addComment: (pid: number, uid: number, content: string, time: string) => Number(addComment.run(pid, uid, content, time).lastInsertRowid),
     asks: (pid: number, limit: number, offset: number) => asks(limit).all(pid, offset),
     asksByUser: (uid: number, limit: number, offset: number) => asksByUser(limit).all(uid, offset),
     ask: (id: number) => ask.get(id),
-    addAsk: (pid: number, uid: number, title: string, time: string) =>
-      Number(addAsk.run(pid, uid, title, time).lastInsertRowid),
+    addAsk: (pid: number, uid: number, title: string, time: string) => Number(addAsk.run(pid, uid, title, time).lastInsertRowid),
     answers: (askId: number) => answers.all(askId),
     answersByUser: (uid: number, limit: number, offset: number) => answersByUser(limit).all(uid, offset),
-    addAnswer: (askId: number, uid: number, content: string, time: string) =>
-      Number(addAnswer.run(askId, uid, content, time).lastInsertRowid),
+    addAnswer: (askId: number, uid: number, content: string, time: string) => Number(addAnswer.run(askId, uid, content, time).lastInsertRowid),
     encyclopediaCategories: () => encyCategories.all(),
     encyclopediaList: (cid: number, limit: number, offset: number) => encyList(limit).all(cid, offset),
     encyclopedia: (id: number) => ency.get(id),

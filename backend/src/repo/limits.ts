@@ -4,13 +4,15 @@ import type { WriteWatch } from './readCache'
 /** Fixed-window counters. No cached reply reads them, so their writes leave the caches be. */
 export function rateRepo(db: Db, writes: WriteWatch) {
   const hit = db
-    .prepare<[string, number, number], number>(`
+    .prepare<[string, number, number], number>(
+      `
       INSERT INTO rate_count (key, window_start, count, expires_at) VALUES (?, ?, 1, ?)
       ON CONFLICT (key) DO UPDATE SET
         count = CASE WHEN rate_count.window_start = excluded.window_start THEN rate_count.count + 1 ELSE 1 END,
         window_start = excluded.window_start,
         expires_at = excluded.expires_at
-      RETURNING count`)
+      RETURNING count`,
+    )
     .pluck()
   const peek = db.prepare<[string, number], number>('SELECT count FROM rate_count WHERE key = ? AND window_start = ?').pluck()
   const purge = db.prepare<[number]>('DELETE FROM rate_count WHERE expires_at < ?')
@@ -46,11 +48,13 @@ export function loginFailureRepo(db: Db) {
      * two checks of one phone, in this process or another, never read the same count.
      */
     update<T>(phone: string, now: number, decide: (state: LockState) => { next: LockState; result: T }): T {
-      return db.transaction(() => {
-        const { next, result } = decide(get.get(phone) ?? { failures: 0, locked_until: 0 })
-        put.run(phone, next.failures, next.locked_until, now)
-        return result
-      }).immediate()
+      return db
+        .transaction(() => {
+          const { next, result } = decide(get.get(phone) ?? { failures: 0, locked_until: 0 })
+          put.run(phone, next.failures, next.locked_until, now)
+          return result
+        })
+        .immediate()
     },
     clear: (phone: string) => clear.run(phone),
     /** Rows untouched for a day whose lock has run out. */

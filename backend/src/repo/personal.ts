@@ -70,23 +70,23 @@ export function personalRepo(db: Db) {
   const addSee = db.prepare<NewSeeHouse>(`
     INSERT INTO see_house (user_id, properties_id, name, phone, idcard, remark, date, time_slot, address, status, create_time)
     VALUES (@user_id, @properties_id, @name, @phone, @idcard, @remark, @date, '', @address, 0, @create_time)`)
-  const seeCounts = db.prepare<[number], { status: number; n: number }>(
-    'SELECT status, count(*) AS n FROM see_house WHERE user_id = ? GROUP BY status',
-  )
-  const isFollowing = db.prepare<[number, number], { n: number }>(
-    'SELECT 1 AS n FROM follow_properties WHERE user_id = ? AND properties_id = ?',
-  )
-  const follow = db.prepare<[number, number, number]>(
-    'INSERT INTO follow_properties (user_id, properties_id, created_at) VALUES (?, ?, ?)',
-  )
+  const seeCounts = db.prepare<[number], { status: number; n: number }>('SELECT status, count(*) AS n FROM see_house WHERE user_id = ? GROUP BY status')
+  const isFollowing = db.prepare<[number, number], { n: number }>('SELECT 1 AS n FROM follow_properties WHERE user_id = ? AND properties_id = ?')
+  const follow = db.prepare<[number, number, number]>('INSERT INTO follow_properties (user_id, properties_id, created_at) VALUES (?, ?, ?)')
   const unfollow = db.prepare<[number, number]>('DELETE FROM follow_properties WHERE user_id = ? AND properties_id = ?')
-  const followed = paged<[number], SummaryRow>(db, `
+  const followed = paged<[number], SummaryRow>(
+    db,
+    `
     SELECT ${SUMMARY_COLUMNS} FROM follow_properties f JOIN properties p ON p.id = f.properties_id
-    JOIN region r ON r.code = p.region_code WHERE f.user_id = ? ORDER BY f.created_at DESC, p.id`)
-  const distributions = paged<[number], SummaryRow & { commission_fen: number; register_time: string; sale_time: string; client_name: string }>(db, `
+    JOIN region r ON r.code = p.region_code WHERE f.user_id = ? ORDER BY f.created_at DESC, p.id`,
+  )
+  const distributions = paged<[number], SummaryRow & { commission_fen: number; register_time: string; sale_time: string; client_name: string }>(
+    db,
+    `
     SELECT ${SUMMARY_COLUMNS}, d.commission_fen, d.register_time, d.sale_time, d.client_name
     FROM distribution d LEFT JOIN properties p ON p.id = d.properties_id LEFT JOIN region r ON r.code = p.region_code
-    WHERE d.user_id = ? ORDER BY d.id DESC`)
+    WHERE d.user_id = ? ORDER BY d.id DESC`,
+  )
   const addDistribution = db.prepare<[number, number | null, string, string, number | null]>(
     'INSERT INTO distribution (user_id, properties_id, client_name, register_time, see_house_id) VALUES (?, ?, ?, ?, ?)',
   )
@@ -101,19 +101,23 @@ export function personalRepo(db: Db) {
       coalesce(sum(CASE WHEN d.status = 1 THEN d.commission_fen ELSE 0 END), 0) AS pending_fen,
       coalesce(sum(CASE WHEN d.status = 2 THEN d.commission_fen ELSE 0 END), 0) AS settled_fen
     FROM distribution d LEFT JOIN see_house s ON s.id = d.see_house_id WHERE d.user_id = ?`)
-  const distributedProperties = paged<[number], { properties_id: number; name: string; pics: string; region_name: string; count: number }>(db, `
+  const distributedProperties = paged<[number], { properties_id: number; name: string; pics: string; region_name: string; count: number }>(
+    db,
+    `
     SELECT p.id AS properties_id, p.name, p.pics, r.name AS region_name, count(*) AS count
     FROM distribution d JOIN properties p ON p.id = d.properties_id JOIN region r ON r.code = p.region_code
-    WHERE d.user_id = ? GROUP BY p.id ORDER BY max(d.id) DESC`)
+    WHERE d.user_id = ? GROUP BY p.id ORDER BY max(d.id) DESC`,
+  )
   const latestNotice = db.prepare<{ uid: number; cat: number }, NoticeRow>(`
     SELECT n.id AS notice_id, n.user_id, n.category_id, n.title, n.content, n.notice_time FROM notice n
     WHERE ${VISIBLE} AND n.category_id = @cat ORDER BY n.created_at DESC, n.id DESC LIMIT 1`)
-  const notices = pagedNamed<{ uid: number; cat: number }, NoticeRow>(db, `
+  const notices = pagedNamed<{ uid: number; cat: number }, NoticeRow>(
+    db,
+    `
     SELECT n.id AS notice_id, n.user_id, n.category_id, n.title, n.content, n.notice_time FROM notice n
-    WHERE ${VISIBLE} AND n.category_id = @cat ORDER BY n.created_at DESC, n.id DESC`)
-  const notice = db.prepare<[number], NoticeRow>(
-    'SELECT id AS notice_id, user_id, category_id, title, content, notice_time FROM notice WHERE id = ?',
+    WHERE ${VISIBLE} AND n.category_id = @cat ORDER BY n.created_at DESC, n.id DESC`,
   )
+  const notice = db.prepare<[number], NoticeRow>('SELECT id AS notice_id, user_id, category_id, title, content, notice_time FROM notice WHERE id = ?')
   const systemNotices = db.prepare<[], { title: string }>(
     'SELECT title FROM notice WHERE user_id IS NULL AND category_id = 1 ORDER BY created_at DESC, id DESC LIMIT 5',
   )
@@ -152,7 +156,6 @@ export function personalRepo(db: Db) {
     markRead: (uid: number, id: number) => markRead.run(uid, id),
     /** every notice of the category the user can see counts as read */
     markCategoryRead: (uid: number, cat: number) => markCategoryRead.run({ uid, cat }),
-    addNotice: (uid: number | null, cat: number, title: string, content: string, at: number, time: string) =>
-      addNotice.run(uid, cat, title, content, at, time),
+    addNotice: (uid: number | null, cat: number, title: string, content: string, at: number, time: string) => addNotice.run(uid, cat, title, content, at, time),
   }
 }

@@ -122,7 +122,11 @@ export function propertiesRepo(db: Db, writes: WriteWatch) {
   return {
     search,
     /** The JSON list of the developments' summaries as lists send them (labels as records), in the given order. */
-    listCards: (ids: number[]) => `[${listCards.many(ids, listCard).filter((c) => c !== undefined).join(',')}]`,
+    listCards: (ids: number[]) =>
+      `[${listCards
+        .many(ids, listCard)
+        .filter((c) => c !== undefined)
+        .join(',')}]`,
     detail: (id: number) => detail.get(id),
     summary: (id: number) => summary.get(id),
     recommend: (city: string) => recommend.all(city),

@@ -58,11 +58,30 @@ const INDEX_START = 70
 
 /** Sort orders by their number; every one ends in the unique id, so a row's key fixes its place. */
 const ORDERS: [column: string, desc: boolean][][] = [
-  [['sort', true], ['id', false]],
-  [['price_avg', false], ['sort', true], ['id', false]],
-  [['price_avg', true], ['sort', true], ['id', false]],
-  [['open_time', false], ['sort', true], ['id', false]],
-  [['open_time', true], ['sort', true], ['id', false]],
+  [
+    ['sort', true],
+    ['id', false],
+  ],
+  [
+    ['price_avg', false],
+    ['sort', true],
+    ['id', false],
+  ],
+  [
+    ['price_avg', true],
+    ['sort', true],
+    ['id', false],
+  ],
+  [
+    ['open_time', false],
+    ['sort', true],
+    ['id', false],
+  ],
+  [
+    ['open_time', true],
+    ['sort', true],
+    ['id', false],
+  ],
 ]
 
 /** Rows strictly after the key @k0, @k1, … in the given order; the leading bound lets the order's index seek. */
@@ -138,7 +157,7 @@ export function propertySearch(db: Db, writes: WriteWatch) {
     const keyword = keywordWay(p, keyset ? 0 : p.offset, rows)
     const present = FILTERS.filter((f) => f !== 'keyword' && p[f] !== null)
     const order = ORDERS[p.sort] ?? ORDERS[0]
-    const parts = present.map((f) => (LISTED[f] ? `${f}${(extra[`${f}_n`] as number)}` : f))
+    const parts = present.map((f) => (LISTED[f] ? `${f}${extra[`${f}_n`] as number}` : f))
     const key = `${p.sort}|${keyword}|${parts.join(',')}|${keyset ? 'k' : 'o'}|${rows}`
     let shape = shapes.get(key)
     if (!shape) {

@@ -31,7 +31,10 @@ function writeJournal(db: Db, unwatched: ReadonlySet<string>) {
   const virtual = schema.filter((t) => /^CREATE VIRTUAL/i.test(t.sql)).map((t) => t.name)
   const tables = schema.filter((t) => !unwatched.has(t.name) && !virtual.some((v) => t.name === v || t.name.startsWith(`${v}_`)))
   for (const { name } of tables) {
-    const columns = db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${name.replace(/'/g, "''")}')`).all().map((c) => c.name)
+    const columns = db
+      .prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${name.replace(/'/g, "''")}')`)
+      .all()
+      .map((c) => c.name)
     const dev = name === 'properties' ? 'id' : columns.includes('properties_id') ? 'properties_id' : null
     const quoted = `"${name.replace(/"/g, '""')}"`
     const label = `'${name.replace(/'/g, "''")}'`
@@ -57,7 +60,6 @@ function writeJournal(db: Db, unwatched: ReadonlySet<string>) {
     },
   }
 }
-
 
 /**
  * Tells whether the database may have changed since it was last asked: any row written through this

@@ -18,18 +18,12 @@ export function regionsRepo(db: Db, writes: WriteWatch) {
   const cities = db.prepare<[], RegionRow>('SELECT * FROM region WHERE level = 1 ORDER BY letter, sort, code')
   const districts = db.prepare<[string], RegionRow>('SELECT * FROM region WHERE parent_code = ? ORDER BY sort, code')
   const byCode = db.prepare<[string], RegionRow>('SELECT * FROM region WHERE code = ?')
-  const byName = db.prepare<[string, string], RegionRow>(
-    'SELECT * FROM region WHERE level = 1 AND (name = ? OR short_name = ?)',
-  )
-  const anyByName = db.prepare<[string, string], RegionRow>(
-    'SELECT * FROM region WHERE name = ? OR short_name = ? ORDER BY level LIMIT 1',
-  )
+  const byName = db.prepare<[string, string], RegionRow>('SELECT * FROM region WHERE level = 1 AND (name = ? OR short_name = ?)')
+  const anyByName = db.prepare<[string, string], RegionRow>('SELECT * FROM region WHERE name = ? OR short_name = ? ORDER BY level LIMIT 1')
   const history = db.prepare<[number], RegionRow>(`
     SELECT r.* FROM city_history h JOIN region r ON r.code = h.region_code
     WHERE h.user_id = ? ORDER BY h.updated_at DESC LIMIT 6`)
-  const remember = db.prepare<[number, string, number]>(
-    'INSERT OR REPLACE INTO city_history (user_id, region_code, updated_at) VALUES (?, ?, ?)',
-  )
+  const remember = db.prepare<[number, string, number]>('INSERT OR REPLACE INTO city_history (user_id, region_code, updated_at) VALUES (?, ?, ?)')
   return {
     cities: () => cities.all(),
     districts: (city: string) => districts.all(city),

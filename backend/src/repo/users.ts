@@ -104,8 +104,11 @@ export function usersRepo(db: Db, writes: WriteWatch) {
   const deleteTokens = db.prepare<[number]>('DELETE FROM token WHERE user_id = ?')
   const deleteOtherTokens = db.prepare<[number, string]>('DELETE FROM token WHERE user_id = ? AND hash <> ?')
   const purgeTokens = db.prepare<[number]>('DELETE FROM token WHERE expires_at <= ?')
-  const subordinates = paged<[number], Pick<UserRow, 'headimgurl' | 'nickname' | 'phone' | 'create_time'>>(db, `
-    SELECT headimgurl, nickname, phone, create_time FROM user WHERE inviter_id = ? ORDER BY created_at DESC, id DESC`)
+  const subordinates = paged<[number], Pick<UserRow, 'headimgurl' | 'nickname' | 'phone' | 'create_time'>>(
+    db,
+    `
+    SELECT headimgurl, nickname, phone, create_time FROM user WHERE inviter_id = ? ORDER BY created_at DESC, id DESC`,
+  )
   const counts = db.prepare<[number, number, number], { art_num: number; ask_num: number }>(`
     SELECT (SELECT count(*) FROM user_article WHERE user_id = ?) AS art_num,
       (SELECT count(*) FROM ask WHERE user_id = ?) + (SELECT count(*) FROM answer WHERE user_id = ?) AS ask_num`)
@@ -163,16 +166,14 @@ export function smsRepo(db: Db) {
   const get = db.prepare<[string, number], { code: string; expires_at: number; tries: number }>(
     'SELECT code, expires_at, tries FROM sms_code WHERE phone = ? AND type = ?',
   )
-  const put = db.prepare<[string, number, string, number]>(
-    'INSERT OR REPLACE INTO sms_code (phone, type, code, expires_at, tries) VALUES (?, ?, ?, ?, 0)',
-  )
+  const put = db.prepare<[string, number, string, number]>('INSERT OR REPLACE INTO sms_code (phone, type, code, expires_at, tries) VALUES (?, ?, ?, ?, 0)')
   const tried = db.prepare<[string, number]>('UPDATE sms_code SET tries = tries + 1 WHERE phone = ? AND type = ?')
   const remove = db.prepare<[string, number]>('DELETE FROM sms_code WHERE phone = ? AND type = ?')
   const log = db.prepare<[string, string, number, number]>('INSERT INTO sms_log (phone, network, sent_at, fresh) VALUES (?, ?, ?, ?)')
   const lastSend = db.prepare<[string, string], number | null>('SELECT max(sent_at) FROM sms_log WHERE phone = ? AND network = ?').pluck()
-  const freshFrom = db.prepare<[string, string, number], number>(
-    'SELECT count(*) FROM sms_log WHERE phone = ? AND network = ? AND sent_at >= ? AND fresh = 1',
-  ).pluck()
+  const freshFrom = db
+    .prepare<[string, string, number], number>('SELECT count(*) FROM sms_log WHERE phone = ? AND network = ? AND sent_at >= ? AND fresh = 1')
+    .pluck()
   const freshToAll = db.prepare<[number], number>('SELECT count(*) FROM sms_log WHERE sent_at >= ? AND fresh = 1').pluck()
   const purgeLog = db.prepare<[number]>('DELETE FROM sms_log WHERE sent_at < ?')
   const purgeCodes = db.prepare<[number]>('DELETE FROM sms_code WHERE expires_at < ?')

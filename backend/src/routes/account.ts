@@ -56,7 +56,12 @@ export default async function accountRoutes(fastify: FastifyInstance) {
       config: { public: true },
       preHandler: limits.auth,
       schema: bodySchema(
-        { phone, password: { type: 'string', minLength: 6, maxLength: 32 }, sms_code: { type: 'string', pattern: '^\\d{6}$' }, invite_code: { type: 'string', maxLength: 16 } },
+        {
+          phone,
+          password: { type: 'string', minLength: 6, maxLength: 32 },
+          sms_code: { type: 'string', pattern: '^\\d{6}$' },
+          invite_code: { type: 'string', maxLength: 16 },
+        },
         ['phone', 'password', 'sms_code'],
       ),
     },

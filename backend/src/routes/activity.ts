@@ -10,7 +10,6 @@ import { GROUP_LABELS, groupState } from '../domain/groupBuy'
 import { taskLabel } from '../domain/tasks'
 import { pageOf } from '../repo/paged'
 
-
 export default async function activityRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaTypes>()
   const ctx = app.ctx
@@ -25,8 +24,14 @@ export default async function activityRoutes(fastify: FastifyInstance) {
       task: activity.tasks(city, now).map((t) => ({ task_id: t.task_id, title: t.title })),
       comment: c
         ? {
-            comment_id: c.comment_id, headimgurl: c.headimgurl, nickname: c.nickname, content: c.content,
-            pic: JSON.parse(c.pics) as string[], name: c.name, sale_status: SALE_STATUS[c.sale_status] ?? '', create_time: c.create_time,
+            comment_id: c.comment_id,
+            headimgurl: c.headimgurl,
+            nickname: c.nickname,
+            content: c.content,
+            pic: JSON.parse(c.pics) as string[],
+            name: c.name,
+            sale_status: SALE_STATUS[c.sale_status] ?? '',
+            create_time: c.create_time,
           }
         : null,
     })
@@ -108,8 +113,13 @@ export default async function activityRoutes(fastify: FastifyInstance) {
     const now = nowSec()
     return ok(
       activity.groupsOfUser(req.userId, ...pageOf(p)).map((g) => ({
-        group_buying_id: g.group_buying_id, name: g.name, title: g.title, people: g.people,
-        status: groupState(g, now), s_time: timeText(g.s_at), e_time: timeText(g.e_at),
+        group_buying_id: g.group_buying_id,
+        name: g.name,
+        title: g.title,
+        people: g.people,
+        status: groupState(g, now),
+        s_time: timeText(g.s_at),
+        e_time: timeText(g.e_at),
       })),
     )
   })
@@ -122,8 +132,16 @@ export default async function activityRoutes(fastify: FastifyInstance) {
     const mine = activity.userTask(req.userId, t.task_id)
     return ok({
       task_info: {
-        task_id: t.task_id, pic: t.pic, title: t.title, number: t.number, s_time: timeText(t.s_at), e_time: timeText(t.e_at),
-        condition: t.condition, countdown_time: Math.max(0, t.e_at - now), start_countdown: Math.max(0, t.s_at - now), rule: t.rule,
+        task_id: t.task_id,
+        pic: t.pic,
+        title: t.title,
+        number: t.number,
+        s_time: timeText(t.s_at),
+        e_time: timeText(t.e_at),
+        condition: t.condition,
+        countdown_time: Math.max(0, t.e_at - now),
+        start_countdown: Math.max(0, t.s_at - now),
+        rule: t.rule,
       },
       task_status_label: taskLabel(t, mine?.status ?? 0, now),
       task_status: mine?.status ?? 0,
@@ -144,7 +162,12 @@ export default async function activityRoutes(fastify: FastifyInstance) {
     const q = req.query
     return ok(
       activity.tasksOfUser(req.userId, q.status, ...pageOf(q.page)).map((t) => ({
-        task_id: t.task_id, pic: t.pic, title: t.title, number: t.number, valid_stime: t.valid_stime, valid_etime: t.valid_etime,
+        task_id: t.task_id,
+        pic: t.pic,
+        title: t.title,
+        number: t.number,
+        valid_stime: t.valid_stime,
+        valid_etime: t.valid_etime,
       })),
     )
   })

@@ -7,7 +7,6 @@ import { timeText } from '../time'
 import { textToHtml } from '../html'
 import { pageOf } from '../repo/paged'
 
-
 export default async function adviserRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaTypes>()
   const { repos } = app.ctx
@@ -50,7 +49,10 @@ export default async function adviserRoutes(fastify: FastifyInstance) {
     const q = req.query
     return ok(
       advisers.forProperties(q.properties_id, ...pageOf(q.page)).map(({ user_id, headimgurl, nickname, is_adviser }) => ({
-        user_id, headimgurl, nickname, is_adviser,
+        user_id,
+        headimgurl,
+        nickname,
+        is_adviser,
       })),
     )
   })
@@ -72,21 +74,25 @@ export default async function adviserRoutes(fastify: FastifyInstance) {
       serve_scope: advisers.scopesOf(u.id),
       article: advisers.articles(u.id, 3, 0).map((a) => ({ user_article_id: a.user_article_id, title: a.title, create_time: a.create_time })),
       comment: repos.content.commentsByUser(u.id, 3, 0).map((c) => ({
-        comment_id: c.comment_id, content: c.content, create_time: c.create_time, name: c.name,
+        comment_id: c.comment_id,
+        content: c.content,
+        create_time: c.create_time,
+        name: c.name,
       })),
     })
   })
   app.get('/adviser/article-list', { schema: querySchema({ page, user_id: id }, ['user_id']) }, async (req) => {
     const q = req.query
-    return ok(
-      advisers.articles(q.user_id, ...pageOf(q.page)).map((a) => ({ user_article_id: a.user_article_id, title: a.title, create_time: a.create_time })),
-    )
+    return ok(advisers.articles(q.user_id, ...pageOf(q.page)).map((a) => ({ user_article_id: a.user_article_id, title: a.title, create_time: a.create_time })))
   })
   app.get('/adviser/comment-list', { schema: querySchema({ page, user_id: id }, ['user_id']) }, async (req) => {
     const q = req.query
     return ok(
       repos.content.commentsByUser(q.user_id, ...pageOf(q.page)).map((c) => ({
-        comment_id: c.comment_id, content: c.content, create_time: c.create_time, name: c.name,
+        comment_id: c.comment_id,
+        content: c.content,
+        create_time: c.create_time,
+        name: c.name,
       })),
     )
   })
@@ -101,8 +107,14 @@ export default async function adviserRoutes(fastify: FastifyInstance) {
     // Any review can be opened here; only a senior partner's number is there to be called.
     const byAdviser = repos.users.byId(c.user_id)?.is_adviser === 1
     return ok({
-      headimgurl: c.headimgurl, nickname: c.nickname, create_time: c.create_time, content: c.content,
-      name: c.name, sale_status: SALE_STATUS[c.sale_status] ?? '', properties_id: c.properties_id, phone: byAdviser ? c.phone : '',
+      headimgurl: c.headimgurl,
+      nickname: c.nickname,
+      create_time: c.create_time,
+      content: c.content,
+      name: c.name,
+      sale_status: SALE_STATUS[c.sale_status] ?? '',
+      properties_id: c.properties_id,
+      phone: byAdviser ? c.phone : '',
     })
   })
 
@@ -111,7 +123,11 @@ export default async function adviserRoutes(fastify: FastifyInstance) {
     const { page: p } = req.query
     return ok(
       advisers.articles(req.userId, ...pageOf(p)).map((a) => ({
-        user_article_id: a.user_article_id, title: a.title, comment: a.comment, star: a.star, create_time: a.create_time,
+        user_article_id: a.user_article_id,
+        title: a.title,
+        comment: a.comment,
+        star: a.star,
+        create_time: a.create_time,
       })),
     )
   })
@@ -124,19 +140,26 @@ export default async function adviserRoutes(fastify: FastifyInstance) {
     const { user_article_id } = req.query
     const a = ownArticle(user_article_id, req.userId)
     return ok({
-      title: a.title, content: a.content, create_time: a.create_time, star: a.star,
+      title: a.title,
+      content: a.content,
+      create_time: a.create_time,
+      star: a.star,
       gratuity_list: advisers.tips(a.user_article_id).map((t) => ({ headimgurl: t.headimgurl })),
     })
   })
-  app.post('/user-article/create', { preHandler: app.routeLimits.write('articles'), schema: bodySchema({ title: text(50), content: text(5000) }, ['title', 'content']) }, async (req) => {
-    const b = req.body
-    if (repos.users.byId(req.userId)?.is_adviser !== 1) fail('升级为高级合伙人后才能发布文章')
-    const title = b.title.trim()
-    const body = textToHtml(b.content)
-    if (!title) fail('请填写标题')
-    if (!body) fail('请填写内容')
-    return ok({ user_article_id: advisers.addArticle(req.userId, title, body, timeText()) })
-  })
+  app.post(
+    '/user-article/create',
+    { preHandler: app.routeLimits.write('articles'), schema: bodySchema({ title: text(50), content: text(5000) }, ['title', 'content']) },
+    async (req) => {
+      const b = req.body
+      if (repos.users.byId(req.userId)?.is_adviser !== 1) fail('升级为高级合伙人后才能发布文章')
+      const title = b.title.trim()
+      const body = textToHtml(b.content)
+      if (!title) fail('请填写标题')
+      if (!body) fail('请填写内容')
+      return ok({ user_article_id: advisers.addArticle(req.userId, title, body, timeText()) })
+    },
+  )
   app.get('/gratuity/index', { schema: querySchema({ user_article_id: id, page }, ['user_article_id']) }, async (req) => {
     const { user_article_id } = req.query
     const a = ownArticle(user_article_id, req.userId)

@@ -12,8 +12,20 @@ import { NOTICE_SYSTEM } from '../domain/notices'
 import { decideApplication } from '../domain/adviserApply'
 import { body, dayRange, keywordOf, maskPhone, only, operatorOf, pageQuery, query } from '../domain/console'
 import {
-  audited, closeSession, csrfOf, insertOperator, openSession, operatorById, operatorPasswordHash, ROLES, ROLE_NAMES,
-  signInOperator, auditSignIn, type Operator, type OperatorRow, type Role,
+  audited,
+  closeSession,
+  csrfOf,
+  insertOperator,
+  openSession,
+  operatorById,
+  operatorPasswordHash,
+  ROLES,
+  ROLE_NAMES,
+  signInOperator,
+  auditSignIn,
+  type Operator,
+  type OperatorRow,
+  type Role,
 } from '../domain/operators'
 import { consoleRepo } from '../repo/console'
 import { registration, settle } from '../domain/chain'
@@ -71,23 +83,34 @@ export default async function consoleRoutes(fastify: FastifyInstance) {
 
   app.get('/developments', { config: only(...ALL) }, async (req) => ok(repo.developments(visible(operatorOf(req)))))
 
-  app.get('/today', { config: only(...ALL), schema: { querystring: { type: 'object', properties: { day: { type: 'string', maxLength: 10 } } } } }, async (req) => {
-    const op = operatorOf(req)
-    const day = req.query.day || dateText(nowSec())
-    const { from, to } = dayRange(day)
-    const rows = repo.today(visible(op), from, to, day)
-    // Everyone but the sales desk sees every development: only the ones with something that day.
-    const shown = op.role === 'desk' ? rows : rows.filter((r) => r.registrations || r.visits || r.deals || r.paid_fen)
-    const sum = (k: 'registrations' | 'visits' | 'deals' | 'paid_fen') => rows.reduce((a, r) => a + r[k], 0)
-    return ok({ day, rows: shown, totals: { registrations: sum('registrations'), visits: sum('visits'), deals: sum('deals'), paid_fen: sum('paid_fen') } })
-  })
+  app.get(
+    '/today',
+    { config: only(...ALL), schema: { querystring: { type: 'object', properties: { day: { type: 'string', maxLength: 10 } } } } },
+    async (req) => {
+      const op = operatorOf(req)
+      const day = req.query.day || dateText(nowSec())
+      const { from, to } = dayRange(day)
+      const rows = repo.today(visible(op), from, to, day)
+      // Everyone but the sales desk sees every development: only the ones with something that day.
+      const shown = op.role === 'desk' ? rows : rows.filter((r) => r.registrations || r.visits || r.deals || r.paid_fen)
+      const sum = (k: 'registrations' | 'visits' | 'deals' | 'paid_fen') => rows.reduce((a, r) => a + r[k], 0)
+      return ok({ day, rows: shown, totals: { registrations: sum('registrations'), visits: sum('visits'), deals: sum('deals'), paid_fen: sum('paid_fen') } })
+    },
+  )
 
   // Finance: deals awaiting settlement and settled, withdrawals.
-  app.get('/commissions', { config: only('finance'), schema: query({ status: { type: 'string', enum: ['pending', 'settled', 'all'], default: 'pending' }, development: id }) }, async (req) => {
-    const q = req.query
-    const page = repo.commissions({ developments: q.development ? [q.development] : null, settled: q.status === 'all' ? null : q.status === 'settled', keyword: keywordOf(q) }, pageQuery(q))
-    return ok({ total: page.total, rows: page.rows.map((r) => ({ ...r, agent_phone: maskPhone(r.agent_phone) })) })
-  })
+  app.get(
+    '/commissions',
+    { config: only('finance'), schema: query({ status: { type: 'string', enum: ['pending', 'settled', 'all'], default: 'pending' }, development: id }) },
+    async (req) => {
+      const q = req.query
+      const page = repo.commissions(
+        { developments: q.development ? [q.development] : null, settled: q.status === 'all' ? null : q.status === 'settled', keyword: keywordOf(q) },
+        pageQuery(q),
+      )
+      return ok({ total: page.total, rows: page.rows.map((r) => ({ ...r, agent_phone: maskPhone(r.agent_phone) })) })
+    },
+  )
   app.get('/withdrawals', { config: only('finance'), schema: query({ day: { type: 'string', maxLength: 10 } }) }, async (req) => {
     const q = req.query
     const page = repo.withdrawals({ keyword: keywordOf(q), day: q.day ? dayRange(q.day) : undefined }, pageQuery(q))
@@ -95,29 +118,39 @@ export default async function consoleRoutes(fastify: FastifyInstance) {
   })
 
   /** Settles each deal named, one transaction each: one refused does not hold the others back. */
-  app.post('/commissions/settle', { config: only('finance'), schema: body({ ids: { type: 'array', items: id, minItems: 1, maxItems: 100, uniqueItems: true } }, ['ids']) }, async (req) => {
-    const op = operatorOf(req)
-    const settled: number[] = []
-    const refused: { id: number; message: string }[] = []
-    for (const seeId of req.body.ids) {
-      const read = () => {
-        const r = registration(ctx.db, seeId)
-        return r && { id: r.id, state: r.state, commission_fen: r.commission_fen, agent_id: r.user_id }
+  app.post(
+    '/commissions/settle',
+    { config: only('finance'), schema: body({ ids: { type: 'array', items: id, minItems: 1, maxItems: 100, uniqueItems: true } }, ['ids']) },
+    async (req) => {
+      const op = operatorOf(req)
+      const settled: number[] = []
+      const refused: { id: number; message: string }[] = []
+      for (const seeId of req.body.ids) {
+        const read = () => {
+          const r = registration(ctx.db, seeId)
+          return r && { id: r.id, state: r.state, commission_fen: r.commission_fen, agent_id: r.user_id }
+        }
+        try {
+          audited(ctx, op, { action: 'commission.settle', recordType: 'see_house', recordId: seeId, note: '' }, read, () =>
+            settle(ctx.db, seeId, { kind: 'operator', id: op.id, login: op.login }),
+          )
+          settled.push(seeId)
+        } catch (e) {
+          if (!(e instanceof ApiError)) throw e
+          refused.push({ id: seeId, message: e.message })
+        }
       }
-      try {
-        audited(ctx, op, { action: 'commission.settle', recordType: 'see_house', recordId: seeId, note: '' }, read, () => settle(ctx.db, seeId, { kind: 'operator', id: op.id, login: op.login }))
-        settled.push(seeId)
-      } catch (e) {
-        if (!(e instanceof ApiError)) throw e
-        refused.push({ id: seeId, message: e.message })
-      }
-    }
-    return ok({ settled, refused })
-  })
+      return ok({ settled, refused })
+    },
+  )
   app.get('/reconcile', { config: only('finance') }, async () => {
     const differences = reconcile(ctx.db)
     const checked = (ctx.db.prepare('SELECT count(*) AS n FROM user').get() as { n: number }).n
-    return ok({ ok: differences.length === 0, checked, problems: differences.map((d) => `用户 ${d.user_id}${d.see_house_id ? ` 报备 #${d.see_house_id}` : ''}：${d.what}`) })
+    return ok({
+      ok: differences.length === 0,
+      checked,
+      problems: differences.map((d) => `用户 ${d.user_id}${d.see_house_id ? ` 报备 #${d.see_house_id}` : ''}：${d.what}`),
+    })
   })
 
   // Reviewers: senior-partner applications and their photos.
@@ -127,17 +160,21 @@ export default async function consoleRoutes(fastify: FastifyInstance) {
     return ok({ total: page.total, trial_days: ctx.limits.adviserTrialDays, rows: page.rows.map((r) => ({ ...r, phone: maskPhone(r.phone) })) })
   })
   const applicationsDir = join(ctx.dataDir, 'applications')
-  app.get('/applications/:id/photo', { config: only('reviewer'), schema: { params: { type: 'object', properties: { id }, required: ['id'] } as const } }, async (req, reply) => {
-    const a = repo.application(req.params.id) ?? fail('申请不存在')
-    // The demo's applications name a photo that is drawn, as the demo's other pictures are.
-    const demo = applicantPhotoNo(a.picture)
-    if (demo !== undefined) return reply.type('image/svg+xml').header('cache-control', 'private, no-store').send(applicantPhoto(demo))
-    // Only a name the upload route wrote is served, from the folder it wrote it to.
-    const name = /^[0-9a-f]{24}\.(png|jpg|gif|webp)$/.test(a.picture) ? a.picture : ''
-    if (!name || !existsSync(join(applicationsDir, name))) return reply.code(404).send({ errCode: ERR_USER, errMsg: '照片不存在', data: null })
-    reply.header('cache-control', 'private, no-store')
-    return reply.sendFile(name, applicationsDir, { cacheControl: false })
-  })
+  app.get(
+    '/applications/:id/photo',
+    { config: only('reviewer'), schema: { params: { type: 'object', properties: { id }, required: ['id'] } as const } },
+    async (req, reply) => {
+      const a = repo.application(req.params.id) ?? fail('申请不存在')
+      // The demo's applications name a photo that is drawn, as the demo's other pictures are.
+      const demo = applicantPhotoNo(a.picture)
+      if (demo !== undefined) return reply.type('image/svg+xml').header('cache-control', 'private, no-store').send(applicantPhoto(demo))
+      // Only a name the upload route wrote is served, from the folder it wrote it to.
+      const name = /^[0-9a-f]{24}\.(png|jpg|gif|webp)$/.test(a.picture) ? a.picture : ''
+      if (!name || !existsSync(join(applicationsDir, name))) return reply.code(404).send({ errCode: ERR_USER, errMsg: '照片不存在', data: null })
+      reply.header('cache-control', 'private, no-store')
+      return reply.sendFile(name, applicationsDir, { cacheControl: false })
+    },
+  )
   const applicationAudit = (applyId: number) => () => {
     const a = repo.application(applyId)
     return a && { id: a.id, user_id: a.user_id, status: a.status, reason: a.reason }
@@ -146,15 +183,22 @@ export default async function consoleRoutes(fastify: FastifyInstance) {
     '/applications/:id/decide',
     {
       config: only('reviewer'),
-      schema: { params: { type: 'object', properties: { id }, required: ['id'] } as const, ...body({ approve: { type: 'boolean' }, reason: { type: 'string', maxLength: 200 } }, ['approve']) },
+      schema: {
+        params: { type: 'object', properties: { id }, required: ['id'] } as const,
+        ...body({ approve: { type: 'boolean' }, reason: { type: 'string', maxLength: 200 } }, ['approve']),
+      },
     },
     async (req) => {
       const applyId = req.params.id
       const b = req.body
       const reason = b.reason?.trim() ?? ''
       if (!b.approve && !reason) fail('请填写驳回原因，申请人会在通知中看到')
-      audited(ctx, operatorOf(req), { action: b.approve ? 'application.approve' : 'application.reject', recordType: 'adviser_apply', recordId: applyId, note: reason }, applicationAudit(applyId), () =>
-        decideApplication(ctx, applyId, { approve: b.approve, reason, trialDays: ctx.limits.adviserTrialDays }),
+      audited(
+        ctx,
+        operatorOf(req),
+        { action: b.approve ? 'application.approve' : 'application.reject', recordType: 'adviser_apply', recordId: applyId, note: reason },
+        applicationAudit(applyId),
+        () => decideApplication(ctx, applyId, { approve: b.approve, reason, trialDays: ctx.limits.adviserTrialDays }),
       )
       return ok(null)
     },
@@ -168,32 +212,54 @@ export default async function consoleRoutes(fastify: FastifyInstance) {
   })
   app.post(
     '/notices',
-    { config: only('admin'), schema: body({ user_id: { anyOf: [id, { type: 'null' }] }, title: text(40), content: text(1000) }, ['user_id', 'title', 'content']) },
+    {
+      config: only('admin'),
+      schema: body({ user_id: { anyOf: [id, { type: 'null' }] }, title: text(40), content: text(1000) }, ['user_id', 'title', 'content']),
+    },
     async (req) => {
       const b = req.body
       if (b.user_id !== null && !ctx.repos.users.byId(b.user_id)) fail('用户不存在')
       const title = b.title.trim()
-      const paragraphs = b.content.trim().split(/\n+/).map((p) => `<p>${escapeHtml(p.trim())}</p>`).join('')
+      const paragraphs = b.content
+        .trim()
+        .split(/\n+/)
+        .map((p) => `<p>${escapeHtml(p.trim())}</p>`)
+        .join('')
       if (!title || !paragraphs) fail('请填写通知标题和内容')
       const now = nowSec()
       const readNotice = (nid: number) => () => ctx.db.prepare('SELECT id, user_id, category_id, title, content FROM notice WHERE id = ?').get(nid)
       let noticeId = 0
-      audited(ctx, operatorOf(req), { action: 'notice.send', recordType: 'notice', recordId: null, note: b.user_id === null ? '全部用户' : `用户 ${b.user_id}` }, () => (noticeId ? readNotice(noticeId)() : null), () => {
-        noticeId = Number(ctx.repos.personal.addNotice(b.user_id, NOTICE_SYSTEM, title, paragraphs, now, timeText(now)).lastInsertRowid)
-      })
+      audited(
+        ctx,
+        operatorOf(req),
+        { action: 'notice.send', recordType: 'notice', recordId: null, note: b.user_id === null ? '全部用户' : `用户 ${b.user_id}` },
+        () => (noticeId ? readNotice(noticeId)() : null),
+        () => {
+          noticeId = Number(ctx.repos.personal.addNotice(b.user_id, NOTICE_SYSTEM, title, paragraphs, now, timeText(now)).lastInsertRowid)
+        },
+      )
       return ok({ notice_id: noticeId })
     },
   )
   app.get('/operators', { config: only('admin'), schema: query() }, async (req) => {
     const page = repo.operators(pageQuery(req.query))
-    return ok({ total: page.total, rows: page.rows.map((r) => ({ ...r, role_name: ROLE_NAMES[r.role as Role], developments: JSON.parse(r.developments) as string[] })) })
+    return ok({
+      total: page.total,
+      rows: page.rows.map((r) => ({ ...r, role_name: ROLE_NAMES[r.role as Role], developments: JSON.parse(r.developments) as string[] })),
+    })
   })
   app.post(
     '/operators',
     {
       config: only('admin'),
       schema: body(
-        { login: text(32), name: { type: 'string', maxLength: 20 }, role: { type: 'string', enum: [...ROLES] }, password: text(64), developments: { type: 'array', items: id, maxItems: 200 } },
+        {
+          login: text(32),
+          name: { type: 'string', maxLength: 20 },
+          role: { type: 'string', enum: [...ROLES] },
+          password: text(64),
+          developments: { type: 'array', items: id, maxItems: 200 },
+        },
         ['login', 'role', 'password'],
       ),
     },
@@ -202,27 +268,43 @@ export default async function consoleRoutes(fastify: FastifyInstance) {
       const hash = await operatorPasswordHash(ctx, b.password)
       let newId = 0
       const input = { login: b.login.trim().toLowerCase(), role: b.role, name: b.name, developments: b.developments ?? [] }
-      audited(ctx, operatorOf(req), { action: 'operator.create', recordType: 'operator', recordId: null, note: input.login }, () => {
-        const o = newId ? operatorById(ctx, newId) : undefined
-        return o && { id: o.id, login: o.login, name: o.name, role: o.role, developments: o.developments }
-      }, () => {
-        newId = insertOperator(ctx, input, hash)
-      })
+      audited(
+        ctx,
+        operatorOf(req),
+        { action: 'operator.create', recordType: 'operator', recordId: null, note: input.login },
+        () => {
+          const o = newId ? operatorById(ctx, newId) : undefined
+          return o && { id: o.id, login: o.login, name: o.name, role: o.role, developments: o.developments }
+        },
+        () => {
+          newId = insertOperator(ctx, input, hash)
+        },
+      )
       return ok({ id: newId })
     },
   )
   app.get(
     '/audit',
-    { config: only('admin'), schema: query({ operator_id: id, record_type: { type: 'string', maxLength: 32 }, record_id: id, day: { type: 'string', maxLength: 10 } }) },
+    {
+      config: only('admin'),
+      schema: query({ operator_id: id, record_type: { type: 'string', maxLength: 32 }, record_id: id, day: { type: 'string', maxLength: 10 } }),
+    },
     async (req) => {
       const q = req.query
       const range = q.day ? dayRange(q.day) : undefined
-      const page = repo.audit({ operatorId: q.operator_id, recordType: q.record_type || undefined, recordId: q.record_id, from: range?.from, to: range?.to }, pageQuery(q))
+      const page = repo.audit(
+        { operatorId: q.operator_id, recordType: q.record_type || undefined, recordId: q.record_id, from: range?.from, to: range?.to },
+        pageQuery(q),
+      )
       return ok({
         total: page.total,
-        rows: page.rows.map(({ before_json, after_json, ...r }) => ({ ...r, time: timeText(r.at), before: before_json ? JSON.parse(before_json) : null, after: after_json ? JSON.parse(after_json) : null })),
+        rows: page.rows.map(({ before_json, after_json, ...r }) => ({
+          ...r,
+          time: timeText(r.at),
+          before: before_json ? JSON.parse(before_json) : null,
+          after: after_json ? JSON.parse(after_json) : null,
+        })),
       })
     },
   )
 }
-

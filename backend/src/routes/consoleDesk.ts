@@ -30,7 +30,10 @@ export default async function consoleDeskRoutes(fastify: FastifyInstance) {
 
   app.get(
     '/registrations',
-    { config: only('desk'), schema: query({ development: id, stage: { type: 'string', enum: Object.keys(STAGES) as Stage[] }, duplicate: { type: 'boolean' } }) },
+    {
+      config: only('desk'),
+      schema: query({ development: id, stage: { type: 'string', enum: Object.keys(STAGES) as Stage[] }, duplicate: { type: 'boolean' } }),
+    },
     async (req) => {
       const op = operatorOf(req)
       const q = req.query
@@ -94,7 +97,10 @@ export default async function consoleDeskRoutes(fastify: FastifyInstance) {
   )
   app.post(
     '/registrations/:id/deal',
-    { config: only('desk'), schema: { ...params, ...body({ amount: { type: 'string', maxLength: 13 }, commission: { type: 'string', maxLength: 13 } }, ['amount', 'commission']) } },
+    {
+      config: only('desk'),
+      schema: { ...params, ...body({ amount: { type: 'string', maxLength: 13 }, commission: { type: 'string', maxLength: 13 } }, ['amount', 'commission']) },
+    },
     async (req) => {
       const b = req.body
       const amountFen = fenOfYuan(b.amount) || fail('成交金额须为大于0的金额，最多两位小数')

@@ -50,13 +50,20 @@ export default async function contentRoutes(fastify: FastifyInstance) {
     const q = req.query
     return ok(
       content.comments(q.properties_id, ...pageOf(q.page)).map((c) => ({
-        comment_id: c.comment_id, headimgurl: c.headimgurl, nickname: c.nickname, content: c.content, create_time: c.create_time,
+        comment_id: c.comment_id,
+        headimgurl: c.headimgurl,
+        nickname: c.nickname,
+        content: c.content,
+        create_time: c.create_time,
       })),
     )
   })
   app.post(
     '/comment/create',
-    { preHandler: app.routeLimits.write('comments'), schema: bodySchema({ user_id: id, properties_id: id, content: text(COMPOSE_MAX) }, ['properties_id', 'content']) },
+    {
+      preHandler: app.routeLimits.write('comments'),
+      schema: bodySchema({ user_id: id, properties_id: id, content: text(COMPOSE_MAX) }, ['properties_id', 'content']),
+    },
     async (req) => {
       const b = req.body
       assertSelf(req, b.user_id)
@@ -69,7 +76,10 @@ export default async function contentRoutes(fastify: FastifyInstance) {
     const { page: p } = req.query
     return ok(
       content.commentsByUser(req.userId, ...pageOf(p)).map((c) => ({
-        comment_id: c.comment_id, name: c.name, content: c.content, create_time: c.create_time,
+        comment_id: c.comment_id,
+        name: c.name,
+        content: c.content,
+        create_time: c.create_time,
       })),
     )
   })
@@ -80,7 +90,11 @@ export default async function contentRoutes(fastify: FastifyInstance) {
     const rows: Record<string, unknown> = {}
     for (const a of content.asks(q.properties_id, ...pageOf(q.page))) {
       rows[a.properties_ask_id] = {
-        properties_ask_id: a.properties_ask_id, title: a.title, content: a.content ?? '', create_time: a.create_time, answers_count: a.answers_count,
+        properties_ask_id: a.properties_ask_id,
+        title: a.title,
+        content: a.content ?? '',
+        create_time: a.create_time,
+        answers_count: a.answers_count,
       }
     }
     return ok(rows)
@@ -95,7 +109,10 @@ export default async function contentRoutes(fastify: FastifyInstance) {
   })
   app.post(
     '/ask/create',
-    { preHandler: app.routeLimits.write('questions'), schema: bodySchema({ user_id: id, properties_id: id, title: text(COMPOSE_MAX) }, ['properties_id', 'title']) },
+    {
+      preHandler: app.routeLimits.write('questions'),
+      schema: bodySchema({ user_id: id, properties_id: id, title: text(COMPOSE_MAX) }, ['properties_id', 'title']),
+    },
     async (req) => {
       const b = req.body
       assertSelf(req, b.user_id)
@@ -108,13 +125,20 @@ export default async function contentRoutes(fastify: FastifyInstance) {
     return ok(
       content.asksByUser(req.userId, ...pageOf(p)).map((a) => ({
         // `count` is the number of answers; the card falls back to `answers_count` when it is 0.
-        properties_ask_id: a.properties_ask_id, title: a.title, create_time: a.create_time, count: a.answers_count, answers_count: a.answers_count,
+        properties_ask_id: a.properties_ask_id,
+        title: a.title,
+        create_time: a.create_time,
+        count: a.answers_count,
+        answers_count: a.answers_count,
       })),
     )
   })
   app.post(
     '/answers/create',
-    { preHandler: app.routeLimits.write('answers'), schema: bodySchema({ user_id: id, properties_ask_id: id, content: text(COMPOSE_MAX) }, ['properties_ask_id', 'content']) },
+    {
+      preHandler: app.routeLimits.write('answers'),
+      schema: bodySchema({ user_id: id, properties_ask_id: id, content: text(COMPOSE_MAX) }, ['properties_ask_id', 'content']),
+    },
     async (req) => {
       const b = req.body
       assertSelf(req, b.user_id)

@@ -5,7 +5,6 @@ import { assertSelf } from '../context'
 import { NOTICE_CATEGORIES } from '../catalog'
 import { pageOf } from '../repo/paged'
 
-
 export default async function noticeRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaTypes>()
   const { personal } = app.ctx.repos
@@ -27,21 +26,20 @@ export default async function noticeRoutes(fastify: FastifyInstance) {
     return ok({ sys_notice: latest(1), distribution_notice: latest(2), reward_notice: latest(3) })
   })
 
-  app.get(
-    '/notice/list',
-    { schema: querySchema({ page, user_id: id, category_id: { type: 'integer', enum: [1, 2, 3] } }, ['category_id']) },
-    async (req) => {
-      const q = req.query
-      assertSelf(req, q.user_id)
-      // Opening a category's list is reading its notices: the red dot stays off afterwards.
-      personal.markCategoryRead(req.userId, q.category_id)
-      return ok(
-        personal.notices(req.userId, q.category_id, ...pageOf(q.page)).map((n) => ({
-          notice_id: n.notice_id, title_type: NOTICE_CATEGORIES[n.category_id], notice_time: n.notice_time, title: n.title,
-        })),
-      )
-    },
-  )
+  app.get('/notice/list', { schema: querySchema({ page, user_id: id, category_id: { type: 'integer', enum: [1, 2, 3] } }, ['category_id']) }, async (req) => {
+    const q = req.query
+    assertSelf(req, q.user_id)
+    // Opening a category's list is reading its notices: the red dot stays off afterwards.
+    personal.markCategoryRead(req.userId, q.category_id)
+    return ok(
+      personal.notices(req.userId, q.category_id, ...pageOf(q.page)).map((n) => ({
+        notice_id: n.notice_id,
+        title_type: NOTICE_CATEGORIES[n.category_id],
+        notice_time: n.notice_time,
+        title: n.title,
+      })),
+    )
+  })
 
   app.get('/notice/info', { schema: querySchema({ notice_id: id }, ['notice_id']) }, async (req) => {
     const { notice_id } = req.query

@@ -11,7 +11,6 @@ import { cancel, markVisited, registration, takeUp, timeline } from '../domain/c
 import { entries } from '../domain/ledger'
 import { withdraw } from '../domain/wallet'
 
-
 export default async function personalRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaTypes>()
   const ctx = app.ctx
@@ -124,18 +123,16 @@ export default async function personalRoutes(fastify: FastifyInstance) {
     const { page: p } = req.query
     return ok(
       entries(ctx.db, req.userId, ...pageOf(p)).map((l) => ({
-        remark: l.remark, create_time: l.create_time, number: l.amount_fen > 0 ? `+${l.amount_fen}` : String(l.amount_fen),
+        remark: l.remark,
+        create_time: l.create_time,
+        number: l.amount_fen > 0 ? `+${l.amount_fen}` : String(l.amount_fen),
       })),
     )
   })
-  app.post(
-    '/wallet/withdraw',
-    { schema: bodySchema({ money: { type: 'string', maxLength: 12 } }, ['money']) },
-    async (req) => {
-      const { money } = req.body
-      return withdraw(ctx.db, req.userId, money, req.headers['idempotency-key'] as string | undefined, { keepDays: ctx.limits.idempotencyKeyDays })
-    },
-  )
+  app.post('/wallet/withdraw', { schema: bodySchema({ money: { type: 'string', maxLength: 12 } }, ['money']) }, async (req) => {
+    const { money } = req.body
+    return withdraw(ctx.db, req.userId, money, req.headers['idempotency-key'] as string | undefined, { keepDays: ctx.limits.idempotencyKeyDays })
+  })
 
   app.get('/user/distribution-count', { schema: querySchema() }, async (req) => {
     const f = personal.distributionFigures(req.userId)
@@ -159,14 +156,29 @@ export default async function personalRoutes(fastify: FastifyInstance) {
       })
     }
     const f = personal.distributionFigures(req.userId)
-    if (type === 1) return ok({ trans_status: [{ name: '待成交', count: f.open }, { name: '已成交', count: f.deals }] })
-    return ok({ commission_status: [{ name: '待结算', count: f.pending_fen / 100 }, { name: '已结算', count: f.settled_fen / 100 }] })
+    if (type === 1)
+      return ok({
+        trans_status: [
+          { name: '待成交', count: f.open },
+          { name: '已成交', count: f.deals },
+        ],
+      })
+    return ok({
+      commission_status: [
+        { name: '待结算', count: f.pending_fen / 100 },
+        { name: '已结算', count: f.settled_fen / 100 },
+      ],
+    })
   })
   app.get('/user/properties', { schema: querySchema({ page }) }, async (req) => {
     const { page: p } = req.query
     return ok(
       personal.distributedProperties(req.userId, ...pageOf(p)).map((r) => ({
-        properties_id: r.properties_id, name: r.name, pic: JSON.parse(r.pics) as string[], region_name: r.region_name, count: r.count,
+        properties_id: r.properties_id,
+        name: r.name,
+        pic: JSON.parse(r.pics) as string[],
+        region_name: r.region_name,
+        count: r.count,
       })),
     )
   })

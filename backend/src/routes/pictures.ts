@@ -74,7 +74,11 @@ function encoded(d: Drawn, enc: PictureEncoding): Buffer {
   if (enc === 'br') {
     // Quality 6: within a few per cent of the best at a twentieth of its time, for a picture drawn on request.
     d.br ??= brotliCompressSync(d.identity, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 6, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_SIZE_HINT]: d.identity.length },
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 6,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: d.identity.length,
+      },
     })
     return d.br
   }
@@ -92,8 +96,12 @@ export function demoPictureNames(db: Db): Set<string> {
   const names = new Set<string>()
   const q = (id: string) => `"${id.replace(/"/g, '""')}"`
   const textColumns = postgresOf(db)
-    ? db.prepare<[], { table: string; name: string }>(`SELECT table_name AS "table", column_name AS name FROM information_schema.columns
-        WHERE table_schema = current_schema() AND data_type = 'text' ORDER BY table_name, ordinal_position`).all()
+    ? db
+        .prepare<[], { table: string; name: string }>(
+          `SELECT table_name AS "table", column_name AS name FROM information_schema.columns
+        WHERE table_schema = current_schema() AND data_type = 'text' ORDER BY table_name, ordinal_position`,
+        )
+        .all()
     : db
         .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
         .pluck()
@@ -106,7 +114,10 @@ export function demoPictureNames(db: Db): Set<string> {
             .map((c) => ({ table, name: c.name })),
         )
   for (const { table, name } of textColumns) {
-    const values = db.prepare<[], string>(`SELECT ${q(name)} FROM ${q(table)} WHERE ${q(name)} LIKE '%/static-demo/%'`).pluck().all()
+    const values = db
+      .prepare<[], string>(`SELECT ${q(name)} FROM ${q(table)} WHERE ${q(name)} LIKE '%/static-demo/%'`)
+      .pluck()
+      .all()
     for (const v of values) for (const m of v.matchAll(DEMO_NAME)) names.add(m[1])
   }
   return names
@@ -125,24 +136,21 @@ export default async function demoPictureRoutes(app: FastifyInstance) {
     allowedPath: (path) => path.endsWith('.mp4'),
     maxAge: 86400 * 1000,
   })
-  app.get<{ Params: { name: string } }>(
-    '/static-demo/:name',
-    async (req, reply) => {
-      // Any other name is a picture that does not exist, not a form field typed wrong.
-      const m = /^([a-z]+)-(\d{1,9})\.svg$/.exec(req.params.name)
-      const kind = m?.[1] ?? ''
-      const rest = m?.[2] ?? ''
-      known ??= demoPictureNames(app.ctx.db)
-      if (!m || !Object.hasOwn(KINDS, kind) || !known.has(m[0])) return reply.code(404).send({ errCode: 10001, errMsg: '图片不存在', data: null })
-      const d = drawnPicture(m[0], kind, Number.parseInt(rest, 10))
-      const enc = pickEncoding(req.headers['accept-encoding'])
-      // One tag per encoding: the compressed bytes are another representation of the picture.
-      const etag = `"${d.tag}${enc === 'identity' ? '' : `-${enc}`}"`
-      reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').header('vary', 'Accept-Encoding').header('etag', etag)
-      const match = req.headers['if-none-match']
-      if (match && match.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)) return reply.code(304).send()
-      if (enc !== 'identity') reply.header('content-encoding', enc)
-      return reply.send(encoded(d, enc))
-    },
-  )
+  app.get<{ Params: { name: string } }>('/static-demo/:name', async (req, reply) => {
+    // Any other name is a picture that does not exist, not a form field typed wrong.
+    const m = /^([a-z]+)-(\d{1,9})\.svg$/.exec(req.params.name)
+    const kind = m?.[1] ?? ''
+    const rest = m?.[2] ?? ''
+    known ??= demoPictureNames(app.ctx.db)
+    if (!m || !Object.hasOwn(KINDS, kind) || !known.has(m[0])) return reply.code(404).send({ errCode: 10001, errMsg: '图片不存在', data: null })
+    const d = drawnPicture(m[0], kind, Number.parseInt(rest, 10))
+    const enc = pickEncoding(req.headers['accept-encoding'])
+    // One tag per encoding: the compressed bytes are another representation of the picture.
+    const etag = `"${d.tag}${enc === 'identity' ? '' : `-${enc}`}"`
+    reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').header('vary', 'Accept-Encoding').header('etag', etag)
+    const match = req.headers['if-none-match']
+    if (match && match.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)) return reply.code(304).send()
+    if (enc !== 'identity') reply.header('content-encoding', enc)
+    return reply.send(encoded(d, enc))
+  })
 }

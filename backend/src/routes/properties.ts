@@ -2,9 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok, fail, okText, JSON_TYPE } from '../errors'
 import { bodySchema, cityCode, id, querySchema, text, type SchemaTypes } from '../schemas'
 import { cityOf } from '../context'
-import {
-  DOWN_PAYMENTS, HOUSE_TYPES, LABELS, LAYOUT_STATUS, OPEN_TIME, PROPERTY_TYPES, SALE_STATUS, SQUARE_METRE, TOTAL_PRICE, UNIT_PRICE,
-} from '../catalog'
+import { DOWN_PAYMENTS, HOUSE_TYPES, LABELS, LAYOUT_STATUS, OPEN_TIME, PROPERTY_TYPES, SALE_STATUS, SQUARE_METRE, TOTAL_PRICE, UNIT_PRICE } from '../catalog'
 import { toSummary } from '../repo/summary'
 import { developmentDetail } from '../domain/developmentDetail'
 import { filterFields, searchParams } from '../domain/propertySearch'
@@ -22,9 +20,7 @@ export default async function propertiesRoutes(fastify: FastifyInstance) {
     })
   })
 
-  app.get('/ad/index', { schema: querySchema() }, async (req) =>
-    ok({ pic: repos.content.banners(cityOf(req)).map((b) => b.pic) }),
-  )
+  app.get('/ad/index', { schema: querySchema() }, async (req) => ok({ pic: repos.content.banners(cityOf(req)).map((b) => b.pic) }))
 
   app.post('/properties/all', { schema: bodySchema(filterFields) }, async (req, reply) => {
     const b = req.body
@@ -38,8 +34,19 @@ export default async function propertiesRoutes(fastify: FastifyInstance) {
   // A development's rows of these tables are read by its page only; any row of the others may be on
   // any page (the developments it suggests, names of people, group members, answers).
   const detailPages = repos.cache<number, { head: string; tail: string }>(2000, {
-    properties: 'all', region: 'all', label: 'all', user: 'all', group_member: 'all', answer: 'all',
-    properties_label: 'key', house_type: 'key', group_buying: 'key', information: 'key', comment: 'key', ask: 'key', adviser_properties: 'key',
+    properties: 'all',
+    region: 'all',
+    label: 'all',
+    user: 'all',
+    group_member: 'all',
+    answer: 'all',
+    properties_label: 'key',
+    house_type: 'key',
+    group_buying: 'key',
+    information: 'key',
+    comment: 'key',
+    ask: 'key',
+    adviser_properties: 'key',
   })
   const detailPage = (pid: number) => {
     const page = developmentDetail(repos, pid)
@@ -85,15 +92,11 @@ export default async function propertiesRoutes(fastify: FastifyInstance) {
     }),
   )
 
-  app.get(
-    '/search-history/index',
-    { schema: querySchema({ type: { type: 'integer', enum: [0] }, user_id: id }) },
-    async (req) => {
-      const q = req.query
-      if (q.user_id !== undefined && q.user_id !== req.userId) fail('无权访问其他用户的记录')
-      return ok(repos.content.searchHistory(req.userId, q.type ?? 0))
-    },
-  )
+  app.get('/search-history/index', { schema: querySchema({ type: { type: 'integer', enum: [0] }, user_id: id }) }, async (req) => {
+    const q = req.query
+    if (q.user_id !== undefined && q.user_id !== req.userId) fail('无权访问其他用户的记录')
+    return ok(repos.content.searchHistory(req.userId, q.type ?? 0))
+  })
 
   app.get('/region/city-change', { schema: querySchema() }, async (req) => {
     const q = req.query
@@ -106,7 +109,10 @@ export default async function propertiesRoutes(fastify: FastifyInstance) {
     const tile = (r: { short_name: string; code: string }) => ({ name: r.short_name, region_code: r.code })
     return ok({
       history_city: repos.regions.history(req.userId).map(tile),
-      hot_city: repos.regions.cities().filter((c) => c.hot).map(tile),
+      hot_city: repos.regions
+        .cities()
+        .filter((c) => c.hot)
+        .map(tile),
       city,
     })
   })

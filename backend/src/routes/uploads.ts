@@ -174,7 +174,13 @@ export default async function uploadRoutes(app: FastifyInstance) {
     const drop = () => rmSync(join(applicationsDir, picture), { force: true })
     const name = (fields.name ?? '').trim()
     const idcard = fields.idcard ?? ''
-    const problem = !name ? '请输入用户姓名' : name.length > 20 ? '用户姓名不能超过20个字' : !/^\d{17}[\dXx]$/.test(idcard) ? '身份证号格式不正确，请检查后重新填写' : ''
+    const problem = !name
+      ? '请输入用户姓名'
+      : name.length > 20
+        ? '用户姓名不能超过20个字'
+        : !/^\d{17}[\dXx]$/.test(idcard)
+          ? '身份证号格式不正确，请检查后重新填写'
+          : ''
     if (problem) {
       drop()
       fail(problem)

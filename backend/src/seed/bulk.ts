@@ -42,29 +42,59 @@ export function seedBulkDevelopments(db: Db, extraPerCity: number, firstSort: nu
       const lng = Math.round((dLng + (r.next() - 0.5) * 0.06) * 1e6) / 1e6
       const lat = Math.round((dLat + (r.next() - 0.5) * 0.06) * 1e6) / 1e6
       const priceAvg = Math.round(r.int(pMin, pMax) / 100) * 100
-      const layouts = r.sample([1, 2, 3, 4, 5], r.int(2, 4)).sort().map((rooms) => ({
-        rooms,
-        sq: [0, 35, 60, 85, 115, 145][rooms] + r.int(0, rooms === 5 ? 70 : 30),
-      }))
+      const layouts = r
+        .sample([1, 2, 3, 4, 5], r.int(2, 4))
+        .sort()
+        .map((rooms) => ({
+          rooms,
+          sq: [0, 35, 60, 85, 115, 145][rooms] + r.int(0, rooms === 5 ? 70 : 30),
+        }))
       const sqMin = Math.min(...layouts.map((l) => l.sq))
       const sqMax = Math.max(...layouts.map((l) => l.sq))
       const saleStatus = i % 5 === 4 ? 0 : i % 3 === 2 ? 2 : 1
       const openOffset = saleStatus === 2 ? r.int(5, 300) : -r.int(10, 700)
       const pics = [picNo, picNo + 1, picNo + 2].map((n) => pic('house', (n % 60) + 1))
       picNo += 3
-      const pid = Number(addProperty.run(
-        c.code, dCode, name, `${c.name}${dName}${r.pick(c.roads)}${r.int(1, 999)}号`, lng, lat, priceAvg,
-        Math.round((priceAvg * sqMin) / 10000), Math.round((priceAvg * sqMax) / 10000), sqMin, sqMax, r.int(5, 50) * 1000,
-        saleStatus, i % 4 === 3 ? r.int(1, 4) : 0, r.pick(['精装修', '毛坯', '简装']), dateText(today + openOffset * DAY),
-        `<p>${name}位于${dName}，周边配套成熟。</p>`, '', JSON.stringify(pics), JSON.stringify([pics[0]]),
-        // Below the demo's own, so the first page stays the demo's; ties are common, as in real data.
-        r.int(0, 80),
-      ).lastInsertRowid)
+      const pid = Number(
+        addProperty.run(
+          c.code,
+          dCode,
+          name,
+          `${c.name}${dName}${r.pick(c.roads)}${r.int(1, 999)}号`,
+          lng,
+          lat,
+          priceAvg,
+          Math.round((priceAvg * sqMin) / 10000),
+          Math.round((priceAvg * sqMax) / 10000),
+          sqMin,
+          sqMax,
+          r.int(5, 50) * 1000,
+          saleStatus,
+          i % 4 === 3 ? r.int(1, 4) : 0,
+          r.pick(['精装修', '毛坯', '简装']),
+          dateText(today + openOffset * DAY),
+          `<p>${name}位于${dName}，周边配套成熟。</p>`,
+          '',
+          JSON.stringify(pics),
+          JSON.stringify([pics[0]]),
+          // Below the demo's own, so the first page stays the demo's; ties are common, as in real data.
+          r.int(0, 80),
+        ).lastInsertRowid,
+      )
       for (const l of r.sample([1, 2, 3, 4, 5, 6, 7, 8], r.int(1, 3))) addPropLabel.run(pid, l)
       layouts.forEach((l, n) => {
-        addLayout.run(pid, `${['', 'A', 'B', 'C', 'D', 'E'][l.rooms]}户型 ${l.rooms}室${l.rooms > 1 ? 2 : 1}厅`, l.rooms, l.sq,
-          pic('layout', (pid * 10 + n) % 400), saleStatus === 0 ? 2 : n % 3 === 2 ? 1 : 0, r.pick(['南', '东南', '南北', '西南']),
-          `${r.int(1, 12)}栋${r.int(2, 30)}层`, r.int(5, 50) * 1000, `<p>${l.rooms}室户型，建筑面积约${l.sq}m²。</p>`)
+        addLayout.run(
+          pid,
+          `${['', 'A', 'B', 'C', 'D', 'E'][l.rooms]}户型 ${l.rooms}室${l.rooms > 1 ? 2 : 1}厅`,
+          l.rooms,
+          l.sq,
+          pic('layout', (pid * 10 + n) % 400),
+          saleStatus === 0 ? 2 : n % 3 === 2 ? 1 : 0,
+          r.pick(['南', '东南', '南北', '西南']),
+          `${r.int(1, 12)}栋${r.int(2, 30)}层`,
+          r.int(5, 50) * 1000,
+          `<p>${l.rooms}室户型，建筑面积约${l.sq}m²。</p>`,
+        )
       })
     }
   }

@@ -26,9 +26,20 @@ export function seedChain(db: Db, repos: Repos, s: ChainSeed): void {
   const ago = (days: number) => s.now - days * DAY
   const servedBy = (pid: number) => repos.advisers.forProperties(pid, 1, 0)[0]?.user_id ?? s.adviser
   const register = (pid: number, name: string, phone: string, idcard: string, remark: string, submittedDaysAgo: number, visitDaysAgo: number) =>
-    registerSeeHouse(ctx, {
-      user_id: s.agent, properties_id: pid, name, phone, idcard, remark, date: dateText(ago(visitDaysAgo)), address: '广州',
-    }, ago(submittedDaysAgo))
+    registerSeeHouse(
+      ctx,
+      {
+        user_id: s.agent,
+        properties_id: pid,
+        name,
+        phone,
+        idcard,
+        remark,
+        date: dateText(ago(visitDaysAgo)),
+        address: '广州',
+      },
+      ago(submittedDaysAgo),
+    )
   const takenUp = (id: number, pid: number, daysAgo: number) => {
     const adviser = servedBy(pid)
     takeUp(db, id, { kind: 'adviser', id: adviser }, { adviserId: adviser, at: ago(daysAgo) })
@@ -58,7 +69,16 @@ export function seedChain(db: Db, repos: Repos, s: ChainSeed): void {
   close(db, zhao, DESK, { reason: '客户已购买其他楼盘', at: ago(9) })
 
   // Most of the commission withdrawn since, so the wallet holds 123.45 yuan with a second page of entries.
-  const withdrawals: Array<[number, number]> = [[24, 200_000], [21, 150_000], [18, 100_000], [15, 120_000], [12, 80_000], [9, 100_000], [6, 60_000], [3, 60_655]]
+  const withdrawals: Array<[number, number]> = [
+    [24, 200_000],
+    [21, 150_000],
+    [18, 100_000],
+    [15, 120_000],
+    [12, 80_000],
+    [9, 100_000],
+    [6, 60_000],
+    [3, 60_655],
+  ]
   for (const [daysAgo, fen] of withdrawals) {
     if (!debit(db, s.agent, fen, '提现到微信钱包', null, ago(daysAgo))) throw new Error('the demo withdrawals outrun the demo commission')
   }

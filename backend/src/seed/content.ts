@@ -33,12 +33,26 @@ const QUESTIONS: Array<[string, string]> = [
   ['支持异地公积金贷款吗？', '支持，需要提供缴存地证明材料。'],
 ]
 
-const NEWS = ['区域规划发布', '地铁线路开工', '学校签约落地', '商业配套开业', '新品加推', '园林示范区开放', '工程节点播报', '业主开放日', '团购活动上线', '交付标准公示']
+const NEWS = [
+  '区域规划发布',
+  '地铁线路开工',
+  '学校签约落地',
+  '商业配套开业',
+  '新品加推',
+  '园林示范区开放',
+  '工程节点播报',
+  '业主开放日',
+  '团购活动上线',
+  '交付标准公示',
+]
 
 const EXTRA_CATEGORIES = ['购房资格', '公积金', '装修入住', '法律纠纷']
 
 const LESSONS: Array<[string, string]> = [
-  ['首付比例怎么算', '<p>首付比例由购房套数和所在城市政策决定。</p><table><tr><th>情形</th><th>最低首付</th></tr><tr><td>首套房</td><td>15%</td></tr><tr><td>二套房</td><td>25%</td></tr></table>'],
+  [
+    '首付比例怎么算',
+    '<p>首付比例由购房套数和所在城市政策决定。</p><table><tr><th>情形</th><th>最低首付</th></tr><tr><td>首套房</td><td>15%</td></tr><tr><td>二套房</td><td>25%</td></tr></table>',
+  ],
   ['等额本息和等额本金的区别', '<p>等额本息每月还款额相同，前期利息占比高；等额本金每月归还相同本金，月供逐月递减，总利息更少。</p>'],
   ['什么是LPR', '<p>LPR即贷款市场报价利率，每月20日公布，商业房贷利率以5年期以上LPR加减基点确定。</p>'],
   ['提前还款要注意什么', '<p>提前还款前先向银行预约，了解是否收取违约金，并选择缩短年限或减少月供。</p>'],
@@ -53,11 +67,13 @@ const LESSONS: Array<[string, string]> = [
 
 /** The development that gets the depth: the first one Guangzhou's lists show. */
 export function seedContentDepth(db: Db, now: number): void {
-  const dev = db.prepare("SELECT id, name FROM properties WHERE city_code = '440100' ORDER BY sort DESC, id LIMIT 1").get() as { id: number; name: string } | undefined
+  const dev = db.prepare("SELECT id, name FROM properties WHERE city_code = '440100' ORDER BY sort DESC, id LIMIT 1").get() as
+    { id: number; name: string } | undefined
   if (!dev) return
   // Buyers only: the demo accounts keep the personal lists their own seed gives them.
   const users = (db.prepare("SELECT id FROM user WHERE is_adviser = 0 AND phone LIKE '1370000%' ORDER BY id").all() as Array<{ id: number }>).map((u) => u.id)
-  const adviser = db.prepare('SELECT user_id FROM adviser_properties WHERE properties_id = ? ORDER BY user_id LIMIT 1').get(dev.id) as { user_id: number } | undefined
+  const adviser = db.prepare('SELECT user_id FROM adviser_properties WHERE properties_id = ? ORDER BY user_id LIMIT 1').get(dev.id) as
+    { user_id: number } | undefined
   if (users.length === 0) return
   const ago = (days: number, hours = 0) => timeText(now - days * DAY - hours * 3600)
 
@@ -74,12 +90,10 @@ export function seedContentDepth(db: Db, now: number): void {
   })
 
   const addInfo = db.prepare('INSERT INTO information (properties_id, title, pic, content, create_time) VALUES (?, ?, ?, ?, ?)')
-  NEWS.forEach((title, i) =>
-    addInfo.run(dev.id, `${dev.name}${title}`, pic('news', 900 + i), `<p>${dev.name}${title}，详情请咨询售楼处。</p>`, ago(0, 20 - i)),
-  )
+  NEWS.forEach((title, i) => addInfo.run(dev.id, `${dev.name}${title}`, pic('news', 900 + i), `<p>${dev.name}${title}，详情请咨询售楼处。</p>`, ago(0, 20 - i)))
 
   const addCat = db.prepare('INSERT INTO encyclopedia_category (id, name, sort) VALUES (?, ?, ?)')
-  const next = (db.prepare('SELECT coalesce(max(id), 0) AS n, coalesce(max(sort), 0) AS s FROM encyclopedia_category').get() as { n: number; s: number })
+  const next = db.prepare('SELECT coalesce(max(id), 0) AS n, coalesce(max(sort), 0) AS s FROM encyclopedia_category').get() as { n: number; s: number }
   EXTRA_CATEGORIES.forEach((name, i) => addCat.run(next.n + i + 1, name, next.s + i + 1))
   const loans = db.prepare("SELECT id FROM encyclopedia_category WHERE name = '贷款知识'").get() as { id: number } | undefined
   const addEncy = db.prepare('INSERT INTO encyclopedia (category_id, title, pic, content, create_time) VALUES (?, ?, ?, ?, ?)')

@@ -13,9 +13,7 @@ import { seedBulkDevelopments } from './bulk'
 import { seedShowcase } from './showcase'
 import { seedChain } from './chain'
 import { tipArticle } from '../domain/articles'
-import {
-  ADVISER_NAMES, ANSWERS, BUYER_NAMES, CITIES, COMMENTS, ENCY_CATEGORIES, NAME_HEADS, NAME_TAILS, QUESTIONS, SERVE_SCOPES,
-} from './places'
+import { ADVISER_NAMES, ANSWERS, BUYER_NAMES, CITIES, COMMENTS, ENCY_CATEGORIES, NAME_HEADS, NAME_TAILS, QUESTIONS, SERVE_SCOPES } from './places'
 
 export const DEMO_AGENT_PHONE = '13800000001'
 export const DEMO_ADVISER_PHONE = '13800000002'
@@ -91,8 +89,15 @@ function fill(db: Db, repos: Repos, demoHash: string, adviserHash: string): void
   }
   const newUser = (phone: string, nickname: string, hash: string | null, city: string, adviser: boolean, inviter: number | null, daysAgo: number) =>
     repos.users.create({
-      phone, password_hash: hash, nickname, headimgurl: pic('avatar', avatarNo++), invite_code: inviteCode(), inviter_id: inviter,
-      city_code: city, is_adviser: adviser ? 1 : 0, adviser_expire: adviser ? timeText(now + 365 * DAY) : '',
+      phone,
+      password_hash: hash,
+      nickname,
+      headimgurl: pic('avatar', avatarNo++),
+      invite_code: inviteCode(),
+      inviter_id: inviter,
+      city_code: city,
+      is_adviser: adviser ? 1 : 0,
+      adviser_expire: adviser ? timeText(now + 365 * DAY) : '',
       created_at: now - daysAgo * DAY,
     })
 
@@ -142,22 +147,53 @@ function fill(db: Db, repos: Repos, demoHash: string, adviserHash: string): void
       picNo += 3
       const address = `${c.name}${dName}${r.pick(c.roads)}${r.int(1, 999)}号`
       const pid = addProperty(
-        c.code, dCode, name, address, lng, lat, priceAvg, Math.round((priceAvg * sqMin) / 10000), Math.round((priceAvg * sqMax) / 10000),
-        sqMin, sqMax, r.int(5, 50) * 1000, saleStatus, i % 4 === 3 ? r.int(1, 4) : 0, r.pick(['精装修', '毛坯', '简装']),
+        c.code,
+        dCode,
+        name,
+        address,
+        lng,
+        lat,
+        priceAvg,
+        Math.round((priceAvg * sqMin) / 10000),
+        Math.round((priceAvg * sqMax) / 10000),
+        sqMin,
+        sqMax,
+        r.int(5, 50) * 1000,
+        saleStatus,
+        i % 4 === 3 ? r.int(1, 4) : 0,
+        r.pick(['精装修', '毛坯', '简装']),
         dateText(today + openOffset * DAY),
         `<p>${name}位于${dName}核心地段，周边商业、教育、医疗配套成熟。</p><p>项目规划${r.int(6, 20)}栋住宅，绿化率${r.int(30, 45)}%，容积率${(r.int(20, 45) / 10).toFixed(1)}。</p>`,
-        '', JSON.stringify(pics), JSON.stringify(tpl), i < 3 ? 1 : 0, 100 - i,
+        '',
+        JSON.stringify(pics),
+        JSON.stringify(tpl),
+        i < 3 ? 1 : 0,
+        100 - i,
       )
       propertyIds.push(pid)
       for (const l of r.sample([1, 2, 3, 4, 5, 6, 7, 8], r.int(1, 3))) addPropLabel(pid, l)
       layouts.forEach((l, k) => {
-        addLayout(pid, `${['', 'A', 'B', 'C', 'D', 'E'][l.rooms]}户型 ${l.rooms}室${l.rooms > 1 ? 2 : 1}厅`, l.rooms, l.sq, pic('layout', layoutPictureNo(l.rooms, l.sq, pid * 10 + k)),
-          saleStatus === 0 ? 2 : k % 3 === 2 ? 1 : 0, r.pick(['南', '东南', '南北', '西南']), `${r.int(1, 12)}栋${r.int(2, 30)}层`,
-          r.int(5, 50) * 1000, `<p>${l.rooms}室户型，建筑面积约${l.sq}m²，动静分区，南北通透。</p>`)
+        addLayout(
+          pid,
+          `${['', 'A', 'B', 'C', 'D', 'E'][l.rooms]}户型 ${l.rooms}室${l.rooms > 1 ? 2 : 1}厅`,
+          l.rooms,
+          l.sq,
+          pic('layout', layoutPictureNo(l.rooms, l.sq, pid * 10 + k)),
+          saleStatus === 0 ? 2 : k % 3 === 2 ? 1 : 0,
+          r.pick(['南', '东南', '南北', '西南']),
+          `${r.int(1, 12)}栋${r.int(2, 30)}层`,
+          r.int(5, 50) * 1000,
+          `<p>${l.rooms}室户型，建筑面积约${l.sq}m²，动静分区，南北通透。</p>`,
+        )
       })
       for (let k = 0; k < r.int(2, 3); k++) {
-        addInfo(pid, `${name}${['最新工程进度', '优惠政策发布', '样板间开放', '交通规划利好'][k]}`, pic('news', pid * 10 + k),
-          `<p>${name}${['主体结构已封顶，预计按期交付。', '限时优惠，首付可分期。', '全新样板间开放参观，欢迎预约。', '规划中的地铁线路将经过项目附近。'][k]}</p>`, ago(k * 7 + 1))
+        addInfo(
+          pid,
+          `${name}${['最新工程进度', '优惠政策发布', '样板间开放', '交通规划利好'][k]}`,
+          pic('news', pid * 10 + k),
+          `<p>${name}${['主体结构已封顶，预计按期交付。', '限时优惠，首付可分期。', '全新样板间开放参观，欢迎预约。', '规划中的地铁线路将经过项目附近。'][k]}</p>`,
+          ago(k * 7 + 1),
+        )
       }
       const advisersHere = cityAdvisers.get(c.code) ?? []
       const serving = c.code === '440100' && i < 5 ? [demoAdviser, advisersHere[1]] : r.sample(advisersHere.slice(1), r.int(1, 2))
@@ -169,8 +205,15 @@ function fill(db: Db, repos: Repos, demoHash: string, adviserHash: string): void
         addAnswer(ask, serving[0], ANSWERS[QUESTIONS.indexOf(q)], ago(r.int(0, 2)))
       }
       if (i % 2 === 0) {
-        const g = addGroup(pid, `${name}团购${r.int(85, 98) / 10}折`, r.int(3, 8), '团购专享优惠', '<p>1. 报名时间内凑满人数即成团；</p><p>2. 成团后享受团购价。</p>',
-          now - r.int(1, 10) * DAY, now + r.int(3, 30) * DAY)
+        const g = addGroup(
+          pid,
+          `${name}团购${r.int(85, 98) / 10}折`,
+          r.int(3, 8),
+          '团购专享优惠',
+          '<p>1. 报名时间内凑满人数即成团；</p><p>2. 成团后享受团购价。</p>',
+          now - r.int(1, 10) * DAY,
+          now + r.int(3, 30) * DAY,
+        )
         for (const u of r.sample(buyers, r.int(0, 2))) addMember(g, u, 0, now - DAY)
       }
       if (i % 7 === 1) addGroup(pid, `${name}老带新团`, 5, '已结束的团购', '<p>活动已结束。</p>', now - 40 * DAY, now - 10 * DAY)
@@ -183,8 +226,18 @@ function fill(db: Db, repos: Repos, demoHash: string, adviserHash: string): void
       ['限时任务：邀请2位好友', 30, 2, 3, 20],
     ]
     for (const [title, number, condition, start, end] of tasks) {
-      addTask(c.code, title, pic('task', picNo++), number, condition, `邀请好友通过您的邀请码注册，满${condition}人即可获得${number}元奖励。`,
-        now + start * DAY, now + end * DAY, dateText(now + start * DAY), dateText(now + (end + 30) * DAY))
+      addTask(
+        c.code,
+        title,
+        pic('task', picNo++),
+        number,
+        condition,
+        `邀请好友通过您的邀请码注册，满${condition}人即可获得${number}元奖励。`,
+        now + start * DAY,
+        now + end * DAY,
+        dateText(now + start * DAY),
+        dateText(now + (end + 30) * DAY),
+      )
     }
   })
 
@@ -215,8 +268,14 @@ function fill(db: Db, repos: Repos, demoHash: string, adviserHash: string): void
   p.addNotice(null, 1, '系统维护通知', '<p>本周日凌晨2点至4点进行系统维护。</p>', now - DAY, ago(1))
 
   for (let k = 1; k <= 3; k++) {
-    const a = addArticle(demoAdviser, ['如何挑选适合自己的户型', '首套房贷款全攻略', '新房验收十个要点'][k - 1],
-      `<p>${['户型的选择要结合家庭人口和预算。', '首套房可享受较低的首付比例。', '验房时要重点检查防水和门窗。'][k - 1]}</p>`, k * 12, k * 3, ago(k * 5))
+    const a = addArticle(
+      demoAdviser,
+      ['如何挑选适合自己的户型', '首套房贷款全攻略', '新房验收十个要点'][k - 1],
+      `<p>${['户型的选择要结合家庭人口和预算。', '首套房可享受较低的首付比例。', '验房时要重点检查防水和门窗。'][k - 1]}</p>`,
+      k * 12,
+      k * 3,
+      ago(k * 5),
+    )
     for (const u of buyers.slice(0, k + 1)) tipArticle({ db, repos }, a, u, r.int(1, 20) * 100, now - k * DAY)
   }
 

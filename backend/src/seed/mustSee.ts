@@ -45,8 +45,17 @@ export function seedMustSee(db: Db, repos: Repos, s: MustSeeSeed): void {
 
   const task = (title: string, number: number, condition: number, sAt: number, eAt: number, n: number) =>
     Number(
-      addTask.run(title, s.pic('task', 900 + n), number, condition, `邀请好友通过您的邀请码注册，满${condition}人即可获得${number}元奖励。`,
-        sAt, eAt, new Date((sAt + 8 * HOUR) * 1000).toISOString().slice(0, 10), new Date((eAt + 38 * DAY) * 1000).toISOString().slice(0, 10)).lastInsertRowid,
+      addTask.run(
+        title,
+        s.pic('task', 900 + n),
+        number,
+        condition,
+        `邀请好友通过您的邀请码注册，满${condition}人即可获得${number}元奖励。`,
+        sAt,
+        eAt,
+        new Date((sAt + 8 * HOUR) * 1000).toISOString().slice(0, 10),
+        new Date((eAt + 38 * DAY) * 1000).toISOString().slice(0, 10),
+      ).lastInsertRowid,
     )
   // Running and taken by nobody, so that the demo agent can take it by sharing.
   task('新春任务：邀请4位好友', 60, 4, now - 2 * DAY, now + 15 * DAY, 3)
@@ -59,8 +68,14 @@ export function seedMustSee(db: Db, repos: Repos, s: MustSeeSeed): void {
   // agent took the running three-friend task (the seed takes it a day ago).
   const friend = (phone: string, nickname: string, at: number, n: number) =>
     repos.users.create({
-      phone, password_hash: null, nickname, headimgurl: s.pic('avatar', 800 + n), invite_code: `MS${n}K${phone.slice(-2)}`,
-      inviter_id: agent, city_code: '440100', created_at: at,
+      phone,
+      password_hash: null,
+      nickname,
+      headimgurl: s.pic('avatar', 800 + n),
+      invite_code: `MS${n}K${phone.slice(-2)}`,
+      inviter_id: agent,
+      city_code: '440100',
+      created_at: at,
     })
   friend('13766660001', '林小姐', now - 105 * DAY, 1)
   friend('13766660002', '阿杰', now - 100 * DAY, 2)

@@ -19,7 +19,9 @@ export const DEMO_DESK_DEVELOPMENTS = 4
  */
 export function seedOperators(db: Db, opts: { demoPassword: string; passwordCost: number }): void {
   if ((db.prepare('SELECT count(*) AS n FROM operator').get() as { n: number }).n > 0) return
-  const devs = (db.prepare("SELECT id FROM properties WHERE city_code = '440100' ORDER BY id LIMIT ?").all(DEMO_DESK_DEVELOPMENTS) as { id: number }[]).map((r) => r.id)
+  const devs = (db.prepare("SELECT id FROM properties WHERE city_code = '440100' ORDER BY id LIMIT ?").all(DEMO_DESK_DEVELOPMENTS) as { id: number }[]).map(
+    (r) => r.id,
+  )
   if (devs.length === 0) return
   // The four share the one known demo password; four hashes would only quadruple the start time.
   const hash = hashPasswordSync(opts.demoPassword, opts.passwordCost)

@@ -9,7 +9,9 @@ import ScreenHost from './ScreenHost.vue'
 import type { RoutePath } from '@/app/routes'
 
 // A stand-in view, so that the host is seen alone.
-vi.mock('@/app/views', () => ({ viewLoaderOf: () => () => Promise.resolve({ __esModule: true, default: { render: () => h('p', { class: 'stand-in' }, '正文') } }) }))
+vi.mock('@/app/views', () => ({
+  viewLoaderOf: () => () => Promise.resolve({ __esModule: true, default: { render: () => h('p', { class: 'stand-in' }, '正文') } }),
+}))
 
 describe('screen host', () => {
   it.each([

@@ -5,7 +5,12 @@ import { clickableReach } from '../../../scripts/clickableReach'
 
 /** The attributes the compiled render function gives the template's first element. */
 function compiled(template: string): string {
-  const { code, errors } = compileTemplate({ source: template, id: 'x', filename: 'x.vue', compilerOptions: { nodeTransforms: [clickableReach], hoistStatic: false } })
+  const { code, errors } = compileTemplate({
+    source: template,
+    id: 'x',
+    filename: 'x.vue',
+    compilerOptions: { nodeTransforms: [clickableReach], hoistStatic: false },
+  })
   expect(errors).toEqual([])
   return code
 }

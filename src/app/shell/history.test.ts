@@ -127,19 +127,22 @@ describe('history mirror', () => {
     expect(stack(nav)).toEqual(['/pages/home/home'])
   })
 
-  it.each(['#/pages/home/home', '#/pages/message/notice/notice', '#/pages/need/need', '#/pages/mine/mine'])('a reload on %s and moves back onto it keep one screen of that tab', (hash) => {
-    const nav = createNavigator()
-    // What main.ts does with the route of the reloaded address.
-    nav.open(hash.slice(1) as RouteLink)
-    const w = fakeWindow(hash)
-    mirrorInHistory(nav, w)
-    expect(hashes(w)).toEqual([hash])
-    nav.open('/pages/mine/set/set')
-    w.userBack()
-    w.typeHash(hash)
-    expect(stack(nav)).toEqual([hash.slice(1)])
-    expect(nav.alive.filter((s) => s.route === hash.slice(1))).toHaveLength(1)
-  })
+  it.each(['#/pages/home/home', '#/pages/message/notice/notice', '#/pages/need/need', '#/pages/mine/mine'])(
+    'a reload on %s and moves back onto it keep one screen of that tab',
+    (hash) => {
+      const nav = createNavigator()
+      // What main.ts does with the route of the reloaded address.
+      nav.open(hash.slice(1) as RouteLink)
+      const w = fakeWindow(hash)
+      mirrorInHistory(nav, w)
+      expect(hashes(w)).toEqual([hash])
+      nav.open('/pages/mine/set/set')
+      w.userBack()
+      w.typeHash(hash)
+      expect(stack(nav)).toEqual([hash.slice(1)])
+      expect(nav.alive.filter((s) => s.route === hash.slice(1))).toHaveLength(1)
+    },
+  )
 
   it('a switched tab replaces the bottom entry and a typed hash opens its route', () => {
     const nav = createNavigator()

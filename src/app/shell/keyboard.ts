@@ -37,7 +37,9 @@ function visible(el: Element): boolean {
 /** The open layers, the most recent (top-most) last. */
 function openLayers(doc: Document): HTMLElement[] {
   // A layer fading out is closed already.
-  return [...doc.querySelectorAll<HTMLElement>(LAYER)].filter((l) => visible(l) && !/-leave-(?:active|to)\b/.test(l.className)).sort((a, b) => Number(getComputedStyle(a).zIndex) - Number(getComputedStyle(b).zIndex))
+  return [...doc.querySelectorAll<HTMLElement>(LAYER)]
+    .filter((l) => visible(l) && !/-leave-(?:active|to)\b/.test(l.className))
+    .sort((a, b) => Number(getComputedStyle(a).zIndex) - Number(getComputedStyle(b).zIndex))
 }
 
 function focusables(root: HTMLElement): HTMLElement[] {

@@ -64,8 +64,7 @@ export const showsNoMore = (s: Pick<PagedListState<unknown>, 'finished' | 'rows'
   s.finished && s.status !== 'empty' && s.rows.length >= NO_MORE_MIN_ROWS
 
 /** Whether the list waits for its first page: no rows yet and a load open that no pull-down started. */
-export const showsFirstLoad = (s: Pick<PagedListState<unknown>, 'rows' | 'loading' | 'refreshing'>) =>
-  s.rows.length === 0 && s.loading && !s.refreshing
+export const showsFirstLoad = (s: Pick<PagedListState<unknown>, 'rows' | 'loading' | 'refreshing'>) => s.rows.length === 0 && s.loading && !s.refreshing
 
 export function createPagedList<T = unknown>(platform: Pick<Platform, 'log'>, opts: PagedListOptions<T>): PagedList<T> {
   const state = reactive({

@@ -6,7 +6,10 @@ const rowsOf = (n: number, key = 'id') => Array.from({ length: n }, (_, i) => ({
 describe('row window', () => {
   it('draws the rows around the visible part and stands space in for the rest', () => {
     const rows = rowsOf(5000)
-    const w = createRowWindow(() => rows, () => undefined)
+    const w = createRowWindow(
+      () => rows,
+      () => undefined,
+    )
     // Every row 100 high by estimate: the part 50 000..50 700 is rows 500..507.
     const r = w.range(50_000, 50_700)
     expect(r.start).toBe(500 - OVERSCAN_PX / 100 - 1)
@@ -17,7 +20,10 @@ describe('row window', () => {
 
   it('moves the rows below a measured row by its real height', () => {
     const rows = rowsOf(100)
-    const w = createRowWindow(() => rows, () => undefined)
+    const w = createRowWindow(
+      () => rows,
+      () => undefined,
+    )
     expect(w.measure(0, 100)).toBe(true)
     expect(w.measure(0, 100)).toBe(false)
     w.measure(1, 300)
@@ -27,7 +33,10 @@ describe('row window', () => {
 
   it('never draws more than its cap, however small the rows', () => {
     const rows = rowsOf(1000)
-    const w = createRowWindow(() => rows, () => undefined)
+    const w = createRowWindow(
+      () => rows,
+      () => undefined,
+    )
     for (let i = 0; i < 1000; i++) w.measure(i, 2)
     const r = w.range(0, 700)
     expect(r.end - r.start).toBe(MAX_DRAWN)
@@ -39,13 +48,19 @@ describe('row window', () => {
     { name: 'a repeated record', key: 'id' as const, rows: [{ id: 7 }, { id: 7 }, { id: 8 }], want: [7, '7#1', 8] },
     { name: 'a row without id', key: 'id' as const, rows: [{ id: 7 }, {}, null], want: [7, '#1', '#2'] },
   ])('keys rows by their record id: $name', ({ key, rows, want }) => {
-    const w = createRowWindow(() => rows, () => key)
+    const w = createRowWindow(
+      () => rows,
+      () => key,
+    )
     expect(w.keys()).toEqual(want)
   })
 
   it('keys again when the list grows in place', () => {
     const rows = rowsOf(2)
-    const w = createRowWindow(() => rows, () => undefined)
+    const w = createRowWindow(
+      () => rows,
+      () => undefined,
+    )
     expect(w.keys()).toEqual([1000, 1001])
     rows.push({ id: 5 })
     expect(w.keys()).toEqual([1000, 1001, 5])
@@ -58,7 +73,10 @@ describe('row window steps', () => {
   const visible = [50_000, 50_600] as const
 
   it('draws the visible rows first, a few new rows a frame, until the window is whole', () => {
-    const w = createRowWindow(() => rows, () => undefined)
+    const w = createRowWindow(
+      () => rows,
+      () => undefined,
+    )
     const whole = w.range(...visible)
     let drawn = NO_ROWS
     const steps: Array<[number, number]> = []
@@ -80,7 +98,10 @@ describe('row window steps', () => {
   })
 
   it('keeps the drawn rows on a small scroll and starts over at the visible part after a jump', () => {
-    const w = createRowWindow(() => rows, () => undefined)
+    const w = createRowWindow(
+      () => rows,
+      () => undefined,
+    )
     const whole = w.range(...visible)
     // Three rows more below, three fewer above: done in one step.
     expect(w.step(whole, 50_300, 50_900)).toEqual({ range: w.range(50_300, 50_900), done: true })

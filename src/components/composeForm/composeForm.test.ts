@@ -25,7 +25,7 @@ describe.each(KINDS)('%s compose screen', (_name, kind, path, fields, emptyNotic
     expect(p.sent(path)).toEqual([])
   })
 
-  it('sends a text of spaces with the session\'s user, confirms with one button and goes back', async () => {
+  it("sends a text of spaces with the session's user, confirms with one button and goes back", async () => {
     const { p, unit } = opened(kind, path)
     unit.state.value = ' '
     await unit.publish()

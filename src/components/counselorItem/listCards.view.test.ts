@@ -19,7 +19,10 @@ function mountCard(component: typeof CounselorItem, props: Record<string, unknow
 describe('list cards', () => {
   it.each(['资讯', '电话'])('a tap on the partner card’s %s half opens the home', async (half) => {
     const { w, opened } = mountCard(CounselorItem, { itemData: { user_id: 4, nickname: '陈', name: '翠湖', title: '文章' } })
-    await w.findAll('.counselor-item__half').find((h) => h.text() === half)!.trigger('click')
+    await w
+      .findAll('.counselor-item__half')
+      .find((h) => h.text() === half)!
+      .trigger('click')
     expect(opened).toEqual(['/pages/home/counselorDetail/counselorDetail?id=4'])
   })
 
@@ -50,7 +53,9 @@ describe('list cards', () => {
 
 describe('review card', () => {
   it('always shows the badge and opens the review from anywhere on the card', async () => {
-    const { w, opened } = mountCard(DotComment, { itemData: { comment_id: 8, nickname: '陈', content: '地段好', pic: ['p.jpg'], name: '翠湖', sale_status: '在售' } })
+    const { w, opened } = mountCard(DotComment, {
+      itemData: { comment_id: 8, nickname: '陈', content: '地段好', pic: ['p.jpg'], name: '翠湖', sale_status: '在售' },
+    })
     expect(w.find('.dot-comment__badge').exists()).toBe(true)
     expect(w.find('.dot-comment__pic').attributes('src')).toBe('p.jpg')
     await w.find('.dot-comment__name').trigger('click')

@@ -76,4 +76,3 @@ export function createEncyclopediasSwiper(ctx: Pick<ScreenContext, 'platform' | 
   if (index === 0) current(0)
   return swiper
 }
-

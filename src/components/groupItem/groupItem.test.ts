@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { GROUP_TAGS, groupListCard } from './groupItem'
 
-const DEAL = { group_buying_id: 5, pic: ['p1.jpg', 'p2.jpg'], name: '翠湖花园', title: '95折团购', people: 5, remark: '限时', s_time: '2026-12-01', e_time: '2026-12-31' }
+const DEAL = {
+  group_buying_id: 5,
+  pic: ['p1.jpg', 'p2.jpg'],
+  name: '翠湖花园',
+  title: '95折团购',
+  people: 5,
+  remark: '限时',
+  s_time: '2026-12-01',
+  e_time: '2026-12-31',
+}
 
 describe('group-buy list card', () => {
   it('lays out a full record', () => {

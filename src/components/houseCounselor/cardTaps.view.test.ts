@@ -21,7 +21,10 @@ describe('card taps', () => {
   ])('the partner card’s $button button opens $route only', async ({ button, route }) => {
     const { w, opened } = mountCard(HouseCounselor, { item: { user_id: 9, nickname: '李', is_adviser: '1' } })
     expect(w.find('.house-counselor__badge').exists()).toBe(true)
-    await w.findAll('button').find((b) => b.text() === button)!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === button)!
+      .trigger('click')
     expect(opened).toEqual([route])
   })
 

@@ -21,8 +21,6 @@ export interface CounselorCard {
   link: RouteLink | ''
 }
 
-
-
 export function counselorCard(item: unknown): CounselorCard | null {
   if (!isRec(item)) return null
   return {

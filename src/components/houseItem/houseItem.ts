@@ -40,7 +40,6 @@ export interface HouseCard {
   link: RouteLink | ''
 }
 
-
 export function areaText(min: unknown, max: unknown): string {
   if (!isPresent(min)) return ''
   // A missing largest area still gives a readable line rather than "89-m²".
@@ -53,9 +52,7 @@ export function houseTags(rec: Rec): CardTag[] {
   const tags: CardTag[] = []
   const status = asText(rec.sale_status)
   if (status) tags.push({ text: status, main: true })
-  const names = Array.isArray(rec.label)
-    ? asList(rec.label).map((l) => asText(isRec(l) ? l.label_name : undefined))
-    : asText(rec.label_name).split(',')
+  const names = Array.isArray(rec.label) ? asList(rec.label).map((l) => asText(isRec(l) ? l.label_name : undefined)) : asText(rec.label_name).split(',')
   for (const n of names) if (n.trim() !== '') tags.push({ text: n.trim(), main: false })
   return tags
 }

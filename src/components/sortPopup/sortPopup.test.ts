@@ -35,8 +35,16 @@ describe('filter fields of a selection', () => {
     ['price and layout by position', { o_price: c(1), a_price: c(0), house: c(2) }, { unit_price: 1, total_price: 0, house_type: 2 }],
     ['one property type as decimal text', { house_type: [c(2)] }, { property_type_id: '2' }],
     ['several in choosing order', { house_type: [c(3), c(1)] }, { property_type_id: '3,1' }],
-    ['an emptied section as empty text', { acreage: [], sell_static: [], time: [], feature: [] }, { square_metre: '', sale_status: '', open_time: '', label: '' }],
-    ['other sections', { acreage: [c(0)], sell_static: [c(1)], time: [c(1), c(0)], feature: [c(1)] }, { square_metre: '0', sale_status: '1', open_time: '1,0', label: '1' }],
+    [
+      'an emptied section as empty text',
+      { acreage: [], sell_static: [], time: [], feature: [] },
+      { square_metre: '', sale_status: '', open_time: '', label: '' },
+    ],
+    [
+      'other sections',
+      { acreage: [c(0)], sell_static: [c(1)], time: [c(1), c(0)], feature: [c(1)] },
+      { square_metre: '0', sale_status: '1', open_time: '1,0', label: '1' },
+    ],
     ['default order as nulls', { icon: c(0, SORT_ORDERS[0]) }, { sort_key: null, sort_val: null }],
     ['a price order', { icon: c(2, SORT_ORDERS[2]) }, { sort_key: 'price_avg', sort_val: 'desc' }],
   ])('%s', (_name, sel, fields) => {
@@ -44,11 +52,14 @@ describe('filter fields of a selection', () => {
   })
 })
 
-describe('a selection carried to another city\'s lists', () => {
+describe("a selection carried to another city's lists", () => {
   const before = readChoiceLists(FILTRATE)
   const after = readChoiceLists({
     ...FILTRATE,
-    region: [{ region_name: '福田区', region_code: '440304' }, { region_name: '罗湖区', region_code: '440303' }],
+    region: [
+      { region_name: '福田区', region_code: '440304' },
+      { region_name: '罗湖区', region_code: '440303' },
+    ],
     property_type_name: ['公寓', '住宅'],
     label: [{ label_name: '学区' }],
   })
@@ -56,8 +67,21 @@ describe('a selection carried to another city\'s lists', () => {
   it.each<[string, FilterSelection, FilterSelection]>([
     ['the area goes, whatever the new regions', { city: at('city', 1) }, {}],
     ['a single choice held by both stays at its place', { house: at('house', 2) }, { house: { ind: 2, data: '三室' } }],
-    ['choices move to the new positions of their names', { house_type: [at('house_type', 1), at('house_type', 0)] }, { house_type: [{ ind: 0, data: '公寓' }, { ind: 1, data: '住宅' }] }],
-    ['a choice the new lists lack goes, the rest stay', { house_type: [at('house_type', 2), at('house_type', 0)], feature: [at('feature', 1)] }, { house_type: [{ ind: 1, data: '住宅' }], feature: [{ ind: 0, data: { label_name: '学区' } }] }],
+    [
+      'choices move to the new positions of their names',
+      { house_type: [at('house_type', 1), at('house_type', 0)] },
+      {
+        house_type: [
+          { ind: 0, data: '公寓' },
+          { ind: 1, data: '住宅' },
+        ],
+      },
+    ],
+    [
+      'a choice the new lists lack goes, the rest stay',
+      { house_type: [at('house_type', 2), at('house_type', 0)], feature: [at('feature', 1)] },
+      { house_type: [{ ind: 1, data: '住宅' }], feature: [{ ind: 0, data: { label_name: '学区' } }] },
+    ],
     ['a section whose choices all went is no choice', { feature: [at('feature', 0)] }, {}],
     ['a section the user emptied stays empty', { acreage: [] }, { acreage: [] }],
     ['the sort order stays', { icon: { ind: 2, data: SORT_ORDERS[2] } }, { icon: { ind: 2, data: SORT_ORDERS[2] } }],

@@ -11,7 +11,15 @@ afterEach(() => wrapper?.unmount())
 
 async function mountPopup(group: GroupKey) {
   const ctx = createTestContext()
-  ctx.platform.reply('/filter/index', ok({ region: [{ region_name: '天河区', region_code: '440106' }], unit_price: [{ name: '不限' }, { name: '1万以下' }], property_type_name: ['住宅', '公寓', '别墅'], label: [{ label_name: '地铁沿线' }] }))
+  ctx.platform.reply(
+    '/filter/index',
+    ok({
+      region: [{ region_name: '天河区', region_code: '440106' }],
+      unit_price: [{ name: '不限' }, { name: '1万以下' }],
+      property_type_name: ['住宅', '公寓', '别墅'],
+      label: [{ label_name: '地铁沿线' }],
+    }),
+  )
   const changes: FilterSelection[] = []
   const popup = createSortPopup(ctx, { onChange: (s) => changes.push(s) })
   wrapper = mount(SortPopup, { props: { popup }, global: { components: { 'van-popup': Popup, 'van-button': Button } } })

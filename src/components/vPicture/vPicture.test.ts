@@ -26,7 +26,13 @@ function nextFrame() {
 function pictures(urls: string[], within?: Element) {
   const shown = ref(urls)
   const wrapper = mount(
-    defineComponent(() => () => h('div', shown.value.map((url) => withDirectives(h('img', { key: url, alt: '' }), [[vPicture, url]])))),
+    defineComponent(
+      () => () =>
+        h(
+          'div',
+          shown.value.map((url) => withDirectives(h('img', { key: url, alt: '' }), [[vPicture, url]])),
+        ),
+    ),
     within ? { attachTo: within } : {},
   )
   mounted.push(wrapper)

@@ -35,8 +35,7 @@ function held(el: Element): boolean {
   return false
 }
 
-const nextFrame = (run: () => void) =>
-  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : (setTimeout(run, 16) as unknown as number)
+const nextFrame = (run: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : (setTimeout(run, 16) as unknown as number))
 
 function schedule() {
   if (!frame && waiting.size && onTheirWay < VECTOR_PICTURES_AT_ONCE) frame = nextFrame(pump)

@@ -16,8 +16,7 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
-const canvasBlob = (canvas: HTMLCanvasElement, type: string, quality?: number) =>
-  new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality))
+const canvasBlob = (canvas: HTMLCanvasElement, type: string, quality?: number) => new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality))
 
 export function createWebImages({ timed }: Pick<Fetcher, 'timed'>): ImagesPlatform {
   return {

@@ -3,15 +3,7 @@
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
-import {
-  allowMultipleToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant'
+import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showSuccessToast, showToast, type ToastWrapperInstance } from 'vant'
 import type { UiPlatform } from '../types'
 import { openActionSheet } from './actionSheet'
 
@@ -37,8 +29,15 @@ export function createVantUi(): UiPlatform {
         // Without a colour of its own the confirm button takes the theme's (App.vue).
         confirmButtonColor: o.confirmColor,
       }
-      if (o.showCancel === false) return showDialog(options).then(() => true, () => false)
-      return showConfirmDialog(options).then(() => true, () => false)
+      if (o.showCancel === false)
+        return showDialog(options).then(
+          () => true,
+          () => false,
+        )
+      return showConfirmDialog(options).then(
+        () => true,
+        () => false,
+      )
     },
     showLoading(text) {
       if (loadingToast) loadingToast.message = text ?? '加载中...'

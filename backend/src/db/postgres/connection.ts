@@ -284,7 +284,10 @@ export class PgStatement {
     if (t.insertInto && this.db.identity.has(t.insertInto)) {
       const col = this.db.identity.get(t.insertInto) as string
       const cols = /^\s*INSERT\s+INTO\s+"?\w+"?\s*\(([^)]*)\)/i.exec(t.text)?.[1] ?? ''
-      this.db.sequenceFor(t.insertInto, cols.split(',').some((c) => c.trim() === col))
+      this.db.sequenceFor(
+        t.insertInto,
+        cols.split(',').some((c) => c.trim() === col),
+      )
     }
     const v = this.variant(all)
     const values = v.keep ? v.keep.map((i) => all[i]) : all

@@ -49,22 +49,32 @@ describe('map page box layout', () => {
   const overlapping = (bs: PlacedBox[]) =>
     bs.some((a, i) => bs.some((b, j) => i < j && a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h))
 
-  it.each([24, 40, 58])('a box %i px high stands wholly above its point, its pointer\'s tip just above it', (h) => {
+  it.each([24, 40, 58])("a box %i px high stands wholly above its point, its pointer's tip just above it", (h) => {
     const o = markerOffset({ h })
     expect(o.y + h).toBeLessThan(0)
     expect(o.y + h + POINTER.h).toBe(-POINTER.gap)
     expect(o.x + POINTER.x).toBe(0)
   })
 
-  it('moves a box off another region\'s point, and leaves one clear of every point', () => {
+  it("moves a box off another region's point, and leaves one clear of every point", () => {
     const dot: PlacedBox = { x: 100, y: 100, w: 8, h: 8 }
-    const [over, clear] = declutter([{ x: 90, y: 90, w: 50, h: 40 }, { x: 300, y: 90, w: 50, h: 40 }], [dot])
+    const [over, clear] = declutter(
+      [
+        { x: 90, y: 90, w: 50, h: 40 },
+        { x: 300, y: 90, w: 50, h: 40 },
+      ],
+      [dot],
+    )
     expect(over).not.toEqual({ dx: 0, dy: 0 })
     expect(clear).toEqual({ dx: 0, dy: 0 })
   })
 
   it('leaves boxes that are clear of each other where they are', () => {
-    expect(declutter([box(0, 0), box(100, 0), box(0, 100)])).toEqual([{ dx: 0, dy: 0 }, { dx: 0, dy: 0 }, { dx: 0, dy: 0 }])
+    expect(declutter([box(0, 0), box(100, 0), box(0, 100)])).toEqual([
+      { dx: 0, dy: 0 },
+      { dx: 0, dy: 0 },
+      { dx: 0, dy: 0 },
+    ])
   })
 
   it.each([

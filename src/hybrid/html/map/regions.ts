@@ -25,7 +25,9 @@ export const DOT_RADIUS = 4
 
 /** `lng_lat` holds the latitude first, then the longitude; null when it is not two numbers. */
 export function markerPosition(lngLat: unknown): { lat: number; lng: number } | null {
-  const [a, b] = asText(lngLat).split(',').map((s) => s.trim())
+  const [a, b] = asText(lngLat)
+    .split(',')
+    .map((s) => s.trim())
   const lat = Number(a)
   const lng = Number(b)
   if (!a || !b || !Number.isFinite(lat) || !Number.isFinite(lng)) return null
@@ -105,14 +107,25 @@ const GAP = 3
 export function declutter(boxes: PlacedBox[], fixed: PlacedBox[] = []): { dx: number; dy: number }[] {
   // What no box may cover (the points' dots), and the boxes placed so far.
   const placed: PlacedBox[] = [...fixed]
-  const overlaps = (a: PlacedBox) =>
-    placed.some((b) => a.x < b.x + b.w + GAP && b.x < a.x + a.w + GAP && a.y < b.y + b.h + GAP && b.y < a.y + a.h + GAP)
+  const overlaps = (a: PlacedBox) => placed.some((b) => a.x < b.x + b.w + GAP && b.x < a.x + a.w + GAP && a.y < b.y + b.h + GAP && b.y < a.y + a.h + GAP)
   return boxes.map((box) => {
     const sx = box.w + GAP
     const sy = box.h + GAP
     let shift = { dx: 0, dy: 0 }
     search: for (let ring = 0; ring <= 12; ring++) {
-      const steps = ring === 0 ? [[0, 0]] : [[0, -ring], [0, ring], [ring, 0], [-ring, 0], [ring, -ring], [-ring, -ring], [ring, ring], [-ring, ring]]
+      const steps =
+        ring === 0
+          ? [[0, 0]]
+          : [
+              [0, -ring],
+              [0, ring],
+              [ring, 0],
+              [-ring, 0],
+              [ring, -ring],
+              [-ring, -ring],
+              [ring, ring],
+              [-ring, ring],
+            ]
       for (const [i, j] of steps) {
         const c = { dx: i * sx, dy: j * sy }
         if (!overlaps({ ...box, x: box.x + c.dx, y: box.y + c.dy })) {

@@ -203,5 +203,9 @@ it('opens the agreement, the registration and, for a forgotten password, its res
   unit.openAgreement()
   unit.openRegister()
   unit.openReset()
-  expect(p.rec.opened).toEqual(['/pages/basic/agreement/agreement', '/pages/basic/register/register?type=register', '/pages/basic/register/register?type=reset'])
+  expect(p.rec.opened).toEqual([
+    '/pages/basic/agreement/agreement',
+    '/pages/basic/register/register?type=register',
+    '/pages/basic/register/register?type=reset',
+  ])
 })

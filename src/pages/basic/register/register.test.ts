@@ -56,7 +56,6 @@ describe('button states', () => {
     p.timers.advance(60_000)
     expect([s.countdown.label, s.codeGrey, s.codeDisabled]).toEqual(['发送验证码', false, false])
   })
-
 })
 
 describe('agreement consent', () => {

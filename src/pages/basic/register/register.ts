@@ -73,11 +73,10 @@ export function createRegisterScreen(ctx: ScreenContext) {
           platform.ui.toast(AGREEMENT_NOTICE, { icon: 'none' })
           return
         }
-        const r = await handle(
-          ctx,
-          ctx.api.register({ phone: state.phone, password: state.pass, sms_code: state.code, invite_code: state.invite }),
-          { notice: [ERR_NOTICE, ERR_30030], where: 'register' },
-        )
+        const r = await handle(ctx, ctx.api.register({ phone: state.phone, password: state.pass, sms_code: state.code, invite_code: state.invite }), {
+          notice: [ERR_NOTICE, ERR_30030],
+          where: 'register',
+        })
         if (r.kind === 'ok') await succeeded('注册成功')
       } else {
         // The reply's session data is not kept: the user signs in on the login screen.

@@ -3,7 +3,16 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext, ok, refuse } from '@/testing/context'
 import { createApartmentDetailScreen, showsCommission } from './apartmentDetail'
 
-async function opened(answer = ok({ pic: 'plan.jpg', square_metre: 89, commission: 3000, properties_id: 12, properties_name: '翠湖', content: '<p>南北通透</p><img src=x onerror=alert(1)>' })) {
+async function opened(
+  answer = ok({
+    pic: 'plan.jpg',
+    square_metre: 89,
+    commission: 3000,
+    properties_id: 12,
+    properties_name: '翠湖',
+    content: '<p>南北通透</p><img src=x onerror=alert(1)>',
+  }),
+) {
   const ctx = createTestContext()
   ctx.platform.reply('/house-type/info', answer)
   const unit = createApartmentDetailScreen(ctx)

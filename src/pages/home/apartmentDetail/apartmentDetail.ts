@@ -5,7 +5,6 @@ import { sanitizeHtml, type SafeHtml } from '@/common/html'
 import { asId, asRec, asText } from '@/common/values'
 import { createRecordLoad } from '@/components/PagedList/recordLoad'
 
-
 export interface LayoutRecord {
   pic: string
   square_metre: string

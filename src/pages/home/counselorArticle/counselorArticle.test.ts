@@ -7,7 +7,10 @@ import { createCounselorCommentScreen } from '../counselorComment/counselorComme
 describe('senior partner article', () => {
   it('loads the article once under the loading indicator and sanitises its rich text', async () => {
     const ctx = createTestContext()
-    ctx.platform.reply('/adviser/article-info', ok({ nickname: '陈', title: '选户型', content: '<p onclick="x()">好<script>alert(1)</script></p><img src=x onerror=alert(1)>', phone: '13900000001' }))
+    ctx.platform.reply(
+      '/adviser/article-info',
+      ok({ nickname: '陈', title: '选户型', content: '<p onclick="x()">好<script>alert(1)</script></p><img src=x onerror=alert(1)>', phone: '13900000001' }),
+    )
     const unit = createCounselorArticleScreen(ctx)
     unit.entry({ id: '3' })
     await ctx.platform.flush()
@@ -17,7 +20,11 @@ describe('senior partner article', () => {
   })
 
   it.each([
-    ['a refusal', (c: ReturnType<typeof createTestContext>) => c.platform.reply('/adviser/article-info', refuse('文章不存在')), [{ message: '文章不存在', icon: 'none' }]],
+    [
+      'a refusal',
+      (c: ReturnType<typeof createTestContext>) => c.platform.reply('/adviser/article-info', refuse('文章不存在')),
+      [{ message: '文章不存在', icon: 'none' }],
+    ],
     ['a transport failure', (c: ReturnType<typeof createTestContext>) => c.platform.fail('/adviser/article-info'), [NETWORK_TOAST]],
   ])('hides the loading indicator after %s and keeps the empty layout', async (_n, breakIt, toasts) => {
     const ctx = createTestContext()

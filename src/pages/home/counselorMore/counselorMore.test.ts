@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext, ok, refuse } from '@/testing/context'
 import { createCounselorMoreScreen, moreTitle, moreKind } from './counselorMore'
 
-async function openMore(params: Record<string, string>, reply = ok([{ user_article_id: 3, comment_id: 8, title: '选户型', content: '地段好', create_time: 't', name: '翠湖' }])) {
+async function openMore(
+  params: Record<string, string>,
+  reply = ok([{ user_article_id: 3, comment_id: 8, title: '选户型', content: '地段好', create_time: 't', name: '翠湖' }]),
+) {
   const ctx = createTestContext()
   ctx.platform.replyAll(() => reply)
   const unit = createCounselorMoreScreen(ctx)

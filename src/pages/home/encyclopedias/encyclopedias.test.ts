@@ -15,16 +15,30 @@ async function opened(categories: unknown = CATEGORIES) {
   const ctx = createTestContext()
   const p = ctx.platform
   p.reply('/encyclopedia/category', ok(categories))
-  p.reply('/encyclopedia/index', (req) => ok(req.fields.page === '1' && req.fields.encyclopedia_category_id !== '13' ? [{ encyclopedia_id: Number(req.fields.encyclopedia_category_id) * 10, title: 't' }] : []))
+  p.reply('/encyclopedia/index', (req) =>
+    ok(
+      req.fields.page === '1' && req.fields.encyclopedia_category_id !== '13'
+        ? [{ encyclopedia_id: Number(req.fields.encyclopedia_category_id) * 10, title: 't' }]
+        : [],
+    ),
+  )
   // Tabs 100 px wide in a 375 px row.
   p.device.measure = (key) => {
     const i = Number(key.replace('encyTab-', ''))
-    return key === 'encyTabs' ? { top: 0, bottom: 44, left: 0, right: 375, width: 375, height: 44 } : Number.isInteger(i) ? { top: 0, bottom: 44, left: i * TAB, right: (i + 1) * TAB, width: TAB, height: 44 } : null
+    return key === 'encyTabs'
+      ? { top: 0, bottom: 44, left: 0, right: 375, width: 375, height: 44 }
+      : Number.isInteger(i)
+        ? { top: 0, bottom: 44, left: i * TAB, right: (i + 1) * TAB, width: TAB, height: 44 }
+        : null
   }
   const unit = createEncyclopediasScreen(ctx)
   unit.entry()
   await p.flush()
-  const loadsOf = (cat: number) => p.sent('/encyclopedia/index').filter((r) => r.fields.encyclopedia_category_id === String(cat)).map((r) => r.fields.page)
+  const loadsOf = (cat: number) =>
+    p
+      .sent('/encyclopedia/index')
+      .filter((r) => r.fields.encyclopedia_category_id === String(cat))
+      .map((r) => r.fields.page)
   return { p, unit, loadsOf }
 }
 

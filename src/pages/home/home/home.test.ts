@@ -112,9 +112,19 @@ describe('home tab', () => {
     expect(p.sent('/properties/all').at(-1)?.fields.city_code).toBe('440300')
   })
 
-  it('another city drops the area choice and keeps the other choices the new city\'s lists hold by name', async () => {
+  it("another city drops the area choice and keeps the other choices the new city's lists hold by name", async () => {
     const { ctx, p, screen } = setup()
-    p.reply('/filter/index', ok({ region: [{ region_name: '天河区', region_code: '440106' }, { region_name: '越秀区', region_code: '440104' }], property_type_name: ['住宅', '公寓', '商铺'], sale_status: ['待售', '在售'] }))
+    p.reply(
+      '/filter/index',
+      ok({
+        region: [
+          { region_name: '天河区', region_code: '440106' },
+          { region_name: '越秀区', region_code: '440104' },
+        ],
+        property_type_name: ['住宅', '公寓', '商铺'],
+        sale_status: ['待售', '在售'],
+      }),
+    )
     screen.shown()
     await p.flush()
     screen.popup.chooseSingle('city', 1)
@@ -126,7 +136,17 @@ describe('home tab', () => {
     expect(p.sent('/properties/all').at(-1)?.json).toMatchObject({ region_code: '440104', property_type_id: '1,2', sale_status: '1' })
 
     // 深圳 lists 罗湖区 where 越秀区 was, 公寓 first and no 商铺.
-    p.reply('/filter/index', ok({ region: [{ region_name: '福田区', region_code: '440304' }, { region_name: '罗湖区', region_code: '440303' }], property_type_name: ['公寓', '住宅'], sale_status: ['待售', '在售'] }))
+    p.reply(
+      '/filter/index',
+      ok({
+        region: [
+          { region_name: '福田区', region_code: '440304' },
+          { region_name: '罗湖区', region_code: '440303' },
+        ],
+        property_type_name: ['公寓', '住宅'],
+        sale_status: ['待售', '在售'],
+      }),
+    )
     let answer: () => void = () => {}
     p.reply('/properties/index', () => new Promise((r) => (answer = () => r(ok(HOME)))))
     ctx.records.setAddress({ region_code: '440300', name: '深圳' })
@@ -200,7 +220,10 @@ describe('home tab', () => {
     const { p, screen } = setup({ city: null })
     p.outcome.location = { kind: 'located', lng: 1, lat: 2, city: '深圳市' }
     const answers: Array<() => void> = []
-    p.reply('/properties/index', (req) => new Promise((res) => answers.push(() => res(ok({ down_payment: [{ typename: String(req.fields.city_code), list: [] }] })))))
+    p.reply(
+      '/properties/index',
+      (req) => new Promise((res) => answers.push(() => res(ok({ down_payment: [{ typename: String(req.fields.city_code), list: [] }] })))),
+    )
     screen.shown()
     await p.flush()
     expect(answers).toHaveLength(2)

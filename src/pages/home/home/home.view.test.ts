@@ -39,7 +39,18 @@ describe('home tab view', () => {
 
   it('draws the down-payment rows, the recommendations and the notice bar', async () => {
     const w = await mountHome(
-      { down_payment: [{ typename: '首付30万内', list: [{ properties_id: 1, name: '尚城雅苑' }, { properties_id: 2, name: '云山府' }] }], recommend: [{ properties_id: 5, name: '汇景壹号' }] },
+      {
+        down_payment: [
+          {
+            typename: '首付30万内',
+            list: [
+              { properties_id: 1, name: '尚城雅苑' },
+              { properties_id: 2, name: '云山府' },
+            ],
+          },
+        ],
+        recommend: [{ properties_id: 5, name: '汇景壹号' }],
+      },
       [{ title: '开盘' }],
     )
     expect(w.find('.home-pay__badge').text()).toBe('首付30万内')
@@ -48,7 +59,14 @@ describe('home tab view', () => {
     expect(w.find('.home-notice__bar').exists()).toBe(true)
     expect(w.findAll('.home-grid__text').map((n) => n.text())).toEqual(['全部', '在售', '即将开盘', '高佣金', '零首付', '快速拿佣', '成交合伙人', '购房百科'])
     expect(w.findAll('.home-grid__icon .van-icon').map((n) => n.classes().find((c) => c.startsWith('van-icon-')))).toEqual([
-      'van-icon-apps-o', 'van-icon-hot-o', 'van-icon-clock-o', 'van-icon-gold-coin-o', 'van-icon-balance-o', 'van-icon-cash-back-record', 'van-icon-friends-o', 'van-icon-notes-o',
+      'van-icon-apps-o',
+      'van-icon-hot-o',
+      'van-icon-clock-o',
+      'van-icon-gold-coin-o',
+      'van-icon-balance-o',
+      'van-icon-cash-back-record',
+      'van-icon-friends-o',
+      'van-icon-notes-o',
     ])
   })
 
@@ -73,7 +91,11 @@ describe('home tab view', () => {
     it.each(['load', 'error'])(
       'asks for the first banner alone at high priority; once it is drawn (%s), the rest of the page, its card pictures, and the other banners when the page is idle',
       async (settles) => {
-        const w = await mountHome({ down_payment: [], recommend: [{ properties_id: 5, name: '汇景壹号', pic: [`/p/5-${settles}.svg`] }] }, [], ['/b/1.svg', '/b/2.svg', '/b/3.svg'])
+        const w = await mountHome(
+          { down_payment: [], recommend: [{ properties_id: 5, name: '汇景壹号', pic: [`/p/5-${settles}.svg`] }] },
+          [],
+          ['/b/1.svg', '/b/2.svg', '/b/3.svg'],
+        )
         const pics = () => w.findAll('.home-banner__pic').map((n) => n.attributes('src'))
         const card = () => w.find('.house-item__pic').attributes('src')
         expect(pics()).toEqual(['/b/1.svg'])

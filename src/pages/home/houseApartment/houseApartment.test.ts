@@ -5,7 +5,10 @@ import { createHouseApartmentScreen, keyed } from './houseApartment'
 const row = (id: number, status: string | number) => ({ house_type_id: id, pic: 'p' + id, name: 'L' + id, square_metre: 89, sale_status: '在售', status })
 const reply = {
   category: { '10': { name: '四房', count: 1 }, '2': { name: '三房', count: 2 } },
-  status_type: [{ name: '在售', count: 2 }, { name: '待售', count: 1 }],
+  status_type: [
+    { name: '在售', count: 2 },
+    { name: '待售', count: 1 },
+  ],
   house_type_list: { '10': [row(4, 0)], '2': [row(1, '0'), row(2, 1), row(3, 0)], '7': [row(9, 0)] },
 }
 
@@ -24,7 +27,10 @@ describe('layouts list', () => {
     expect(p.sent('/house-type/index')[0].fields.properties_id).toBe('12')
     expect(p.rec.loading).toEqual(['show', 'hide'])
     expect(unit.allLabel()).toBe('全部(3)')
-    expect(unit.state.view.categories.map((c) => [c.room_id, c.name])).toEqual([['2', '三房'], ['10', '四房']])
+    expect(unit.state.view.categories.map((c) => [c.room_id, c.name])).toEqual([
+      ['2', '三房'],
+      ['10', '四房'],
+    ])
     expect(unit.state.view.statuses.map((s) => s.status_id)).toEqual(['0', '1'])
     expect(unit.rows.value.map((r) => r.house_type_id)).toEqual([1, 3, 4])
   })
@@ -61,6 +67,9 @@ describe('layouts list', () => {
 
   it('orders object keys as numbers and list positions as keys', () => {
     expect(keyed({ '10': 'a', '9': 'b', '1': 'c' }).map(([k]) => k)).toEqual(['1', '9', '10'])
-    expect(keyed(['x', 'y'])).toEqual([['0', 'x'], ['1', 'y']])
+    expect(keyed(['x', 'y'])).toEqual([
+      ['0', 'x'],
+      ['1', 'y'],
+    ])
   })
 })

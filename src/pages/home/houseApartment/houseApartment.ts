@@ -5,7 +5,6 @@ import type { ScreenContext } from '@/app/context'
 import { handle } from '@/service/reply'
 import { asId, asNum, asRec, asRecList, asText, isRec, type Rec } from '@/common/values'
 
-
 export interface Category {
   room_id: string
   name: string

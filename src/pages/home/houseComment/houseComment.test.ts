@@ -16,7 +16,16 @@ async function opened(answer: HttpReply | 'fail') {
 
 describe('review detail', () => {
   it('loads the review once and hands the whole record to the development card', async () => {
-    const record = { comment_id: 31, headimgurl: 'a.png', nickname: '小李', create_time: '2026-12-01 10:00', content: '交通方便', properties_id: 12, name: '翠湖花园', pic: ['p.jpg'] }
+    const record = {
+      comment_id: 31,
+      headimgurl: 'a.png',
+      nickname: '小李',
+      create_time: '2026-12-01 10:00',
+      content: '交通方便',
+      properties_id: 12,
+      name: '翠湖花园',
+      pic: ['p.jpg'],
+    }
     const { p, unit } = await opened(ok(record))
     expect(p.sent('/comment/info').map((r) => r.fields.comment_id)).toEqual(['31'])
     expect(unit.state.status).toBe('ready')

@@ -4,7 +4,16 @@ import fc from 'fast-check'
 import { createTestContext, ok } from '@/testing/context'
 import { createHouseDetailScreen, infoTags, mediaTabs, avgPriceText, totalPriceText } from './houseDetail'
 
-const anyValue = fc.oneof(fc.constant(undefined), fc.constant(null), fc.string(), fc.integer(), fc.double(), fc.boolean(), fc.array(fc.oneof(fc.string(), fc.integer(), fc.constant(null)), { maxLength: 3 }), fc.dictionary(fc.string({ maxLength: 4 }), fc.string(), { maxKeys: 2 }))
+const anyValue = fc.oneof(
+  fc.constant(undefined),
+  fc.constant(null),
+  fc.string(),
+  fc.integer(),
+  fc.double(),
+  fc.boolean(),
+  fc.array(fc.oneof(fc.string(), fc.integer(), fc.constant(null)), { maxLength: 3 }),
+  fc.dictionary(fc.string({ maxLength: 4 }), fc.string(), { maxKeys: 2 }),
+)
 const maybe = <T>(arb: fc.Arbitrary<T>) => fc.oneof(arb, anyValue)
 const hostile = fc.constantFrom(
   '<script>alert(1)</script><p>x</p>',

@@ -76,8 +76,16 @@ describe('property detail: loading', () => {
   })
 
   it.each([
-    ['gone', (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/properties/info', refuse('楼盘不存在或已下架')), { gone: '楼盘不存在或已下架', failed: false }],
-    ['refused without a message', (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/properties/info', refuse('')), { gone: '楼盘不存在或已下架', failed: false }],
+    [
+      'gone',
+      (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/properties/info', refuse('楼盘不存在或已下架')),
+      { gone: '楼盘不存在或已下架', failed: false },
+    ],
+    [
+      'refused without a message',
+      (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/properties/info', refuse('')),
+      { gone: '楼盘不存在或已下架', failed: false },
+    ],
     ['busy', (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/properties/info', refuse('忙', 20001)), { gone: '', failed: true }],
     ['off the network', (p: ReturnType<typeof createTestContext>['platform']) => p.fail('/properties/info'), { gone: '', failed: true }],
   ])('a first load that is %s says so on the screen, with no notice', async (_name, breakIt, says) => {
@@ -195,9 +203,27 @@ describe('property detail: display rules', () => {
 describe('property detail: follow', () => {
   it.each([
     ['success', (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/subscribe/sub-properties', ok([])), '已收藏', 1, []],
-    ['a refusal', (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/subscribe/sub-properties', refuse('请先登录')), '爱心收藏', 0, ['请先登录']],
-    ['a busy reply', (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/subscribe/sub-properties', refuse('忙', 20001)), '爱心收藏', 0, ['服务器繁忙，请稍候再试']],
-    ['a transport failure', (p: ReturnType<typeof createTestContext>['platform']) => p.fail('/subscribe/sub-properties'), '爱心收藏', 0, [NETWORK_TOAST.message]],
+    [
+      'a refusal',
+      (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/subscribe/sub-properties', refuse('请先登录')),
+      '爱心收藏',
+      0,
+      ['请先登录'],
+    ],
+    [
+      'a busy reply',
+      (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/subscribe/sub-properties', refuse('忙', 20001)),
+      '爱心收藏',
+      0,
+      ['服务器繁忙，请稍候再试'],
+    ],
+    [
+      'a transport failure',
+      (p: ReturnType<typeof createTestContext>['platform']) => p.fail('/subscribe/sub-properties'),
+      '爱心收藏',
+      0,
+      [NETWORK_TOAST.message],
+    ],
   ])('on %s the follow state becomes what the service holds', async (_n, answer, _label, collect, toasts) => {
     const { p, unit } = await shownDetail()
     answer(p)
@@ -239,8 +265,18 @@ describe('property detail: share', () => {
     await unit.titleButton()
     expect(p.rec.compressed).toEqual([{ src: 'https://img.test/a.jpg', quality: 60 }])
     expect(p.rec.shares).toEqual([
-      { link: 'https://m.lumaro.test/h5?link=%2Fpages%2Fhome%2FhouseDetail%2FhouseDetail%3Fid%3D12&invite=AB12', title: 'Lumaro', summary: '邀请您来看房', imageUrl: SHARE_LOGO },
-      { link: 'https://m.lumaro.test/h5?link=%2Fpages%2Fhome%2FhouseDetail%2FhouseDetail%3Fid%3D12&invite=AB12', title: 'Lumaro', summary: '邀请您来看房', imageUrl: 'blob:share-1' },
+      {
+        link: 'https://m.lumaro.test/h5?link=%2Fpages%2Fhome%2FhouseDetail%2FhouseDetail%3Fid%3D12&invite=AB12',
+        title: 'Lumaro',
+        summary: '邀请您来看房',
+        imageUrl: SHARE_LOGO,
+      },
+      {
+        link: 'https://m.lumaro.test/h5?link=%2Fpages%2Fhome%2FhouseDetail%2FhouseDetail%3Fid%3D12&invite=AB12',
+        title: 'Lumaro',
+        summary: '邀请您来看房',
+        imageUrl: 'blob:share-1',
+      },
     ])
   })
 
@@ -276,7 +312,14 @@ describe('property detail: map opening', () => {
   })
 
   it.each([
-    ['AMap opened', 1, true, ['iosamap://viewMap?sourceApplication=Lumaro&poiname=%E7%BF%A0%E6%B9%96%20%E8%8A%B1%E5%9B%AD%261&lat=23.1&lon=113.3&dev=0'], [], []],
+    [
+      'AMap opened',
+      1,
+      true,
+      ['iosamap://viewMap?sourceApplication=Lumaro&poiname=%E7%BF%A0%E6%B9%96%20%E8%8A%B1%E5%9B%AD%261&lat=23.1&lon=113.3&dev=0'],
+      [],
+      [],
+    ],
     ['Baidu not installed', 0, false, [android.baidu.replace('andr.', 'ios.')], ['本机未安装指定的地图应用'], [inApp]],
     ['cancelled', null, true, [], [], []],
   ])('iOS-like systems: %s', async (_n, sheet, opens, urls, alerts, opened) => {

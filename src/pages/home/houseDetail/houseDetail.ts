@@ -123,7 +123,12 @@ export function readDetail(data: unknown): DetailView {
     houseTypeRaw,
     information: asRecList(d.information),
     comment: Array.isArray(d.comment)
-      ? asRecList(d.comment).map((c) => ({ comment_id: asId(c.comment_id), headimgurl: asText(c.headimgurl), nickname: asText(c.nickname), content: asText(c.content) }))
+      ? asRecList(d.comment).map((c) => ({
+          comment_id: asId(c.comment_id),
+          headimgurl: asText(c.headimgurl),
+          nickname: asText(c.nickname),
+          content: asText(c.content),
+        }))
       : null,
     ask: Array.isArray(d.ask)
       ? asRecList(d.ask).map((a) => ({ properties_ask_id: asId(a.properties_ask_id), title: asText(a.title), content: asText(a.content) }))

@@ -17,10 +17,17 @@ async function opened(answer: HttpReply | 'fail') {
 
 describe('news detail', () => {
   it('loads the item once and draws its rich text sanitised, tables bordered', async () => {
-    const { p, unit } = await opened(ok({ title: '开盘', pic: 'n.jpg', create_time: '2026-12-01', content: '<p onclick="x()">好</p><table><tr><td>1</td></tr></table><script>x()</script>' }))
+    const { p, unit } = await opened(
+      ok({ title: '开盘', pic: 'n.jpg', create_time: '2026-12-01', content: '<p onclick="x()">好</p><table><tr><td>1</td></tr></table><script>x()</script>' }),
+    )
     expect(p.sent('/information/info').map((r) => r.fields.properties_information_id)).toEqual(['8'])
     expect(unit.state.status).toBe('ready')
-    expect(unit.state.record).toEqual({ title: '开盘', pic: 'n.jpg', create_time: '2026-12-01', content: '<p>好</p><table border="1"><tbody><tr><td>1</td></tr></tbody></table>' })
+    expect(unit.state.record).toEqual({
+      title: '开盘',
+      pic: 'n.jpg',
+      create_time: '2026-12-01',
+      content: '<p>好</p><table border="1"><tbody><tr><td>1</td></tr></tbody></table>',
+    })
   })
 
   it.each([

@@ -17,9 +17,15 @@ function setup(choices: Record<string, unknown> = { sale_status: ['待售', '在
 describe('property list', () => {
   it.each([
     [{ status: '1' }, { sale_status: '1' }],
-    [{ status: '2', keyword: '江景' }, { sale_status: '2', keyword: '江景' }],
+    [
+      { status: '2', keyword: '江景' },
+      { sale_status: '2', keyword: '江景' },
+    ],
     [{ map: '440106' }, { region_code: '440106' }],
-    [{ height: '1', payment: '0' }, { height: 1, payment: 0 }],
+    [
+      { height: '1', payment: '0' },
+      { height: 1, payment: 0 },
+    ],
     [{ payment: '2' }, { payment: 2 }],
     [{ height: '7' }, {}],
     [{ status: '', map: '', height: '', payment: '' }, {}],
@@ -39,9 +45,17 @@ describe('property list', () => {
     expect(bodies().at(-1)).toEqual({ ...expected, house_type: 1, page: 1 })
   })
 
-  it('shows the set presets as chips, named by the home record\'s rows, and a tap clears one', async () => {
+  it("shows the set presets as chips, named by the home record's rows, and a tap clears one", async () => {
     const { p, screen, bodies } = setup()
-    p.reply('/properties/index', ok({ down_payment: [{ typename: '首付30万内', list: [] }, { typename: '首付30-60万', list: [] }] }))
+    p.reply(
+      '/properties/index',
+      ok({
+        down_payment: [
+          { typename: '首付30万内', list: [] },
+          { typename: '首付30-60万', list: [] },
+        ],
+      }),
+    )
     screen.entry({ height: '1', payment: '1', status: '1' })
     expect(screen.presetChips().map((c) => c.text)).toEqual(['高佣金', '首付第2档'])
     await p.flush()
@@ -57,7 +71,7 @@ describe('property list', () => {
     expect(screen.presetChips()).toEqual([])
   })
 
-  it('back from a city change, drops the area (a region handed in by map too) and loads the new city\'s list', async () => {
+  it("back from a city change, drops the area (a region handed in by map too) and loads the new city's list", async () => {
     const { ctx, p, screen, bodies } = setup({ region: [{ region_name: '天河区', region_code: '440106' }], sale_status: ['待售', '在售'] })
     screen.entry({ map: '440106', status: '1' })
     screen.shown()

@@ -24,7 +24,6 @@ export function presetFields(height: number, payment: number | null): Record<str
 /** A down-payment preset's chip: the home record's row name, or its position until that is known. */
 export const paymentChip = (payment: number, names: readonly string[]): string => names[payment] || `首付第${payment + 1}档`
 
-
 const position = (v: string): number | null => (/^\d+$/.test(v) ? Number(v) : null)
 
 /**

@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/testing/context'
 import { COMBINATION, COMMERCIAL, PROVIDENT, createLoansScreen, resultLines, scheduleRows, type LoansScreen } from './loans'
-import { addFen, benchmarkFor, DEFAULT_RATES, equalInstalments, equalPrincipal, fen, rateText, readRates, wanText, wanToFen, yuanText, type Fen } from './mortgage'
+import {
+  addFen,
+  benchmarkFor,
+  DEFAULT_RATES,
+  equalInstalments,
+  equalPrincipal,
+  fen,
+  rateText,
+  readRates,
+  wanText,
+  wanToFen,
+  yuanText,
+  type Fen,
+} from './mortgage'
 
 function open() {
   const ctx = createTestContext()
@@ -42,7 +55,10 @@ describe('repayment arithmetic', () => {
 describe('mortgage calculator form', () => {
   it.each([
     { kind: COMMERCIAL, labels: ['计算方式', '商贷金额', '商贷年限', '利率方式', 'LPR', '基点', '商贷利率'] },
-    { kind: COMBINATION, labels: ['计算方式', '贷款总额', '公积金金额', '公积金年限', '公积金利率', '商贷金额', '商贷年限', '利率方式', 'LPR', '基点', '商贷利率'] },
+    {
+      kind: COMBINATION,
+      labels: ['计算方式', '贷款总额', '公积金金额', '公积金年限', '公积金利率', '商贷金额', '商贷年限', '利率方式', 'LPR', '基点', '商贷利率'],
+    },
     { kind: PROVIDENT, labels: ['计算方式', '公积金金额', '公积金年限', '公积金利率'] },
   ])('kind $kind shows its rows', ({ kind, labels }) => {
     const { unit } = open()
@@ -126,8 +142,24 @@ describe('mortgage calculator form', () => {
   it.each([
     { name: 'commercial 100万 at 4.9%', kind: COMMERCIAL, form: { business_value: '100' }, mode: 1, monthly: '5307.27', interest: '91.06', total: '100.00' },
     { name: 'commercial 63万 at 4.9%', kind: COMMERCIAL, form: { business_value: '63' }, mode: 1, monthly: '3343.58', interest: undefined, total: '63.00' },
-    { name: 'combination 120万 fund + 90万 at LPR − 45 BP', kind: COMBINATION, form: { all_value: '210', fund_value: '120', bp: '-45' }, mode: 0, monthly: '8622.83', interest: undefined, total: '210.00' },
-    { name: 'provident 50万 over 30 years', kind: PROVIDENT, form: { fund_value: '50' }, mode: 0, monthly: String(equalInstalments(500000, 2.6, 360).firstPayment.toFixed(2)), interest: undefined, total: '50.00' },
+    {
+      name: 'combination 120万 fund + 90万 at LPR − 45 BP',
+      kind: COMBINATION,
+      form: { all_value: '210', fund_value: '120', bp: '-45' },
+      mode: 0,
+      monthly: '8622.83',
+      interest: undefined,
+      total: '210.00',
+    },
+    {
+      name: 'provident 50万 over 30 years',
+      kind: PROVIDENT,
+      form: { fund_value: '50' },
+      mode: 0,
+      monthly: String(equalInstalments(500000, 2.6, 360).firstPayment.toFixed(2)),
+      interest: undefined,
+      total: '50.00',
+    },
   ])('computes $name', ({ kind, form, mode, monthly, interest, total }) => {
     const { unit, p } = open()
     unit.selectKind(kind)
@@ -259,7 +291,11 @@ describe('mortgage calculator: what the figures must keep', () => {
 
 describe('rate table setting', () => {
   it('replaces the built-in table only with a complete one', () => {
-    const table = { lpr: { since: '2026-01-20', oneYear: 2.9, fiveYear: 3.4 }, fund: { since: '2026-01-01', upToFive: 2, aboveFive: 2.5 }, benchmark: { upToOne: 4.35, oneToFive: 4.75, aboveFive: 4.9 } }
+    const table = {
+      lpr: { since: '2026-01-20', oneYear: 2.9, fiveYear: 3.4 },
+      fund: { since: '2026-01-01', upToFive: 2, aboveFive: 2.5 },
+      benchmark: { upToOne: 4.35, oneToFive: 4.75, aboveFive: 4.9 },
+    }
     expect(readRates(JSON.stringify(table))).toEqual(table)
     expect(readRates('')).toBe(DEFAULT_RATES)
     expect(readRates('{')).toBe(DEFAULT_RATES)
@@ -363,7 +399,7 @@ describe('amount fields take decimal numbers of 万 only', () => {
 })
 
 describe('the provident loan and the way in', () => {
-  it('the provident rate row opens nothing: the rate popup is the commercial loan\'s alone', () => {
+  it("the provident rate row opens nothing: the rate popup is the commercial loan's alone", () => {
     const { unit } = open()
     unit.selectKind(COMBINATION)
     expect(unit.rows().find((r) => r.key === 'fundRate')?.opens).toBeUndefined()

@@ -42,8 +42,7 @@ export const PROVIDENT = 2
 export type AmountField = 'all_value' | 'fund_value' | 'business_value' | 'price_value'
 export type ChoicePopup = 'formula' | 'rate' | 'term' | 'ratio' | 'multiple'
 export type RowKey =
-  | 'method' | 'price' | 'ratio' | 'all' | 'fund' | 'fundTerm' | 'fundRate'
-  | 'business' | 'businessTerm' | 'rateMode' | 'lpr' | 'bp' | 'businessRate'
+  'method' | 'price' | 'ratio' | 'all' | 'fund' | 'fundTerm' | 'fundRate' | 'business' | 'businessTerm' | 'rateMode' | 'lpr' | 'bp' | 'businessRate'
 
 export interface Row {
   key: RowKey
@@ -79,7 +78,9 @@ export interface FormState {
 export function amountText(f: bigint): string {
   const h = halfUp(f, 10_000n)
   const whole = String(h / 100n)
-  const cents = String(h % 100n).padStart(2, '0').replace(/0+$/, '')
+  const cents = String(h % 100n)
+    .padStart(2, '0')
+    .replace(/0+$/, '')
   return cents ? `${whole}.${cents}` : whole
 }
 const percent = (r: number) => `${Math.round(r * 100)}%`
@@ -132,11 +133,19 @@ export function formRows(f: FormState, rates: RateTable): Row[] {
   }
   const total = byPrice ? loanOfPrice(f) : wanToFen(f.all_value)
   if (kind === COMBINATION) {
-    rows.push(byPrice ? { key: 'all', label: '贷款总额', value: derived(total), unit: '万', group: 0 } : { key: 'all', label: '贷款总额', value: '', field: 'all_value', unit: '万', group: 0 })
+    rows.push(
+      byPrice
+        ? { key: 'all', label: '贷款总额', value: derived(total), unit: '万', group: 0 }
+        : { key: 'all', label: '贷款总额', value: '', field: 'all_value', unit: '万', group: 0 },
+    )
   }
   if (kind === COMBINATION || kind === PROVIDENT) {
     const fundDerived = kind === PROVIDENT && byPrice
-    rows.push(fundDerived ? { key: 'fund', label: '公积金金额', value: derived(total), unit: '万', group: 1 } : { key: 'fund', label: '公积金金额', value: '', field: 'fund_value', unit: '万', group: 1 })
+    rows.push(
+      fundDerived
+        ? { key: 'fund', label: '公积金金额', value: derived(total), unit: '万', group: 1 }
+        : { key: 'fund', label: '公积金金额', value: '', field: 'fund_value', unit: '万', group: 1 },
+    )
     rows.push({ key: 'fundTerm', label: '公积金年限', value: `${f.years}年`, opens: 'term', group: 1 })
     // The provident rate is the one in force for the term; the rate popup is the commercial
     // loan's and is not offered here, where a choice would change the other loan unseen.

@@ -53,8 +53,7 @@ export function readRates(json: string | undefined): RateTable {
 /** The LPR a loan of this many years is priced on: the five-year LPR above five years. */
 export const lprFor = (t: RateTable, years: number) => (years > 5 ? t.lpr.fiveYear : t.lpr.oneYear)
 export const fundRateFor = (t: RateTable, years: number) => (years > 5 ? t.fund.aboveFive : t.fund.upToFive)
-export const benchmarkFor = (t: RateTable, years: number) =>
-  years > 5 ? t.benchmark.aboveFive : years > 1 ? t.benchmark.oneToFive : t.benchmark.upToOne
+export const benchmarkFor = (t: RateTable, years: number) => (years > 5 ? t.benchmark.aboveFive : years > 1 ? t.benchmark.oneToFive : t.benchmark.upToOne)
 
 /** An exact amount of fen: the fraction n / d (d > 0). */
 export interface Fen {
@@ -164,13 +163,17 @@ export function equalPrincipalFen(p: bigint, u: bigint, months: number): Repayme
     const interest = fen(p * (n - k) * u, d)
     schedule.push(month({ payment: addFen(part, interest), principal: part, interest, balance: fen(p * (n - k - 1n) * MONTH_UNITS, d) }))
   }
-  return plan(months, {
-    principal: fen(p),
-    firstPayment: schedule[0]?.exact.payment ?? fen(0n),
-    decrease: fen(p * u, d),
-    // p · r · (n + 1) / 2 with r = u / MONTH_UNITS
-    totalInterest: fen(p * u * (n + 1n), 2n * MONTH_UNITS),
-  }, schedule)
+  return plan(
+    months,
+    {
+      principal: fen(p),
+      firstPayment: schedule[0]?.exact.payment ?? fen(0n),
+      decrease: fen(p * u, d),
+      // p · r · (n + 1) / 2 with r = u / MONTH_UNITS
+      totalInterest: fen(p * u * (n + 1n), 2n * MONTH_UNITS),
+    },
+    schedule,
+  )
 }
 
 /**
@@ -236,7 +239,12 @@ export function combine(a: Repayment, b: Repayment): Repayment {
     rows.map((_, i) => {
       const x = a.schedule[i]?.exact ?? zero
       const y = b.schedule[i]?.exact ?? zero
-      return month({ payment: addFen(x.payment, y.payment), principal: addFen(x.principal, y.principal), interest: addFen(x.interest, y.interest), balance: addFen(x.balance, y.balance) })
+      return month({
+        payment: addFen(x.payment, y.payment),
+        principal: addFen(x.principal, y.principal),
+        interest: addFen(x.interest, y.interest),
+        balance: addFen(x.balance, y.balance),
+      })
     }),
   )
 }

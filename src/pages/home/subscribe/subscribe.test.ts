@@ -2,8 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import { createSubscribeScreen, dateBounds, idTail, statusText } from './subscribe'
 
-const mine = (properties_id: number | string, status: unknown, name = '李四', id = 1) =>
-  ({ appoint_see_room_id: id, properties_id, name, phone: '13900000000', idcard: '12345X', remark: '周末', date: '2027-01-05', address: '深圳', status })
+const mine = (properties_id: number | string, status: unknown, name = '李四', id = 1) => ({
+  appoint_see_room_id: id,
+  properties_id,
+  name,
+  phone: '13900000000',
+  idcard: '12345X',
+  remark: '周末',
+  date: '2027-01-05',
+  address: '深圳',
+  status,
+})
 
 function opened(answer: ReturnType<typeof ok> | 'network' = ok([])) {
   const ctx = createTestContext()
@@ -92,7 +101,15 @@ describe('viewing registration: submit', () => {
     fillIn(unit, { name: '张三', phone: '138', card: '2345x', note: '看两次' })
     await unit.submit()
     expect(p.sent('/see-house/create')[0].json).toEqual({
-      name: '张三', phone: '138', idcard: '2345', remark: '看两次', user_id: 7, properties_id: '12', date: '2026-12-23', address: '广州', city_code: '440100',
+      name: '张三',
+      phone: '138',
+      idcard: '2345',
+      remark: '看两次',
+      user_id: 7,
+      properties_id: '12',
+      date: '2026-12-23',
+      address: '广州',
+      city_code: '440100',
     })
     expect(p.rec.confirms).toEqual([{ content: '报备成功', showCancel: false }])
     expect(p.rec.backs).toBe(1)
@@ -130,7 +147,10 @@ describe('viewing registration: the open registrations of the development', () =
     expect(unit.state.lookedUp).toBe(false)
     await p.flush()
     expect(unit.state.lookedUp).toBe(true)
-    expect(unit.state.open.map((r) => [r.name, r.status])).toEqual([['李四', '高级合伙人已接单'], ['王五', '报备已提交']])
+    expect(unit.state.open.map((r) => [r.name, r.status])).toEqual([
+      ['李四', '高级合伙人已接单'],
+      ['王五', '报备已提交'],
+    ])
     expect([unit.state.name, unit.state.phone, unit.state.card, unit.state.note]).toEqual(['', '', '', ''])
     unit.openRegistration(unit.state.open[1])
     expect(p.rec.opened).toEqual(['/pages/mine/subscribeDetail/subscribeDetail?id=2'])

@@ -16,7 +16,10 @@ const drawn = (unit: ReturnType<typeof createNoticeScreen>) =>
 describe('notice overview', () => {
   it('asks for the signed-in user and shows the three categories in order, with and without a latest notice', async () => {
     const { p, unit } = setup()
-    p.reply('/notice/index', ok({ sys_notice: latest(1, '系统维护通知', '2026-12-22 10:00'), distribution_notice: null, reward_notice: latest(3, '奖励已到账', '2026-12-01 09:00') }))
+    p.reply(
+      '/notice/index',
+      ok({ sys_notice: latest(1, '系统维护通知', '2026-12-22 10:00'), distribution_notice: null, reward_notice: latest(3, '奖励已到账', '2026-12-01 09:00') }),
+    )
     unit.shown()
     expect(unit.state.loaded).toBe(false)
     await p.flush()
@@ -45,7 +48,7 @@ describe('notice overview', () => {
     expect(p.rec.opened).toEqual([])
   })
 
-  it('opens the list of the latest notice\'s category, and nothing for an empty category', async () => {
+  it("opens the list of the latest notice's category, and nothing for an empty category", async () => {
     const { p, unit } = setup()
     p.reply('/notice/index', ok({ distribution_notice: latest(2, '报备已接单', 't') }))
     unit.shown()

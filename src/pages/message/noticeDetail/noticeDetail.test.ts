@@ -10,7 +10,14 @@ function setup() {
 
 it('loads the notice on entry and keeps its markup formatted but harmless', async () => {
   const { p, unit } = setup()
-  p.reply('/notice/info', ok({ title: '报备已接单', content: '<p>您的<b>报备</b>已接单</p><img src=x onerror="alert(1)"><script>alert(2)</script>', notice_time: '2026-12-20 10:00' }))
+  p.reply(
+    '/notice/info',
+    ok({
+      title: '报备已接单',
+      content: '<p>您的<b>报备</b>已接单</p><img src=x onerror="alert(1)"><script>alert(2)</script>',
+      notice_time: '2026-12-20 10:00',
+    }),
+  )
   unit.entry({ id: '31' })
   expect(unit.state.status).toBe('loading')
   await p.flush()

@@ -64,7 +64,13 @@ describe('application', () => {
     await fill(unit, p)
     await unit.submit()
     expect(p.rec.uploads).toEqual([
-      { url: '/v1/adviser/apply', headers: { type: 'image', Authorization: 'Bearer tok-7' }, fileField: 'picture', file: FILE, fields: { name: '张三', idcard: '12345' } },
+      {
+        url: '/v1/adviser/apply',
+        headers: { type: 'image', Authorization: 'Bearer tok-7' },
+        fileField: 'picture',
+        file: FILE,
+        fields: { name: '张三', idcard: '12345' },
+      },
     ])
     expect(p.rec.loading).toEqual(['show', 'hide'])
     expect(p.rec.toasts).toEqual([{ message: '已提交申请', icon: 'success' }])

@@ -10,13 +10,20 @@ describe('article detail', () => {
   it('loads the article once, with formatted, sanitised markup and one avatar per tip', async () => {
     const ctx = createTestContext()
     const p = ctx.platform
-    p.reply('/user-article/info', ok({ title: '选户型', content: '<p>要<b>结合</b>预算</p><script>x()</script>', create_time: '2026-12-01 10:00', star: 12, gratuity_list: tips(5) }))
+    p.reply(
+      '/user-article/info',
+      ok({ title: '选户型', content: '<p>要<b>结合</b>预算</p><script>x()</script>', create_time: '2026-12-01 10:00', star: 12, gratuity_list: tips(5) }),
+    )
     const unit = createArticleDetailScreen(ctx)
     unit.entry({ id: '3' })
     await p.flush()
     expect(p.sent('/user-article/info')[0].fields.user_article_id).toBe('3')
     expect(unit.state.record).toEqual({
-      title: '选户型', content: '<p>要<b>结合</b>预算</p>', create_time: '2026-12-01 10:00', star: '12', tippers: ['/a0.png', '/a1.png', '/a2.png', '/a3.png', '/a4.png'],
+      title: '选户型',
+      content: '<p>要<b>结合</b>预算</p>',
+      create_time: '2026-12-01 10:00',
+      star: '12',
+      tippers: ['/a0.png', '/a1.png', '/a2.png', '/a3.png', '/a4.png'],
     })
     unit.openTips()
     expect(p.rec.opened).toEqual(['/pages/mine/reward/reward?id=3'])

@@ -35,7 +35,7 @@ describe('distribution overview', () => {
     expect(p.rec.requests).toHaveLength(4)
   })
 
-  it('shows no panel until an item is tapped, then that item\'s columns in list order', async () => {
+  it("shows no panel until an item is tapped, then that item's columns in list order", async () => {
     const { p, unit } = setup()
     unit.entry()
     await p.flush()

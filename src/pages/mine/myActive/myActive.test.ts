@@ -22,7 +22,13 @@ describe('my activities', () => {
     const ctx = createTestContext()
     const unit = createMyActiveScreen(ctx)
     const row = activityRow({ group_buying_id: 6, name: '花园', title: '五人团购', people: 5, status: '1', s_time: '2026-12-01', e_time: '2026-12-31' })
-    expect(row).toEqual({ title: '【花园】五人团购', people: '5人团', state: '进行中', period: '报名时间：2026-12-01-2026-12-31', link: '/pages/need/group/group?id=6' })
+    expect(row).toEqual({
+      title: '【花园】五人团购',
+      people: '5人团',
+      state: '进行中',
+      period: '报名时间：2026-12-01-2026-12-31',
+      link: '/pages/need/group/group?id=6',
+    })
     unit.open(row)
     expect(ctx.platform.rec.opened).toEqual(['/pages/need/group/group?id=6'])
   })

@@ -3,7 +3,7 @@ import { createTestContext, ok } from '@/testing/context'
 import { commentRow, createMyCommentScreen } from './myComment'
 
 describe('my comments', () => {
-  it('pages through the comments and opens a row\'s review', async () => {
+  it("pages through the comments and opens a row's review", async () => {
     const ctx = createTestContext()
     const p = ctx.platform
     p.reply('/comment/user-index', (r) => ok(r.fields.page === '1' ? [{ comment_id: 4, name: '花园', content: '好', create_time: 't' }, null] : []))

@@ -52,7 +52,12 @@ describe('avatar', () => {
     p.outcome.pick = { kind: 'picked', file: FILE }
     p.reply('/user/update-avatar', ok())
     await unit.changeAvatar()
-    expect(p.rec.uploads[0]).toMatchObject({ url: '/v1/user/update-avatar', fileField: 'avatar', file: FILE, headers: { type: 'image', Authorization: 'Bearer tok-7' } })
+    expect(p.rec.uploads[0]).toMatchObject({
+      url: '/v1/user/update-avatar',
+      fileField: 'avatar',
+      file: FILE,
+      headers: { type: 'image', Authorization: 'Bearer tok-7' },
+    })
     expect(p.rec.loading).toEqual(['show', 'hide'])
     expect(p.rec.logs).toContain('avatar picked blob:avatar-1')
     expect(p.sent('/user/info')).toHaveLength(1)

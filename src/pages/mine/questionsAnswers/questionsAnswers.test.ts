@@ -6,7 +6,16 @@ function opened() {
   const ctx = createTestContext()
   const p = ctx.platform
   p.reply('/ask/user-index', (r) => ok(r.fields.page === '1' ? [{ properties_ask_id: 1, title: '问' }] : []))
-  p.reply('/answers/user-index', (r) => ok(r.fields.page === '1' ? [{ properties_ask_id: 2, title: '答' }, { properties_ask_id: 3, title: '答2' }] : []))
+  p.reply('/answers/user-index', (r) =>
+    ok(
+      r.fields.page === '1'
+        ? [
+            { properties_ask_id: 2, title: '答' },
+            { properties_ask_id: 3, title: '答2' },
+          ]
+        : [],
+    ),
+  )
   const unit = createQuestionsAnswersScreen(ctx)
   return { p, unit }
 }

@@ -4,8 +4,20 @@ import { houseCard } from '@/components/houseItem/houseItem'
 import { createSubscribeDetailScreen, readTimeline } from './subscribeDetail'
 
 const DETAIL = {
-  appoint_see_room_id: 3, name: '张三', phone: '13900000000', idcard: '12345X', remark: '周末', date: '2027-01-05', time_slot: '上午',
-  address: '广州', status: 0, properties_id: 12, properties_name: '花园小区', pic: ['a.jpg'], price_metre: 30000, region_name: '天河',
+  appoint_see_room_id: 3,
+  name: '张三',
+  phone: '13900000000',
+  idcard: '12345X',
+  remark: '周末',
+  date: '2027-01-05',
+  time_slot: '上午',
+  address: '广州',
+  status: 0,
+  properties_id: 12,
+  properties_name: '花园小区',
+  pic: ['a.jpg'],
+  price_metre: 30000,
+  region_name: '天河',
 }
 
 function opened(detail: unknown = DETAIL) {

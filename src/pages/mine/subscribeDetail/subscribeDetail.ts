@@ -40,7 +40,10 @@ export interface TimelineStep {
 /** The steps of `timeline` that name one, in the order sent (oldest first); [] for none or no list. */
 export function readTimeline(v: unknown): TimelineStep[] {
   if (!Array.isArray(v)) return []
-  return v.filter(isRec).map((s) => ({ time: asText(s.time), step: asText(s.step), note: asText(s.note) })).filter((s) => s.step !== '')
+  return v
+    .filter(isRec)
+    .map((s) => ({ time: asText(s.time), step: asText(s.step), note: asText(s.note) }))
+    .filter((s) => s.step !== '')
 }
 
 /**

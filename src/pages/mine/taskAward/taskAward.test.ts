@@ -13,7 +13,12 @@ function opened(reply: ReturnType<typeof ok>) {
 
 describe('reward history', () => {
   it('asks for the first page once and lists the rewards in the order received', async () => {
-    const { p, unit } = opened(ok([{ title: '邀请好友', create_time: '2026-12-01', number: 50 }, { title: '看房', number: '8.5' }]))
+    const { p, unit } = opened(
+      ok([
+        { title: '邀请好友', create_time: '2026-12-01', number: 50 },
+        { title: '看房', number: '8.5' },
+      ]),
+    )
     await p.flush()
     expect(p.sent('/reward/logs').map((r) => r.fields.page)).toEqual(['1'])
     expect(unit.state.award_data.map(awardRow)).toEqual([

@@ -114,7 +114,9 @@ describe('group buy: loading', () => {
     other.entry({ id: '5' })
     await ctx.platform.flush()
     await other.tapAction()
-    expect(ctx.platform.rec.shares).toEqual([{ link: 'https://m.lumaro.test/h5?link=%2Fpages%2Fneed%2Fgroup%2Fgroup%3Fid%3D5', title: '', summary: '', imageUrl: '' }])
+    expect(ctx.platform.rec.shares).toEqual([
+      { link: 'https://m.lumaro.test/h5?link=%2Fpages%2Fneed%2Fgroup%2Fgroup%3Fid%3D5', title: '', summary: '', imageUrl: '' },
+    ])
   })
 })
 
@@ -151,7 +153,13 @@ describe('group buy: the action button', () => {
     ['已结束', 0, 0, 0, 1, '报名已结束', false, null],
   ])('%s, standing %j, countdown %j, start in %j, %i of 5 members: %s', async (label, status, left, start, members, clock, figures, action) => {
     const { unit } = await openGroup(
-      detail({ status_label: label, status, is_owner: members === 0 ? 1 : 0, user: member(members), info: info({ countdown_time: left, start_countdown: start }) }),
+      detail({
+        status_label: label,
+        status,
+        is_owner: members === 0 ? 1 : 0,
+        user: member(members),
+        info: info({ countdown_time: left, start_countdown: start }),
+      }),
     )
     const v = unit.view.value!
     expect([v.clock.label, v.clock.seconds !== null, v.action]).toEqual([clock, figures, action])
@@ -242,7 +250,12 @@ describe('group buy: start, join and invite', () => {
     p.outcome.share = 'failed'
     await unit.tapAction()
     expect(p.rec.shares).toEqual([
-      { link: 'https://m.lumaro.test/h5?link=%2Fpages%2Fneed%2Fgroup%2Fgroup%3Fid%3D5&invite=AB12CD', title: '翠湖花园', summary: '翠湖花园', imageUrl: 'share.jpg' },
+      {
+        link: 'https://m.lumaro.test/h5?link=%2Fpages%2Fneed%2Fgroup%2Fgroup%3Fid%3D5&invite=AB12CD',
+        title: '翠湖花园',
+        summary: '翠湖花园',
+        imageUrl: 'share.jpg',
+      },
     ])
     expect(p.rec.requests).toHaveLength(2)
   })

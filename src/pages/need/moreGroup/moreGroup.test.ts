@@ -22,7 +22,11 @@ describe('more group buys', () => {
     p.reply('/group-buying/index', ok([]))
     await list.load()
     expect(p.sent('/group-buying/index').map((r) => [r.method, r.fields.page])).toEqual([
-      ['GET', '1'], ['GET', '2'], ['GET', '3'], ['GET', '3'], ['GET', '3'],
+      ['GET', '1'],
+      ['GET', '2'],
+      ['GET', '3'],
+      ['GET', '3'],
+      ['GET', '3'],
     ])
     expect(list.state.rows).toHaveLength(2)
     expect(list.state.status).toBe('noMore')

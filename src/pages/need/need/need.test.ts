@@ -17,7 +17,11 @@ describe('must-see tab', () => {
     unit.shown()
     await p.flush()
     expect(unit.state.waiting).toBe(false)
-    expect(unit.state.record).toEqual({ activity: [{ group_buying_id: 5, title: '95折' }], task: [{ task_id: 3, title: '邀请3位好友注册' }], comment: RECORD.comment })
+    expect(unit.state.record).toEqual({
+      activity: [{ group_buying_id: 5, title: '95折' }],
+      task: [{ task_id: 3, title: '邀请3位好友注册' }],
+      comment: RECORD.comment,
+    })
     p.reply('/must-see/index', ok({ activity: [], task: [] }))
     unit.shown()
     await p.flush()
@@ -26,7 +30,11 @@ describe('must-see tab', () => {
   })
 
   it.each([
-    ['a refusal', (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/must-see/index', refuse('稍后再试')), [{ message: '稍后再试', icon: 'none' }]],
+    [
+      'a refusal',
+      (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/must-see/index', refuse('稍后再试')),
+      [{ message: '稍后再试', icon: 'none' }],
+    ],
     ['a transport failure', (p: ReturnType<typeof createTestContext>['platform']) => p.fail('/must-see/index'), [NETWORK_TOAST]],
   ])('keeps the record shown before on %s', async (_n, breakIt, toasts) => {
     const ctx = createTestContext()

@@ -92,7 +92,9 @@ describe('task', () => {
     p.reply('/task/info', reply({ task_status: 1 }))
     p.reply('/user/invite-code', ok({ invite_code: 'T7' }))
     await unit.invite()
-    expect(p.rec.shares).toEqual([{ link: 'https://m.lumaro.test/h5?link=%2Fpages%2Fbasic%2Fregister%2Fregister&invite=T7', title: 'Lumaro', summary: '邀请您来注册', imageUrl: 't.jpg' }])
+    expect(p.rec.shares).toEqual([
+      { link: 'https://m.lumaro.test/h5?link=%2Fpages%2Fbasic%2Fregister%2Fregister&invite=T7', title: 'Lumaro', summary: '邀请您来注册', imageUrl: 't.jpg' },
+    ])
     expect(p.sent('/task/create').map((r) => r.json)).toEqual([{ user_id: 7, task_id: '3', city_code: '440100' }])
     expect(p.sent('/task/info')).toHaveLength(2)
     expect(unit.view.value?.word).toBe('继续')
@@ -149,7 +151,9 @@ describe('task', () => {
     ['已完成', 3, 30, 0, '任务已完成', false, false],
     ['进行中', 2, 30, 0, '距离任务结束', true, false],
   ])('%s with standing %j, countdown %j, start in %j: %s', async (label, status, left, start, clock, figures, invite) => {
-    const { unit } = await openTask(reply({ task_status_label: label, task_status: status, task_info: taskInfo({ countdown_time: left, start_countdown: start }) }))
+    const { unit } = await openTask(
+      reply({ task_status_label: label, task_status: status, task_info: taskInfo({ countdown_time: left, start_countdown: start }) }),
+    )
     const v = unit.view.value!
     expect([v.clock.label, v.clock.seconds !== null, v.canInvite]).toEqual([clock, figures, invite])
   })
