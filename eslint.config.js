@@ -83,7 +83,7 @@ export default tseslint.config(
   {
     // Type-aware checks: a promise nobody awaits or hands on, a promise where a callback's
     // return is ignored, a switch that misses a case of its union.
-    files: ['src/**/*.ts', 'src/**/*.vue', 'backend/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', '*.config.ts'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'backend/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', 'build/**/*.ts', 'bench/**/*.ts', '*.config.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
@@ -94,7 +94,7 @@ export default tseslint.config(
   ...layerRules(),
   {
     // Orchestration scripts are plain Node modules.
-    files: ['scripts/**/*.mjs', '.ci/**/*.mjs'],
+    files: ['scripts/**/*.mjs', 'bench/**/*.mjs', '.ci/**/*.mjs'],
     languageOptions: { sourceType: 'module', globals: { ...globals.node } },
   },
   {

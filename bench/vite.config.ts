@@ -4,14 +4,14 @@
 // - floor (b), floor/index.html: a Vue + Vant page with 14 Vant components taken on demand;
 // - floor (a), hello/index.html: Vue alone drawing one line.
 // Vant's icon font names a font on another host after its inline copy. The app's page policy
-// refuses that host and the app's build drops the name (scripts/vantIconFont.ts); here it is
+// refuses that host and the app's build drops the name (build/vantIconFont.ts); here it is
 // dropped too, so that the floor is not charged a connection the app never opens.
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { precompress } from '../scripts/precompress'
+import { precompress } from '../build/precompress'
 
 const VANT_ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
 

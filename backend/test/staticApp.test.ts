@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { startServer, type TestServer } from './helpers'
-import { precompressDir } from '../../scripts/precompress'
+import { precompressDir } from '../../build/precompress'
 
 const root = mkdtempSync(join(tmpdir(), 'lumaro-dist-'))
 const html = `<!doctype html><html><head><title>Lumaro</title></head><body>${'<div id="app"></div>'.repeat(40)}</body></html>`

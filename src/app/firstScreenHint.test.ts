@@ -1,7 +1,7 @@
 // The start script that announces the first screen's files must pick the screen the app draws:
 // the home tab exactly when the app finds a session record.
 import { describe, expect, it } from 'vitest'
-import { hintSource } from '../../scripts/firstScreen'
+import { hintSource } from '../../build/firstScreen'
 import { ADDRESS_KEY, createRecords, USER_INFO_KEY } from './records'
 import { createWebStorage } from '@/platform/web/storage'
 import { EARLY_GLOBAL, earlyKey } from '@/platform/web/early'

@@ -1,7 +1,7 @@
 // The template step that makes every clicked element a control a keyboard reaches.
 import { compileTemplate } from '@vue/compiler-sfc'
 import { describe, expect, it } from 'vitest'
-import { clickableReach } from '../../../scripts/clickableReach'
+import { clickableReach } from '../../../build/clickableReach'
 
 /** The attributes the compiled render function gives the template's first element. */
 function compiled(template: string): string {

@@ -1,6 +1,6 @@
 // The attacks a determined stranger tries on the limits, each against a throw-away service of its
 // own; each prints "held" or "BROKEN" with its figure, and the exit code is the number broken.
-//   npx tsx backend/bench/attacks.ts [uploads sms-flood shut-out race proxy takeover enumeration common-passwords public-work]
+//   npx tsx bench/service/attacks.ts [uploads sms-flood shut-out race proxy takeover enumeration common-passwords public-work]
 import { request } from 'node:http'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'

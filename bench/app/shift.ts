@@ -1,6 +1,6 @@
 // Layout shift of the screens a start and a first tap reach, over a slow phone network
 // (150 ms round trip, 1.6 Mbit/s down), so that late replies have their chance to push things.
-import { GUANGZHOU, startStack } from '../e2e/harness'
+import { GUANGZHOU, startStack } from '../../e2e/harness'
 
 const stack = await startStack()
 try {

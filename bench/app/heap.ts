@@ -4,7 +4,7 @@
 // objects — leaving out compiled code (V8 keeps compiling hot functions as the run goes on) and
 // the browser's own records (the DevTools network buffer, performance timeline entries).
 import type { CDPSession } from 'playwright-core'
-import { GUANGZHOU, startStack } from '../e2e/harness'
+import { GUANGZHOU, startStack } from '../../e2e/harness'
 
 const CYCLES = [25, 150]
 

@@ -2,10 +2,10 @@
 // allows (one every 3 s, 20 a minute; the addresses start spread over the first 3 s) while 5 other
 // addresses send 100 wrong passwords at once; prints the sign-in time and how many
 // were refused. Against a throw-away service in a process of its own, at its default limits.
-//   npx tsx backend/bench/signin.ts
+//   npx tsx bench/service/signin.ts
 import { availableParallelism } from 'node:os'
-import { hashThreadsFor } from '../src/crypto'
-import { DEFAULT_LIMITS } from '../src/settings'
+import { hashThreadsFor } from '../../backend/src/crypto'
+import { DEFAULT_LIMITS } from '../../backend/src/settings'
 import { DEMO_PASSWORD, OWNER, addressOf, percentile, startService, verdict } from './service'
 
 const ADDRESSES = 50

@@ -1,13 +1,13 @@
 // Loopback load test of the property routes beside a trivial JSON route of the same server, at the
 // demo's data and at 100 times as many developments per city (with the targets for their ratios).
-//   npx tsx backend/bench/scale.ts        (BENCH_SECONDS per route, default 3)
+//   npx tsx bench/service/scale.ts        (BENCH_SECONDS per route, default 3)
 import autocannon from 'autocannon'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildApp } from '../src/app'
-import { DEVELOPMENTS_PER_CITY } from '../src/seed/index'
-import { createMemorySmsGateway } from '../src/sms'
+import { buildApp } from '../../backend/src/app'
+import { DEVELOPMENTS_PER_CITY } from '../../backend/src/seed/index'
+import { createMemorySmsGateway } from '../../backend/src/sms'
 
 const DURATION_S = Math.min(Number(process.env.BENCH_SECONDS ?? 3) || 3, 30)
 const CONNECTIONS = 10

@@ -1,13 +1,13 @@
 // The service on SQLite and on PostgreSQL side by side, then on PostgreSQL as one instance and as
 // two behind nginx: houseLists, houseDetail and a mixed load of reads and writes, on loopback, with
 // a throw-away PostgreSQL cluster made and removed by the run.
-//   npx tsx backend/bench/engines.ts
+//   npx tsx bench/service/engines.ts
 import autocannon from 'autocannon'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildApp } from '../src/app'
-import { createMemorySmsGateway } from '../src/sms'
+import { buildApp } from '../../backend/src/app'
+import { createMemorySmsGateway } from '../../backend/src/sms'
 import { startService, DEMO_PASSWORD, OWNER } from './service'
 // @ts-expect-error -- plain scripts shared with npm test and the multi-instance test
 import { startCluster } from '../../scripts/pgCluster.mjs'

@@ -2,7 +2,7 @@
 // pictures, price and facts, at 4× CPU slowdown, median of 9 taps (each from a fresh home tab,
 // with the detail's files fetched ahead as the app does once the home tab is idle); its reply
 // comes over loopback.
-import { GUANGZHOU, startStack } from '../e2e/harness'
+import { GUANGZHOU, startStack } from '../../e2e/harness'
 
 const RUNS = 9
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]

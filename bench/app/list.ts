@@ -1,6 +1,6 @@
 // The property list scrolled to the end of 5 000 developments (LUMARO_SEED_PER_CITY) in
 // Chromium: elements in the document, JS heap, and frames over 50 ms on the way.
-import { GUANGZHOU, startStack } from '../e2e/harness'
+import { GUANGZHOU, startStack } from '../../e2e/harness'
 
 const PER_CITY = Number(process.env.LUMARO_BENCH_ROWS ?? 5000)
 process.env.LUMARO_SEED_PER_CITY = String(PER_CITY)

@@ -3,7 +3,7 @@
 // each asked for again once the city is settled), on a start with a city stored, and on a return
 // from another screen.
 import type { Page, Request } from 'playwright-core'
-import { GUANGZHOU, startStack } from '../e2e/harness'
+import { GUANGZHOU, startStack } from '../../e2e/harness'
 
 function counter(page: Page) {
   const seen: string[] = []

@@ -5,7 +5,7 @@
 import { launch } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
-import { findChromium, GUANGZHOU, startStack } from '../e2e/harness'
+import { findChromium, GUANGZHOU, startStack } from '../../e2e/harness'
 
 const RUNS = 3
 

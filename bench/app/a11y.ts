@@ -9,8 +9,8 @@ import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { ROUTE_TABLE } from '@/app/routes'
-import { findChromium, GUANGZHOU, startStack, type Stack } from '../e2e/harness'
-import { IMPACTS, auditRoute, countByImpact, type Finding } from '../e2e/axe'
+import { findChromium, GUANGZHOU, startStack, type Stack } from '../../e2e/harness'
+import { IMPACTS, auditRoute, countByImpact, type Finding } from '../../e2e/axe'
 
 const SCREENS: Array<{ name: string; hash: string; session: boolean }> = [
   { name: 'login', hash: '#/pages/basic/login/login', session: false },

@@ -8,7 +8,7 @@
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { ROOT, StepError, bold, main, step, tool } from './lib.mjs'
+import { ROOT, StepError, bold, main, step, tool } from '../scripts/lib.mjs'
 
 const DIST = join(ROOT, 'dist')
 const MANIFEST_DIR = join(DIST, '.vite')
@@ -154,28 +154,28 @@ main(async () => {
     // The manifest is for this report only; the served app stays as a plain build leaves it.
     rmSync(MANIFEST_DIR, { recursive: true, force: true })
   }
-  const serviceBench = join(ROOT, 'backend', 'bench', 'bench.ts')
+  const serviceBench = join(ROOT, 'bench', 'service', 'bench.ts')
   if (existsSync(serviceBench)) {
-    await step('Sample service bench', tool('tsx'), ['backend/bench/bench.ts'])
+    await step('Sample service bench', tool('tsx'), ['bench/service/bench.ts'])
   } else {
-    console.log('\nbackend/bench/bench.ts is not there yet: no service bench to run')
+    console.log('\nbench/service/bench.ts is not there yet: no service bench to run')
   }
-  await step('Sample service against a bare Fastify route, and a mixed load', tool('tsx'), ['backend/bench/floor.ts'])
-  await step('Sample service at 1× and 100× data', tool('tsx'), ['backend/bench/scale.ts'])
-  await step('SQLite beside PostgreSQL; one instance beside two behind nginx', tool('tsx'), ['backend/bench/engines.ts'])
-  await step('Sign-in at 50 addresses within their limits', tool('tsx'), ['backend/bench/signin.ts'])
+  await step('Sample service against a bare Fastify route, and a mixed load', tool('tsx'), ['bench/service/floor.ts'])
+  await step('Sample service at 1× and 100× data', tool('tsx'), ['bench/service/scale.ts'])
+  await step('SQLite beside PostgreSQL; one instance beside two behind nginx', tool('tsx'), ['bench/service/engines.ts'])
+  await step('Sign-in at 50 addresses within their limits', tool('tsx'), ['bench/service/signin.ts'])
   if (!existsSync(join(DIST, 'index.html'))) throw new StepError('the build left no dist/index.html')
-  await step('Home tab requests', tool('tsx'), ['scripts/bench-home.ts'])
-  await step('Accessibility', tool('tsx'), ['scripts/bench-a11y.ts'])
+  await step('Home tab requests', tool('tsx'), ['bench/app/home.ts'])
+  await step('Accessibility', tool('tsx'), ['bench/app/a11y.ts'])
   // The floor page is built with the same tools into dist/, so the service serves it as it serves the app.
   await step('Floor page build', tool('vite'), ['build', '-c', 'bench/vite.config.ts'])
   try {
-    await step('Lighthouse', tool('tsx'), ['scripts/bench-lighthouse.ts'])
+    await step('Lighthouse', tool('tsx'), ['bench/app/lighthouse.ts'])
   } finally {
     rmSync(join(DIST, 'bench-floor'), { recursive: true, force: true })
   }
-  await step('Property list at 5 000 rows', tool('tsx'), ['scripts/bench-list.ts'])
-  await step('Layout shift over a slow network', tool('tsx'), ['scripts/bench-shift.ts'])
-  await step('Tap to detail at 4× CPU', tool('tsx'), ['scripts/bench-tap.ts'])
-  await step('Heap after opening and closing a development', tool('tsx'), ['scripts/bench-heap.ts'])
+  await step('Property list at 5 000 rows', tool('tsx'), ['bench/app/list.ts'])
+  await step('Layout shift over a slow network', tool('tsx'), ['bench/app/shift.ts'])
+  await step('Tap to detail at 4× CPU', tool('tsx'), ['bench/app/tap.ts'])
+  await step('Heap after opening and closing a development', tool('tsx'), ['bench/app/heap.ts'])
 })

@@ -1,13 +1,13 @@
 // Loopback load test: houseLists and houseDetail beside a trivial JSON route of the same server,
 // then houseLists while 50 connections send wrong-password logins.
-//   npx tsx backend/bench/bench.ts
+//   npx tsx bench/service/bench.ts
 import autocannon from 'autocannon'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildApp } from '../src/app'
-import { createMemorySmsGateway } from '../src/sms'
-import type { Limits } from '../src/settings'
+import { buildApp } from '../../backend/src/app'
+import { createMemorySmsGateway } from '../../backend/src/sms'
+import type { Limits } from '../../backend/src/settings'
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3)
 const password = 'bench-pass-1'

@@ -3,7 +3,7 @@
 // - the cheapest route (ping), houseLists page 1 and houseDetail, each as a ratio to the bare route;
 // - a mixed load (30 % list pages, 20 % details, 10 % keyword search, 30 % follows toggled, 10 %
 //   ping) against the same reads alone (the writes left out), as a ratio.
-//   npx tsx backend/bench/floor.ts
+//   npx tsx bench/service/floor.ts
 import autocannon from 'autocannon'
 import { spawn } from 'node:child_process'
 import { mkdtempSync, statSync } from 'node:fs'

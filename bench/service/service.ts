@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-const ENTRY = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'main.ts')
+const ENTRY = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'backend', 'src', 'main.ts')
 export const DEMO_PASSWORD = 'bench-pass-1'
 export const OWNER = '13800000001'
 
