@@ -3,7 +3,8 @@
 // capacity at 50 addresses, the service on SQLite beside PostgreSQL and as one instance beside two
 // behind nginx, counts the home tab's requests and prints the Lighthouse
 // accessibility of four screens, then in Chromium:
-// Lighthouse performance on the sign-in screen, the home tab and the floor page of bench/, the
+// Lighthouse performance on the sign-in screen, the home tab and the floor page of bench/, real
+// throttled loads of the same screens (first visits and repeat visits with the worker), the
 // property list scrolled through 5 000 developments, and layout shift over a slow network.
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -171,6 +172,7 @@ main(async () => {
   await step('Floor page build', tool('vite'), ['build', '-c', 'bench/vite.config.ts'])
   try {
     await step('Lighthouse', tool('tsx'), ['bench/app/lighthouse.ts'])
+    await step('Real loads with DevTools throttling, first and repeat visits', tool('tsx'), ['bench/app/loads.ts'])
   } finally {
     rmSync(join(DIST, 'bench-floor'), { recursive: true, force: true })
   }
