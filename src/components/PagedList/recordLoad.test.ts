@@ -42,8 +42,9 @@ describe('load one record on entry', () => {
     expect([unit.state.status, unit.state.record]).toEqual(['ready', { title: '开盘' }])
   })
 
-  it('draws the newer of two loads even when the older reply comes last', async () => {
-    const { p, unit } = open()
+  it('draws the newer of two loads even when the older reply comes last, and hands on only its records', async () => {
+    const seen: unknown[] = []
+    const { p, unit } = open({ onRecord: (r) => seen.push(r) })
     let release = () => undefined as void
     p.reply(PATH, () => new Promise((resolve) => (release = () => resolve(ok({ title: '旧' })))))
     const older = unit.load()
@@ -52,6 +53,9 @@ describe('load one record on entry', () => {
     release()
     await older
     expect(unit.state.record).toEqual({ title: '新' })
+    p.reply(PATH, ok([]))
+    await unit.load()
+    expect(seen).toEqual([{ title: '新' }])
   })
 
   it('holds the loading veil only while asked to, and lifts it after a failure too', async () => {

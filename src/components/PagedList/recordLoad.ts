@@ -16,6 +16,8 @@ export interface RecordLoadOptions<T> {
   fetch(id: string): Promise<Reply<unknown>>
   /** The record as drawn; null for a reply that holds none. */
   read(data: unknown): T | null
+  /** Runs with each record a reply brings, once it is the screen's (an older reply's never). */
+  onRecord?(record: T): void
   /** Codes whose errMsg is shown as a notice; default [10001], [] says nothing. */
   notice?: readonly number[]
   /** The platform's loading veil over the screen while a request is open; a text is its caption. */
@@ -55,7 +57,10 @@ export function createRecordLoad<T>(ctx: Pick<ScreenContext, 'platform'>, opts: 
         notice: opts.notice,
         where: opts.where,
         ok(data) {
-          if (seq === loads) state.record = opts.read(data)
+          if (seq !== loads) return
+          const record = opts.read(data)
+          state.record = record
+          if (record) opts.onRecord?.(record)
         },
       })
     } finally {

@@ -1,9 +1,9 @@
 // Layouts list: every layout of a development by room category, filtered by sale status.
 import { ROUTES } from '@/app/routes'
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRef } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import { handle } from '@/service/reply'
 import { asId, asNum, asRec, asRecList, asText, isRec, type Rec } from '@/common/values'
+import { createRecordLoad } from '@/components/PagedList/recordLoad'
 
 export interface Category {
   room_id: string
@@ -81,46 +81,40 @@ export function visibleLayouts(v: LayoutsView, room: string | null, status: stri
 
 export const NO_LAYOUTS = '暂无户型'
 
+const NO_VIEW: LayoutsView = { categories: [], total: 0, statuses: [], lists: [] }
+
 export function createHouseApartmentScreen(ctx: ScreenContext) {
   const { platform, api } = ctx
+  const layouts = createRecordLoad<LayoutsView>(ctx, {
+    fetch: (id) => api.houseApartment({ properties_id: id }),
+    read: readLayouts,
+    onRecord(view) {
+      state.status = view.statuses[0]?.status_id ?? null
+      state.room = null
+    },
+    notice: [],
+    veil: true,
+    where: 'houseApartment',
+  })
   const state = reactive({
-    id: '',
-    view: { categories: [], total: 0, statuses: [], lists: [] } as LayoutsView,
-    loaded: false,
+    id: toRef(layouts.state, 'id'),
+    view: computed(() => layouts.state.record ?? NO_VIEW),
+    /** The layouts came (a refusal or a failure leaves the list without its empty line). */
+    loaded: computed(() => layouts.state.status === 'ready'),
     room: null as string | null,
+    /** The chosen sale status. */
     status: null as string | null,
   })
   const rows = computed(() => visibleLayouts(state.view, state.room, state.status))
   /** What the right column says once the layouts are in and the chosen status has none. */
   const emptyText = computed(() => (state.loaded && rows.value.length === 0 ? NO_LAYOUTS : ''))
 
-  async function load() {
-    platform.ui.showLoading()
-    try {
-      await handle(ctx, api.houseApartment({ properties_id: state.id }), {
-        notice: [],
-        where: 'houseApartment',
-        ok(data) {
-          state.view = readLayouts(data)
-          state.status = state.view.statuses[0]?.status_id ?? null
-          state.room = null
-          state.loaded = true
-        },
-      })
-    } finally {
-      platform.ui.hideLoading()
-    }
-  }
-
   return {
     state,
     rows,
     emptyText,
-    entry(params: Record<string, string>) {
-      state.id = params.id ?? ''
-      void load()
-    },
-    load,
+    entry: layouts.entry,
+    load: layouts.load,
     allLabel: () => '全部(' + state.view.total + ')',
     selectRoom(room: string | null) {
       state.room = room

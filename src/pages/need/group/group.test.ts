@@ -58,7 +58,7 @@ describe('group buy: rules and overlapping loads', () => {
     release()
     await older
     expect(unit.view.value?.info.title).toBe('新')
-    expect(unit.state.loading).toBe(false)
+    expect(unit.state.status).toBe('ready')
   })
 })
 

@@ -1,16 +1,16 @@
 // The group buy screen: one deal with its countdown, members and rules; the user starts,
 // joins or shares it, and sees the other deals in progress.
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRefs } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { sharerCode } from '@/app/sharerCode'
 import { ROUTES } from '@/app/routes'
-import type { Params } from '@/platform/types'
 import { handle } from '@/service/reply'
 import { createGuard } from '@/common/guard'
 import { nextLink, shareLink } from '@/common/link'
 import { sanitizeHtml } from '@/common/html'
 import { asId, asNum, asRecList, asText, isRec, type Rec } from '@/common/values'
-import { clockLine, createCountdown, type ClockLine, type ClockWords, type Phase } from '@/components/countdown/countdown'
+import { clockLine, type ClockLine, type ClockWords, type Phase } from '@/components/countdown/countdown'
+import { createDealLoad } from '@/components/countdown/dealLoad'
 import { places, type Places } from '@/components/memberAvatars/memberAvatars'
 
 export const IN_PROGRESS = '进行中'
@@ -92,20 +92,23 @@ export function membersLine(p: Pick<Places, 'count' | 'missing'>): string {
 
 export function createGroupScreen(ctx: ScreenContext) {
   const { platform, api } = ctx
-  // A deal counting down to its start opens when it reaches 0: the reload shows its new state.
-  const countdown = createCountdown(platform.timers, () => {
-    if (state.detail?.status_label === NOT_STARTED) void load()
+  const userId = () => asId(ctx.records.userInfo()?.user_id) ?? ''
+  const deal = createDealLoad<GroupDetail>(ctx, {
+    fetch: (id) => api.groupDetail({ group_buying_id: id, user_id: userId() }),
+    read: readGroupDetail,
+    clock: (d) => (d.info ? groupClock(d, d.info) : null),
+    // A deal counting down to its start opens when it reaches 0: the reload shows its new state.
+    upcoming: (d) => d.status_label === NOT_STARTED,
+    onRecord(d) {
+      if (d.info) void loadShare(d.info)
+    },
+    where: 'group',
   })
   const state = reactive({
-    id: '',
-    detail: null as GroupDetail | null,
+    ...toRefs(deal.state),
     share: { name: '', pic: '', invite_code: '' } as ShareRecord,
-    rulesShown: false,
-    /** The detail call is open and nothing has been drawn yet. */
-    loading: false,
   })
   const submit = createGuard()
-  const userId = () => asId(ctx.records.userInfo()?.user_id) ?? ''
 
   const view = computed(() => {
     const d = state.detail
@@ -119,12 +122,9 @@ export function createGroupScreen(ctx: ScreenContext) {
       members: membersLine(p),
       rule: sanitizeHtml(info.rule),
       clock,
-      action: groupAction(d, clock.seconds !== null && countdown.expired(), isFull(d, info.people)),
+      action: groupAction(d, deal.ranOut(clock), isFull(d, info.people)),
     }
   })
-
-  // A reload after a start or join may overlap an earlier load; only the newest may draw.
-  let loads = 0
 
   async function loadShare(info: Rec) {
     await handle(ctx, api.share({ properties_id: asId(info.properties_id), user_id: userId() }), {
@@ -137,24 +137,6 @@ export function createGroupScreen(ctx: ScreenContext) {
     })
   }
 
-  async function load() {
-    const seq = ++loads
-    state.loading = true
-    await handle(ctx, api.groupDetail({ group_buying_id: state.id, user_id: userId() }), {
-      where: 'group',
-      ok(data) {
-        if (seq !== loads) return
-        const detail = readGroupDetail(data)
-        state.detail = detail
-        if (detail.info) {
-          countdown.start(groupClock(detail, detail.info).seconds ?? 0)
-          void loadShare(detail.info)
-        }
-      },
-    })
-    if (seq === loads) state.loading = false
-  }
-
   function enter(kind: 'start' | 'join') {
     return submit.run(async () => {
       const info = state.detail?.info
@@ -163,7 +145,7 @@ export function createGroupScreen(ctx: ScreenContext) {
       const r = await handle(ctx, kind === 'start' ? api.addGroup(fields) : api.joinGroup(fields), { where: `group ${kind}` })
       if (r.kind !== 'ok') return
       await platform.ui.confirm(kind === 'start' ? { content: JOINED, showCancel: false } : { title: JOINED, content: '', showCancel: false })
-      await load()
+      await deal.load()
     })
   }
 
@@ -182,16 +164,11 @@ export function createGroupScreen(ctx: ScreenContext) {
   return {
     state,
     view,
-    countdown: countdown.state,
+    countdown: deal.countdown,
     busy: submit.busy,
-    entry(params: Params) {
-      state.id = params.id ?? ''
-      void load()
-    },
-    destroyed() {
-      countdown.stop()
-    },
-    load,
+    entry: deal.entry,
+    destroyed: deal.destroyed,
+    load: deal.load,
     start: () => enter('start'),
     join: () => enter('join'),
     invite,
@@ -205,9 +182,7 @@ export function createGroupScreen(ctx: ScreenContext) {
     moreGroups() {
       nextLink(platform.nav, ROUTES.moreGroup)
     },
-    showRules(shown: boolean) {
-      state.rulesShown = shown
-    },
+    showRules: deal.showRules,
   }
 }
 

@@ -1,15 +1,15 @@
 // The task screen: one reward task with its countdown, reward, rules and the friends invited
 // so far; the first successful share takes the task up for the user.
-import { computed, reactive } from 'vue'
+import { computed } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { sharedLink } from '@/app/sharerCode'
 import { yuanText } from '@/common/money'
 import { ROUTES } from '@/app/routes'
-import type { Params } from '@/platform/types'
 import { handle } from '@/service/reply'
 import { createGuard } from '@/common/guard'
 import { asId, asRecList, asText, isRec, type Rec } from '@/common/values'
-import { clockLine, createCountdown, type ClockLine, type ClockWords, type Phase } from '@/components/countdown/countdown'
+import { clockLine, type ClockLine, type ClockWords, type Phase } from '@/components/countdown/countdown'
+import { createDealLoad } from '@/components/countdown/dealLoad'
 import { places, type Places } from '@/components/memberAvatars/memberAvatars'
 
 export interface TaskDetail {
@@ -67,18 +67,17 @@ export function canInvite(d: Pick<TaskDetail, 'task_status_label' | 'task_status
 
 export function createTaskScreen(ctx: ScreenContext) {
   const { platform, api } = ctx
-  // A task counting down to its start opens when it reaches 0: the reload shows its new state.
-  const countdown = createCountdown(platform.timers, () => {
-    if (state.detail?.task_status_label === TASK_NOT_STARTED) void load()
-  })
-  const state = reactive({
-    id: '',
-    detail: null as TaskDetail | null,
-    rulesShown: false,
-    loading: false,
-  })
-  const taking = createGuard()
   const userId = () => asId(ctx.records.userInfo()?.user_id) ?? ''
+  const deal = createDealLoad<TaskDetail>(ctx, {
+    fetch: (id) => api.task({ task_id: id, user_id: userId() }),
+    read: readTaskDetail,
+    clock: (d) => (d.task_info ? taskClock(d, d.task_info) : null),
+    // A task counting down to its start opens when it reaches 0: the reload shows its new state.
+    upcoming: (d) => d.task_status_label === TASK_NOT_STARTED,
+    where: 'task',
+  })
+  const state = deal.state
+  const taking = createGuard()
 
   const view = computed(() => {
     const d = state.detail
@@ -100,26 +99,9 @@ export function createTaskScreen(ctx: ScreenContext) {
       word,
       clock,
       // Once the task has run out on the screen, inviting is no longer offered until a reload.
-      canInvite: canInvite(d, clock.seconds !== null && countdown.expired()),
+      canInvite: canInvite(d, deal.ranOut(clock)),
     }
   })
-
-  let loads = 0
-
-  async function load() {
-    const seq = ++loads
-    state.loading = true
-    await handle(ctx, api.task({ task_id: state.id, user_id: userId() }), {
-      where: 'task',
-      ok(data) {
-        if (seq !== loads) return
-        const detail = readTaskDetail(data)
-        state.detail = detail
-        if (detail.task_info) countdown.start(taskClock(detail, detail.task_info).seconds ?? 0)
-      },
-    })
-    if (seq === loads) state.loading = false
-  }
 
   async function invite() {
     const info = state.detail?.task_info
@@ -134,26 +116,19 @@ export function createTaskScreen(ctx: ScreenContext) {
       // A refusal says why (the task ended meanwhile, it was taken on another device …): the
       // friends already have the link, so the user must learn that it counts for nothing.
       const r = await handle(ctx, api.taskCreate({ user_id: userId(), task_id: state.id }), { where: 'taskCreate' })
-      if (r.kind === 'ok') await load()
+      if (r.kind === 'ok') await deal.load()
     })
   }
 
   return {
     state,
     view,
-    countdown: countdown.state,
-    entry(params: Params) {
-      state.id = params.id ?? ''
-      void load()
-    },
-    destroyed() {
-      countdown.stop()
-    },
-    load,
+    countdown: deal.countdown,
+    entry: deal.entry,
+    destroyed: deal.destroyed,
+    load: deal.load,
     invite,
-    showRules(shown: boolean) {
-      state.rulesShown = shown
-    },
+    showRules: deal.showRules,
   }
 }
 
