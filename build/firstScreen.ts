@@ -10,6 +10,8 @@ import { EARLY_GLOBAL as EARLY_STORE } from '../src/platform/web/early'
 
 type OutputChunk = Rolldown.OutputChunk
 type Bundle = Record<string, OutputChunk | Rolldown.OutputAsset>
+/** The bundle's file of that name, if it has one. */
+const fileIn = (bundle: Bundle, name: string): OutputChunk | Rolldown.OutputAsset | undefined => bundle[name]
 
 export interface FirstScreens {
   /** Device storage key of the session record (JSON in localStorage). */
@@ -43,7 +45,7 @@ export function filesOf(bundle: Bundle, chunk: OutputChunk, loaded: ReadonlySet<
   const visit = (file: string) => {
     if (seen.has(file)) return
     seen.add(file)
-    const c = bundle[file]
+    const c = fileIn(bundle, file)
     if (!c || c.type !== 'chunk') return
     scripts.push(file)
     for (const css of importedCss(c)) if (!styles.includes(css)) styles.push(css)
@@ -147,13 +149,20 @@ export function firstScreenHint(screens: FirstScreens): FirstScreenHint {
     generateBundle(_options, output) {
       const bundle = output as unknown as Bundle
       // Only the app's own page: the packaged map page shows neither screen.
-      const html = bundle['index.html']
+      const html = fileIn(bundle, 'index.html')
       if (!html || html.type !== 'asset') return
       const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
       const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.replace(/\\/g, '/').endsWith('/index.html') && !c.facadeModuleId.includes('/hybrid/'))
       // Another page (the map page) shares the app's start file for a few helpers; the app's own
       // stylesheet, which styles the document itself, is no concern of that page.
-      const appCss = new Set(entry ? entry.imports.flatMap((f) => (bundle[f]?.type === 'chunk' ? importedCss(bundle[f] as OutputChunk) : [])) : [])
+      const appCss = new Set(
+        entry
+          ? entry.imports.flatMap((f) => {
+              const c = fileIn(bundle, f)
+              return c?.type === 'chunk' ? importedCss(c) : []
+            })
+          : [],
+      )
       for (const page of Object.values(bundle)) {
         if (page.type !== 'asset' || !page.fileName.endsWith('.html') || page === html || typeof page.source !== 'string') continue
         page.source = page.source.replace(/\s*<link rel="stylesheet"[^>]*href="[^"]*?([^"/]+\.css)"[^>]*>/g, (tag, file: string) =>
@@ -171,7 +180,7 @@ export function firstScreenHint(screens: FirstScreens): FirstScreenHint {
       const walk = (file: string) => {
         if (loaded.has(file)) return
         loaded.add(file)
-        const c = bundle[file]
+        const c = fileIn(bundle, file)
         if (c?.type !== 'chunk') return
         c.imports.forEach(walk)
         importedCss(c).forEach((css) => loaded.add(css))

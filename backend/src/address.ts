@@ -60,7 +60,7 @@ export function trustProxyFrom(raw: string | undefined): { value: false | number
     .map((s) => s.trim())
     .filter(Boolean)
   const bad = list.filter((entry) => {
-    const [addr, bits, ...rest] = entry.split('/')
+    const [addr, bits, ...rest] = entry.split('/') as [string, string?, ...string[]]
     const family = isIP(addr)
     if (!family || rest.length) return true
     return bits !== undefined && !(/^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128))

@@ -160,10 +160,11 @@ const COMMANDS: Record<string, Command> = {
     usage: 'advance <appoint_see_room_id> [<senior partner user id>]  (take up, or mark shown round once taken up)',
     min: 1,
     max: 2,
-    run: (ctx, [id, adviser], out, actor) => {
+    run: (ctx, [id, ...more], out, actor) => {
+      const adviser = more.at(0)
       const r = registration(ctx.db, idOf(id)) ?? fail('报备记录不存在')
       if (r.state === 'submitted') {
-        const serving = ctx.repos.advisers.forProperties(r.properties_id, 1, 0)[0]?.user_id
+        const serving = ctx.repos.advisers.forProperties(r.properties_id, 1, 0).at(0)?.user_id
         const adviserId = adviser !== undefined ? idOf(adviser) : serving
         if (adviserId === undefined) fail('该楼盘没有高级合伙人，请指定接单的高级合伙人')
         takeUp(ctx.db, r.id, actor, { adviserId })
@@ -185,7 +186,8 @@ const COMMANDS: Record<string, Command> = {
     usage: 'sale <appoint_see_room_id> <commission in yuan> [<price in yuan>]',
     min: 2,
     max: 3,
-    run: (ctx, [id, commission, price], out, actor) => {
+    run: (ctx, [id, commission, ...more], out, actor) => {
+      const price = more.at(0)
       recordDeal(ctx.db, idOf(id), actor, { commissionFen: fenOf(commission, '佣金'), amountFen: price === undefined ? null : fenOf(price, '成交金额') })
       out(`${stateLine(ctx, idOf(id))}: commission ${commission} yuan to be paid`)
     },
@@ -267,7 +269,8 @@ export const shellOperator = (): Actor => ({ kind: 'operator', id: 0, login: pro
  * command or its words not understood.
  */
 export function runAdmin(ctx: Ctx, argv: string[], out: (line: string) => void = console.log, actor: Actor = shellOperator()): number {
-  const [name, ...args] = argv
+  const name = argv.at(0)
+  const args = argv.slice(1)
   const c = name !== undefined && Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined
   const usage = () => {
     out(

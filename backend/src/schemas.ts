@@ -145,7 +145,7 @@ interface AjvIssue {
 
 /** A message in Chinese naming the field, so the user knows what to fix. */
 export function validationMessage(issues: AjvIssue[]): string {
-  const issue = issues[0]
+  const issue = issues.at(0)
   if (!issue) return '请求参数有误，请检查后重试'
   const field = issue.keyword === 'required' ? String(issue.params.missingProperty ?? '') : issue.instancePath.replace(/^\//, '').split('/')[0]
   const label = labels[field] ?? '请求参数'

@@ -89,7 +89,7 @@ try {
       throttlingMethod: 'provided',
     })
     const lhr = result?.lhr
-    const score = lhr?.categories.accessibility?.score
+    const score = (lhr?.categories.accessibility as { score: number | null } | undefined)?.score
     const shown = typeof score === 'number' ? Math.round(score * 100) : NaN
     const fails = Object.values(lhr?.audits ?? {})
       .filter((a) => a.score === 0 && a.scoreDisplayMode === 'binary')

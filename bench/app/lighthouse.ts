@@ -57,7 +57,7 @@ try {
       })
       if (!result) throw new Error(`Lighthouse gave no result for ${label}`)
       const { lhr } = result
-      const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+      const audit = (id: string) => (lhr.audits[id] as { numericValue?: number } | undefined)?.numericValue ?? NaN
       runs.push({
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
         lcp: audit('largest-contentful-paint'),

@@ -35,7 +35,7 @@ try {
       const el = document.querySelector<HTMLElement>('.paged-list--fill')
       if (!el) return { done: true, rows: 0 }
       el.scrollTop += el.clientHeight
-      const done = !!document.querySelector('.van-list__finished-text')?.textContent?.includes('没有更多了')
+      const done = !!document.querySelector('.van-list__finished-text')?.textContent.includes('没有更多了')
       return { done, rows: 0 }
     })
     steps += 1
@@ -59,7 +59,7 @@ try {
   const figures = await page.evaluate(() => ({
     elements: document.getElementsByTagName('*').length,
     drawnRows: document.querySelectorAll('.paged-list__row').length,
-    finished: !!document.querySelector('.van-list__finished-text')?.textContent?.includes('没有更多了'),
+    finished: !!document.querySelector('.van-list__finished-text')?.textContent.includes('没有更多了'),
   }))
   const rows = await page.evaluate(() => document.querySelector('.paged-list__rows')?.getAttribute('data-count'))
   console.log(

@@ -312,7 +312,7 @@ const ATTACKS: Record<string, () => Promise<boolean>> = {
 }
 
 const chosen = process.argv.slice(2)
-const unknown = chosen.filter((n) => !ATTACKS[n])
+const unknown = chosen.filter((n) => !Object.hasOwn(ATTACKS, n))
 if (unknown.length) {
   console.error(`unknown attack ${unknown.join(', ')}; choose from ${Object.keys(ATTACKS).join(', ')}`)
   process.exit(2)

@@ -85,7 +85,7 @@ export const sumOfKind = (db: Db, userId: number, kind: LedgerKind): number => s
 /** Fen of a yuan amount written with at most two decimals ("12", "12.3", "12.34"); undefined otherwise. */
 export function fenOfYuan(text: string): number | undefined {
   const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text.trim())
-  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : undefined
+  return m ? Number(m[1]) * 100 + Number((m.at(2) ?? '').padEnd(2, '0')) : undefined
 }
 
 /**

@@ -18,7 +18,7 @@ export default fp(
         req.userId = users.tokenUser(req.tokenHash, nowSec()) ?? 0
       }
       // Unknown paths are answered by the not-found handler, not with a session error.
-      if (req.userId || req.routeOptions.config?.public || !req.routeOptions.url) return
+      if (req.userId || req.routeOptions.config.public || !req.routeOptions.url) return
       return reply.code(200).send({ errCode: ERR_SESSION, errMsg: '登录已失效，请重新登录', data: null })
     })
   },

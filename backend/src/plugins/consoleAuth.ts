@@ -59,7 +59,7 @@ export default fp(
         req.consoleToken = token
         req.operator = operatorById(ctx, operatorId) ?? null
       }
-      const roles = req.routeOptions.config?.roles
+      const roles = req.routeOptions.config.roles
       // Unknown paths are answered by the not-found handler; open routes (sign-in) by themselves.
       if (!roles || !req.routeOptions.url) return
       if (!req.operator) return refuse(reply, 401, ERR_SESSION, '登录已失效，请重新登录')

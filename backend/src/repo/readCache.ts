@@ -155,7 +155,7 @@ export type WriteWatch = ReturnType<typeof writeWatch>
  * that development's rows of the table; 'all', any row of it may be in any value. A write to a table
  * not named leaves the cache as it is; without a list, any write empties it.
  */
-export type CacheReads = Record<string, 'key' | 'all'>
+export type CacheReads = Partial<Record<string, 'key' | 'all'>>
 
 /**
  * Values built from the database, kept until a write touches what they are built from. At most

@@ -139,8 +139,9 @@ export default async function propertiesRoutes(fastify: FastifyInstance) {
       const key = String(l.rooms)
       category[key] ??= { name: HOUSE_TYPES[Math.min(l.rooms, HOUSE_TYPES.length - 1)], count: 0 }
       category[key].count++
-      statusType[l.status] ??= { name: LAYOUT_STATUS[l.status], count: 0 }
-      statusType[l.status].count++
+      const status = String(l.status)
+      statusType[status] ??= { name: LAYOUT_STATUS[l.status], count: 0 }
+      statusType[status].count++
       const row = {
         house_type_id: l.house_type_id,
         pic: l.pic,

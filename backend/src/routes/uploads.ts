@@ -47,7 +47,8 @@ class PictureGate extends Transform {
 interface Received {
   /** The stored picture's file name, or '' when the form carried none. */
   name: string
-  fields: Record<string, string>
+  /** The form's text fields, as the client sent them: any may be missing. */
+  fields: Partial<Record<string, string>>
 }
 
 export default async function uploadRoutes(app: FastifyInstance) {
@@ -110,7 +111,7 @@ export default async function uploadRoutes(app: FastifyInstance) {
 
   /** Reads the form, storing its one picture of field `field` under a random name in `dir`. */
   const receive = async (req: FastifyRequest, field: string, dir: string): Promise<Received> => {
-    const fields: Record<string, string> = {}
+    const fields: Received['fields'] = {}
     let temp = ''
     let sink: WriteStream | null = null
     let name = ''
