@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './build/vantIconFont'
 import { firstScreenChunks, firstScreenHint } from './build/firstScreen'
+import { FIRST_SCREENS, LINKED_SCREENS } from './build/screens'
 import { precompress } from './build/precompress'
 import { sizeSummary } from './build/sizeSummary'
 import { clickableReach } from './build/clickableReach'
@@ -15,16 +16,7 @@ import { readSettings } from './src/app/settings'
 const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url))
 /** The operators' console: its own page and entry, served at /console/. */
 const CONSOLE_PAGE = fileURLToPath(new URL('./src/console/index.html', import.meta.url))
-const FIRST_SCREENS = { sessionKey: 'userInfo', signedIn: 'src/pages/home/home/home.vue', signedOut: 'src/pages/basic/login/login.vue' }
 const firstChunks = firstScreenChunks(FIRST_SCREENS, APP_PAGE)
-/** Screens a share link (or a reload) opens first: the start script fetches their files and first request. */
-const LINKED_SCREENS = [
-  {
-    route: '/pages/home/houseDetail/houseDetail',
-    view: 'src/pages/home/houseDetail/houseDetail.vue',
-    request: { path: '/properties/info', field: 'properties_id', param: 'id', picture: ['info', 'pic'] },
-  },
-]
 
 /** Where `npm run dev` finds the sample service (`npm start` in another terminal). */
 const SERVICE_URL = process.env.LUMARO_SERVICE_URL || 'http://127.0.0.1:8080'

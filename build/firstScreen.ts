@@ -26,13 +26,22 @@ export interface FirstScreens {
 }
 
 /**
- * A screen the address may name, with the first request it sends: a GET of `path` whose `field`
- * is the route's `param`, and the first picture of the list found at `picture` in the reply's data.
+ * Where a field of a first request comes from: a parameter of the route (without it the request
+ * is not sent), or a field of the session record (as text, '' when it has none).
+ */
+export type FieldSource = { param: string } | { session: string }
+
+/**
+ * A screen the address may name, with the first request it sends: a GET of `path` with `fields`
+ * in this order, and the first picture of the list (or the one picture) found at `picture` in
+ * the reply's data.
  */
 export interface LinkedScreen {
   route: string
   view: string
-  request?: { path: string; field: string; param: string; picture?: string[] }
+  /** Opened first from a share link for a visitor without a session too. */
+  signedOut?: boolean
+  request?: { path: string; fields: Record<string, FieldSource>; picture?: string[] }
 }
 
 const importedCss = (c: OutputChunk) => [...((c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]
@@ -80,27 +89,28 @@ function earlySource({ addressKey, apiRoot, timeoutMs }: EarlyHome): string {
   return (
     // Not when the app has started already: it sends its own request then.
     `if(k&&w&&w.fetch&&w.URLSearchParams&&!w.${EARLY_STORE}){var a;try{a=JSON.parse(localStorage.getItem(${JSON.stringify(addressKey)})||"null")}catch(e){}` +
-    `var c=o(a)?a.region_code:void 0,t=s.access_token,A="Bearer "+(typeof t=="string"?t:typeof t=="number"&&isFinite(t)?String(t):""),` +
+    `var c=o(a)?a.region_code:void 0,T=function(v){return typeof v=="string"?v:typeof v=="number"&&isFinite(v)?String(v):""},A="Bearer "+T(s.access_token),` +
     // Sends one GET as the client would, and fetches the first picture of the list at `P` in its data.
     `E=function(p,F,P){var u=${JSON.stringify(apiRoot)}+p+"?"+new w.URLSearchParams(F),` +
     `r=w.fetch(u,{headers:{Authorization:A},signal:w.AbortSignal&&AbortSignal.timeout?AbortSignal.timeout(${timeoutMs}):void 0});` +
     `(w.${EARLY_STORE}={})[["GET",u,"authorization:"+A,""].join("\\n")]={at:Date.now(),reply:r};` +
     `r.then(function(x){return x.ok?x.clone().json():null}).then(function(v){var q=v&&(v.errCode===0||v.errCode==="0")&&v.data,i,x;` +
-    `for(x=0;q&&x<P.length;x++)q=q[P[x]];` +
+    `for(x=0;q&&x<P.length;x++)q=q[P[x]];if(typeof q=="string")q=[q];` +
     `for(x=0;q&&q.constructor===Array&&x<q.length;x++)if(typeof q[x]=="string"&&q[x]){i=new Image();i.fetchPriority="high";i.src=q[x];break}}).catch(function(){})};` +
-    `if(m){var Q=m.request,F={},g=Q&&n(Q.param);if(g&&(a===null||typeof c=="string")){F[Q.field]=g;if(typeof c=="string")F.city_code=c;E(Q.path,F,Q.picture||[])}}` +
+    `if(m){var Q=m.request,F={},G=Q&&Q.fields,g=!!Q,e,V;for(e in G)if(g){V=G[e].param?n(G[e].param):T(s[G[e].session]);if(G[e].param&&!V)g=false;F[e]=V}` +
+    `if(g&&(a===null||typeof c=="string")){if(typeof c=="string")F.city_code=c;E(Q.path,F,Q.picture||[])}}` +
     `else if(typeof c=="string")E("/ad/index",{city_code:c},["pic"])}`
   )
 }
 
 /**
  * The route the address names, as the app reads it (src/app/entryUrl.ts): a route in the hash, or
- * the share link's `link`, encoded or plain; `n` reads a parameter of that route.
+ * the share link's `link` (then Z), encoded or plain; `n` reads a parameter of that route.
  */
 const ROUTE_SOURCE =
-  `var L=w&&w.location,h=L&&L.hash||"",y=L&&L.search||"",z=null,j;` +
+  `var L=w&&w.location,h=L&&L.hash||"",y=L&&L.search||"",z=null,Z=0,j;` +
   `if(h.indexOf("#/pages/")===0)z=h.slice(1);` +
-  `else if(L&&/\\/h5(\\/|\\/index\\.html)?$/.test(L.pathname)&&(j=y.search(/(^\\?|&)link=/))>=0){var v=y.slice(y.indexOf("link=",j)+5);` +
+  `else if(L&&/\\/h5(\\/|\\/index\\.html)?$/.test(L.pathname)&&(j=y.search(/(^\\?|&)link=/))>=0){var v=y.slice(y.indexOf("link=",j)+5);Z=1;` +
   `if(v.charAt(0)=="/")z=v.indexOf("?")<0?v.split("&")[0]:v;else try{z=decodeURIComponent(v.split("&")[0])}catch(e){}}` +
   `var n=function(p){var x=z&&new RegExp("[?&]"+p+"=([^&]*)").exec(z);try{return x?decodeURIComponent(x[1].replace(/\\+/g," ")).trim():""}catch(e){return""}};`
 
@@ -112,6 +122,7 @@ const ROUTE_SOURCE =
 export interface LinkedHint {
   route: string
   files: string[]
+  out?: 1
   request?: LinkedScreen['request']
 }
 
@@ -119,9 +130,12 @@ export function hintSource(sessionKey: string, signedIn: string[], signedOut: st
   return (
     `(function(d,w){var s;try{s=JSON.parse(localStorage.getItem(${JSON.stringify(sessionKey)})||"null")}catch(e){}` +
     `var o=function(v){return v&&typeof v=="object"&&!Array.isArray(v)&&Object.keys(v).length>0},k=o(s),m=null,f;` +
-    (linked.length ? ROUTE_SOURCE + `var S=${JSON.stringify(linked)};for(var b=0;k&&z&&b<S.length;b++)if(z.split("?")[0]===S[b].route)m=S[b];` : '') +
-    // The screen the address names comes first; the home tab, still drawn beneath it, after.
-    `f=m?m.files.concat(${JSON.stringify(signedIn)}):k?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)};` +
+    // Signed out, the app follows only a share link, and only to a screen for visitors (src/app/application.ts).
+    (linked.length
+      ? ROUTE_SOURCE + `var S=${JSON.stringify(linked)};for(var b=0;z&&b<S.length;b++)if((k||Z&&S[b].out)&&z.split("?")[0]===S[b].route)m=S[b];`
+      : '') +
+    // The screen the address names is drawn first, alone; the one beneath it loads once it has settled.
+    `f=m?m.files:k?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)};` +
     `for(var i=0;i<f.length;i++){var l=d.createElement("link"),u=f[i];` +
     `if(/\\.css$/.test(u)){l.rel="preload";l.as="style"}else l.rel="modulepreload";` +
     // The app's loader asks for both kinds in CORS mode: a preload in another mode would not serve it.
@@ -195,9 +209,8 @@ export function firstScreenHint(screens: FirstScreens): FirstScreenHint {
           this.warn(`${screen.view} not found in the bundle; its address starts as the home tab does`)
           continue
         }
-        // The home tab's files come after the screen's: what both need is announced once.
-        const own = filesOf(bundle, view, new Set([...loaded, ...inFiles]))
-        linked.push({ route: screen.route, files: own.map(url), request: screen.request })
+        const own = filesOf(bundle, view, loaded)
+        linked.push({ route: screen.route, files: own.map(url), ...(screen.signedOut ? { out: 1 as const } : {}), request: screen.request })
       }
       const source = hintSource(screens.sessionKey, inFiles.map(url), outFiles.map(url), screens.early, linked)
       const fileName = `assets/first-screen-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`

@@ -95,3 +95,41 @@ describe('a development opened from a share link with a session stored', () => {
     }
   })
 })
+
+describe('a share link to a development, signed in', () => {
+  it('draws the detail first: the home tab asks for nothing before it is drawn, and back lands on it', async () => {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
+    // Every request in the order Chromium sends it, with a mark sent from the frame after the
+    // development's picture is in the page: what comes before the mark went out before it was drawn.
+    const MARK = '/detail-drawn-mark'
+    const order: string[] = []
+    page.on('request', (r) => order.push(new URL(r.url()).pathname))
+    await page.route(`**${MARK}`, (route) => route.fulfill({ status: 204 }))
+    await page.addInitScript((mark) => {
+      const seen = () => document.querySelector('[data-route="/pages/home/houseDetail/houseDetail"] .detail .media-img')
+      new MutationObserver((_r, observer) => {
+        if (!seen()) return
+        observer.disconnect()
+        requestAnimationFrame(() => setTimeout(() => void fetch(mark), 0))
+      }).observe(document, { childList: true, subtree: true })
+    }, MARK)
+    // The home tab's requests and its view's own file (pieces the detail shares with it may come before).
+    const HOME = /^\/v1\/(ad\/index|properties\/index|notice\/sys|filter\/index|properties\/all)$|\/assets\/home-[\w-]+\.js$/
+    try {
+      await page.goto(`/h5?link=${encodeURIComponent('/pages/home/houseDetail/houseDetail?id=1')}`)
+      await expect.poll(() => order.includes(MARK)).toBe(true)
+      const drawnAt = order.indexOf(MARK)
+      expect(order.slice(0, drawnAt).filter((p) => HOME.test(p))).toEqual([])
+      expect(order.slice(0, drawnAt)).toContain('/v1/properties/info')
+      // Once the detail has settled the home tab is made beneath it, hidden, and asks for its files only.
+      await page.locator('[data-route="/pages/home/home"]').waitFor({ state: 'attached' })
+      expect(order.filter((p) => p.startsWith('/v1/ad/'))).toEqual([])
+      await page.getByRole('button', { name: '返回' }).click()
+      await page.locator('.home-banner__pic').first().waitFor()
+      expect(new URL(page.url()).hash).toBe('#/pages/home/home')
+      expect(order.filter((p) => p === '/v1/ad/index')).toHaveLength(1)
+    } finally {
+      await page.context().close()
+    }
+  })
+})

@@ -30,10 +30,7 @@ if (request.kind === 'link') {
   history.replaceState(history.state, '', location.pathname + location.hash)
 }
 
-const nav = createNavigator({
-  entry: { path: ROUTES.home, params: request.kind === 'link' ? { link: request.link } : {} },
-  debug,
-})
+const nav = createNavigator({ entry: { path: ROUTES.home }, debug })
 const firstDrawn = createFirstDrawn(window)
 // Once the first screen is drawn and the page has loaded, and a moment more: a screen's largest
 // picture or text can come a little after its first paint, and on a slow link nothing should be
@@ -47,11 +44,15 @@ const ctx: ScreenContext = { platform, api: createApi(client), client, records, 
 
 const application = createApplication(ctx)
 application.launch(request.kind === 'link' ? request.link : undefined, request.invite)
-// A route mirrored in the address opens on top of the home tab, once the gate let the user in.
-if (request.kind === 'route' && records.userInfo() && !request.route.startsWith(ROUTES.login)) {
-  const route = asRouteLink(request.route)
-  if (route) nav.open(route)
+// Once the gate let the user in, the route a share link names, or one mirrored in the address,
+// opens on top of the home tab.
+if (request.kind !== 'home' && records.userInfo()) {
+  const route = asRouteLink(request.kind === 'link' ? request.link : request.route)
+  if (route && !(request.kind === 'route' && route.startsWith(ROUTES.login))) nav.open(route)
 }
+// The screen the address names is drawn first; the home tab (or the sign-in screen) beneath it
+// makes its view, and sends its requests, once that screen has settled.
+nav.holdBelow()
 
 mirrorInHistory(nav, window, debug)
 installKeyboard(nav)
@@ -65,6 +66,7 @@ app.provide(NavigatorKey, nav)
 app.provide(FirstDrawnKey, firstDrawn)
 app.mount('#app')
 
+void settled.then(() => nav.drawBelow())
 if (import.meta.env.PROD) void settled.then(() => startInstallable())
 
 // A development's page is where most taps go: with a session, its files are fetched once the first

@@ -9,6 +9,14 @@ import type { HttpRequest } from '@/platform/types'
 import { createTestContext, ok } from '@/testing/context'
 import { createHomeScreen } from '@/pages/home/home/home'
 import { createHouseDetailScreen } from '@/pages/home/houseDetail/houseDetail'
+import { createGroupScreen } from '@/pages/need/group/group'
+import { createSubscribeScreen } from '@/pages/home/subscribe/subscribe'
+import { createInformationDetailScreen } from '@/pages/home/informationDetail/informationDetail'
+import { createEncyclopediasDetailScreen } from '@/pages/home/encyclopediasDetail/encyclopediasDetail'
+import { createCounselorArticleScreen } from '@/pages/home/counselorArticle/counselorArticle'
+import { LINKED_SCREENS } from '../../build/screens'
+import { ROUTES } from './routes'
+import type { Params } from '@/platform/types'
 
 function run(stored: string | null) {
   const items = new Map<string, string>()
@@ -151,11 +159,13 @@ describe('a screen the address names, started by the start script', () => {
   const SESSION = { access_token: 'tok-7', user_id: 7 }
   const CITY = { region_code: '440100', name: '广州' }
   const EARLY = { addressKey: ADDRESS_KEY, apiRoot: '/v1', timeoutMs: 60000 }
-  const DETAIL = '/pages/home/houseDetail/houseDetail'
-  const LINKED = [
-    { route: DETAIL, files: ['./d.js', './d.css'], request: { path: '/properties/info', field: 'properties_id', param: 'id', picture: ['info', 'pic'] } },
-  ]
-  const INFO = { info: { properties_id: 12, name: '云山府', pic: ['', '/static-demo/dev-12.svg'] } }
+  const DETAIL = ROUTES.houseDetail
+  /** The app's own list, each screen's files named after its route's last part. */
+  const LINKED = LINKED_SCREENS.map((l) => ({ ...l, files: [`./${l.route.split('/').pop()}.js`], out: l.signedOut ? (1 as const) : undefined }))
+  const REPLIES: Record<string, unknown> = {
+    '/properties/info': { info: { properties_id: 12, name: '云山府', pic: ['', '/static-demo/dev-12.svg'] } },
+    '/information/info': { title: '开盘', pic: '/static-demo/news-12.svg', content: '<p>x</p>' },
+  }
   const settle = () => new Promise((r) => setTimeout(r, 0))
   const signedIn = { [USER_INFO_KEY]: JSON.stringify(SESSION), [ADDRESS_KEY]: JSON.stringify(CITY) }
 
@@ -170,7 +180,8 @@ describe('a screen the address names, started by the start script', () => {
       AbortSignal,
       fetch: async (url: string) => {
         sent.push(url)
-        return new Response(JSON.stringify({ errCode: 0, data: url.includes('/properties/info') ? INFO : { pic: ['/b.svg'] } }), { status: 200 })
+        const path = url.replace(/^\/v1/, '').split('?')[0]
+        return new Response(JSON.stringify({ errCode: 0, data: REPLIES[path] ?? { pic: ['/b.svg'] } }), { status: 200 })
       },
     }
     class Image {
@@ -189,8 +200,17 @@ describe('a screen the address names, started by the start script', () => {
     return { announced, sent, keys: Object.keys((window[EARLY_GLOBAL] as object | undefined) ?? {}), pictures: pictures.map((p) => p.src) }
   }
 
-  /** The requests the detail screen's first show sends with the same records. */
-  async function detailFirstShow(id: string, city: boolean) {
+  const UNITS: Partial<Record<string, (ctx: ReturnType<typeof createTestContext>) => { entry(p: Params): void; shown?(): void }>> = {
+    [ROUTES.houseDetail]: createHouseDetailScreen,
+    [ROUTES.group]: createGroupScreen,
+    [ROUTES.subscribe]: createSubscribeScreen,
+    [ROUTES.informationDetail]: createInformationDetailScreen,
+    [ROUTES.encyclopediasDetail]: createEncyclopediasDetailScreen,
+    [ROUTES.counselorArticle]: createCounselorArticleScreen,
+  }
+
+  /** The first request the screen's entry and first show send with the same records. */
+  async function firstRequestOf(route: string, id: string, city: boolean) {
     const ctx = createTestContext({ user: SESSION, city: city ? CITY : null })
     const raw: HttpRequest[] = []
     const send = ctx.platform.http.send.bind(ctx.platform.http)
@@ -198,12 +218,11 @@ describe('a screen the address names, started by the start script', () => {
       raw.push(req)
       return send(req)
     }
-    ctx.platform.reply('/properties/info', ok(INFO))
-    const unit = createHouseDetailScreen(ctx)
+    const unit = UNITS[route]!(ctx)
     unit.entry({ id })
-    unit.shown()
+    unit.shown?.()
     await ctx.platform.flush()
-    return raw.filter((r) => r.url.includes('/properties/info')).map(earlyKey)
+    return raw.slice(0, 1).map(earlyKey)
   }
 
   const encoded = { pathname: '/h5', search: `?link=${encodeURIComponent(`${DETAIL}?id=12`)}&invite=AB12`, hash: '' }
@@ -211,21 +230,36 @@ describe('a screen the address names, started by the start script', () => {
     ['an encoded share link', encoded],
     ['a plain share link', { pathname: '/h5', search: `?link=${DETAIL}?id=12&code=AB12`, hash: '' }],
     ['a route in the hash', { pathname: '/', search: '', hash: `#${DETAIL}?id=12` }],
-  ])("from %s: its files first, then the home tab's, its very first request and its first picture, no banners", async (_n, location) => {
+  ])("from %s: its files alone (no home tab's), its very first request and its first picture, no banners", async (_n, location) => {
     const run = await runAt(location, signedIn)
-    expect(run.announced).toEqual(['./d.js', './d.css', './h.js'])
+    expect(run.announced).toEqual(['./houseDetail.js'])
     expect(run.sent).toEqual(['/v1/properties/info?properties_id=12&city_code=440100'])
-    expect(run.keys).toEqual(await detailFirstShow('12', true))
+    expect(run.keys).toEqual(await firstRequestOf(DETAIL, '12', true))
     expect(run.pictures).toEqual(['/static-demo/dev-12.svg'])
+  })
+
+  it.each(LINKED.filter((l) => l.request).map((l) => [l.route, l] as const))('%s: the request is the one its screen starts with', async (route, l) => {
+    const run = await runAt({ pathname: '/h5', search: `?link=${encodeURIComponent(`${route}?id=12`)}`, hash: '' }, signedIn)
+    expect(run.announced).toEqual(l.files)
+    expect(run.keys).toHaveLength(1)
+    expect(run.keys).toEqual(await firstRequestOf(route, '12', true))
+  })
+
+  it('fetches the one picture of a record that has a single one', async () => {
+    const run = await runAt({ pathname: '/', search: '', hash: `#${ROUTES.informationDetail}?id=12` }, signedIn)
+    expect(run.pictures).toEqual(['/static-demo/news-12.svg'])
   })
 
   it('without a stored city asks as the screen does, with no city code', async () => {
     const run = await runAt(encoded, { [USER_INFO_KEY]: JSON.stringify(SESSION) })
-    expect(run.keys).toEqual(await detailFirstShow('12', false))
+    expect(run.keys).toEqual(await firstRequestOf(DETAIL, '12', false))
   })
 
+  const registerLink = { pathname: '/h5', search: `?link=${encodeURIComponent(ROUTES.register)}&invite=AB12`, hash: '' }
   it.each([
     ['signed out: the sign-in screen, nothing sent', encoded, { [ADDRESS_KEY]: JSON.stringify(CITY) }, ['./l.js'], []],
+    ['signed out, a share link to registration: its files alone', registerLink, {}, ['./register.js'], []],
+    ['signed out, registration in the hash: the sign-in screen', { pathname: '/', search: '', hash: `#${ROUTES.register}` }, {}, ['./l.js'], []],
     [
       'another screen: the home tab as always',
       { pathname: '/h5', search: '?link=%2Fpages%2Fneed%2Fneed', hash: '' },
@@ -240,14 +274,8 @@ describe('a screen the address names, started by the start script', () => {
       ['./h.js'],
       ['/v1/ad/index?city_code=440100'],
     ],
-    [
-      'no id: its files, nothing sent',
-      { pathname: '/h5', search: `?link=${encodeURIComponent(DETAIL)}`, hash: '' },
-      signedIn,
-      ['./d.js', './d.css', './h.js'],
-      [],
-    ],
-    ['an unreadable city: its files, nothing sent', encoded, { ...signedIn, [ADDRESS_KEY]: '{oops' }, ['./d.js', './d.css', './h.js'], []],
+    ['no id: its files, nothing sent', { pathname: '/h5', search: `?link=${encodeURIComponent(DETAIL)}`, hash: '' }, signedIn, ['./houseDetail.js'], []],
+    ['an unreadable city: its files, nothing sent', encoded, { ...signedIn, [ADDRESS_KEY]: '{oops' }, ['./houseDetail.js'], []],
   ])('%s', async (_n, location, items, announced, sent) => {
     const run = await runAt(location, items)
     expect(run.announced).toEqual(announced)

@@ -235,4 +235,54 @@ describe('navigator', () => {
     const unit = attach(nav.top!, log)
     expect(unit.params).toEqual({ link: '/pages/need/group/group?id=3&code=AB' })
   })
+
+  describe('a start that opens a screen first', () => {
+    /** The start main.ts makes for a share link: the detail over the home tab, the home tab held. */
+    function held() {
+      const nav = createNavigator()
+      nav.open('/pages/home/houseDetail/houseDetail?id=5')
+      nav.holdBelow()
+      const log: string[] = []
+      render(nav, log)
+      return { nav, log }
+    }
+
+    it('draws only the opened screen until drawBelow, then the home tab beneath it without shown', () => {
+      const { nav, log } = held()
+      expect(nav.alive.map((s) => s.path)).toEqual(['/pages/home/houseDetail/houseDetail'])
+      expect(nav.hasBelow(nav.top!)).toBe(true)
+      expect(log).toEqual(['houseDetail:entry', 'houseDetail:shown'])
+      nav.drawBelow()
+      render(nav, log)
+      expect(nav.alive.map((s) => s.path)).toEqual(['/pages/home/home', '/pages/home/houseDetail/houseDetail'])
+      expect(log).toEqual(['houseDetail:entry', 'houseDetail:shown', 'home:entry'])
+      nav.back()
+      expect(log.slice(3)).toEqual(['houseDetail:destroyed', 'home:shown'])
+    })
+
+    it.each([
+      ['back', (nav: Navigator) => nav.back()],
+      ['a switch to its tab', (nav: Navigator) => nav.switchTab(0)],
+    ])('draws the held home tab as soon as %s shows it, with entry and shown', (_n, move) => {
+      const { nav, log } = held()
+      move(nav)
+      render(nav, log)
+      expect(nav.alive.map((s) => s.path)).toEqual(['/pages/home/home'])
+      expect(log).toEqual(['houseDetail:entry', 'houseDetail:shown', 'houseDetail:destroyed', 'home:entry', 'home:shown'])
+      nav.drawBelow()
+      expect(nav.alive.map((s) => s.path)).toEqual(['/pages/home/home'])
+    })
+
+    it('keeps the first screen drawn when another opens above it before drawBelow', () => {
+      const { nav, log } = held()
+      nav.open('/pages/home/houseApartment/houseApartment?id=5')
+      render(nav, log)
+      expect(nav.alive.map((s) => s.path)).toEqual(['/pages/home/houseDetail/houseDetail', '/pages/home/houseApartment/houseApartment'])
+      nav.back()
+      nav.back()
+      render(nav, log)
+      expect(nav.top?.path).toBe('/pages/home/home')
+      expect(log.filter((l) => l.startsWith('home'))).toEqual(['home:entry', 'home:shown'])
+    })
+  })
 })

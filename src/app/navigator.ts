@@ -35,6 +35,11 @@ export interface NavigatorState {
   /** The selected tab index (meaningful while the bottom of the stack is a tab screen). */
   tab: number
   dots: boolean[]
+  /**
+   * Screens below the top that are not drawn yet (ids): at a start that opens a screen over
+   * another, the one the address names is drawn first and those below it wait for `drawBelow`.
+   */
+  held: number[]
 }
 
 export interface Navigator extends NavPlatform {
@@ -51,6 +56,14 @@ export interface Navigator extends NavPlatform {
   subscribe(listener: () => void): () => void
   /** Whether the screen has one below it (the title bar then shows a back arrow). */
   hasBelow(inst: ScreenInstance): boolean
+  /**
+   * Holds every screen but the top out of `alive` until `drawBelow`: their views (and so their
+   * units and requests) are not made before the top screen is drawn. A held screen that becomes
+   * the top (back, a tab switch) is drawn at once.
+   */
+  holdBelow(): void
+  /** Draws the held screens below the top. */
+  drawBelow(): void
 }
 
 export interface NavigatorOptions {
@@ -65,7 +78,7 @@ const tabIndexOf = (path: string) => TABS.findIndex((t) => t.path === path)
 
 export function createNavigator(opts: NavigatorOptions = {}): Navigator {
   const debug = opts.debug ?? (() => {})
-  const state = reactive<NavigatorState>({ stack: [], tabs: TABS.map(() => null), tab: 0, dots: TABS.map(() => false) })
+  const state = reactive<NavigatorState>({ stack: [], tabs: TABS.map(() => null), tab: 0, dots: TABS.map(() => false), held: [] })
   const listeners = new Set<() => void>()
   let nextId = 1
   /** The screen whose entry or shown is being delivered: setTitle there targets it. */
@@ -148,11 +161,17 @@ export function createNavigator(opts: NavigatorOptions = {}): Navigator {
   /** After a change: a new visible top gets shown; listeners hear of it. */
   function settle() {
     const t = top()
+    if (t) release(t)
     if (t && t !== lastTop) {
       lastTop = t
       hostOf(t).show()
     } else if (!t) lastTop = null
     notify()
+  }
+
+  function release(inst: ScreenInstance) {
+    const i = state.held.indexOf(inst.id)
+    if (i >= 0) state.held.splice(i, 1)
   }
 
   function notify() {
@@ -168,6 +187,7 @@ export function createNavigator(opts: NavigatorOptions = {}): Navigator {
 
   function closeAll() {
     closeAbove(0)
+    state.held = []
     state.tabs.forEach((t, i) => {
       if (t) hostOf(t).close()
       state.tabs[i] = null
@@ -213,7 +233,7 @@ export function createNavigator(opts: NavigatorOptions = {}): Navigator {
     get alive() {
       const out: ScreenInstance[] = state.tabs.filter((t): t is ScreenInstance => t !== null)
       for (const s of state.stack) if (s.tabIndex < 0) out.push(s)
-      return out
+      return state.held.length ? out.filter((s) => !state.held.includes(s.id)) : out
     },
     get tabBarVisible() {
       const t = top()
@@ -296,6 +316,13 @@ export function createNavigator(opts: NavigatorOptions = {}): Navigator {
       if (!target) return
       target.title = title
       notify()
+    },
+    holdBelow() {
+      const t = top()
+      state.held = nav.alive.filter((s) => s !== t).map((s) => s.id)
+    },
+    drawBelow() {
+      if (state.held.length) state.held = []
     },
     titleButton() {
       const t = top()

@@ -1,0 +1,36 @@
+// The screens a start may draw first, for the start script (build/firstScreen.ts) and the chunks.
+import type { LinkedScreen } from './firstScreen'
+import { ROUTES } from '../src/app/routes'
+
+export const FIRST_SCREENS = { sessionKey: 'userInfo', signedIn: 'src/pages/home/home/home.vue', signedOut: 'src/pages/basic/login/login.vue' }
+
+/** Screens a share link (or a reload) opens first: the start script fetches their files and first request. */
+export const LINKED_SCREENS: LinkedScreen[] = [
+  {
+    route: ROUTES.houseDetail,
+    view: 'src/pages/home/houseDetail/houseDetail.vue',
+    request: { path: '/properties/info', fields: { properties_id: { param: 'id' } }, picture: ['info', 'pic'] },
+  },
+  {
+    route: ROUTES.group,
+    view: 'src/pages/need/group/group.vue',
+    request: { path: '/group-buying/info2', fields: { group_buying_id: { param: 'id' }, user_id: { session: 'user_id' } } },
+  },
+  { route: ROUTES.register, view: 'src/pages/basic/register/register.vue', signedOut: true },
+  { route: ROUTES.subscribe, view: 'src/pages/home/subscribe/subscribe.vue', request: { path: '/see-house/index', fields: {} } },
+  {
+    route: ROUTES.informationDetail,
+    view: 'src/pages/home/informationDetail/informationDetail.vue',
+    request: { path: '/information/info', fields: { properties_information_id: { param: 'id' } }, picture: ['pic'] },
+  },
+  {
+    route: ROUTES.encyclopediasDetail,
+    view: 'src/pages/home/encyclopediasDetail/encyclopediasDetail.vue',
+    request: { path: '/encyclopedia/info', fields: { encyclopedia_id: { param: 'id' } } },
+  },
+  {
+    route: ROUTES.counselorArticle,
+    view: 'src/pages/home/counselorArticle/counselorArticle.vue',
+    request: { path: '/adviser/article-info', fields: { user_article_id: { param: 'id' } } },
+  },
+]
