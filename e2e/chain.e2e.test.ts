@@ -25,7 +25,7 @@ const messagesDot = (page: Page) => page.getByRole('tab').nth(1).locator('.van-b
 /** An operator command on the service's database, as the shell would run it; its output lines. */
 function operator(...argv: string[]): { code: number; out: string[] } {
   const out: string[] = []
-  const code = runAdmin(stack.app.ctx, argv, (l) => out.push(l), { kind: 'operator', id: 0, login: 'e2e' })
+  const code = runAdmin(stack.app, argv, (l) => out.push(l), { kind: 'operator', id: 0, login: 'e2e' })
   return { code, out }
 }
 
@@ -80,7 +80,7 @@ async function agentCode(): Promise<string> {
 describe('the referral chain', () => {
   it('a shared development brings a friend under the agent; the client registered moves on to a commission in the wallet, and the books agree', async () => {
     const code = await agentCode()
-    const adviser = stack.app.ctx.repos.users.byPhone(DEMO_PHONES.adviser)!.id
+    const adviser = stack.app.repos.users.byPhone(DEMO_PHONES.adviser)!.id
     const session = await stack.login('agent')
     const list = await stack.api('POST', '/properties/all', { city_code: GUANGZHOU.region_code, page: 2 }, session)
     const dev = (list.data as Array<{ properties_id: number; name: string }>)[3]

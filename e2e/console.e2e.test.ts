@@ -49,7 +49,7 @@ const drawerState = (page: Page) => page.locator('[data-test=drawer-state]').inn
 
 describe('the referral chain through the console', () => {
   it('registers on the phone, takes up, visits, deals and settles in the console, and shows it all back', async () => {
-    const { db } = stack.app.ctx
+    const { db } = stack.app
     const desk = db.prepare("SELECT id FROM operator WHERE role = 'desk' ORDER BY id LIMIT 1").get() as { id: number }
     // A development of the demo sales desk that the agent has no open registration at.
     const dev = db

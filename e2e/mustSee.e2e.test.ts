@@ -152,7 +152,7 @@ describe('must-see', () => {
 
     // A task not started counts down to its start; an ended or completed one says so. None
     // offers to invite.
-    const taskId = (title: string) => (stack.app.ctx.db.prepare("SELECT id FROM task WHERE title = ? AND city_code = '440100'").get(title) as { id: number }).id
+    const taskId = (title: string) => (stack.app.db.prepare("SELECT id FROM task WHERE title = ? AND city_code = '440100'").get(title) as { id: number }).id
     for (const [title, clock, shot] of [
       ['限时任务：邀请2位好友', '距离任务开始', 'task-not-started'],
       ['年末冲刺：邀请4位好友', '任务已结束', ''],

@@ -153,8 +153,8 @@ describe('senior partners', () => {
     await onScreen(page, '#/pages/home/counselorMore/counselorMore')
     await expect.poll(() => shown(page.locator('.title-bar__title')).innerText()).toBe('高级合伙人文章')
     // As many rows as the senior partner has articles (other demo data adds some to the seeded three).
-    const adviserId = stack.app.ctx.repos.users.byPhone('13800000002')?.id
-    const articles = (stack.app.ctx.db.prepare('SELECT count(*) AS n FROM user_article WHERE user_id = ?').get(adviserId) as { n: number }).n
+    const adviserId = stack.app.repos.users.byPhone('13800000002')?.id
+    const articles = (stack.app.db.prepare('SELECT count(*) AS n FROM user_article WHERE user_id = ?').get(adviserId) as { n: number }).n
     expect(articles).toBeGreaterThanOrEqual(3)
     await expect.poll(() => shown(page.locator('.cm-row')).count()).toBe(articles)
     await snap(page, 'counselor-more-articles')

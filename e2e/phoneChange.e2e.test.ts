@@ -22,7 +22,7 @@ async function register(phone: string): Promise<Record<string, unknown>> {
   await stack.api('POST', '/user/signup', { phone, password: stack.demoPassword, sms_code: stack.sms.lastCode(phone) })
   const r = await stack.api('POST', '/user/login', { phone, type: 'pass', password: stack.demoPassword })
   // Registered a while ago: the minute between two codes to one phone has passed.
-  stack.app.ctx.db.prepare('UPDATE sms_log SET sent_at = sent_at - 120 WHERE phone = ?').run(phone)
+  stack.app.db.prepare('UPDATE sms_log SET sent_at = sent_at - 120 WHERE phone = ?').run(phone)
   return r.data as Record<string, unknown>
 }
 

@@ -24,10 +24,10 @@ describe('rich text', () => {
     ["a layout's description", 'house_type', '/pages/home/apartmentDetail/apartmentDetail'],
     ['a notice', 'notice', '/pages/message/noticeDetail/noticeDetail'],
   ])('%s draws bullets and numbers', async (_name, table, route) => {
-    const { id } = stack.app.ctx.db.prepare(`SELECT id FROM ${table} ${table === 'notice' ? 'WHERE user_id = 1 ' : ''}ORDER BY id LIMIT 1`).get() as {
+    const { id } = stack.app.db.prepare(`SELECT id FROM ${table} ${table === 'notice' ? 'WHERE user_id = 1 ' : ''}ORDER BY id LIMIT 1`).get() as {
       id: number
     }
-    stack.app.ctx.db.prepare(`UPDATE ${table} SET content = ? WHERE id = ?`).run(LISTS, id)
+    stack.app.db.prepare(`UPDATE ${table} SET content = ? WHERE id = ?`).run(LISTS, id)
     const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
     try {
       await page.goto(`/#${route}?id=${id}`)

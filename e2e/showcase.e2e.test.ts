@@ -35,8 +35,7 @@ async function snap(page: Page, name: string) {
     .toBe(true)
   await stack.screenshot(page, name)
 }
-const developmentWhere = (sql: string, ...args: unknown[]) =>
-  (stack.app.ctx.db.prepare(`SELECT id FROM properties WHERE ${sql}`).get(...args) as { id: number }).id
+const developmentWhere = (sql: string, ...args: unknown[]) => (stack.app.db.prepare(`SELECT id FROM properties WHERE ${sql}`).get(...args) as { id: number }).id
 const tabs = (page: Page) => shown(page.locator('.media-tab')).allInnerTexts()
 
 async function openDetail(id: number) {

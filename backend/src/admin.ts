@@ -8,7 +8,7 @@
 import { join } from 'node:path'
 import { userInfo } from 'node:os'
 import { pathToFileURL } from 'node:url'
-import type { AppContext } from './context'
+import type { Services } from './context'
 import { openDb } from './db/index'
 import { createRepos } from './repo/index'
 import { ApiError } from './errors'
@@ -23,7 +23,7 @@ import { hashPasswordSync } from './crypto'
 import { audited, checkNewOperator, insertOperator, operatorById, ROLES, ROLE_NAMES, type Role } from './domain/operators'
 import { DEFAULT_LIMITS, limitsFromEnv } from './settings'
 
-type Ctx = Pick<AppContext, 'db' | 'repos'>
+type Ctx = Pick<Services, 'db' | 'repos'>
 
 interface Command {
   usage: string

@@ -2,12 +2,18 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type F
 import { Ajv } from 'ajv'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { createLogSmsGateway, type SmsGateway } from './sms'
+import type { SmsGateway } from './sms'
 import { maskPhones } from './log'
+import settings from './plugins/settings'
+import folders from './plugins/folders'
 import database from './plugins/database'
+import repos from './plugins/repos'
+import seed from './plugins/seed'
+import passwords from './plugins/passwords'
+import sms from './plugins/sms'
 import auth from './plugins/auth'
 import standing from './plugins/standing'
 import envelope from './plugins/envelope'
@@ -66,20 +72,11 @@ export interface BuildOptions {
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 export const DEFAULT_DEMO_PASSWORD = 'lumaro123'
 
-function prepareDataDir(dir: string, uploadsDir: string): void {
-  mkdirSync(dir, { recursive: true })
-  mkdirSync(uploadsDir, { recursive: true })
-  // Keep databases and uploads out of version control wherever the folder lives.
-  const ignore = join(dir, '.gitignore')
-  if (!existsSync(ignore)) writeFileSync(ignore, '*\n')
-}
-
 const hopsTrusted = (hops: number) => (_address: string, hop: number) => hop < hops
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir ?? join(REPO_ROOT, 'data'))
   const uploadsDir = resolve(opts.uploadsDir ?? join(dataDir, 'uploads'))
-  prepareDataDir(dataDir, uploadsDir)
   const app = Fastify({
     logger: opts.logger ?? false,
     // A hop count believes the last n entries whoever sends them (Fastify itself refuses to), so
@@ -107,16 +104,16 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     const url = maskPhones(req.url)
     req.log.info({ method: req.method, url, status: reply.statusCode, ms: Number(ms) }, `${req.method} ${url} ${reply.statusCode} ${ms} ms`)
   })
-  await app.register(database, {
-    dbPath: opts.dbPath ?? join(dataDir, 'lumaro.db'),
-    freshDatabase: opts.freshDatabase,
-    dataDir,
-    uploadsDir,
-    sms: opts.sms ?? createLogSmsGateway((line) => app.log.info(maskPhones(line))),
+  await app.register(settings, { limits })
+  await app.register(folders, { dataDir, uploadsDir })
+  await app.register(database, { dbPath: opts.dbPath ?? join(dataDir, 'lumaro.db'), freshDatabase: opts.freshDatabase })
+  await app.register(repos)
+  await app.register(seed, {
     demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-    seedPerCity: opts.seedPerCity ?? seedPerCityFromEnv(process.env, DEVELOPMENTS_PER_CITY),
-    limits,
+    perCity: opts.seedPerCity ?? seedPerCityFromEnv(process.env, DEVELOPMENTS_PER_CITY),
   })
+  await app.register(passwords)
+  await app.register(sms, { gateway: opts.sms })
   await app.register(envelope)
   await app.register(standing)
   await app.register(security, { imgOrigins: opts.imgOrigins, connectOrigins: opts.connectOrigins })
@@ -149,7 +146,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(geoRoutes)
   await app.register(demoPictureRoutes)
   await app.register(tileRoutes)
-  await app.register(fastifyStatic, { root: app.ctx.uploadsDir, prefix: '/uploads/', decorateReply: !opts.staticDir })
+  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: !opts.staticDir })
   if (opts.staticDir && existsSync(opts.staticDir)) await app.register(staticApp, { root: opts.staticDir })
   return app
 }

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from './db/index'
 import type { SmsGateway } from './sms'
 import type { Repos } from './repo/index'
@@ -7,19 +7,27 @@ import type { Limits } from './settings'
 import { ApiError } from './errors'
 import { DEFAULT_CITY } from './catalog'
 
-export interface AppContext {
-  db: Db
-  sms: SmsGateway
+/** Where the service keeps its files: the data folder, and the uploads shared by all instances. */
+export interface Folders {
   dataDir: string
   uploadsDir: string
-  repos: Repos
-  limits: Limits
-  passwords: Hasher
 }
 
 declare module 'fastify' {
+  // One decorator per plugin, each named beside it; the plugins declare their order.
   interface FastifyInstance {
-    ctx: AppContext
+    /** plugins/settings */
+    limits: Limits
+    /** plugins/folders */
+    folders: Folders
+    /** plugins/database: open, migrated, closed with the app */
+    db: Db
+    /** plugins/repos */
+    repos: Repos
+    /** plugins/passwords: its worker pool closes with the app */
+    passwords: Hasher
+    /** plugins/sms */
+    sms: SmsGateway
   }
   interface FastifyRequest {
     /** The signed-in user; 0 on a public route called without a valid token. */
@@ -31,6 +39,12 @@ declare module 'fastify' {
     public?: boolean
   }
 }
+
+/**
+ * What the plugins put on the app, as the domain takes it: a domain function names the part it
+ * uses, a route hands it `app`, a shell command a plain object.
+ */
+export type Services = Pick<FastifyInstance, 'limits' | 'folders' | 'db' | 'repos' | 'passwords' | 'sms'>
 
 /** The city the request is scoped to: its `city_code`, or the fallback city. */
 export function cityOf(req: FastifyRequest): string {

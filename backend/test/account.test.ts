@@ -8,7 +8,7 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const age = (phone: string) => s.app.ctx.db.prepare('UPDATE sms_log SET sent_at = sent_at - 61 WHERE phone = ?').run(phone)
+const age = (phone: string) => s.app.db.prepare('UPDATE sms_log SET sent_at = sent_at - 61 WHERE phone = ?').run(phone)
 
 describe('accounts', () => {
   it('registers with an invitation code: the inviter gains a subordinate and a distribution record', async () => {
@@ -123,7 +123,7 @@ describe('common passwords', () => {
     ['password change', 'password1'],
   ])('%s refuses %s, before the code is spent', async (form, password) => {
     const phone = `13755551${String(password.length).padStart(3, '0')}`
-    s.app.ctx.db.prepare('DELETE FROM sms_log').run()
+    s.app.db.prepare('DELETE FROM sms_log').run()
     await s.call('GET', '/v1/user/send-sms', { phone: form === 'signup' ? phone : AGENT, type: 0 })
     const code = s.sms.lastCode(form === 'signup' ? phone : AGENT)
     const r =
@@ -163,7 +163,7 @@ describe('who may learn that a phone is registered', () => {
     ],
     ['SMS sign-in', (phone: string) => s.call('POST', '/v1/user/login', { phone, type: 'sms', sms_code: '000000' })],
   ])('%s checks the code before it tells whether the phone is taken', async (_, attempt) => {
-    s.app.ctx.db.prepare('DELETE FROM sms_code').run()
+    s.app.db.prepare('DELETE FROM sms_code').run()
     const taken = await attempt(TAKEN)
     const free = await attempt(FREE)
     expect(taken.body).toEqual(free.body)
@@ -171,7 +171,7 @@ describe('who may learn that a phone is registered', () => {
   })
 
   it('checks an unknown phone against a dummy hash, as long as a real one, and says the same', async () => {
-    const verify = vi.spyOn(s.app.ctx.passwords, 'verify')
+    const verify = vi.spyOn(s.app.passwords, 'verify')
     const unknown = await s.call('POST', '/v1/user/login', { phone: '13711118888', type: 'pass', password: 'whatever-1' })
     const wrong = await s.call('POST', '/v1/user/login', { phone: AGENT, type: 'pass', password: 'whatever-1' })
     expect(unknown.body).toEqual(wrong.body)
@@ -187,7 +187,7 @@ describe('phone change', () => {
   const NEW = '13711110021'
   const change = (fields: Record<string, unknown>, token: string, to = NEW) => s.call('POST', '/v1/user/update-phone', { phone: to, ...fields }, token)
   const newCode = async (token: string, to = NEW) => {
-    s.app.ctx.db.prepare('DELETE FROM sms_log WHERE phone = ?').run(to)
+    s.app.db.prepare('DELETE FROM sms_log WHERE phone = ?').run(to)
     await s.call('GET', '/v1/user/send-sms', { phone: to, type: 2 }, token)
     return s.sms.lastCode(to)
   }
@@ -226,7 +226,7 @@ describe('phone change', () => {
     const oldCode = s.sms.lastCode(phone)
     const wrongNew = await change({ sms_code: '000000', old_sms_code: oldCode }, t, to)
     expect(wrongNew.body.errMsg).toMatch(/^新手机号验证码/)
-    s.app.ctx.db.prepare('DELETE FROM sms_log WHERE phone = ?').run(phone)
+    s.app.db.prepare('DELETE FROM sms_log WHERE phone = ?').run(phone)
     await s.call('GET', '/v1/user/send-sms', { type: 3 }, t)
     const r = await change({ sms_code: await newCode(t, to), old_sms_code: s.sms.lastCode(phone) }, t, to)
     expect(r.body.errCode).toBe(0)
@@ -267,8 +267,8 @@ describe('password hashes from before a cost change', () => {
     const srv = await startServer(undefined, { limits: { ...ROOMY_LIMITS, passwordCost: 15 } })
     const salt = randomBytes(16)
     const legacy = `scrypt$${salt.toString('hex')}$${scryptSync(PASSWORD, salt, 64).toString('hex')}`
-    const stored = () => (srv.app.ctx.db.prepare('SELECT password_hash AS h FROM user WHERE phone = ?').get(AGENT) as { h: string }).h
-    srv.app.ctx.db.prepare('UPDATE user SET password_hash = ? WHERE phone = ?').run(legacy, AGENT)
+    const stored = () => (srv.app.db.prepare('SELECT password_hash AS h FROM user WHERE phone = ?').get(AGENT) as { h: string }).h
+    srv.app.db.prepare('UPDATE user SET password_hash = ? WHERE phone = ?').run(legacy, AGENT)
     expect(await srv.login(AGENT)).toEqual(expect.any(String))
     expect(stored()).toMatch(/^scrypt\$15\$[0-9a-f]{32}\$[0-9a-f]{128}$/)
     expect(await srv.login(AGENT)).toEqual(expect.any(String))

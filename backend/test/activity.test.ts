@@ -27,7 +27,7 @@ describe('group buys of a development', () => {
 describe('group buys and tasks', () => {
   it('one user starts a group, another joins, the members count up', async () => {
     const g = (
-      s.app.ctx.db
+      s.app.db
         .prepare(
           'SELECT g.id FROM group_buying g WHERE g.e_at > unixepoch() AND g.s_at < unixepoch() AND NOT EXISTS (SELECT 1 FROM group_member m WHERE m.group_buying_id = g.id) LIMIT 1',
         )
@@ -46,7 +46,7 @@ describe('group buys and tasks', () => {
   })
 
   it('a taken task counts friends registered with the user’s code and pays on completion', async () => {
-    const taskId = (s.app.ctx.db.prepare("SELECT id FROM task WHERE city_code = '440100' AND condition = 1 AND s_at < unixepoch()").get() as { id: number }).id
+    const taskId = (s.app.db.prepare("SELECT id FROM task WHERE city_code = '440100' AND condition = 1 AND s_at < unixepoch()").get() as { id: number }).id
     expect((await s.call('GET', '/v1/task/info', { task_id: taskId }, b)).body.data.task_status).toBe(0)
     expect((await s.call('POST', '/v1/task/create', { task_id: taskId }, b)).body.errCode).toBe(0)
     const code = (await s.call('GET', '/v1/user/invite-code', {}, b)).body.data.invite_code
@@ -60,13 +60,13 @@ describe('group buys and tasks', () => {
     expect((await s.call('GET', '/v1/wallet/logs', { page: 1 }, b)).body.data).toEqual([
       { remark: expect.stringContaining('任务奖励'), create_time: expect.any(String), number: '+1000' },
     ])
-    expect(reconcile(s.app.ctx.db)).toEqual([])
+    expect(reconcile(s.app.db)).toEqual([])
   })
 })
 
 describe('group buy and task states', () => {
-  const groupNamed = (title: string) => (s.app.ctx.db.prepare('SELECT id FROM group_buying WHERE title = ?').get(title) as { id: number }).id
-  const taskNamed = (title: string) => (s.app.ctx.db.prepare("SELECT id FROM task WHERE title = ? AND city_code = '440100'").get(title) as { id: number }).id
+  const groupNamed = (title: string) => (s.app.db.prepare('SELECT id FROM group_buying WHERE title = ?').get(title) as { id: number }).id
+  const taskNamed = (title: string) => (s.app.db.prepare("SELECT id FROM task WHERE title = ? AND city_code = '440100'").get(title) as { id: number }).id
   const detail = async (title: string, token: string) =>
     (await s.call('GET', '/v1/group-buying/info2', { group_buying_id: groupNamed(title) }, token)).body.data
 

@@ -21,7 +21,7 @@ afterAll(() => s.close())
 const desk = { kind: 'operator', id: 3, login: 'desk' } as const
 const admin = (...argv: string[]) => {
   const lines: string[] = []
-  const code = runAdmin(s.app.ctx, argv, (l) => lines.push(l), desk)
+  const code = runAdmin(s.app, argv, (l) => lines.push(l), desk)
   return { code, out: lines.join('\n') }
 }
 const reconciled = () => expect(admin('reconcile')).toEqual({ code: 0, out: 'books agree' })
@@ -56,12 +56,12 @@ describe('operator commands', () => {
     ]
     for (const [argv, state] of steps) {
       expect(admin(...argv).code).toBe(0)
-      expect(registration(s.app.ctx.db, Number(id))?.state).toBe(state)
+      expect(registration(s.app.db, Number(id))?.state).toBe(state)
       reconciled()
     }
     expect(admin('settle', id)).toEqual({ code: 1, out: '该佣金已结算' })
     expect((await s.call('GET', '/v1/wallet/index', {}, agent)).body.data.points).toBe(123456)
-    const events = s.app.ctx.db.prepare('SELECT actor_kind, actor_login FROM see_house_event WHERE see_house_id = ? AND step <> ?').all(Number(id), 'submitted')
+    const events = s.app.db.prepare('SELECT actor_kind, actor_login FROM see_house_event WHERE see_house_id = ? AND step <> ?').all(Number(id), 'submitted')
     expect(events).toEqual(Array(4).fill({ actor_kind: 'operator', actor_login: 'desk' }))
     expect(admin('timeline', id).out).toMatch(
       /报备已提交[\s\S]*高级合伙人已接单[\s\S]*已带看[\s\S]*已成交\s+成交金额 2000000.00元，佣金 1234.56元[\s\S]*佣金已到账\s+1234.56元$/,
@@ -71,14 +71,14 @@ describe('operator commands', () => {
   it('close, approve, reject and tip, each reconciled', async () => {
     const id = String(await register(7))
     expect(admin('close', id, '客户', '失联').code).toBe(0)
-    expect(registration(s.app.ctx.db, Number(id))?.state).toBe('closed')
+    expect(registration(s.app.db, Number(id))?.state).toBe('closed')
     reconciled()
     expect(admin('sale', id, '100')).toEqual({ code: 1, out: '该报备已关闭，不能成交' })
-    const applications = s.app.ctx.db.prepare('SELECT id FROM adviser_apply WHERE status = 0').all() as Array<{ id: number }>
+    const applications = s.app.db.prepare('SELECT id FROM adviser_apply WHERE status = 0').all() as Array<{ id: number }>
     expect(admin('approve', String(applications[0].id)).code).toBe(0)
     reconciled()
-    const article = (s.app.ctx.db.prepare('SELECT id FROM user_article LIMIT 1').get() as { id: number }).id
-    const buyer = (s.app.ctx.db.prepare("SELECT id FROM user WHERE phone = '13700000001'").get() as { id: number }).id
+    const article = (s.app.db.prepare('SELECT id FROM user_article LIMIT 1').get() as { id: number }).id
+    const buyer = (s.app.db.prepare("SELECT id FROM user WHERE phone = '13700000001'").get() as { id: number }).id
     expect(admin('tip', String(article), String(buyer), '6.6').code).toBe(0)
     reconciled()
   })
@@ -97,7 +97,7 @@ describe('operator commands', () => {
   })
 
   it('reconcile names each difference and exits 1', async () => {
-    const { db } = s.app.ctx
+    const { db } = s.app
     const id = await register(8)
     const uid = (db.prepare('SELECT user_id FROM see_house WHERE id = ?').get(id) as { user_id: number }).user_id
     db.prepare('UPDATE user SET points = points + 1 WHERE id = ?').run(uid)

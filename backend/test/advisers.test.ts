@@ -54,8 +54,8 @@ describe('tips on articles', () => {
     expect(tips.total_money).toBe(30)
 
     const before = (await s.call('GET', '/v1/wallet/index', {}, adviser)).body.data.points
-    const agentId = s.app.ctx.repos.users.byPhone(AGENT)!.id
-    tipArticle(s.app.ctx, bare.user_article_id, agentId, 888)
+    const agentId = s.app.repos.users.byPhone(AGENT)!.id
+    tipArticle(s.app, bare.user_article_id, agentId, 888)
     const after = (await s.call('GET', '/v1/gratuity/index', { user_article_id: bare.user_article_id, page: 1 }, adviser)).body.data
     expect(after).toMatchObject({ total_money: 8.88, list: [{ nickname: '演示经纪人', money: 8.88 }] })
     expect((await s.call('GET', '/v1/wallet/index', {}, adviser)).body.data.points).toBe(before + 888)
@@ -67,9 +67,9 @@ describe('tips on articles', () => {
   })
 
   it('refuses a tip from the author and one of no money', () => {
-    const adviserId = s.app.ctx.repos.users.byPhone(ADVISER)!.id
-    const agentId = s.app.ctx.repos.users.byPhone(AGENT)!.id
-    expect(() => tipArticle(s.app.ctx, 1, adviserId, 100)).toThrow('不能打赏自己')
-    expect(() => tipArticle(s.app.ctx, 1, agentId, 0)).toThrow('大于0')
+    const adviserId = s.app.repos.users.byPhone(ADVISER)!.id
+    const agentId = s.app.repos.users.byPhone(AGENT)!.id
+    expect(() => tipArticle(s.app, 1, adviserId, 100)).toThrow('不能打赏自己')
+    expect(() => tipArticle(s.app, 1, agentId, 0)).toThrow('大于0')
   })
 })

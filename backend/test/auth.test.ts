@@ -21,7 +21,7 @@ describe('bearer token', () => {
 
   it('answers 30001 once a token has expired', async () => {
     const t = await s.login(AGENT)
-    s.app.ctx.db.prepare('UPDATE token SET expires_at = 0').run()
+    s.app.db.prepare('UPDATE token SET expires_at = 0').run()
     expect((await s.call('GET', '/v1/user/info', {}, t)).body.errCode).toBe(30001)
   })
 

@@ -23,7 +23,7 @@ let adviser: number
 let users = 0
 beforeAll(async () => {
   s = await startServer()
-  adviser = (s.app.ctx.db.prepare("SELECT id FROM user WHERE phone = '13800000002'").get() as { id: number }).id
+  adviser = (s.app.db.prepare("SELECT id FROM user WHERE phone = '13800000002'").get() as { id: number }).id
 })
 afterAll(() => s.close())
 
@@ -31,7 +31,7 @@ const desk: Actor = { kind: 'operator', id: 7, login: 'desk' }
 
 /** A fresh agent's registration on development 1. */
 function fresh() {
-  const { repos, db } = s.app.ctx
+  const { repos, db } = s.app
   users += 1
   const agent = repos.users.create({
     phone: `1350000${String(users).padStart(4, '0')}`,
@@ -60,7 +60,7 @@ function fresh() {
 }
 
 const take = (step: ChainStep, id: number, actor: Actor = desk) => {
-  const db = s.app.ctx.db
+  const db = s.app.db
   switch (step) {
     case 'take_up':
       return takeUp(db, id, actor, { adviserId: adviser })
@@ -139,7 +139,7 @@ describe('the registration chain', () => {
   it.each(TABLE)('from %s, %s → %s', (state, step, outcome) => {
     const { id } = fresh()
     for (const p of PATHS[state]) take(p, id)
-    const db = s.app.ctx.db
+    const db = s.app.db
     const before = events(db, id).length
     const ledgerBefore = (db.prepare('SELECT count(*) AS n FROM ledger').get() as { n: number }).n
     if (outcome in STATUS) {
@@ -173,7 +173,7 @@ describe('the registration chain', () => {
 
   it('keeps its event rows as written', () => {
     const { id } = fresh()
-    const db = s.app.ctx.db
+    const db = s.app.db
     expect(() => db.prepare('UPDATE see_house_event SET note = ? WHERE see_house_id = ?').run('x', id)).toThrow(/never changed/)
     expect(() => db.prepare('DELETE FROM see_house_event WHERE see_house_id = ?').run(id)).toThrow(/never deleted/)
     expect(() => db.prepare('DELETE FROM ledger').run()).toThrow(/never deleted/)
@@ -181,7 +181,7 @@ describe('the registration chain', () => {
 
   it('refuses a deal without a commission and a close without a reason', () => {
     const { id } = fresh()
-    const db = s.app.ctx.db
+    const db = s.app.db
     takeUp(db, id, desk, { adviserId: adviser })
     expect(() => recordDeal(db, id, desk, { commissionFen: 12.5 })).toThrow('佣金须为大于0的金额')
     expect(() => recordDeal(db, id, desk, { commissionFen: 100, amountFen: -1 })).toThrow('成交金额')
@@ -210,7 +210,7 @@ describe('the timeline on the registration detail', () => {
         t,
       )
     ).body.data.appoint_see_room_id as number
-    const db = s.app.ctx.db
+    const db = s.app.db
     takeUp(db, id, desk, { adviserId: adviser })
     markVisited(db, id, desk)
     recordDeal(db, id, desk, { commissionFen: 500_050, amountFen: 200_000_000 })
@@ -273,7 +273,7 @@ describe('the timeline on the registration detail', () => {
         t,
       )
     ).body.data.appoint_see_room_id as number
-    takeUp(s.app.ctx.db, id, desk, { adviserId: adviser })
+    takeUp(s.app.db, id, desk, { adviserId: adviser })
     expect((await s.call('GET', '/v1/see-house/cancel', { appoint_see_room_id: id }, t)).body).toEqual({
       errCode: 10001,
       errMsg: '高级合伙人已接单，报备不能取消',

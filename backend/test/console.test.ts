@@ -12,7 +12,7 @@ let devs: number[]
 
 beforeAll(async () => {
   s = await startServer()
-  devs = (s.app.ctx.db.prepare("SELECT id FROM properties WHERE city_code = '440100' ORDER BY id LIMIT 6").all() as { id: number }[]).map((r) => r.id)
+  devs = (s.app.db.prepare("SELECT id FROM properties WHERE city_code = '440100' ORDER BY id LIMIT 6").all() as { id: number }[]).map((r) => r.id)
   as.desk = await operator(s.app, 'desk.one', 'desk', [devs[0], devs[1]])
   as.finance = await operator(s.app, 'finance.one', 'finance')
   as.reviewer = await operator(s.app, 'reviewer.one', 'reviewer')
@@ -20,7 +20,7 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const auditCount = () => (s.app.ctx.db.prepare('SELECT count(*) AS n FROM audit_log').get() as { n: number }).n
+const auditCount = () => (s.app.db.prepare('SELECT count(*) AS n FROM audit_log').get() as { n: number }).n
 
 describe('console sign-in and session', () => {
   it('sets an HttpOnly, SameSite=Strict cookie scoped to the console API and answers the operator with a CSRF token', async () => {
@@ -67,7 +67,7 @@ describe('console sign-in and session', () => {
 
   it('locks a login after the wrong passwords in a row, even for the right one, and only that login', async () => {
     await operator(s.app, 'locked.one', 'finance')
-    for (let i = 0; i < s.app.ctx.limits.lockoutAfter; i++) await consoleCall(s.app, 'POST', '/session', { login: 'locked.one', password: 'wrong-password' })
+    for (let i = 0; i < s.app.limits.lockoutAfter; i++) await consoleCall(s.app, 'POST', '/session', { login: 'locked.one', password: 'wrong-password' })
     const r = await consoleCall(s.app, 'POST', '/session', { login: 'locked.one', password: OPERATOR_PASSWORD })
     expect(r.body.errMsg).toMatch(/^密码错误次数过多，请\d+(秒|分钟)后再试$/)
     expect((await consoleCall(s.app, 'POST', '/session', { login: 'finance.one', password: OPERATOR_PASSWORD })).body.errCode).toBe(0)
@@ -79,7 +79,7 @@ describe('console sign-in and session', () => {
     // A name that is no login (a password typed into the wrong field, say) is not written down.
     await consoleCall(s.app, 'POST', '/session', { login: 'my-secret-pass', password: OPERATOR_PASSWORD })
     const rows = (await as.admin.call('GET', '/audit', { record_type: 'session', size: 3 })).body.data.rows as Record<string, unknown>[]
-    const id = (s.app.ctx.db.prepare("SELECT id FROM operator WHERE login = 'audited.one'").get() as { id: number }).id
+    const id = (s.app.db.prepare("SELECT id FROM operator WHERE login = 'audited.one'").get() as { id: number }).id
     expect(rows.map((r) => [r.action, r.operator_id, r.operator_login])).toEqual([
       ['session.sign_in_failed', null, UNKNOWN_LOGIN],
       ['session.sign_in_failed', id, 'audited.one'],
@@ -94,8 +94,8 @@ describe('console sign-in and session', () => {
   it('removes sessions idle past their end at the next sign-in', async () => {
     const idle = await signIn(s.app, 'reviewer.one', OPERATOR_PASSWORD)
     const rows = () =>
-      (s.app.ctx.db.prepare('SELECT count(*) AS n FROM operator_session WHERE seen_at < ?').get(nowSec() - SESSION_IDLE_SECONDS) as { n: number }).n
-    s.app.ctx.db.prepare('UPDATE operator_session SET seen_at = seen_at - ? WHERE hash = ?').run(SESSION_IDLE_SECONDS + 1, sha256(idle.cookie.split('=')[1]))
+      (s.app.db.prepare('SELECT count(*) AS n FROM operator_session WHERE seen_at < ?').get(nowSec() - SESSION_IDLE_SECONDS) as { n: number }).n
+    s.app.db.prepare('UPDATE operator_session SET seen_at = seen_at - ? WHERE hash = ?').run(SESSION_IDLE_SECONDS + 1, sha256(idle.cookie.split('=')[1]))
     expect(rows()).toBe(1)
     await signIn(s.app, 'finance.one', OPERATOR_PASSWORD)
     expect(rows()).toBe(0)
@@ -104,9 +104,9 @@ describe('console sign-in and session', () => {
 
   it('ends a session after 30 minutes without a request, and on sign-out', async () => {
     const idle = await signIn(s.app, 'reviewer.one', OPERATOR_PASSWORD)
-    s.app.ctx.db.prepare('UPDATE operator_session SET seen_at = seen_at - ?').run(SESSION_IDLE_SECONDS - 5)
+    s.app.db.prepare('UPDATE operator_session SET seen_at = seen_at - ?').run(SESSION_IDLE_SECONDS - 5)
     expect((await idle.call('GET', '/developments')).status).toBe(200)
-    s.app.ctx.db.prepare('UPDATE operator_session SET seen_at = seen_at - ? WHERE 1').run(SESSION_IDLE_SECONDS + 1)
+    s.app.db.prepare('UPDATE operator_session SET seen_at = seen_at - ? WHERE 1').run(SESSION_IDLE_SECONDS + 1)
     const late = await idle.call('GET', '/developments')
     expect(late.status).toBe(401)
     expect(late.body.errCode).toBe(30001)
@@ -169,11 +169,10 @@ describe('every console route checks the session, the role and the CSRF token', 
 
 describe('applications', () => {
   const addApply = (name: string) => {
-    const uid = (s.app.ctx.db.prepare("SELECT id FROM user WHERE is_adviser = 0 AND phone <> '13800000001' ORDER BY id DESC LIMIT 1").get() as { id: number })
-      .id
-    return Number(s.app.ctx.repos.advisers.addApply(uid, name, '440***********123X', 'missing.png', '2027-01-01 10:00').lastInsertRowid)
+    const uid = (s.app.db.prepare("SELECT id FROM user WHERE is_adviser = 0 AND phone <> '13800000001' ORDER BY id DESC LIMIT 1").get() as { id: number }).id
+    return Number(s.app.repos.advisers.addApply(uid, name, '440***********123X', 'missing.png', '2027-01-01 10:00').lastInsertRowid)
   }
-  const status = (id: number) => s.app.ctx.db.prepare('SELECT status, reason FROM adviser_apply WHERE id = ?').get(id) as { status: number; reason: string }
+  const status = (id: number) => s.app.db.prepare('SELECT status, reason FROM adviser_apply WHERE id = ?').get(id) as { status: number; reason: string }
 
   it('rejects with the reason the applicant reads, audited with the record before and after', async () => {
     const id = addApply('张<b>三</b>')
@@ -181,7 +180,7 @@ describe('applications', () => {
     const r = await as.reviewer.call('POST', `/applications/${id}/decide`, { approve: false, reason: '照片<不清晰>' })
     expect(r.body.errCode).toBe(0)
     expect(status(id)).toEqual({ status: 2, reason: '照片<不清晰>' })
-    const notice = s.app.ctx.db.prepare('SELECT content FROM notice ORDER BY id DESC LIMIT 1').get() as { content: string }
+    const notice = s.app.db.prepare('SELECT content FROM notice ORDER BY id DESC LIMIT 1').get() as { content: string }
     expect(notice.content).toContain('原因：照片&lt;不清晰&gt;')
     const audit = await as.admin.call('GET', '/audit', { record_type: 'adviser_apply', record_id: id })
     expect(audit.body.data.rows).toHaveLength(1)
@@ -198,14 +197,14 @@ describe('applications', () => {
 
   it('writes the change and its audit row in one transaction: no audit row, no change', async () => {
     const id = addApply('李四')
-    const notices = () => (s.app.ctx.db.prepare('SELECT count(*) AS n FROM notice').get() as { n: number }).n
+    const notices = () => (s.app.db.prepare('SELECT count(*) AS n FROM notice').get() as { n: number }).n
     const before = notices()
-    s.app.ctx.db.exec("CREATE TEMP TRIGGER audit_fails BEFORE INSERT ON audit_log BEGIN SELECT RAISE(ABORT, 'disk full'); END")
+    s.app.db.exec("CREATE TEMP TRIGGER audit_fails BEFORE INSERT ON audit_log BEGIN SELECT RAISE(ABORT, 'disk full'); END")
     try {
       const r = await as.reviewer.call('POST', `/applications/${id}/decide`, { approve: true })
       expect(r.status).toBe(500)
     } finally {
-      s.app.ctx.db.exec('DROP TRIGGER audit_fails')
+      s.app.db.exec('DROP TRIGGER audit_fails')
     }
     expect(status(id).status).toBe(0)
     expect(notices()).toBe(before)
@@ -214,15 +213,15 @@ describe('applications', () => {
   })
 
   it('keeps the audit log append-only', () => {
-    expect(() => s.app.ctx.db.prepare('UPDATE audit_log SET note = ?').run('x')).toThrow('append-only')
-    expect(() => s.app.ctx.db.prepare('DELETE FROM audit_log').run()).toThrow('append-only')
+    expect(() => s.app.db.prepare('UPDATE audit_log SET note = ?').run('x')).toThrow('append-only')
+    expect(() => s.app.db.prepare('DELETE FROM audit_log').run()).toThrow('append-only')
   })
 
   it('serves the uploaded photo to reviewers only, never from the public uploads', async () => {
     const t = await s.register('16600000021')
     const upload = await s.upload('/v1/adviser/apply', 'picture', PNG, { name: '周七', idcard: '44010119900101123X' }, t)
     expect(upload.body.errCode).toBe(0)
-    const a = s.app.ctx.db.prepare('SELECT id, picture FROM adviser_apply ORDER BY id DESC LIMIT 1').get() as { id: number; picture: string }
+    const a = s.app.db.prepare('SELECT id, picture FROM adviser_apply ORDER BY id DESC LIMIT 1').get() as { id: number; picture: string }
     const photo = await s.app.inject({ method: 'GET', url: `/console-api/applications/${a.id}/photo`, headers: { cookie: as.reviewer.cookie } })
     expect([photo.statusCode, photo.headers['content-type'], photo.rawPayload.equals(PNG)]).toEqual([200, 'image/png', true])
     expect(photo.headers['cache-control']).toBe('private, no-store')
@@ -231,9 +230,7 @@ describe('applications', () => {
     const seeded = addApply('王五')
     expect((await as.reviewer.call('GET', `/applications/${seeded}/photo`)).status).toBe(404)
     // The demo's application under review shows its drawn photo, to reviewers only as well.
-    const demo = (
-      s.app.ctx.db.prepare("SELECT a.id FROM adviser_apply a JOIN user u ON u.id = a.user_id WHERE u.phone = '13800000003'").get() as { id: number }
-    ).id
+    const demo = (s.app.db.prepare("SELECT a.id FROM adviser_apply a JOIN user u ON u.id = a.user_id WHERE u.phone = '13800000003'").get() as { id: number }).id
     const drawn = await s.app.inject({ method: 'GET', url: `/console-api/applications/${demo}/photo`, headers: { cookie: as.reviewer.cookie } })
     expect([drawn.statusCode, drawn.headers['content-type'], drawn.headers['cache-control']]).toEqual([200, 'image/svg+xml', 'private, no-store'])
     expect(drawn.payload).toMatch(/^<svg [^>]*width="360" height="480"/)
@@ -272,11 +269,11 @@ describe('admin', () => {
   })
 
   it('sends a system notice to one user or everyone, the text escaped', async () => {
-    const agent = s.app.ctx.repos.users.byPhone('13800000001')!
+    const agent = s.app.repos.users.byPhone('13800000001')!
     expect((await as.admin.call('POST', '/notices', { user_id: 99999999, title: 't', content: 'c' })).body.errMsg).toBe('用户不存在')
     for (const user_id of [agent.id, null]) {
       const r = await as.admin.call('POST', '/notices', { user_id, title: '系统维护', content: '今晚<script>x</script>\n维护' })
-      const n = s.app.ctx.db.prepare('SELECT user_id, category_id, content FROM notice WHERE id = ?').get(r.body.data.notice_id)
+      const n = s.app.db.prepare('SELECT user_id, category_id, content FROM notice WHERE id = ?').get(r.body.data.notice_id)
       expect(n).toEqual({ user_id, category_id: 1, content: '<p>今晚&lt;script&gt;x&lt;/script&gt;</p><p>维护</p>' })
     }
   })
@@ -295,11 +292,11 @@ describe('operator commands', () => {
   it('creates an operator from the shell, audited, who then signs in to the console', async () => {
     const lines: string[] = []
     const out = (l: string) => lines.push(l)
-    expect(runAdmin(s.app.ctx, ['create-operator', 'cli.desk', '会计'], out)).toBe(1)
+    expect(runAdmin(s.app, ['create-operator', 'cli.desk', '会计'], out)).toBe(1)
     expect(lines.pop()).toContain('不认识的角色')
-    expect(runAdmin(s.app.ctx, ['create-operator', 'cli.desk', '案场'], out)).toBe(1)
+    expect(runAdmin(s.app, ['create-operator', 'cli.desk', '案场'], out)).toBe(1)
     expect(lines.pop()).toBe('案场账号须指定至少一个楼盘')
-    expect(runAdmin(s.app.ctx, ['create-operator', 'cli.desk', '案场', String(devs[3])], out)).toBe(0)
+    expect(runAdmin(s.app, ['create-operator', 'cli.desk', '案场', String(devs[3])], out)).toBe(0)
     const password = /^initial password \(shown once\): (\S+)$/.exec(lines.pop() ?? '')?.[1]
     expect(password).toMatch(/^[\w-]{16}$/)
     const me = await (await signIn(s.app, 'cli.desk', password!)).call('GET', '/session')
@@ -311,15 +308,14 @@ describe('operator commands', () => {
 
   it('audits the writing commands in the same transaction, and not a refused one', () => {
     const id = Number(
-      s.app.ctx.repos.advisers.addApply(s.app.ctx.repos.users.byPhone('13800000003')!.id, '命令行', '440***********123X', 'x.png', '2027-01-01 10:00')
-        .lastInsertRowid,
+      s.app.repos.advisers.addApply(s.app.repos.users.byPhone('13800000003')!.id, '命令行', '440***********123X', 'x.png', '2027-01-01 10:00').lastInsertRowid,
     )
     const count = () =>
-      (s.app.ctx.db.prepare("SELECT count(*) AS n FROM audit_log WHERE record_type = 'adviser_apply' AND record_id = ?").get(id) as { n: number }).n
-    expect(runAdmin(s.app.ctx, ['reject', String(id), '资料不全'], () => undefined)).toBe(0)
-    expect(runAdmin(s.app.ctx, ['approve', String(id)], () => undefined)).toBe(1)
+      (s.app.db.prepare("SELECT count(*) AS n FROM audit_log WHERE record_type = 'adviser_apply' AND record_id = ?").get(id) as { n: number }).n
+    expect(runAdmin(s.app, ['reject', String(id), '资料不全'], () => undefined)).toBe(0)
+    expect(runAdmin(s.app, ['approve', String(id)], () => undefined)).toBe(1)
     expect(count()).toBe(1)
-    const row = s.app.ctx.db
+    const row = s.app.db
       .prepare("SELECT action, note, before_json, after_json FROM audit_log WHERE record_type = 'adviser_apply' AND record_id = ?")
       .get(id) as Record<string, string>
     expect(row).toMatchObject({ action: 'application.reject', note: '资料不全' })
@@ -328,11 +324,11 @@ describe('operator commands', () => {
 
   it('explains itself: help lists every command and the legend of the figures', () => {
     const lines: string[] = []
-    expect(runAdmin(s.app.ctx, ['help'], (l) => lines.push(l))).toBe(0)
+    expect(runAdmin(s.app, ['help'], (l) => lines.push(l))).toBe(0)
     const text = lines.join('\n')
     for (const c of ['create-operator <login> <role>', 'list-users', 'list-articles', 'list-registrations', 'settle', 'reconcile']) expect(text).toContain(c)
     expect(text).toContain('submitted 待接单 → taken_up 已接单')
     expect(text).toContain('0 待审核, 1 已通过, 2 已驳回')
-    expect(runAdmin(s.app.ctx, ['no-such-command'], () => undefined)).toBe(2)
+    expect(runAdmin(s.app, ['no-such-command'], () => undefined)).toBe(2)
   })
 })

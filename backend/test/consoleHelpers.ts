@@ -56,6 +56,6 @@ let hash = ''
 /** An operator of a role, written straight to the database (cheap hash), signed in. */
 export async function operator(app: FastifyInstance, login: string, role: Role, developments: number[] = []): Promise<ConsoleSession> {
   hash ||= hashPasswordSync(OPERATOR_PASSWORD, 14)
-  insertOperator(app.ctx, { login, role, developments }, hash)
+  insertOperator(app, { login, role, developments }, hash)
   return signIn(app, login, OPERATOR_PASSWORD)
 }

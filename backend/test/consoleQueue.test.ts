@@ -19,11 +19,11 @@ const DAY = 86400
 const now = Math.floor(Date.now() / 1000)
 
 const register = (user: number, propertiesId: number, phone: string, at = now, name = '客户') =>
-  registerSeeHouse(s.app.ctx, { user_id: user, properties_id: propertiesId, name, phone, idcard: '', remark: '', date: '2030-01-01', address: '广州' }, at)
+  registerSeeHouse(s.app, { user_id: user, properties_id: propertiesId, name, phone, idcard: '', remark: '', date: '2030-01-01', address: '广州' }, at)
 
 beforeAll(async () => {
   s = await startServer()
-  const db = s.app.ctx.db
+  const db = s.app.db
   const served = db
     .prepare(
       `SELECT x.properties_id AS id, min(x.user_id) AS adviser FROM adviser_properties x JOIN user u ON u.id = x.user_id JOIN properties p ON p.id = x.properties_id
@@ -31,9 +31,9 @@ beforeAll(async () => {
     )
     .all() as { id: number; adviser: number }[]
   ;[mine, other] = served
-  agent = s.app.ctx.repos.users.byPhone(AGENT)!.id
+  agent = s.app.repos.users.byPhone(AGENT)!.id
   await s.register('16600000011')
-  second = s.app.ctx.repos.users.byPhone('16600000011')!.id
+  second = s.app.repos.users.byPhone('16600000011')!.id
   desk = await operator(s.app, 'desk.q', 'desk', [mine.id])
   finance = await operator(s.app, 'finance.q', 'finance')
   admin = await operator(s.app, 'admin.q', 'admin')
@@ -94,13 +94,13 @@ describe('a registration through the chain, from the console', () => {
 
     const pending = await finance.call('GET', '/commissions', { status: 'pending', keyword: '赵' })
     expect(pending.body.data.rows).toEqual([expect.objectContaining({ id, commission_fen: 880050, state: 'deal' })])
-    const before = s.app.ctx.repos.users.byId(agent)!.points
+    const before = s.app.repos.users.byId(agent)!.points
     const settled = await finance.call('POST', '/commissions/settle', { ids: [id, 99999999] })
     expect(settled.body.data).toEqual({ settled: [id], refused: [{ id: 99999999, message: '报备记录不存在' }] })
-    expect(s.app.ctx.repos.users.byId(agent)!.points).toBe(before + 880050)
+    expect(s.app.repos.users.byId(agent)!.points).toBe(before + 880050)
     expect((await finance.call('POST', '/commissions/settle', { ids: [id] })).body.data.refused).toEqual([{ id, message: '该佣金已结算' }])
     expect((await finance.call('GET', '/reconcile')).body.data).toMatchObject({ ok: true, problems: [] })
-    expect(debit(s.app.ctx.db, agent, 100050, '提现到微信钱包')).toBe(true)
+    expect(debit(s.app.db, agent, 100050, '提现到微信钱包')).toBe(true)
     const withdrawals = await finance.call('GET', '/withdrawals', { keyword: '0001' })
     expect(withdrawals.body.data.rows[0]).toMatchObject({
       phone: '138****0001',
@@ -108,7 +108,7 @@ describe('a registration through the chain, from the console', () => {
       remark: '提现到微信钱包',
       balance_fen: before + 880050 - 100050,
     })
-    expect(reconcile(s.app.ctx.db)).toEqual([])
+    expect(reconcile(s.app.db)).toEqual([])
 
     const log = await audits(id)
     expect(log.map((a) => [a.action, a.before.state, a.after.state])).toEqual([
@@ -129,7 +129,7 @@ describe('a registration through the chain, from the console', () => {
     await desk.call('POST', `/registrations/${b}/take-up`, { adviser_id: mine.adviser })
     expect((await desk.call('POST', `/registrations/${b}/cancel`, { reason: '客户改期' })).body.errMsg).toBe('高级合伙人已接单，报备不能取消')
     expect((await desk.call('POST', `/registrations/${b}/close`, { reason: '客户无意向' })).body.data.state).toBe('closed')
-    const notice = s.app.ctx.db.prepare('SELECT content FROM notice WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(second) as { content: string }
+    const notice = s.app.db.prepare('SELECT content FROM notice WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(second) as { content: string }
     expect(notice.content).toContain('客户无意向')
     expect((await audits(b)).map((x) => [x.action, x.note])).toEqual([
       ['registration.close', '客户无意向'],
@@ -147,10 +147,10 @@ describe('duplicate clients', () => {
     const phone = `${PHONE.slice(0, -2)}${String(seq++).padStart(2, '0')}`
     const t0 = now - 40 * DAY
     // One open registration per agent and development: the fixtures before this one are ended.
-    s.app.ctx.db.prepare("UPDATE see_house SET state = 'closed', status = 2 WHERE user_id IN (?, ?) AND status IN (0, 1)").run(agent, second)
+    s.app.db.prepare("UPDATE see_house SET state = 'closed', status = 2 WHERE user_id IN (?, ?) AND status IN (0, 1)").run(agent, second)
     const first = register(opts.sameAgent ? second : agent, opts.otherDevelopment ? other.id : mine.id, phone, t0)
-    if (opts.cancelFirst) s.app.ctx.db.prepare("UPDATE see_house SET state = 'cancelled', status = 2 WHERE id = ?").run(first)
-    if (opts.sameAgent) s.app.ctx.db.prepare("UPDATE see_house SET state = 'closed', status = 2 WHERE id = ?").run(first)
+    if (opts.cancelFirst) s.app.db.prepare("UPDATE see_house SET state = 'cancelled', status = 2 WHERE id = ?").run(first)
+    if (opts.sameAgent) s.app.db.prepare("UPDATE see_house SET state = 'closed', status = 2 WHERE id = ?").run(first)
     return register(second, mine.id, phone, t0 + gap)
   }
   const flagged = async (id: number) => (await desk.call('GET', `/registrations/${id}`)).body.data.duplicate as boolean

@@ -7,7 +7,7 @@ import { developmentDetail } from '../src/domain/developmentDetail'
 // The reply as one serialisation of the whole record, the reader's follow state in its place:
 // the route splices that state into text it keeps, and must come out the same.
 function wholeReply(s: TestServer, pid: number, userId: number): string {
-  const { repos } = s.app.ctx
+  const { repos } = s.app
   const page = developmentDetail(repos, pid)
   if (!page) throw new Error(`no development ${pid}`)
   const collect = repos.personal.isFollowing(userId, pid) ? 1 : 0
@@ -34,13 +34,13 @@ describe('development detail', () => {
     s = await startServer()
     agent = await s.login(AGENT)
     adviser = await s.login(ADVISER)
-    agentId = s.app.ctx.repos.users.byPhone(AGENT)!.id
-    adviserId = s.app.ctx.repos.users.byPhone(ADVISER)!.id
+    agentId = s.app.repos.users.byPhone(AGENT)!.id
+    adviserId = s.app.repos.users.byPhone(ADVISER)!.id
   })
   afterAll(() => s.close())
 
   it('sends every development byte for byte as before, asked once and again, by readers who do and do not follow it', async () => {
-    const ids = (s.app.ctx.db.prepare('SELECT id FROM properties ORDER BY id').all() as { id: number }[]).map((r) => r.id)
+    const ids = (s.app.db.prepare('SELECT id FROM properties ORDER BY id').all() as { id: number }[]).map((r) => r.id)
     await s.call('POST', '/v1/subscribe/sub-properties', { properties_id: ids[2] }, agent)
     for (const pid of ids) {
       for (const [token, uid] of [
@@ -127,7 +127,7 @@ describe('pages built once, with the operator writing beside the service', () =>
   afterAll(() => s.close())
 
   it('shows a change committed through another connection to the same file, on the detail and on the lists', async () => {
-    const { city_code } = s.app.ctx.repos.properties.detail(1)!
+    const { city_code } = s.app.repos.properties.detail(1)!
     const listed = async () => {
       const r = await s.call('POST', '/v1/properties/all', { city_code, page: 1 }, agent)
       return r.body.data.find((d: { properties_id: number }) => d.properties_id === 1)?.name

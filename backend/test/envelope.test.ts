@@ -93,7 +93,7 @@ describe('body types', () => {
   it('takes an id as digits, as the app sends a route parameter, and stores it as a number', async () => {
     const r = await s.call('POST', '/v1/comment/create', { properties_id: '15', content: '采光好' }, token)
     expect(r.body.errCode).toBe(0)
-    const row = s.app.ctx.db.prepare('SELECT typeof(properties_id) AS t FROM comment WHERE id = ?').get(r.body.data.comment_id) as { t: string }
+    const row = s.app.db.prepare('SELECT typeof(properties_id) AS t FROM comment WHERE id = ?').get(r.body.data.comment_id) as { t: string }
     expect(row.t).toBe('integer')
   })
 })

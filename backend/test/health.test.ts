@@ -11,7 +11,7 @@ describe('GET /healthz', () => {
   it('answers 200 while the database answers, and 503 once it does not', async () => {
     const ok = await s.app.inject({ method: 'GET', url: '/healthz' })
     expect([ok.statusCode, ok.json()]).toEqual([200, { status: 'ok' }])
-    s.app.ctx.db.close()
+    s.app.db.close()
     // In a new second, when the per-second work of other hooks would run first and fail.
     const second = Math.floor(Date.now() / 1000)
     while (Math.floor(Date.now() / 1000) === second) await new Promise((r) => setTimeout(r, 20))

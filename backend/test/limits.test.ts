@@ -65,7 +65,7 @@ describe('attempts on one phone number', () => {
 describe('lockout after wrong passwords', () => {
   const box = withService({ authPerIpPerMinute: 1000, authPerPhonePerHour: 1000 })
   const login = (phone: string, password: string) => box.s.call('POST', '/v1/user/login', { phone, type: 'pass', password })
-  const unlock = (phone: string) => box.s.app.ctx.db.prepare('UPDATE login_failure SET locked_until = 0 WHERE phone = ?').run(phone)
+  const unlock = (phone: string) => box.s.app.db.prepare('UPDATE login_failure SET locked_until = 0 WHERE phone = ?').run(phone)
 
   it.each([
     ['a registered phone', AGENT],
@@ -90,12 +90,12 @@ describe('lockout after wrong passwords', () => {
     await box.s.register(phone)
     for (let i = 0; i < 5; i++) await login(phone, 'wrong-pass')
     expect((await login(phone, PASSWORD)).body.errMsg).toMatch(/^密码错误次数过多/)
-    box.s.app.ctx.db.prepare('DELETE FROM sms_log').run()
+    box.s.app.db.prepare('DELETE FROM sms_log').run()
     await box.s.call('GET', '/v1/user/send-sms', { phone, type: 1 })
     expect((await box.s.call('POST', '/v1/user/login', { phone, type: 'sms', sms_code: box.s.sms.lastCode(phone) })).body.errCode).toBe(0)
     expect((await login(phone, PASSWORD)).body.errCode).toBe(0)
     for (let i = 0; i < 5; i++) await login(phone, 'wrong-pass')
-    box.s.app.ctx.db.prepare('DELETE FROM sms_log').run()
+    box.s.app.db.prepare('DELETE FROM sms_log').run()
     await box.s.call('GET', '/v1/user/send-sms', { phone, type: 0 })
     expect((await box.s.call('POST', '/v1/user/login', { phone, password: 'fresh-pass-7', sms_code: box.s.sms.lastCode(phone) })).body.errCode).toBe(0)
     expect((await login(phone, 'fresh-pass-7')).body.errCode).toBe(0)
@@ -104,7 +104,7 @@ describe('lockout after wrong passwords', () => {
   it('checks at most 5 of 29 parallel guesses, and refuses the right password that comes after them', async () => {
     const phone = '13900008002'
     await box.s.register(phone)
-    const verify = vi.spyOn(box.s.app.ctx.passwords, 'verify')
+    const verify = vi.spyOn(box.s.app.passwords, 'verify')
     const guesses = Array.from({ length: 29 }, (_, i) => login(phone, `guess-${i}-x`))
     const right = login(phone, PASSWORD)
     const answers = (await Promise.all([...guesses, right])).map((r) => r.body.errMsg)
@@ -121,8 +121,8 @@ describe('SMS budgets', () => {
     box.s.app
       .inject({ method: 'GET', url: '/v1/user/send-sms', remoteAddress: ip, query: { phone, type: String(type) } })
       .then((r) => r.json<{ errMsg: string }>().errMsg)
-  const age = () => box.s.app.ctx.db.prepare('UPDATE sms_log SET sent_at = sent_at - 61').run()
-  const spoil = () => box.s.app.ctx.db.prepare('UPDATE sms_code SET expires_at = 0').run()
+  const age = () => box.s.app.db.prepare('UPDATE sms_log SET sent_at = sent_at - 61').run()
+  const spoil = () => box.s.app.db.prepare('UPDATE sms_code SET expires_at = 0').run()
 
   it('resends a code still valid instead of counting a new one, and keeps the gap per network', async () => {
     const phone = '13900001111'
@@ -258,7 +258,7 @@ describe('counters in the database', () => {
     await app.close()
     app = await start()
     expect(await attempt(app)).toMatch(/^操作过于频繁/)
-    expect(app.ctx.repos.loginFailures.get(AGENT).failures).toBe(2)
+    expect(app.repos.loginFailures.get(AGENT).failures).toBe(2)
     await app.close()
   })
 })

@@ -128,7 +128,7 @@ describe('owner checks', () => {
   })
 
   it('another user’s notice and article stay hidden', async () => {
-    const notice = s.app.ctx.db.prepare('SELECT id FROM notice WHERE user_id = 1 LIMIT 1').get() as { id: number }
+    const notice = s.app.db.prepare('SELECT id FROM notice WHERE user_id = 1 LIMIT 1').get() as { id: number }
     expect((await s.call('GET', '/v1/notice/info', { notice_id: notice.id }, b)).body.errCode).toBe(10001)
     expect((await s.call('GET', '/v1/user-article/info', { user_article_id: 1 }, b)).body.errCode).toBe(10001)
     expect((await s.call('GET', '/v1/gratuity/index', { user_article_id: 1, page: 1 }, b)).body.errCode).toBe(10001)
@@ -169,7 +169,7 @@ describe('withdrawal under an idempotency key', () => {
     return JSON.parse(res.payload) as { errCode: number; errMsg: string; data: unknown }
   }
   const withdrawals = (uid: number) =>
-    (s.app.ctx.db.prepare("SELECT count(*) AS n FROM ledger WHERE user_id = ? AND kind = 'withdrawal'").get(uid) as { n: number }).n
+    (s.app.db.prepare("SELECT count(*) AS n FROM ledger WHERE user_id = ? AND kind = 'withdrawal'").get(uid) as { n: number }).n
   const desk: Actor = { kind: 'operator', id: 1, login: 'desk' }
   let earned = 0
   /** The commission of a deal of the user's own client, `fen`, paid into the wallet. */
@@ -177,7 +177,7 @@ describe('withdrawal under an idempotency key', () => {
     const made = await s.call('POST', '/v1/see-house/create', registration(20 + (earned++ % 20)), token)
     if (made.body.errCode) throw new Error(made.body.errMsg)
     const id = made.body.data.appoint_see_room_id as number
-    const db = s.app.ctx.db
+    const db = s.app.db
     takeUp(db, id, desk, { adviserId: (db.prepare('SELECT id FROM user WHERE phone = ?').get(ADVISER) as { id: number }).id })
     recordDeal(db, id, desk, { commissionFen: fen })
     settle(db, id, desk)
@@ -185,7 +185,7 @@ describe('withdrawal under an idempotency key', () => {
   async function funded(phone: string, fen: number) {
     const token = await s.register(phone)
     await earn(token, fen)
-    return { token, uid: s.app.ctx.repos.users.byPhone(phone)?.id as number }
+    return { token, uid: s.app.repos.users.byPhone(phone)?.id as number }
   }
 
   it('answers a repeat of a key with the first answer and withdraws once', async () => {
@@ -203,13 +203,13 @@ describe('withdrawal under an idempotency key', () => {
     expect((await withdraw(token, '1', 'attempt-1')).errMsg).toBe('该提现请求已处理，金额不能更改')
     expect((await withdraw(token, '1', 'a key with spaces')).errCode).toBe(10001)
     expect(withdrawals(uid)).toBe(2)
-    expect(reconcile(s.app.ctx.db)).toEqual([])
+    expect(reconcile(s.app.db)).toEqual([])
   })
 
   it('forgets a key after the days it is kept, at the next new key', async () => {
     const { token, uid } = await funded('13722225005', 500)
-    const db = s.app.ctx.db
-    const days = s.app.ctx.limits.idempotencyKeyDays
+    const db = s.app.db
+    const days = s.app.limits.idempotencyKeyDays
     expect((await withdraw(token, '1', 'kept-old')).errCode).toBe(0)
     expect((await withdraw(token, '1', 'kept-recent')).errCode).toBe(0)
     const age = db.prepare('UPDATE idempotency_key SET created_at = created_at - ? WHERE user_id = ? AND key = ?')
@@ -241,13 +241,13 @@ describe('withdrawal under an idempotency key', () => {
     expect(replies.filter((r) => r.errCode !== 0).every((r) => r.errMsg === '提现金额超过可提现余额')).toBe(true)
     expect((await s.call('GET', '/v1/wallet/index', {}, token)).body.data.points).toBe(50)
     expect(withdrawals(uid)).toBe(10)
-    expect(reconcile(s.app.ctx.db)).toEqual([])
+    expect(reconcile(s.app.db)).toEqual([])
   })
 })
 
 describe('distribution from registrations and sales', () => {
   const desk: Actor = { kind: 'operator', id: 1, login: 'desk' }
-  const adviserId = () => (s.app.ctx.db.prepare('SELECT id FROM user WHERE phone = ?').get(ADVISER) as { id: number }).id
+  const adviserId = () => (s.app.db.prepare('SELECT id FROM user WHERE phone = ?').get(ADVISER) as { id: number }).id
   const counts = async (t: string, type: number) => (await s.call('GET', '/v1/user/dist', { type }, t)).body.data
   const byName = (list: Array<{ name: string; count: number }>) => Object.fromEntries(list.map((c) => [c.name, c.count]))
 
@@ -265,7 +265,7 @@ describe('distribution from registrations and sales', () => {
     expect(listed[0].register_time).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     expect(listed[0].register_time).not.toBe('2030-01-02')
 
-    const db = s.app.ctx.db
+    const db = s.app.db
     expect(() => settle(db, seeId, desk)).toThrow('尚未成交')
     takeUp(db, seeId, desk, { adviserId: adviserId() })
     recordDeal(db, seeId, desk, { commissionFen: 123450 })
@@ -288,6 +288,6 @@ describe('distribution from registrations and sales', () => {
   })
 
   it.each([0, -5, 1.5, Number.NaN])('refuses a commission of %s fen', (fen) => {
-    expect(() => recordDeal(s.app.ctx.db, 1, desk, { commissionFen: fen })).toThrow('佣金')
+    expect(() => recordDeal(s.app.db, 1, desk, { commissionFen: fen })).toThrow('佣金')
   })
 })

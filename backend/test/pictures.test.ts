@@ -119,7 +119,7 @@ describe('demo video', () => {
     expect(res.rawPayload.length).toBe(100)
     const full = await s.app.inject({ url: SHOWCASE_VIDEO })
     expect(full.rawPayload.length).toBeLessThan(400 * 1024)
-    const row = s.app.ctx.db.prepare('SELECT count(*) AS n FROM properties WHERE video = ?').get(SHOWCASE_VIDEO) as { n: number }
+    const row = s.app.db.prepare('SELECT count(*) AS n FROM properties WHERE video = ?').get(SHOWCASE_VIDEO) as { n: number }
     expect(row.n).toBe(1)
   })
 

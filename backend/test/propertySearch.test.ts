@@ -98,7 +98,7 @@ const reference = { all: (p: SearchParams) => (postgresOf(db) && p.keyword?.incl
 
 beforeAll(async () => {
   s = await startServer(undefined, { seedPerCity: 120 })
-  db = s.app.ctx.db
+  db = s.app.db
   catchAll = db.prepare(REFERENCE)
 })
 afterAll(() => s.close())
@@ -112,7 +112,7 @@ describe('built list statements agree with the catch-all one', () => {
   const cases = FILTERS.flatMap((f) => SORTS.map((o) => ({ ...f, ...o })))
 
   it.each(cases.map((c) => [JSON.stringify(c), c] as const))('%s, page after page', (_, body) => {
-    const repo = propertiesRepo(db, s.app.ctx.repos.writes)
+    const repo = propertiesRepo(db, s.app.repos.writes)
     for (const city of ['440100', '440600']) {
       for (let page = 1; page < 60; page++) {
         const p = paramsOf(body, page, city)
@@ -126,7 +126,7 @@ describe('built list statements agree with the catch-all one', () => {
   })
 
   it.each(cases.filter((_, i) => i % 3 === 0).map((c) => [JSON.stringify(c), c] as const))('%s, deep pages asked for directly and again', (_, body) => {
-    const repo = propertiesRepo(db, s.app.ctx.repos.writes)
+    const repo = propertiesRepo(db, s.app.repos.writes)
     for (const page of [9, 3, 9, 10, 2, 10, 30, 31, 31]) {
       const p = paramsOf(body, page)
       expect(repo.search(p), `page ${page}`).toEqual(ids(reference.all(p)))
@@ -145,7 +145,7 @@ describe('home and detail side lists agree with their former statements', () => 
       SELECT id AS properties_id, name FROM properties
       WHERE city_code = ? AND price_total_min * 3 >= ? AND price_total_min * 3 < ?
       ORDER BY price_total_min, id LIMIT 4`)
-    const repo = propertiesRepo(db, s.app.ctx.repos.writes)
+    const repo = propertiesRepo(db, s.app.repos.writes)
     let found = 0
     for (const city of ['440100', '440300', '440600', '110100'])
       for (const [min, max] of [
@@ -165,13 +165,13 @@ describe('home and detail side lists agree with their former statements', () => 
   it('"guess" lists the city\'s first developments but the one shown', () => {
     const former = db.prepare(`SELECT ${SUMMARY_COLUMNS} FROM properties p JOIN region r ON r.code = p.region_code
       WHERE p.city_code = ? AND p.id <> ? ORDER BY p.sort DESC, p.id LIMIT 4`)
-    const repo = propertiesRepo(db, s.app.ctx.repos.writes)
+    const repo = propertiesRepo(db, s.app.repos.writes)
     const some = db.prepare('SELECT id, city_code FROM properties WHERE id % 37 = 1 OR id < 6').all() as { id: number; city_code: string }[]
     for (const { id, city_code } of some) expect(repo.guess(city_code, id)).toEqual(former.all(city_code, id))
   })
 
   it("a development's page lists agree with the paged lists they head", () => {
-    const { content, advisers, activity, developmentPage: lists } = s.app.ctx.repos
+    const { content, advisers, activity, developmentPage: lists } = s.app.repos
     const demo = db.prepare('SELECT id, city_code FROM properties WHERE id <= 42 ORDER BY id').all() as { id: number; city_code: string }[]
     // More offers than any seeded development has, so the count is not just the rows shown.
     const add = db.prepare("INSERT INTO group_buying (properties_id, title, people, remark, rule, s_at, e_at) VALUES (?, ?, 3, '', '', ?, ?)")

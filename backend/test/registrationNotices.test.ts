@@ -43,7 +43,7 @@ describe('a registration told step by step', () => {
     expect((await advance()).data.status).toBe(1)
     expect(await latest(2)).toEqual({ title: '客户已带看', content: '<p>您推荐的客户 王五 已由高级合伙人带看。</p>' })
 
-    const db = s.app.ctx.db
+    const db = s.app.db
     recordDeal(db, seeId, desk, { commissionFen: 880_050 })
     expect(await latest(2)).toEqual({ title: '客户已成交', content: `<p>您推荐的客户 王五 已成交「${development}」，佣金 8800.50元待结算。</p>` })
     settle(db, seeId, desk)

@@ -26,7 +26,7 @@ describe('seeding at volume', () => {
   afterAll(() => Promise.all([plain.close(), big.close()]))
 
   const counts = (s: TestServer) =>
-    s.app.ctx.db.prepare('SELECT city_code, count(*) AS n, count(DISTINCT name) AS names FROM properties GROUP BY city_code ORDER BY city_code').all()
+    s.app.db.prepare('SELECT city_code, count(*) AS n, count(DISTINCT name) AS names FROM properties GROUP BY city_code ORDER BY city_code').all()
 
   it('seeds N developments per selling city with distinct names, each with layouts and labels', () => {
     expect(counts(plain)).toEqual([
@@ -39,7 +39,7 @@ describe('seeding at volume', () => {
       { city_code: '440300', n: 300, names: 300 },
       { city_code: '440600', n: 300, names: 300 },
     ])
-    const bare = big.app.ctx.db
+    const bare = big.app.db
       .prepare(
         `SELECT count(*) AS n FROM properties p WHERE NOT EXISTS (SELECT 1 FROM house_type h WHERE h.properties_id = p.id)
       OR NOT EXISTS (SELECT 1 FROM properties_label l WHERE l.properties_id = p.id)`,
@@ -50,9 +50,9 @@ describe('seeding at volume', () => {
 
   it('keeps the demo data itself as at the default count', () => {
     const demo = (s: TestServer) => ({
-      first: s.app.ctx.db.prepare('SELECT * FROM properties ORDER BY id LIMIT 42').all(),
-      users: s.app.ctx.db.prepare('SELECT id, phone, nickname FROM user ORDER BY id').all(),
-      follows: s.app.ctx.db.prepare('SELECT user_id, properties_id FROM follow_properties ORDER BY 1, 2').all(),
+      first: s.app.db.prepare('SELECT * FROM properties ORDER BY id LIMIT 42').all(),
+      users: s.app.db.prepare('SELECT id, phone, nickname FROM user ORDER BY id').all(),
+      follows: s.app.db.prepare('SELECT user_id, properties_id FROM follow_properties ORDER BY 1, 2').all(),
     })
     expect(demo(big)).toEqual(demo(plain))
   })

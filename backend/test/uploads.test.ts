@@ -32,7 +32,7 @@ describe('uploads', () => {
   it('deletes the replaced avatar file, and keeps the new one', async () => {
     const first = (await upload('/v1/user/update-avatar', 'avatar', PNG)).body.data.headimgurl as string
     const second = (await upload('/v1/user/update-avatar', 'avatar', PNG)).body.data.headimgurl as string
-    const file = (url: string) => join(s.app.ctx.uploadsDir, url.replace('/uploads/', ''))
+    const file = (url: string) => join(s.app.folders.uploadsDir, url.replace('/uploads/', ''))
     expect([existsSync(file(first)), existsSync(file(second))]).toEqual([false, true])
   })
 
@@ -52,7 +52,7 @@ describe('uploads', () => {
     const info = await s.call('GET', '/v1/adviser/apply-info', {}, token)
     expect(info.body.data.apply_info.status).toBe(0)
     expect((await upload('/v1/adviser/apply', 'picture', PNG, fields)).body.errMsg).toContain('审核中')
-    const stored = s.app.ctx.db.prepare('SELECT idcard_masked, picture FROM adviser_apply ORDER BY id DESC LIMIT 1').get() as {
+    const stored = s.app.db.prepare('SELECT idcard_masked, picture FROM adviser_apply ORDER BY id DESC LIMIT 1').get() as {
       idcard_masked: string
       picture: string
     }
@@ -91,7 +91,7 @@ describe('uploads', () => {
 
 describe('review of an application', () => {
   const applyOf = async (t: string) => (await s.call('GET', '/v1/adviser/apply-info', {}, t)).body.data
-  const lastApplyId = () => (s.app.ctx.db.prepare('SELECT max(id) AS id FROM adviser_apply').get() as { id: number }).id
+  const lastApplyId = () => (s.app.db.prepare('SELECT max(id) AS id FROM adviser_apply').get() as { id: number }).id
 
   it.each([
     [true, 1, '高级合伙人申请已通过'],
@@ -99,14 +99,14 @@ describe('review of an application', () => {
   ])('approved %s: status %i, the standing and a system notice follow', async (approve, status, title) => {
     const t = await s.register(approve ? '13722228001' : '13722228002')
     expect((await s.upload('/v1/adviser/apply', 'picture', PNG, { name: '赵六', idcard: '44010119900101123X' }, t)).body.errCode).toBe(0)
-    decideApplication(s.app.ctx, lastApplyId(), { approve })
+    decideApplication(s.app, lastApplyId(), { approve })
     const info = await applyOf(t)
     expect(info.apply_info.status).toBe(status)
     expect(info.user.is_adviser).toBe(approve ? 1 : 0)
     if (approve) expect(info.user.expire_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     const notices = await s.call('GET', '/v1/notice/index', {}, t)
     expect(notices.body.data.sys_notice.title).toBe(title)
-    expect(() => decideApplication(s.app.ctx, lastApplyId(), { approve })).toThrow('已处理')
+    expect(() => decideApplication(s.app, lastApplyId(), { approve })).toThrow('已处理')
     // A rejected user may apply again; an approved one is a senior partner now.
     const again = await s.upload('/v1/adviser/apply', 'picture', PNG, { name: '赵六', idcard: '44010119900101123X' }, t)
     expect(again.body.errCode === 0).toBe(!approve)
@@ -116,7 +116,7 @@ describe('review of an application', () => {
     const t = await s.register('13722228003')
     expect((await s.upload('/v1/adviser/apply', 'picture', PNG, { name: '钱七', idcard: '44010119900101123X' }, t)).body.errCode).toBe(0)
     // Approved eight days ago for a seven-day trial: it ended a day ago.
-    decideApplication(s.app.ctx, lastApplyId(), { approve: true, trialDays: 7 }, Math.floor(Date.now() / 1000) - 8 * 86400)
+    decideApplication(s.app, lastApplyId(), { approve: true, trialDays: 7 }, Math.floor(Date.now() / 1000) - 8 * 86400)
     await new Promise((r) => setTimeout(r, 1000))
     const info = await applyOf(t)
     expect(info.user.is_adviser).toBe(0)

@@ -1,4 +1,4 @@
-import type { AppContext } from '../context'
+import type { Services } from '../context'
 import { fail } from '../errors'
 import { escapeHtml } from '../html'
 import { nowSec, timeText } from '../time'
@@ -15,7 +15,7 @@ export interface Decision {
 }
 
 /** The review of an application: approved makes the user a senior partner for the trial. */
-export function decideApplication(ctx: Pick<AppContext, 'db' | 'repos'>, applyId: number, decision: Decision, now = nowSec()): void {
+export function decideApplication(ctx: Pick<Services, 'db' | 'repos'>, applyId: number, decision: Decision, now = nowSec()): void {
   const { advisers, users, personal } = ctx.repos
   const a = advisers.apply(applyId) ?? fail('申请不存在')
   const reason = decision.reason?.trim() ?? ''

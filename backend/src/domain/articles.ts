@@ -1,4 +1,4 @@
-import type { AppContext } from '../context'
+import type { Services } from '../context'
 import { fail } from '../errors'
 import { escapeHtml } from '../html'
 import { nowSec, timeText } from '../time'
@@ -9,7 +9,7 @@ import { credit, moneyText } from './ledger'
  * A reader tips an article: the tip is listed under the article, paid into its author's wallet,
  * and the author hears of it.
  */
-export function tipArticle(ctx: Pick<AppContext, 'db' | 'repos'>, articleId: number, fromUserId: number, fen: number, now = nowSec()): void {
+export function tipArticle(ctx: Pick<Services, 'db' | 'repos'>, articleId: number, fromUserId: number, fen: number, now = nowSec()): void {
   const { advisers, users, personal } = ctx.repos
   if (!Number.isInteger(fen) || fen <= 0) fail('打赏金额须大于0')
   const a = advisers.article(articleId) ?? fail('文章不存在')

@@ -1,4 +1,4 @@
-import type { AppContext } from '../context'
+import type { Services } from '../context'
 import { PROPERTY_TYPES, SALE_STATUS } from '../catalog'
 import { labelNames, toSummary } from '../repo/summary'
 import { groupCard, newsCard } from './cards'
@@ -8,7 +8,7 @@ import { groupCard, newsCard } from './cards'
  * (`info.collect`): everything here is the same for every reader. Undefined for a development
  * that is gone.
  */
-export function developmentDetail(repos: AppContext['repos'], pid: number) {
+export function developmentDetail(repos: Services['repos'], pid: number) {
   const props = repos.properties
   const d = props.detail(pid)
   if (!d) return undefined

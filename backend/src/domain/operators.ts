@@ -1,4 +1,4 @@
-import type { AppContext } from '../context'
+import type { Services } from '../context'
 import { newToken, sha256 } from '../crypto'
 import { fail } from '../errors'
 import { nowSec } from '../time'
@@ -32,14 +32,14 @@ export interface Operator {
   developments: number[]
 }
 
-type Ctx = Pick<AppContext, 'db' | 'repos' | 'limits' | 'passwords'>
+type Ctx = Pick<Services, 'db' | 'repos' | 'limits' | 'passwords'>
 
 const LOGIN_RE = /^[a-z0-9][a-z0-9._-]{2,31}$/
 
 /** The lockout counter of an operator login, apart from the phone numbers of app users. */
 const lockKey = (login: string) => `operator:${login}`
 
-export function operatorById(ctx: Pick<AppContext, 'db'>, id: number): Operator | undefined {
+export function operatorById(ctx: Pick<Services, 'db'>, id: number): Operator | undefined {
   const row = ctx.db.prepare<[number], OperatorRow>('SELECT * FROM operator WHERE id = ?').get(id)
   if (!row) return undefined
   const developments = ctx.db
@@ -57,7 +57,7 @@ export interface NewOperator {
 }
 
 /** Checks a new operator's fields; the sales desk needs at least one existing development. */
-export function checkNewOperator(ctx: Pick<AppContext, 'db'>, input: NewOperator): void {
+export function checkNewOperator(ctx: Pick<Services, 'db'>, input: NewOperator): void {
   if (!LOGIN_RE.test(input.login)) fail('登录名须为3-32位小写字母、数字、点、下划线或短横线，以字母或数字开头')
   if (!isRole(input.role)) fail('角色须为 desk（案场）、finance（财务）、reviewer（审核）或 admin（管理员）')
   const devs = input.developments ?? []
@@ -69,7 +69,7 @@ export function checkNewOperator(ctx: Pick<AppContext, 'db'>, input: NewOperator
 }
 
 /** Writes an operator with a hash made beforehand (the hash is slow; the write is not). */
-export function insertOperator(ctx: Pick<AppContext, 'db'>, input: NewOperator, passwordHash: string, now = nowSec()): number {
+export function insertOperator(ctx: Pick<Services, 'db'>, input: NewOperator, passwordHash: string, now = nowSec()): number {
   checkNewOperator(ctx, input)
   const id = Number(
     ctx.db
@@ -103,7 +103,7 @@ export async function signInOperator(ctx: Ctx, login: string, password: string):
 export const csrfOf = (token: string): string => sha256(`csrf:${token}`)
 
 /** A new session; its cookie value is returned, only its digest kept. */
-export function openSession(ctx: Pick<AppContext, 'db'>, operatorId: number, now = nowSec()): string {
+export function openSession(ctx: Pick<Services, 'db'>, operatorId: number, now = nowSec()): string {
   const token = newToken()
   ctx.db.prepare('DELETE FROM operator_session WHERE seen_at < ?').run(now - SESSION_IDLE_SECONDS)
   ctx.db.prepare('INSERT INTO operator_session (hash, operator_id, created_at, seen_at) VALUES (?, ?, ?, ?)').run(sha256(token), operatorId, now, now)
@@ -111,7 +111,7 @@ export function openSession(ctx: Pick<AppContext, 'db'>, operatorId: number, now
 }
 
 /** The operator of a cookie value, the session kept alive by this use; undefined once idle too long. */
-export function useSession(ctx: Pick<AppContext, 'db'>, token: string, now = nowSec()): number | undefined {
+export function useSession(ctx: Pick<Services, 'db'>, token: string, now = nowSec()): number | undefined {
   const hash = sha256(token)
   const s = ctx.db.prepare<[string], { operator_id: number; seen_at: number }>('SELECT operator_id, seen_at FROM operator_session WHERE hash = ?').get(hash)
   if (!s) return undefined
@@ -123,7 +123,7 @@ export function useSession(ctx: Pick<AppContext, 'db'>, token: string, now = now
   return s.operator_id
 }
 
-export function closeSession(ctx: Pick<AppContext, 'db'>, token: string): void {
+export function closeSession(ctx: Pick<Services, 'db'>, token: string): void {
   ctx.db.prepare('DELETE FROM operator_session WHERE hash = ?').run(sha256(token))
 }
 
@@ -143,7 +143,7 @@ export interface AuditEntry {
  * did not happen.
  */
 export function audited<T>(
-  ctx: Pick<AppContext, 'db'>,
+  ctx: Pick<Services, 'db'>,
   /** `id` null: an operator command run from a shell. */
   operator: { id: number | null; login: string },
   entry: AuditEntry,
@@ -160,7 +160,7 @@ export function audited<T>(
 }
 
 function appendAudit(
-  ctx: Pick<AppContext, 'db'>,
+  ctx: Pick<Services, 'db'>,
   operator: { id: number | null; login: string },
   entry: AuditEntry,
   before: unknown,
@@ -181,7 +181,7 @@ export const UNKNOWN_LOGIN = '（未知登录名）'
  * A console sign-in, answered or refused, in the audit log: the operator when the login names one
  * (else `UNKNOWN_LOGIN`), the client's address and, for a refusal, its reason. Never the password.
  */
-export function auditSignIn(ctx: Pick<AppContext, 'db'>, login: string, address: string, refusal: string | null, now = nowSec()): void {
+export function auditSignIn(ctx: Pick<Services, 'db'>, login: string, address: string, refusal: string | null, now = nowSec()): void {
   const row = LOGIN_RE.test(login)
     ? ctx.db.prepare<[string], { id: number; login: string }>('SELECT id, login FROM operator WHERE login = ?').get(login)
     : undefined

@@ -1,11 +1,11 @@
-import type { AppContext } from '../context'
+import type { Services } from '../context'
 import { HasherBusyError } from '../crypto'
 import { ApiError, ERR_BUSY, fail } from '../errors'
 import type { UserRow } from '../repo/users'
 import { nowSec } from '../time'
 import { readFileSync } from 'node:fs'
 
-type Ctx = Pick<AppContext, 'repos' | 'limits' | 'passwords'>
+type Ctx = Pick<Services, 'repos' | 'limits' | 'passwords'>
 
 function waitText(seconds: number): string {
   return seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`

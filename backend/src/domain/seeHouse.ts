@@ -1,10 +1,11 @@
-import type { AppContext } from '../context'
+import type { Services } from '../context'
 import { fail } from '../errors'
 import { escapeHtml } from '../html'
 import type { NewSeeHouse, SeeHouseRow } from '../repo/personal'
 import { dateText, nowSec, timeText } from '../time'
 import { NOTICE_DISTRIBUTION } from './notices'
 import { recordSubmitted } from './chain'
+import { toSummary } from '../repo/summary'
 
 export const CLIENT_REGISTERED = '该客户已报备'
 
@@ -23,7 +24,7 @@ export function viewingDateProblem(date: string, today: string): string | null {
  * is taken, and the sales desk sees it flagged as a duplicate. It starts a distribution record for the agent (registered today), the first step of its
  * timeline and a notice of its submission; every later step is `chain.ts`'s.
  */
-export function registerSeeHouse(ctx: Pick<AppContext, 'db' | 'repos'>, input: Omit<NewSeeHouse, 'create_time'>, now = nowSec()): number {
+export function registerSeeHouse(ctx: Pick<Services, 'db' | 'repos'>, input: Omit<NewSeeHouse, 'create_time'>, now = nowSec()): number {
   const { personal } = ctx.repos
   return ctx.db.transaction(() => {
     if (personal.openSeeHouseForClient(input.user_id, input.properties_id, input.phone)) fail(CLIENT_REGISTERED)
@@ -58,4 +59,17 @@ export function seeRecord(r: SeeHouseRow) {
     state: r.state,
     create_time: r.create_time,
   }
+}
+
+/** The agent's own registration; someone else's is answered exactly like a missing one. */
+export function ownSeeHouse(ctx: Pick<Services, 'repos'>, seeId: number, userId: number): SeeHouseRow {
+  const r = ctx.repos.personal.seeHouse(seeId)
+  if (!r || r.user_id !== userId) fail('报备记录不存在')
+  return r
+}
+
+/** A registration with the card of its development, as the agent's list and detail show it. */
+export function seeHouseDetail(ctx: Pick<Services, 'repos'>, r: SeeHouseRow) {
+  const s = ctx.repos.properties.summary(r.properties_id)
+  return { ...(s ? toSummary(s, 'text') : {}), ...seeRecord(r), properties_name: s?.name ?? '' }
 }

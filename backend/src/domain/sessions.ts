@@ -1,4 +1,4 @@
-import type { AppContext } from '../context'
+import type { Services } from '../context'
 import { newToken, sha256 } from '../crypto'
 import type { UserRow } from '../repo/users'
 import { nowSec, timeText } from '../time'
@@ -6,7 +6,7 @@ import { nowSec, timeText } from '../time'
 const TOKEN_DAYS = 30
 
 /** A new bearer token; only its digest is kept. */
-export function issueToken(ctx: Pick<AppContext, 'repos'>, user: UserRow) {
+export function issueToken(ctx: Pick<Services, 'repos'>, user: UserRow) {
   const token = newToken()
   const expiresAt = nowSec() + TOKEN_DAYS * 86400
   ctx.repos.users.purgeTokens(nowSec())

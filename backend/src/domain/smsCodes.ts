@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
-import type { AppContext } from '../context'
+import type { Services } from '../context'
 import { sameText, sixDigitCode } from '../crypto'
 import { fail } from '../errors'
 import { nowSec, todayStartSec } from '../time'
@@ -15,7 +15,7 @@ export const SMS_PHONE = 2
 /** A code to the signed-in user's current phone, proving a phone change is theirs. */
 export const SMS_CURRENT_PHONE = 3
 
-type Ctx = Pick<AppContext, 'db' | 'repos' | 'sms' | 'limits'>
+type Ctx = Pick<Services, 'db' | 'repos' | 'sms' | 'limits'>
 
 // The daily figure's warning is logged once per day and process.
 let warnedDay = -1
@@ -65,7 +65,7 @@ export function sendSmsCode(ctx: Ctx, phoneNo: string, type: number, network: st
 }
 
 /** Accepts a code once; a few wrong tries use it up. `which` names the code when a form has two. */
-export function checkSmsCode(ctx: Pick<AppContext, 'repos'>, phoneNo: string, type: number, code: string, which = ''): void {
+export function checkSmsCode(ctx: Pick<Services, 'repos'>, phoneNo: string, type: number, code: string, which = ''): void {
   const row = ctx.repos.sms.get(phoneNo, type)
   if (!row || row.expires_at <= nowSec()) fail(`${which}验证码已失效，请重新获取`)
   if (row.tries >= MAX_TRIES) fail(`${which}验证码错误次数过多，请重新获取`)

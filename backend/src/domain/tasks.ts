@@ -1,4 +1,4 @@
-import type { AppContext } from '../context'
+import type { Services } from '../context'
 import type { TaskRow } from '../repo/activity'
 import { escapeHtml } from '../html'
 import { timeText } from '../time'
@@ -6,7 +6,7 @@ import { credit, moneyText } from './ledger'
 import { NOTICE_REWARD } from './notices'
 
 /** A task the user finished: its reward (whole yuan) is listed, paid into the wallet once, and the user hears of it. */
-export function payTaskReward(ctx: Pick<AppContext, 'db' | 'repos'>, userId: number, t: { task_id: number; title: string; number: number }, now: number): void {
+export function payTaskReward(ctx: Pick<Services, 'db' | 'repos'>, userId: number, t: { task_id: number; title: string; number: number }, now: number): void {
   const { activity, personal } = ctx.repos
   ctx.db.transaction(() => {
     activity.finishTask(userId, t.task_id)
@@ -28,7 +28,7 @@ export function payTaskReward(ctx: Pick<AppContext, 'db' | 'repos'>, userId: num
  * counts the friends who registered with the inviter's code since it was taken; one that
  * reaches its number is finished and paid.
  */
-export function onFriendRegistered(ctx: Pick<AppContext, 'db' | 'repos'>, inviterId: number, now: number): void {
+export function onFriendRegistered(ctx: Pick<Services, 'db' | 'repos'>, inviterId: number, now: number): void {
   const { activity } = ctx.repos
   for (const t of activity.openTasksOfUser(inviterId, now)) {
     if (activity.invited(inviterId, t.taken_at, t.e_at).length >= t.condition) payTaskReward(ctx, inviterId, t, now)

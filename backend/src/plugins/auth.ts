@@ -7,7 +7,7 @@ import type {} from '../context'
 /** Reads the bearer token once per request; every route needs a valid one unless marked public. */
 export default fp(
   async (app) => {
-    const users = app.ctx.repos.users
+    const users = app.repos.users
     app.decorateRequest('userId', 0)
     app.decorateRequest('tokenHash', '')
     app.addHook('onRequest', async (req, reply) => {
@@ -22,5 +22,5 @@ export default fp(
       return reply.code(200).send({ errCode: ERR_SESSION, errMsg: '登录已失效，请重新登录', data: null })
     })
   },
-  { name: 'auth', dependencies: ['database'] },
+  { name: 'auth', dependencies: ['repos'] },
 )

@@ -42,7 +42,6 @@ const READS = new Set(['GET', 'HEAD'])
  */
 export default fp(
   async (app) => {
-    const ctx = app.ctx
     app.decorateRequest('operator', null)
     app.decorateRequest('consoleToken', '')
     app.decorate('setConsoleCookie', (req: FastifyRequest, reply: FastifyReply, token: string | null) => {
@@ -54,10 +53,10 @@ export default fp(
     app.addHook('onRequest', async (req, reply) => {
       reply.header('cache-control', 'no-store')
       const token = cookieOf(req.headers.cookie, CONSOLE_COOKIE)
-      const operatorId = token ? useSession(ctx, token) : undefined
+      const operatorId = token ? useSession(app, token) : undefined
       if (operatorId !== undefined) {
         req.consoleToken = token
-        req.operator = operatorById(ctx, operatorId) ?? null
+        req.operator = operatorById(app, operatorId) ?? null
       }
       const roles = req.routeOptions.config.roles
       // Unknown paths are answered by the not-found handler; open routes (sign-in) by themselves.

@@ -51,7 +51,7 @@ const phoneOf = (req: FastifyRequest): string => {
  */
 export default fp(
   async (app) => {
-    const { limits, repos } = app.ctx
+    const { limits, repos } = app
     let hits = 0
 
     const check = (name: string, max: number, windowMs: number, key: string, message?: string) => {
@@ -121,5 +121,5 @@ export default fp(
       },
     } satisfies RouteLimits)
   },
-  { name: 'limits', dependencies: ['database'] },
+  { name: 'limits', dependencies: ['settings', 'repos'] },
 )

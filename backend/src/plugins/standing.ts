@@ -11,7 +11,7 @@ const API_PREFIXES = ['/v1/', '/console-api/']
  */
 export default fp(
   async (app) => {
-    const users = app.ctx.repos.users
+    const users = app.repos.users
     let checkedAt = -1
     app.addHook('onRequest', async (req) => {
       // Only the API reads a standing: pictures, the app's files and the balancer's health check
@@ -23,5 +23,5 @@ export default fp(
       users.endStandings(timeText(now))
     })
   },
-  { name: 'standing', dependencies: ['database'] },
+  { name: 'standing', dependencies: ['repos'] },
 )

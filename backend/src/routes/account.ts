@@ -23,8 +23,7 @@ const COMMON = '密码过于简单，请换一个'
 
 export default async function accountRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaTypes>()
-  const ctx = app.ctx
-  const users = ctx.repos.users
+  const users = app.repos.users
   const limits = app.routeLimits
   const me = (req: FastifyRequest) => users.byId(req.userId) ?? fail('用户不存在')
 
@@ -45,7 +44,7 @@ export default async function accountRoutes(fastify: FastifyInstance) {
       if (!/^1\d{10}$/.test(p)) fail('请输入正确的手机号')
       const registered = forAccount || users.byPhone(p) !== undefined
       if (type === SMS_LOGIN && !registered) fail('该手机号尚未注册，请先注册')
-      sendSmsCode(ctx, p, type, networkKey(req.ip), registered, req.log)
+      sendSmsCode(app, p, type, networkKey(req.ip), registered, req.log)
       return ok(null)
     },
   )
@@ -70,11 +69,11 @@ export default async function accountRoutes(fastify: FastifyInstance) {
       const code = (b.invite_code ?? '').trim().toUpperCase()
       const inviter = code ? (users.byInvite(code) ?? fail('邀请码不存在，请核对后重新填写')) : undefined
       if (isCommonPassword(b.password)) fail(COMMON)
-      checkSmsCode(ctx, b.phone, SMS_REGISTER, b.sms_code)
+      checkSmsCode(app, b.phone, SMS_REGISTER, b.sms_code)
       if (users.byPhone(b.phone)) fail('该手机号已注册，请直接登录')
-      const hash = await hashPassword(ctx, b.password)
+      const hash = await hashPassword(app, b.password)
       const now = nowSec()
-      const id = ctx.db.transaction(() => {
+      const id = app.db.transaction(() => {
         // Another signup may have taken the phone while the password was being hashed.
         if (users.byPhone(b.phone)) fail('该手机号已注册，请直接登录')
         let invite = inviteCode()
@@ -90,9 +89,9 @@ export default async function accountRoutes(fastify: FastifyInstance) {
           created_at: now,
         })
         if (inviter) {
-          ctx.repos.personal.addDistribution(inviter.id, null, `邀请注册：${maskedPhone(b.phone)}`, timeText(now))
-          ctx.repos.personal.addNotice(inviter.id, 2, '新的下级加入', `<p>好友 ${maskedPhone(b.phone)} 通过您的邀请码完成注册。</p>`, now, timeText(now))
-          onFriendRegistered(ctx, inviter.id, now)
+          app.repos.personal.addDistribution(inviter.id, null, `邀请注册：${maskedPhone(b.phone)}`, timeText(now))
+          app.repos.personal.addNotice(inviter.id, 2, '新的下级加入', `<p>好友 ${maskedPhone(b.phone)} 通过您的邀请码完成注册。</p>`, now, timeText(now))
+          onFriendRegistered(app, inviter.id, now)
         }
         return newId
       })()
@@ -111,31 +110,31 @@ export default async function accountRoutes(fastify: FastifyInstance) {
       const b = req.body
       if (b.type === 'pass') {
         if (!b.password) fail('请输入密码')
-        return ok(issueToken(ctx, await checkPasswordLogin(ctx, b.phone, b.password, users.byPhone(b.phone))))
+        return ok(issueToken(app, await checkPasswordLogin(app, b.phone, b.password, users.byPhone(b.phone))))
       }
       if (b.type === 'sms') {
         if (!b.sms_code) fail('请输入验证码')
         if (!SMS_CODE.test(b.sms_code)) fail(BAD_CODE)
         // The code first: without it, a registered number and a free one get the same answer.
-        checkSmsCode(ctx, b.phone, SMS_LOGIN, b.sms_code)
+        checkSmsCode(app, b.phone, SMS_LOGIN, b.sms_code)
         const user = users.byPhone(b.phone) ?? fail('该手机号尚未注册，请先注册')
         // The owner is back: a lock from wrong passwords, theirs or a stranger's, is over.
-        ctx.repos.loginFailures.clear(b.phone)
-        return ok(issueToken(ctx, user))
+        app.repos.loginFailures.clear(b.phone)
+        return ok(issueToken(app, user))
       }
       // Without a type this is the password reset of the registration screen.
       if (!newPasswordOk(b.password)) fail('新密码长度需为6-32位')
       if (isCommonPassword(b.password)) fail(COMMON)
       if (!b.sms_code) fail('请输入验证码')
       if (!SMS_CODE.test(b.sms_code)) fail(BAD_CODE)
-      checkSmsCode(ctx, b.phone, SMS_REGISTER, b.sms_code)
+      checkSmsCode(app, b.phone, SMS_REGISTER, b.sms_code)
       const user = users.byPhone(b.phone) ?? fail('该手机号尚未注册，请先注册')
-      const hash = await hashPassword(ctx, b.password)
-      ctx.db.transaction(() => {
+      const hash = await hashPassword(app, b.password)
+      app.db.transaction(() => {
         users.setPassword(user.id, hash)
         users.deleteTokens(user.id)
         // Whoever holds the phone may sign in with the new password at once.
-        ctx.repos.loginFailures.clear(b.phone)
+        app.repos.loginFailures.clear(b.phone)
       })()
       return ok(null)
     },
@@ -157,8 +156,8 @@ export default async function accountRoutes(fastify: FastifyInstance) {
       }
       if (isCommonPassword(b.password)) fail(COMMON)
       const user = me(req)
-      await checkOwnPassword(ctx, b.old_password, user, LOCK_HINT.other, '旧密码不正确')
-      users.setPassword(user.id, await hashPassword(ctx, b.password))
+      await checkOwnPassword(app, b.old_password, user, LOCK_HINT.other, '旧密码不正确')
+      users.setPassword(user.id, await hashPassword(app, b.password))
       users.deleteOtherTokens(user.id, req.tokenHash)
       return ok(null)
     },
@@ -176,19 +175,19 @@ export default async function accountRoutes(fastify: FastifyInstance) {
       if (user.phone === b.phone) fail('新手机号与当前手机号相同')
       // A session alone is not enough to move the account to another phone: its holder proves to
       // be the owner with the password, or with a code sent to the phone bound now.
-      if (b.password) await checkOwnPassword(ctx, b.password, user, LOCK_HINT.phoneChange, '登录密码不正确')
+      if (b.password) await checkOwnPassword(app, b.password, user, LOCK_HINT.phoneChange, '登录密码不正确')
       else if (b.old_sms_code) {
         if (!SMS_CODE.test(b.old_sms_code)) fail(BAD_CODE)
-        checkSmsCode(ctx, user.phone, SMS_CURRENT_PHONE, b.old_sms_code, '原手机号')
+        checkSmsCode(app, user.phone, SMS_CURRENT_PHONE, b.old_sms_code, '原手机号')
       } else fail('请输入登录密码，或原手机号收到的验证码')
-      checkSmsCode(ctx, b.phone, SMS_PHONE, b.sms_code, '新手机号')
-      ctx.db.transaction(() => {
+      checkSmsCode(app, b.phone, SMS_PHONE, b.sms_code, '新手机号')
+      app.db.transaction(() => {
         if (users.byPhone(b.phone)) fail('该手机号已被其他账号使用')
         users.setPhone(user.id, b.phone)
         // A stolen token must not outlive the change: every other session of the account ends.
         users.deleteOtherTokens(user.id, req.tokenHash)
       })()
-      ctx.sms.notify(user.phone, `您的Lumaro账号已将登录手机号更换为${maskedPhone(b.phone)}，如非本人操作，请立即通过“忘记密码”找回账号并联系客服。`)
+      app.sms.notify(user.phone, `您的Lumaro账号已将登录手机号更换为${maskedPhone(b.phone)}，如非本人操作，请立即通过“忘记密码”找回账号并联系客服。`)
       return ok(null)
     },
   )
@@ -225,7 +224,7 @@ export default async function accountRoutes(fastify: FastifyInstance) {
 
   app.get('/adviser/apply-info', { schema: querySchema() }, async (req) => {
     const user = me(req)
-    const apply = ctx.repos.advisers.lastApply(user.id)
+    const apply = app.repos.advisers.lastApply(user.id)
     return ok({
       user: { is_adviser: user.is_adviser, expire_time: user.adviser_expire },
       ...(apply ? { apply_info: { status: apply.status, create_time: apply.create_time } } : {}),

@@ -12,8 +12,7 @@ import { pageOf } from '../repo/paged'
 
 export default async function activityRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaTypes>()
-  const ctx = app.ctx
-  const { activity, content, users } = ctx.repos
+  const { activity, content, users } = app.repos
 
   app.get('/must-see/index', { schema: querySchema() }, async (req) => {
     const city = cityOf(req)
@@ -40,7 +39,7 @@ export default async function activityRoutes(fastify: FastifyInstance) {
   app.get('/must-see/share-info', { schema: querySchema({ properties_id: id, user_id: id }, ['properties_id']) }, async (req) => {
     const q = req.query
     assertSelf(req, q.user_id)
-    const p = ctx.repos.properties.summary(q.properties_id) ?? fail('楼盘不存在或已下架')
+    const p = app.repos.properties.summary(q.properties_id) ?? fail('楼盘不存在或已下架')
     const pics = JSON.parse(p.pics) as string[]
     return ok({ name: p.name, pic: pics[0] ?? '', invite_code: users.byId(req.userId)?.invite_code ?? '' })
   })
@@ -70,7 +69,7 @@ export default async function activityRoutes(fastify: FastifyInstance) {
       })),
     }
   }
-  const cityOfGroup = (g: GroupRow) => ctx.repos.properties.detail(g.properties_id)?.city_code ?? ''
+  const cityOfGroup = (g: GroupRow) => app.repos.properties.detail(g.properties_id)?.city_code ?? ''
 
   app.get('/group-buying/info2', { schema: querySchema({ group_buying_id: id, user_id: id }, ['group_buying_id']) }, async (req) => {
     const q = req.query
@@ -92,20 +91,20 @@ export default async function activityRoutes(fastify: FastifyInstance) {
   app.post('/group-buying/create', { schema: groupBody }, async (req) => {
     const b = req.body
     assertSelf(req, b.user_id)
-    ctx.db.transaction(() => enter(b.group_buying_id, req.userId, true))()
+    app.db.transaction(() => enter(b.group_buying_id, req.userId, true))()
     return ok(null)
   })
   app.post('/group-buying/join', { schema: groupBody }, async (req) => {
     const b = req.body
     assertSelf(req, b.user_id)
-    ctx.db.transaction(() => enter(b.group_buying_id, req.userId, false))()
+    app.db.transaction(() => enter(b.group_buying_id, req.userId, false))()
     return ok(null)
   })
   app.get('/group-buying/index', { schema: querySchema({ page, properties_id: id }) }, async (req) => {
     const q = req.query
     // A development's offers belong to its own city, whichever city the user has selected.
     const pid = q.properties_id ?? null
-    const city = (pid !== null ? ctx.repos.properties.detail(pid)?.city_code : undefined) ?? cityOf(req)
+    const city = (pid !== null ? app.repos.properties.detail(pid)?.city_code : undefined) ?? cityOf(req)
     return ok(activity.groups(city, pid, ...pageOf(q.page)).map((g) => groupCard(g)))
   })
   app.get('/group-buying/index-by-user', { schema: querySchema({ page }) }, async (req) => {

@@ -9,7 +9,7 @@ import { pageOf } from '../repo/paged'
 
 export default async function adviserRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaTypes>()
-  const { repos } = app.ctx
+  const { repos } = app
   const advisers = repos.advisers
   const adviserOrFail = (uid: number) => {
     const u = repos.users.byId(uid)

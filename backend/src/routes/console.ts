@@ -36,8 +36,7 @@ const ALL = ROLES
 
 export default async function consoleRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaTypes>()
-  const ctx = app.ctx
-  const repo = consoleRepo(ctx.db)
+  const repo = consoleRepo(app.db)
 
   const me = (op: Operator, token: string) => ({
     id: op.id,
@@ -59,21 +58,21 @@ export default async function consoleRoutes(fastify: FastifyInstance) {
       const login = b.login.trim().toLowerCase()
       let row: OperatorRow
       try {
-        row = await signInOperator(ctx, login, b.password)
+        row = await signInOperator(app, login, b.password)
       } catch (e) {
-        if (e instanceof ApiError) auditSignIn(ctx, login, req.ip, e.message)
+        if (e instanceof ApiError) auditSignIn(app, login, req.ip, e.message)
         throw e
       }
-      auditSignIn(ctx, login, req.ip, null)
-      const token = openSession(ctx, row.id)
+      auditSignIn(app, login, req.ip, null)
+      const token = openSession(app, row.id)
       app.setConsoleCookie(req, reply, token)
-      return ok(me(operatorById(ctx, row.id) ?? fail('账号不存在'), token))
+      return ok(me(operatorById(app, row.id) ?? fail('账号不存在'), token))
     },
   )
   // Open to anyone, so that a page opened signed out learns it without a refusal: null then.
   app.get('/session', async (req) => ok(req.operator ? me(req.operator, req.consoleToken) : null))
   app.post('/session/end', { config: only(...ALL) }, async (req, reply) => {
-    closeSession(ctx, req.consoleToken)
+    closeSession(app, req.consoleToken)
     app.setConsoleCookie(req, reply, null)
     return ok(null)
   })
@@ -127,12 +126,12 @@ export default async function consoleRoutes(fastify: FastifyInstance) {
       const refused: { id: number; message: string }[] = []
       for (const seeId of req.body.ids) {
         const read = () => {
-          const r = registration(ctx.db, seeId)
+          const r = registration(app.db, seeId)
           return r && { id: r.id, state: r.state, commission_fen: r.commission_fen, agent_id: r.user_id }
         }
         try {
-          audited(ctx, op, { action: 'commission.settle', recordType: 'see_house', recordId: seeId, note: '' }, read, () =>
-            settle(ctx.db, seeId, { kind: 'operator', id: op.id, login: op.login }),
+          audited(app, op, { action: 'commission.settle', recordType: 'see_house', recordId: seeId, note: '' }, read, () =>
+            settle(app.db, seeId, { kind: 'operator', id: op.id, login: op.login }),
           )
           settled.push(seeId)
         } catch (e) {
@@ -144,8 +143,8 @@ export default async function consoleRoutes(fastify: FastifyInstance) {
     },
   )
   app.get('/reconcile', { config: only('finance') }, async () => {
-    const differences = reconcile(ctx.db)
-    const checked = (ctx.db.prepare('SELECT count(*) AS n FROM user').get() as { n: number }).n
+    const differences = reconcile(app.db)
+    const checked = (app.db.prepare('SELECT count(*) AS n FROM user').get() as { n: number }).n
     return ok({
       ok: differences.length === 0,
       checked,
@@ -157,9 +156,9 @@ export default async function consoleRoutes(fastify: FastifyInstance) {
   app.get('/applications', { config: only('reviewer'), schema: query({ status: { type: 'integer', enum: [0, 1, 2] } }) }, async (req) => {
     const q = req.query
     const page = repo.applications({ status: q.status ?? null, keyword: keywordOf(q) }, pageQuery(q))
-    return ok({ total: page.total, trial_days: ctx.limits.adviserTrialDays, rows: page.rows.map((r) => ({ ...r, phone: maskPhone(r.phone) })) })
+    return ok({ total: page.total, trial_days: app.limits.adviserTrialDays, rows: page.rows.map((r) => ({ ...r, phone: maskPhone(r.phone) })) })
   })
-  const applicationsDir = join(ctx.dataDir, 'applications')
+  const applicationsDir = join(app.folders.dataDir, 'applications')
   app.get(
     '/applications/:id/photo',
     { config: only('reviewer'), schema: { params: { type: 'object', properties: { id }, required: ['id'] } as const } },
@@ -194,11 +193,11 @@ export default async function consoleRoutes(fastify: FastifyInstance) {
       const reason = b.reason?.trim() ?? ''
       if (!b.approve && !reason) fail('请填写驳回原因，申请人会在通知中看到')
       audited(
-        ctx,
+        app,
         operatorOf(req),
         { action: b.approve ? 'application.approve' : 'application.reject', recordType: 'adviser_apply', recordId: applyId, note: reason },
         applicationAudit(applyId),
-        () => decideApplication(ctx, applyId, { approve: b.approve, reason, trialDays: ctx.limits.adviserTrialDays }),
+        () => decideApplication(app, applyId, { approve: b.approve, reason, trialDays: app.limits.adviserTrialDays }),
       )
       return ok(null)
     },
@@ -218,7 +217,7 @@ export default async function consoleRoutes(fastify: FastifyInstance) {
     },
     async (req) => {
       const b = req.body
-      if (b.user_id !== null && !ctx.repos.users.byId(b.user_id)) fail('用户不存在')
+      if (b.user_id !== null && !app.repos.users.byId(b.user_id)) fail('用户不存在')
       const title = b.title.trim()
       const paragraphs = b.content
         .trim()
@@ -227,15 +226,15 @@ export default async function consoleRoutes(fastify: FastifyInstance) {
         .join('')
       if (!title || !paragraphs) fail('请填写通知标题和内容')
       const now = nowSec()
-      const readNotice = (nid: number) => () => ctx.db.prepare('SELECT id, user_id, category_id, title, content FROM notice WHERE id = ?').get(nid)
+      const readNotice = (nid: number) => () => app.db.prepare('SELECT id, user_id, category_id, title, content FROM notice WHERE id = ?').get(nid)
       let noticeId = 0
       audited(
-        ctx,
+        app,
         operatorOf(req),
         { action: 'notice.send', recordType: 'notice', recordId: null, note: b.user_id === null ? '全部用户' : `用户 ${b.user_id}` },
         () => (noticeId ? readNotice(noticeId)() : null),
         () => {
-          noticeId = Number(ctx.repos.personal.addNotice(b.user_id, NOTICE_SYSTEM, title, paragraphs, now, timeText(now)).lastInsertRowid)
+          noticeId = Number(app.repos.personal.addNotice(b.user_id, NOTICE_SYSTEM, title, paragraphs, now, timeText(now)).lastInsertRowid)
         },
       )
       return ok({ notice_id: noticeId })
@@ -265,19 +264,19 @@ export default async function consoleRoutes(fastify: FastifyInstance) {
     },
     async (req) => {
       const b = req.body
-      const hash = await operatorPasswordHash(ctx, b.password)
+      const hash = await operatorPasswordHash(app, b.password)
       let newId = 0
       const input = { login: b.login.trim().toLowerCase(), role: b.role, name: b.name, developments: b.developments ?? [] }
       audited(
-        ctx,
+        app,
         operatorOf(req),
         { action: 'operator.create', recordType: 'operator', recordId: null, note: input.login },
         () => {
-          const o = newId ? operatorById(ctx, newId) : undefined
+          const o = newId ? operatorById(app, newId) : undefined
           return o && { id: o.id, login: o.login, name: o.name, role: o.role, developments: o.developments }
         },
         () => {
-          newId = insertOperator(ctx, input, hash)
+          newId = insertOperator(app, input, hash)
         },
       )
       return ok({ id: newId })

@@ -14,9 +14,8 @@ const DAY = 86400
 
 export default async function consoleDeskRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaTypes>()
-  const ctx = app.ctx
-  const repo = consoleRepo(ctx.db)
-  const periodSec = () => ctx.limits.duplicateProtectionDays * DAY
+  const repo = consoleRepo(app.db)
+  const periodSec = () => app.limits.duplicateProtectionDays * DAY
 
   const shown = (r: QueueRow, now: number) => ({
     ...r,
@@ -55,7 +54,7 @@ export default async function consoleDeskRoutes(fastify: FastifyInstance) {
       events: repo.events(seeId),
       duplicates: repo.duplicatesOf(seeId, periodSec()).map((d) => ({ ...d, agent_phone: maskPhone(d.agent_phone) })),
       advisers: repo.advisersOf(r.properties_id).map((a) => ({ ...a, phone: maskPhone(a.phone) })),
-      protection_days: ctx.limits.duplicateProtectionDays,
+      protection_days: app.limits.duplicateProtectionDays,
     })
   })
 
@@ -63,15 +62,15 @@ export default async function consoleDeskRoutes(fastify: FastifyInstance) {
   const actorOf = (op: Operator): Actor => ({ kind: 'operator', id: op.id, login: op.login })
   /** The registration as the audit log keeps it, before and after a step. */
   const auditRead = (seeId: number) => () => {
-    const r = registration(ctx.db, seeId)
+    const r = registration(app.db, seeId)
     return r && { id: r.id, state: r.state, adviser_id: r.adviser_id, deal_fen: r.deal_fen, commission_fen: r.commission_fen }
   }
   /** Runs one step of the chain on a registration of the operator's development, audited. */
   const step = (op: Operator, seeId: number, action: string, note: string, run: (actor: Actor) => unknown) => {
-    const r = registration(ctx.db, seeId)
+    const r = registration(app.db, seeId)
     if (!r || !mayWorkOn(op, r.properties_id)) return refuseDevelopment()
-    audited(ctx, op, { action, recordType: 'see_house', recordId: seeId, note }, auditRead(seeId), () => run(actorOf(op)))
-    return ok({ id: seeId, state: registration(ctx.db, seeId)?.state })
+    audited(app, op, { action, recordType: 'see_house', recordId: seeId, note }, auditRead(seeId), () => run(actorOf(op)))
+    return ok({ id: seeId, state: registration(app.db, seeId)?.state })
   }
   const seeIdOf = (req: { params: { id: number } }) => req.params.id
 
@@ -89,11 +88,11 @@ export default async function consoleDeskRoutes(fastify: FastifyInstance) {
       // A duplicate client is the first agent's: taking it up anyway is a decision to be explained.
       if (r.duplicate === 1 && !override) fail('重复客户：该客户在保护期内已由其他经纪人报备，接单须填写确认原因')
       const action = r.duplicate === 1 ? 'registration.take_up_override' : 'registration.take_up'
-      return step(op, seeId, action, r.duplicate === 1 ? `重复客户确认：${override}` : '', (actor) => takeUp(ctx.db, seeId, actor, { adviserId: b.adviser_id }))
+      return step(op, seeId, action, r.duplicate === 1 ? `重复客户确认：${override}` : '', (actor) => takeUp(app.db, seeId, actor, { adviserId: b.adviser_id }))
     },
   )
   app.post('/registrations/:id/visit', { config: only('desk'), schema: params }, async (req) =>
-    step(operatorOf(req), seeIdOf(req), 'registration.visit', '', (actor) => markVisited(ctx.db, seeIdOf(req), actor)),
+    step(operatorOf(req), seeIdOf(req), 'registration.visit', '', (actor) => markVisited(app.db, seeIdOf(req), actor)),
   )
   app.post(
     '/registrations/:id/deal',
@@ -106,7 +105,7 @@ export default async function consoleDeskRoutes(fastify: FastifyInstance) {
       const amountFen = fenOfYuan(b.amount) || fail('成交金额须为大于0的金额，最多两位小数')
       const commissionFen = fenOfYuan(b.commission) || fail('佣金须为大于0的金额，最多两位小数')
       const note = `成交 ${moneyText(amountFen)}，佣金 ${moneyText(commissionFen)}`
-      return step(operatorOf(req), seeIdOf(req), 'registration.deal', note, (actor) => recordDeal(ctx.db, seeIdOf(req), actor, { amountFen, commissionFen }))
+      return step(operatorOf(req), seeIdOf(req), 'registration.deal', note, (actor) => recordDeal(app.db, seeIdOf(req), actor, { amountFen, commissionFen }))
     },
   )
   for (const [path, run] of [
@@ -116,7 +115,7 @@ export default async function consoleDeskRoutes(fastify: FastifyInstance) {
     app.post(`/registrations/:id/${path}`, { config: only('desk'), schema: { ...params, ...body({ reason }, ['reason']) } }, async (req) => {
       const text = req.body.reason.trim()
       if (!text) fail(path === 'close' ? '请填写关闭原因' : '请填写取消原因')
-      return step(operatorOf(req), seeIdOf(req), `registration.${path}`, text, (actor) => run(ctx.db, seeIdOf(req), actor, { reason: text }))
+      return step(operatorOf(req), seeIdOf(req), `registration.${path}`, text, (actor) => run(app.db, seeIdOf(req), actor, { reason: text }))
     })
   }
 }

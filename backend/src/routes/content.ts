@@ -19,7 +19,7 @@ function filled(value: string, notice: string): string {
 
 export default async function contentRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaTypes>()
-  const { repos } = app.ctx
+  const { repos } = app
   const content = repos.content
   const mustExist = (pid: number) => {
     if (!repos.properties.exists(pid)) fail('楼盘不存在或已下架')

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 // An offline stand-in for the AMap web geocoding service, answering from the seeded places.
 export default async function geoRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaTypes>()
-  const { regions, properties } = app.ctx.repos
+  const { regions, properties } = app.repos
   const none = { status: '0', info: 'NO_DATA', count: '0', geocodes: [] }
 
   app.get(

@@ -17,7 +17,7 @@ async function health(app: FastifyInstance) {
   })
   app.get('/healthz', async (_req, reply) => {
     try {
-      app.ctx.db.prepare('SELECT 1').get()
+      app.db.prepare('SELECT 1').get()
       return { status: 'ok' }
     } catch {
       return reply.code(503).send({ status: 'unavailable' })

@@ -7,7 +7,7 @@ import { pageOf } from '../repo/paged'
 
 export default async function noticeRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaTypes>()
-  const { personal } = app.ctx.repos
+  const { personal } = app.repos
 
   // `has_notice` sits beside errCode, not inside data.
   app.get('/notice/pull', { schema: querySchema() }, async (req) => ({

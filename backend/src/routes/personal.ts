@@ -2,10 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { ok, fail } from '../errors'
 import { bodySchema, id, page, phone, querySchema, text, type SchemaTypes } from '../schemas'
 import { assertSelf } from '../context'
-import type { SeeHouseRow } from '../repo/personal'
 import { toSummary } from '../repo/summary'
 import { MOST_ROWS, pageOf } from '../repo/paged'
-import { registerSeeHouse, seeRecord, viewingDateProblem } from '../domain/seeHouse'
+import { ownSeeHouse, registerSeeHouse, seeHouseDetail, seeRecord, viewingDateProblem } from '../domain/seeHouse'
 import { dateText } from '../time'
 import { cancel, markVisited, registration, takeUp, timeline } from '../domain/chain'
 import { entries } from '../domain/ledger'
@@ -13,18 +12,7 @@ import { withdraw } from '../domain/wallet'
 
 export default async function personalRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaTypes>()
-  const ctx = app.ctx
-  const { personal, properties, users, advisers } = ctx.repos
-  const ownSee = (seeId: number, userId: number) => {
-    const r = personal.seeHouse(seeId)
-    // Someone else's registration is answered exactly like a missing one.
-    if (!r || r.user_id !== userId) fail('报备记录不存在')
-    return r
-  }
-  const seeDetail = (r: SeeHouseRow) => {
-    const s = properties.summary(r.properties_id)
-    return { ...(s ? toSummary(s, 'text') : {}), ...seeRecord(r), properties_name: s?.name ?? '' }
-  }
+  const { personal, properties, users, advisers } = app.repos
 
   app.get('/see-house/info-by-properties', { schema: querySchema({ properties_id: id }, ['properties_id']) }, async (req) => {
     const { properties_id } = req.query
@@ -56,7 +44,7 @@ export default async function personalRoutes(fastify: FastifyInstance) {
       const dateProblem = viewingDateProblem(b.date, dateText())
       if (dateProblem) fail(dateProblem)
       if (!properties.exists(b.properties_id)) fail('楼盘不存在或已下架')
-      const appoint = registerSeeHouse(ctx, {
+      const appoint = registerSeeHouse(app, {
         user_id: req.userId,
         properties_id: b.properties_id,
         name: b.name.trim(),
@@ -69,15 +57,15 @@ export default async function personalRoutes(fastify: FastifyInstance) {
       return ok({ appoint_see_room_id: appoint })
     },
   )
-  app.get('/see-house/index', { schema: querySchema() }, async (req) => ok(personal.seeHouseList(req.userId).map(seeDetail)))
+  app.get('/see-house/index', { schema: querySchema() }, async (req) => ok(personal.seeHouseList(req.userId).map((r) => seeHouseDetail(app, r))))
   app.get('/see-house/info', { schema: querySchema({ appoint_see_room_id: id }, ['appoint_see_room_id']) }, async (req) => {
     const { appoint_see_room_id } = req.query
-    return ok({ ...seeDetail(ownSee(appoint_see_room_id, req.userId)), timeline: timeline(ctx.db, appoint_see_room_id) })
+    return ok({ ...seeHouseDetail(app, ownSeeHouse(app, appoint_see_room_id, req.userId)), timeline: timeline(app.db, appoint_see_room_id) })
   })
   app.get('/see-house/cancel', { schema: querySchema({ appoint_see_room_id: id }, ['appoint_see_room_id']) }, async (req) => {
     const { appoint_see_room_id } = req.query
-    ownSee(appoint_see_room_id, req.userId)
-    cancel(ctx.db, appoint_see_room_id, { kind: 'agent', id: req.userId })
+    ownSeeHouse(app, appoint_see_room_id, req.userId)
+    cancel(app.db, appoint_see_room_id, { kind: 'agent', id: req.userId })
     return ok(null)
   })
   // A senior partner serving the development takes a registration up, then marks the client shown round.
@@ -87,16 +75,16 @@ export default async function personalRoutes(fastify: FastifyInstance) {
     const serves = r ? advisers.forProperties(r.properties_id, 1000, 0).some((a) => a.user_id === req.userId) : false
     if (!r || !serves) fail('报备记录不存在')
     const actor = { kind: 'adviser', id: req.userId } as const
-    if (registration(ctx.db, appoint_see_room_id)?.state === 'submitted') takeUp(ctx.db, appoint_see_room_id, actor)
-    else markVisited(ctx.db, appoint_see_room_id, actor)
-    return ok(seeRecord(ownSee(appoint_see_room_id, r.user_id)))
+    if (registration(app.db, appoint_see_room_id)?.state === 'submitted') takeUp(app.db, appoint_see_room_id, actor)
+    else markVisited(app.db, appoint_see_room_id, actor)
+    return ok(seeRecord(ownSeeHouse(app, appoint_see_room_id, r.user_id)))
   })
 
   app.post('/subscribe/sub-properties', { schema: bodySchema({ properties_id: id }, ['properties_id']) }, async (req) => {
     const { properties_id } = req.body
     if (!properties.exists(properties_id)) fail('楼盘不存在或已下架')
     // Read and write in one transaction: two taps on two instances toggle twice, never insert twice.
-    const following = ctx.db.transaction(() => {
+    const following = app.db.transaction(() => {
       const was = personal.isFollowing(req.userId, properties_id)
       if (was) personal.unfollow(req.userId, properties_id)
       else personal.follow(req.userId, properties_id, Date.now())
@@ -122,7 +110,7 @@ export default async function personalRoutes(fastify: FastifyInstance) {
   app.get('/wallet/logs', { schema: querySchema({ page }) }, async (req) => {
     const { page: p } = req.query
     return ok(
-      entries(ctx.db, req.userId, ...pageOf(p)).map((l) => ({
+      entries(app.db, req.userId, ...pageOf(p)).map((l) => ({
         remark: l.remark,
         create_time: l.create_time,
         number: l.amount_fen > 0 ? `+${l.amount_fen}` : String(l.amount_fen),
@@ -131,7 +119,7 @@ export default async function personalRoutes(fastify: FastifyInstance) {
   })
   app.post('/wallet/withdraw', { schema: bodySchema({ money: { type: 'string', maxLength: 12 } }, ['money']) }, async (req) => {
     const { money } = req.body
-    return withdraw(ctx.db, req.userId, money, req.headers['idempotency-key'] as string | undefined, { keepDays: ctx.limits.idempotencyKeyDays })
+    return withdraw(app.db, req.userId, money, req.headers['idempotency-key'] as string | undefined, { keepDays: app.limits.idempotencyKeyDays })
   })
 
   app.get('/user/distribution-count', { schema: querySchema() }, async (req) => {

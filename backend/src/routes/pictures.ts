@@ -141,7 +141,7 @@ export default async function demoPictureRoutes(app: FastifyInstance) {
     const m = /^([a-z]+)-(\d{1,9})\.svg$/.exec(req.params.name)
     const kind = m?.[1] ?? ''
     const rest = m?.[2] ?? ''
-    known ??= demoPictureNames(app.ctx.db)
+    known ??= demoPictureNames(app.db)
     if (!m || !Object.hasOwn(KINDS, kind) || !known.has(m[0])) return reply.code(404).send({ errCode: 10001, errMsg: '图片不存在', data: null })
     const d = drawnPicture(m[0], kind, Number.parseInt(rest, 10))
     const enc = pickEncoding(req.headers['accept-encoding'])

@@ -9,7 +9,7 @@ import { filterFields, searchParams } from '../domain/propertySearch'
 
 export default async function propertiesRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaTypes>()
-  const { repos } = app.ctx
+  const { repos } = app
   const props = repos.properties
 
   app.get('/properties/index', { schema: querySchema() }, async (req) => {

@@ -52,8 +52,7 @@ interface Received {
 }
 
 export default async function uploadRoutes(app: FastifyInstance) {
-  const ctx = app.ctx
-  const { limits } = ctx
+  const { limits } = app
   // The body is read by the route as it arrives, never whole into memory: the file part goes to
   // disk through the gate above, the few text fields are kept.
   await app.register(multipart, {
@@ -62,9 +61,9 @@ export default async function uploadRoutes(app: FastifyInstance) {
   })
 
   // Application photos are for the reviewers only, so they stay out of the public uploads folder.
-  const applicationsDir = join(ctx.dataDir, 'applications')
+  const applicationsDir = join(app.folders.dataDir, 'applications')
   // Pictures being received; what a crash left half written there is nobody's.
-  const incomingDir = join(ctx.dataDir, 'incoming')
+  const incomingDir = join(app.folders.dataDir, 'incoming')
   rmSync(incomingDir, { recursive: true, force: true })
   mkdirSync(applicationsDir, { recursive: true })
   mkdirSync(incomingDir, { recursive: true })
@@ -153,20 +152,20 @@ export default async function uploadRoutes(app: FastifyInstance) {
   }
 
   app.post('/user/update-avatar', { preHandler: admit }, async (req) => {
-    const { name } = await receive(req, 'avatar', ctx.uploadsDir)
-    const before = ctx.repos.users.byId(req.userId)?.headimgurl ?? ''
+    const { name } = await receive(req, 'avatar', app.folders.uploadsDir)
+    const before = app.repos.users.byId(req.userId)?.headimgurl ?? ''
     const url = `/uploads/${name}`
-    ctx.repos.users.setAvatar(req.userId, url)
+    app.repos.users.setAvatar(req.userId, url)
     // The replaced picture is nobody's any more; only a name this route wrote is removed.
     const old = /^\/uploads\/([0-9a-f]{24}\.(png|jpg|gif|webp))$/.exec(before)
-    if (old && before !== url) rmSync(join(ctx.uploadsDir, old[1]), { force: true })
+    if (old && before !== url) rmSync(join(app.folders.uploadsDir, old[1]), { force: true })
     return ok({ headimgurl: url })
   })
 
   // Who may not apply is told before the photo is sent.
   const mayApply: preHandlerAsyncHookHandler = async (req) => {
-    if (ctx.repos.users.byId(req.userId)?.is_adviser === 1) fail('您已是高级合伙人，无需重复申请')
-    const last = ctx.repos.advisers.lastApply(req.userId)
+    if (app.repos.users.byId(req.userId)?.is_adviser === 1) fail('您已是高级合伙人，无需重复申请')
+    const last = app.repos.advisers.lastApply(req.userId)
     if (last && last.status === 0) fail('您的申请正在审核中，请耐心等待')
   }
 
@@ -188,7 +187,7 @@ export default async function uploadRoutes(app: FastifyInstance) {
     }
     // Only a masked number is kept: nothing here verifies identities.
     const masked = `${idcard.slice(0, 3)}***********${idcard.slice(-4).toUpperCase()}`
-    ctx.repos.advisers.addApply(req.userId, name, masked, picture, timeText())
+    app.repos.advisers.addApply(req.userId, name, masked, picture, timeText())
     return ok(null)
   })
 }
