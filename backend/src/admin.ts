@@ -65,6 +65,15 @@ const stateLine = (ctx: Ctx, id: number) => {
   return `registration ${id} is now ${r?.state} (status ${r?.status})`
 }
 
+/** A command that prints each row of one query as a JSON line. */
+const listing = (usage: string, sql: string): Command => ({
+  usage,
+  min: 0,
+  run: (ctx, _args, out) => {
+    for (const row of ctx.db.prepare(sql).all()) out(JSON.stringify(row))
+  },
+})
+
 /** What the figures in the lists mean. */
 export const LEGEND = [
   "Registration state (list-registrations `state`; `status` is the phone's figure: 0 submitted, 1 taken up and on, 2 ended):",
@@ -119,42 +128,13 @@ const COMMANDS: Record<string, Command> = {
       if (!given) out(`initial password (shown once): ${password}`)
     },
   },
-  'list-operators': {
-    usage: 'list-operators',
-    min: 0,
-    run: (ctx, _args, out) => {
-      for (const row of ctx.db
-        .prepare(
-          `SELECT o.id, o.login, o.name, o.role, (SELECT group_concat(properties_id) FROM operator_development WHERE operator_id = o.id) AS developments FROM operator o ORDER BY o.id`,
-        )
-        .all())
-        out(JSON.stringify(row))
-    },
-  },
-  'list-users': {
-    usage: 'list-users',
-    min: 0,
-    run: (ctx, _args, out) => {
-      for (const row of ctx.db.prepare('SELECT id, phone, nickname, is_adviser, points AS balance_fen, create_time FROM user ORDER BY id').all())
-        out(JSON.stringify(row))
-    },
-  },
-  'list-articles': {
-    usage: 'list-articles',
-    min: 0,
-    run: (ctx, _args, out) => {
-      for (const row of ctx.db.prepare('SELECT id, user_id, title, star, comment_count, create_time FROM user_article ORDER BY id').all())
-        out(JSON.stringify(row))
-    },
-  },
-  'list-registrations': {
-    usage: 'list-registrations',
-    min: 0,
-    run: (ctx, _args, out) => {
-      for (const row of ctx.db.prepare('SELECT id, user_id, properties_id, name, state, status, create_time FROM see_house ORDER BY id').all())
-        out(JSON.stringify(row))
-    },
-  },
+  'list-operators': listing(
+    'list-operators',
+    `SELECT o.id, o.login, o.name, o.role, (SELECT group_concat(properties_id) FROM operator_development WHERE operator_id = o.id) AS developments FROM operator o ORDER BY o.id`,
+  ),
+  'list-users': listing('list-users', 'SELECT id, phone, nickname, is_adviser, points AS balance_fen, create_time FROM user ORDER BY id'),
+  'list-articles': listing('list-articles', 'SELECT id, user_id, title, star, comment_count, create_time FROM user_article ORDER BY id'),
+  'list-registrations': listing('list-registrations', 'SELECT id, user_id, properties_id, name, state, status, create_time FROM see_house ORDER BY id'),
   advance: {
     audit: { action: 'registration.advance', record: 'see_house' },
     usage: 'advance <appoint_see_room_id> [<senior partner user id>]  (take up, or mark shown round once taken up)',
@@ -218,14 +198,7 @@ const COMMANDS: Record<string, Command> = {
       for (const e of timeline(ctx.db, idOf(id))) out(`${e.time}  ${e.step}${e.note ? `  ${e.note}` : ''}`)
     },
   },
-  'list-applications': {
-    usage: 'list-applications',
-    min: 0,
-    run: (ctx, _args, out) => {
-      for (const row of ctx.db.prepare('SELECT id, user_id, name, idcard_masked, status, create_time FROM adviser_apply ORDER BY id').all())
-        out(JSON.stringify(row))
-    },
-  },
+  'list-applications': listing('list-applications', 'SELECT id, user_id, name, idcard_masked, status, create_time FROM adviser_apply ORDER BY id'),
   approve: {
     audit: { action: 'application.approve', record: 'adviser_apply' },
     usage: 'approve <application id>',

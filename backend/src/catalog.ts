@@ -12,34 +12,24 @@ export const PROPERTY_TYPES = ['住宅', '公寓', '别墅', '商铺', '写字�
 export const LABELS = ['地铁沿线', '品牌房企', '精装修', '学区房', '低总价', '现房', '公园旁', '高佣金'] as const
 /** Position 0 is "any"; position n means n rooms, the last one n or more. */
 export const HOUSE_TYPES = ['不限', '一居', '二居', '三居', '四居', '五居及以上'] as const
+/**
+ * Bands cut at `bounds` (in `unit`, times `scale` in the stored figure): below the first from 0,
+ * between each pair, above the last.
+ */
+function bands(bounds: readonly number[], unit: string, scale = 1): Range[] {
+  const top = bounds.length - 1
+  return [
+    { name: `${bounds[0]}${unit}以下`, min: 0, max: bounds[0] * scale },
+    ...bounds.slice(1).map((b, i) => ({ name: `${bounds[i]}-${b}${unit}`, min: bounds[i] * scale, max: b * scale })),
+    { name: `${bounds[top]}${unit}以上`, min: bounds[top] * scale },
+  ]
+}
+
 /** yuan per m²; position 0 is "any" */
-export const UNIT_PRICE: Range[] = [
-  { name: '不限' },
-  { name: '1万元/m²以下', min: 0, max: 10000 },
-  { name: '1-2万元/m²', min: 10000, max: 20000 },
-  { name: '2-3万元/m²', min: 20000, max: 30000 },
-  { name: '3-5万元/m²', min: 30000, max: 50000 },
-  { name: '5-8万元/m²', min: 50000, max: 80000 },
-  { name: '8万元/m²以上', min: 80000 },
-]
+export const UNIT_PRICE: Range[] = [{ name: '不限' }, ...bands([1, 2, 3, 5, 8], '万元/m²', 10000)]
 /** ten-thousands of yuan; position 0 is "any" */
-export const TOTAL_PRICE: Range[] = [
-  { name: '不限' },
-  { name: '100万以下', min: 0, max: 100 },
-  { name: '100-200万', min: 100, max: 200 },
-  { name: '200-300万', min: 200, max: 300 },
-  { name: '300-500万', min: 300, max: 500 },
-  { name: '500-800万', min: 500, max: 800 },
-  { name: '800万以上', min: 800 },
-]
-export const SQUARE_METRE: Range[] = [
-  { name: '50m²以下', min: 0, max: 50 },
-  { name: '50-70m²', min: 50, max: 70 },
-  { name: '70-90m²', min: 70, max: 90 },
-  { name: '90-120m²', min: 90, max: 120 },
-  { name: '120-144m²', min: 120, max: 144 },
-  { name: '144m²以上', min: 144 },
-]
+export const TOTAL_PRICE: Range[] = [{ name: '不限' }, ...bands([100, 200, 300, 500, 800], '万')]
+export const SQUARE_METRE: Range[] = bands([50, 70, 90, 120, 144], 'm²')
 /** days from today: opening date d with min < d - today <= max */
 export const OPEN_TIME: Range[] = [
   { name: '已开盘', max: 0 },

@@ -26,7 +26,7 @@ const CITY = '440100'
 beforeAll(async () => {
   s = await startServer()
   token = await s.login(AGENT)
-  const db = s.app.ctx.db
+  const db = s.app.db
   devs = (
     db
       .prepare(
@@ -104,6 +104,14 @@ describe('houseLists filters', () => {
     expect((await s.call('POST', '/v1/properties/all', { city_code: CITY, page: 1, payment: rows.length }, token)).body.errCode).toBe(10001)
   })
 
+  it('the filter lists name the bands the positions above search (their order is the wire contract)', async () => {
+    const d = (await s.call('GET', '/v1/filter/index', { city_code: CITY }, token)).body.data
+    const names = (list: { name: string }[]) => list.map((r) => r.name)
+    expect(names(d.unit_price)).toEqual(['不限', '1万元/m²以下', '1-2万元/m²', '2-3万元/m²', '3-5万元/m²', '5-8万元/m²', '8万元/m²以上'])
+    expect(names(d.total_price)).toEqual(['不限', '100万以下', '100-200万', '200-300万', '300-500万', '500-800万', '800万以上'])
+    expect(names(d.square_metre)).toEqual(['50m²以下', '50-70m²', '70-90m²', '90-120m²', '120-144m²', '144m²以上'])
+  })
+
   it('the filters actually narrow the city list', () => {
     for (const [name, , match] of cases.slice(0, 13)) {
       if (name.includes('any')) continue
@@ -157,7 +165,7 @@ describe('houseLists filters', () => {
   it('keeps only the newest 50 words of a user', async () => {
     const t = await s.register('13766669101')
     for (let i = 0; i < 55; i++) await s.call('POST', '/v1/properties/all', { city_code: CITY, page: 1, keyword: `词${i}` }, t)
-    const kept = s.app.ctx.db
+    const kept = s.app.db
       .prepare("SELECT keyword FROM search_history WHERE user_id = (SELECT id FROM user WHERE phone = '13766669101') ORDER BY updated_at DESC, rowid DESC")
       .pluck()
       .all()
