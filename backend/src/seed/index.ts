@@ -12,6 +12,7 @@ import { seedStates } from './states'
 import { seedBulkDevelopments } from './bulk'
 import { seedShowcase } from './showcase'
 import { seedChain } from './chain'
+import { developmentWriter, pic } from './development'
 import { tipArticle } from '../domain/articles'
 import { ADVISER_NAMES, ANSWERS, BUYER_NAMES, CITIES, COMMENTS, ENCY_CATEGORIES, NAME_HEADS, NAME_TAILS, QUESTIONS, SERVE_SCOPES } from './places'
 
@@ -20,7 +21,6 @@ export const DEMO_ADVISER_PHONE = '13800000002'
 export const DEVELOPMENTS_PER_CITY = 14
 const DAY = 86400
 
-const pic = (kind: string, n: number) => `/static-demo/${kind}-${n}.svg`
 /** A floor plan's picture number carries its bedrooms and area, so the drawing matches the layout. */
 const layoutPictureNo = (rooms: number, sq: number, serial: number) => rooms * 1e7 + Math.min(999, sq) * 1e4 + (serial % 1e4)
 
@@ -51,12 +51,6 @@ function fill(db: Db, repos: Repos, demoHash: string, adviserHash: string): void
   const addRegion = run('INSERT INTO region (code, name, short_name, parent_code, level, letter, province, lng, lat, hot, sort) VALUES (?,?,?,?,?,?,?,?,?,?,?)')
   const addLabel = run('INSERT INTO label (id, name) VALUES (?, ?)')
   const addScope = run('INSERT INTO serve_scope (id, name) VALUES (?, ?)')
-  const addProperty = run(`INSERT INTO properties (city_code, region_code, name, address, lng, lat, price_avg, price_total_min,
-    price_total_max, square_metre_min, square_metre_max, commission, sale_status, property_type, rough, open_time, content,
-    video, pics, tpl, recommend, sort) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`)
-  const addPropLabel = run('INSERT INTO properties_label (properties_id, label_id) VALUES (?, ?)')
-  const addLayout = run(`INSERT INTO house_type (properties_id, name, rooms, square_metre, pic, status, direction, distribute,
-    commission, content) VALUES (?,?,?,?,?,?,?,?,?,?)`)
   const addInfo = run('INSERT INTO information (properties_id, title, pic, content, create_time) VALUES (?,?,?,?,?)')
   const addComment = run('INSERT INTO comment (properties_id, user_id, content, create_time) VALUES (?,?,?,?)')
   const addAsk = run('INSERT INTO ask (properties_id, user_id, title, create_time) VALUES (?,?,?,?)')
@@ -122,70 +116,29 @@ function fill(db: Db, repos: Repos, demoHash: string, adviserHash: string): void
   const usedNames = new Set<string>()
   const propertyIds: number[] = []
   let picNo = 1
+  const addDevelopment = developmentWriter(db, r, today, {
+    spread: 0.04,
+    openedUpTo: 500,
+    content: (name, district) =>
+      `<p>${name}位于${district}核心地段，周边商业、教育、医疗配套成熟。</p><p>项目规划${r.int(6, 20)}栋住宅，绿化率${r.int(30, 45)}%，容积率${(r.int(20, 45) / 10).toFixed(1)}。</p>`,
+    recommend: (i) => (i < 3 ? 1 : 0),
+    sort: (i) => 100 - i,
+    layoutPicture: (l, serial) => pic('layout', layoutPictureNo(l.rooms, l.sq, serial)),
+    layoutContent: (l) => `<p>${l.rooms}室户型，建筑面积约${l.sq}m²，动静分区，南北通透。</p>`,
+  })
   sellingCities.forEach((c) => {
-    const [pMin, pMax] = c.prices as [number, number]
     for (let i = 0; i < DEVELOPMENTS_PER_CITY; i++) {
       let name = ''
       do name = `${r.pick(NAME_HEADS)}${r.pick(NAME_TAILS)}`
       while (usedNames.has(name))
       usedNames.add(name)
-      const [dCode, dName, dLng, dLat] = c.districts[i % c.districts.length]
-      const lng = Math.round((dLng + (r.next() - 0.5) * 0.04) * 1e6) / 1e6
-      const lat = Math.round((dLat + (r.next() - 0.5) * 0.04) * 1e6) / 1e6
-      const priceAvg = Math.round(r.int(pMin, pMax) / 100) * 100
-      const roomsList = r.sample([1, 2, 3, 4, 5], r.int(2, 4)).sort()
-      const layouts = roomsList.map((rooms) => {
-        const base = [0, 35, 60, 85, 115, 145][rooms]
-        return { rooms, sq: base + r.int(0, rooms === 5 ? 70 : 30) }
-      })
-      const sqMin = Math.min(...layouts.map((l) => l.sq))
-      const sqMax = Math.max(...layouts.map((l) => l.sq))
-      const saleStatus = i % 5 === 4 ? 0 : i % 3 === 2 ? 2 : 1
-      const openOffset = saleStatus === 2 ? r.int(5, 300) : -r.int(10, 500)
-      const pics = [picNo, picNo + 1, picNo + 2].map((n) => pic('house', n))
-      const tpl = [pic('tpl', picNo), pic('tpl', picNo + 1)]
-      picNo += 3
-      const address = `${c.name}${dName}${r.pick(c.roads)}${r.int(1, 999)}号`
-      const pid = addProperty(
-        c.code,
-        dCode,
+      const pid = addDevelopment(c, i, {
         name,
-        address,
-        lng,
-        lat,
-        priceAvg,
-        Math.round((priceAvg * sqMin) / 10000),
-        Math.round((priceAvg * sqMax) / 10000),
-        sqMin,
-        sqMax,
-        r.int(5, 50) * 1000,
-        saleStatus,
-        i % 4 === 3 ? r.int(1, 4) : 0,
-        r.pick(['精装修', '毛坯', '简装']),
-        dateText(today + openOffset * DAY),
-        `<p>${name}位于${dName}核心地段，周边商业、教育、医疗配套成熟。</p><p>项目规划${r.int(6, 20)}栋住宅，绿化率${r.int(30, 45)}%，容积率${(r.int(20, 45) / 10).toFixed(1)}。</p>`,
-        '',
-        JSON.stringify(pics),
-        JSON.stringify(tpl),
-        i < 3 ? 1 : 0,
-        100 - i,
-      )
-      propertyIds.push(pid)
-      for (const l of r.sample([1, 2, 3, 4, 5, 6, 7, 8], r.int(1, 3))) addPropLabel(pid, l)
-      layouts.forEach((l, k) => {
-        addLayout(
-          pid,
-          `${['', 'A', 'B', 'C', 'D', 'E'][l.rooms]}户型 ${l.rooms}室${l.rooms > 1 ? 2 : 1}厅`,
-          l.rooms,
-          l.sq,
-          pic('layout', layoutPictureNo(l.rooms, l.sq, pid * 10 + k)),
-          saleStatus === 0 ? 2 : k % 3 === 2 ? 1 : 0,
-          r.pick(['南', '东南', '南北', '西南']),
-          `${r.int(1, 12)}栋${r.int(2, 30)}层`,
-          r.int(5, 50) * 1000,
-          `<p>${l.rooms}室户型，建筑面积约${l.sq}m²，动静分区，南北通透。</p>`,
-        )
+        pics: [picNo, picNo + 1, picNo + 2].map((n) => pic('house', n)),
+        tpl: [pic('tpl', picNo), pic('tpl', picNo + 1)],
       })
+      picNo += 3
+      propertyIds.push(pid)
       for (let k = 0; k < r.int(2, 3); k++) {
         addInfo(
           pid,
