@@ -2,43 +2,18 @@
 // then houseLists while 50 connections send wrong-password logins.
 //   npx tsx bench/service/bench.ts
 import autocannon from 'autocannon'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildApp } from '../../backend/src/app'
-import { createMemorySmsGateway } from '../../backend/src/sms'
 import type { Limits } from '../../backend/src/settings'
+import { startInProcess } from './inProcess'
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3)
-const password = 'bench-pass-1'
 const HOUSE_LISTS = {
   path: '/v1/properties/all',
   body: JSON.stringify({ page: 1, city_code: '440100', sale_status: '1,2', sort_key: 'price_avg', sort_val: 'desc' }),
 }
 
-async function start(limits: Partial<Limits>) {
-  const app = await buildApp({
-    dbPath: ':memory:',
-    dataDir: mkdtempSync(join(tmpdir(), 'lumaro-bench-')),
-    sms: createMemorySmsGateway(),
-    demoPassword: password,
-    limits,
-  })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-  const login = await fetch(`${base}/v1/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: '13800000001', type: 'pass', password }),
-  })
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token
-  return { app, base, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } }
-}
-
 /** houseLists alone (after a second's warm-up), then beside 50 connections of wrong-password logins, each for another phone. */
 async function underLoginFlood(limits: Partial<Limits>) {
-  const { app, base, headers } = await start(limits)
+  const { base, headers, stop } = await startInProcess({ limits })
   const lists = () => autocannon({ url: base + HOUSE_LISTS.path, method: 'POST', headers, body: HOUSE_LISTS.body, connections: 10, duration: DURATION_S })
   await autocannon({ url: base + HOUSE_LISTS.path, method: 'POST', headers, body: HOUSE_LISTS.body, connections: 10, duration: 1 })
   const alone = await lists()
@@ -57,12 +32,12 @@ async function underLoginFlood(limits: Partial<Limits>) {
   })
   const beside = await lists()
   const logins = await flood
-  await app.close()
+  await stop()
   return { alone: alone.requests.average, beside: beside.requests.average, p50: beside.latency.p50, logins: logins.requests.total }
 }
 
 async function main() {
-  const { app, base, headers } = await start({})
+  const { base, headers, stop } = await startInProcess()
   // A cold server runs its first second well below the steady rate: the trivial route, measured
   // first, would read low and every ratio to it high.
   await autocannon({ url: `${base}/v1/ping`, headers, connections: 10, duration: 2 })
@@ -77,7 +52,7 @@ async function main() {
     if (r.non2xx > 0) throw new Error(`${t.name}: ${r.non2xx} non-2xx replies`)
     results.push({ name: t.name, rps: r.requests.average, p99: r.latency.p99 })
   }
-  await app.close()
+  await stop()
 
   const base0 = results[0]
   console.log(`\n${DURATION_S}s per route, 10 connections, 127.0.0.1`)

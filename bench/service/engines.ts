@@ -6,9 +6,8 @@ import autocannon from 'autocannon'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildApp } from '../../backend/src/app'
-import { createMemorySmsGateway } from '../../backend/src/sms'
-import { startService, DEMO_PASSWORD, OWNER } from './service'
+import { startService, ownerToken } from './service'
+import { startInProcess } from './inProcess'
 // @ts-expect-error -- plain scripts shared with npm test and the multi-instance test
 import { startCluster } from '../../scripts/pgCluster.mjs'
 // @ts-expect-error -- see above
@@ -56,15 +55,6 @@ const LOADS: Load[] = [
   { name: 'mixed 8:2', requests: MIXED },
 ]
 
-async function token(base: string): Promise<string> {
-  const r = await fetch(`${base}/v1/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: OWNER, type: 'pass', password: DEMO_PASSWORD }),
-  })
-  return ((await r.json()) as { data: { access_token: string } }).data.access_token
-}
-
 async function measure(base: string, load: Load, bearer: string) {
   const headers = { authorization: `Bearer ${bearer}`, 'content-type': 'application/json' }
   const requests = load.requests.map((r) => ({ method: r.method, path: r.path, body: r.body, headers }))
@@ -72,21 +62,6 @@ async function measure(base: string, load: Load, bearer: string) {
   const r = await autocannon({ url: base, requests, connections: CONNECTIONS, duration: DURATION_S })
   if (r.non2xx > 0) throw new Error(`${load.name}: ${r.non2xx} non-2xx replies`)
   return { rps: r.requests.average, p99: r.latency.p99 }
-}
-
-async function inProcess(dbPath: string, fresh: boolean) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumaro-bench-'))
-  const app = await buildApp({ dbPath, freshDatabase: fresh, dataDir, sms: createMemorySmsGateway(), demoPassword: DEMO_PASSWORD, limits: ROOMY })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-  return {
-    base,
-    stop: async () => {
-      await app.close()
-      rmSync(dataDir, { recursive: true, force: true })
-    },
-  }
 }
 
 const row = (cells: (string | number)[], widths: number[]) => cells.map((c, i) => String(c).padStart(widths[i])).join('  ')
@@ -98,12 +73,11 @@ async function main() {
     console.log(`\nSQLite and PostgreSQL, one in-process service each (${DURATION_S}s per load, ${CONNECTIONS} connections, 127.0.0.1)`)
     const widths = [12, 12, 9, 12, 9, 8]
     console.log(row(['load', 'SQLite r/s', 'p99 ms', 'Postgres r/s', 'p99 ms', 'ratio'], widths))
-    const sqlite = await inProcess(join(dir, 'bench.db'), false)
-    const postgres = await inProcess(cluster.url, true)
-    const [st, pt] = [await token(sqlite.base), await token(postgres.base)]
+    const sqlite = await startInProcess({ dbPath: join(dir, 'bench.db'), limits: ROOMY })
+    const postgres = await startInProcess({ dbPath: cluster.url, freshDatabase: true, limits: ROOMY })
     for (const load of LOADS) {
-      const s = await measure(sqlite.base, load, st)
-      const p = await measure(postgres.base, load, pt)
+      const s = await measure(sqlite.base, load, sqlite.token)
+      const p = await measure(postgres.base, load, postgres.token)
       console.log(row([load.name, s.rps.toFixed(0), s.p99, p.rps.toFixed(0), p.p99, (p.rps / s.rps).toFixed(2)], widths))
     }
     await sqlite.stop()
@@ -120,7 +94,7 @@ async function main() {
     const one = (await startBalancer(join(dir, 'nginx1'), [port(a)])) as { url: string; stop(): Promise<void> }
     const two = (await startBalancer(join(dir, 'nginx2'), [port(a), port(b)])) as { url: string; stop(): Promise<void> }
     try {
-      const bearer = await token(one.url)
+      const bearer = await ownerToken(one.url)
       for (const load of LOADS) {
         const x = await measureWide(one.url, load, bearer)
         const y = await measureWide(two.url, load, bearer)

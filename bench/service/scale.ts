@@ -2,18 +2,13 @@
 // demo's data and at 100 times as many developments per city (with the targets for their ratios).
 //   npx tsx bench/service/scale.ts        (BENCH_SECONDS per route, default 3)
 import autocannon from 'autocannon'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildApp } from '../../backend/src/app'
 import { DEVELOPMENTS_PER_CITY } from '../../backend/src/seed/index'
-import { createMemorySmsGateway } from '../../backend/src/sms'
+import { startInProcess } from './inProcess'
 
 const DURATION_S = Math.min(Number(process.env.BENCH_SECONDS ?? 3) || 3, 30)
 const CONNECTIONS = 10
 const WARM_UP_S = 2
 const SCALES = [1, 100]
-const password = 'bench-pass-1'
 const list = (fields: Record<string, unknown>) => JSON.stringify({ city_code: '440100', ...fields })
 
 interface Target {
@@ -60,24 +55,8 @@ interface Result {
 
 async function run(scale: number): Promise<Result[]> {
   const perCity = DEVELOPMENTS_PER_CITY * scale
-  const app = await buildApp({
-    dbPath: ':memory:',
-    dataDir: mkdtempSync(join(tmpdir(), 'lumaro-bench-')),
-    sms: createMemorySmsGateway(),
-    demoPassword: password,
-    seedPerCity: perCity,
-  })
+  const { base, headers, stop } = await startInProcess({ seedPerCity: perCity })
   try {
-    await app.listen({ port: 0, host: '127.0.0.1' })
-    const address = app.server.address()
-    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-    const login = await fetch(`${base}/v1/user/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: '13800000001', type: 'pass', password }),
-    })
-    const token = ((await login.json()) as { data: { access_token: string } }).data.access_token
-    const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' }
     // The first second of load on a fresh server runs well below the steady rate (code not yet
     // optimised, in the server and in the load generator alike): left in, it made the first
     // yardstick read low, and so the ratio of the first route high, by a fifth and more.
@@ -114,7 +93,7 @@ async function run(scale: number): Promise<Result[]> {
     }
     return results
   } finally {
-    await app.close()
+    await stop()
   }
 }
 

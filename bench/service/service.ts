@@ -22,6 +22,16 @@ export async function freePort(): Promise<number> {
   })
 }
 
+/** Signs the demo agent in at `base` and answers the bearer token. */
+export async function ownerToken(base: string): Promise<string> {
+  const r = await fetch(`${base}/v1/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: OWNER, type: 'pass', password: DEMO_PASSWORD }),
+  })
+  return ((await r.json()) as { data: { access_token: string } }).data.access_token
+}
+
 export interface Reply {
   status: number
   errCode: number
