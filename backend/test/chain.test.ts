@@ -192,24 +192,14 @@ describe('the registration chain', () => {
 })
 
 describe('the timeline on the registration detail', () => {
+  /** A registration the agent of `token` sends from the phone. */
+  const submitted = async (token: string, name: string, phone: string, properties_id: number) =>
+    (await s.call('POST', '/v1/see-house/create', { name, phone, idcard: '12345X', remark: '', properties_id, date: '2030-01-02', address: '广州' }, token))
+      .body.data.appoint_see_room_id as number
+
   it('lists every step with its time and note, oldest first, and the agent hears of each', async () => {
     const t = await s.register('13722229001')
-    const id = (
-      await s.call(
-        'POST',
-        '/v1/see-house/create',
-        {
-          name: '周女士',
-          phone: '13900002222',
-          idcard: '12345X',
-          remark: '',
-          properties_id: 2,
-          date: '2030-01-02',
-          address: '广州',
-        },
-        t,
-      )
-    ).body.data.appoint_see_room_id as number
+    const id = await submitted(t, '周女士', '13900002222', 2)
     const db = s.app.db
     takeUp(db, id, desk, { adviserId: adviser })
     markVisited(db, id, desk)
@@ -233,22 +223,7 @@ describe('the timeline on the registration detail', () => {
     expect(titles).toEqual(['客户已成交', '客户已带看', '报备已被接单', '报备已提交'])
     expect((await s.call('GET', '/v1/wallet/index', {}, t)).body.data).toEqual({ points: 500_050, money: 5000.5 })
 
-    const closedId = (
-      await s.call(
-        'POST',
-        '/v1/see-house/create',
-        {
-          name: '钱先生',
-          phone: '13900003333',
-          idcard: '12345X',
-          remark: '',
-          properties_id: 3,
-          date: '2030-01-02',
-          address: '广州',
-        },
-        t,
-      )
-    ).body.data.appoint_see_room_id as number
+    const closedId = await submitted(t, '钱先生', '13900003333', 3)
     close(db, closedId, desk, { reason: '客户失联' })
     const closed = (await s.call('GET', '/v1/see-house/info', { appoint_see_room_id: closedId }, t)).body.data
     expect([closed.status, closed.state]).toEqual([2, 'closed'])
@@ -257,22 +232,7 @@ describe('the timeline on the registration detail', () => {
 
   it('refuses the agent’s cancel once a senior partner took it up, and says why', async () => {
     const t = await s.register('13722229002')
-    const id = (
-      await s.call(
-        'POST',
-        '/v1/see-house/create',
-        {
-          name: '郑先生',
-          phone: '13900004444',
-          idcard: '12345X',
-          remark: '',
-          properties_id: 4,
-          date: '2030-01-02',
-          address: '广州',
-        },
-        t,
-      )
-    ).body.data.appoint_see_room_id as number
+    const id = await submitted(t, '郑先生', '13900004444', 4)
     takeUp(s.app.db, id, desk, { adviserId: adviser })
     expect((await s.call('GET', '/v1/see-house/cancel', { appoint_see_room_id: id }, t)).body).toEqual({
       errCode: 10001,

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { AGENT, startServer, type TestServer } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { fileServer } from './helpers'
 
-let s: TestServer
-let agent: string
-beforeAll(async () => {
-  s = await startServer()
-  agent = await s.login(AGENT)
-})
-afterAll(() => s.close())
+const s = fileServer()
 
 describe('compose screens', () => {
   const long = '好'.repeat(1000)
@@ -16,7 +10,7 @@ describe('compose screens', () => {
     ['/v1/answers/create', 'content', { properties_ask_id: 29 }, '请输入回答内容'],
     ['/v1/comment/create', 'content', { properties_id: 15 }, '请输入评论内容'],
   ])('%s takes the 1000 characters the screen allows and refuses blank text', async (path, field, fields, notice) => {
-    expect((await s.call('POST', path, { ...fields, [field]: long }, agent)).body.errCode).toBe(0)
-    expect((await s.call('POST', path, { ...fields, [field]: '   ' }, agent)).body).toEqual({ errCode: 10001, errMsg: notice, data: null })
+    expect((await s.call('POST', path, { ...fields, [field]: long }, s.agent)).body.errCode).toBe(0)
+    expect((await s.call('POST', path, { ...fields, [field]: '   ' }, s.agent)).body).toEqual({ errCode: 10001, errMsg: notice, data: null })
   })
 })

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { inject } from 'vitest'
+import { afterAll, beforeAll, inject } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -92,4 +92,42 @@ export async function startServer(setup?: (app: FastifyInstance) => void, option
     }
   }
   return { app, sms, dataDir, call, upload, login, register, close }
+}
+
+/**
+ * One server for the whole file, started before its first test and closed after its last, with
+ * the demo agent signed in as `agent`; read it inside tests and hooks only.
+ */
+export function fileServer(options: BuildOptions = {}): TestServer & { readonly agent: string } {
+  let server: TestServer | undefined
+  let agent = ''
+  beforeAll(async () => {
+    server = await startServer(undefined, options)
+    agent = await server.login(AGENT)
+  })
+  afterAll(() => server?.close())
+  const started = () => server ?? fail('the file server is read before its first test')
+  return {
+    get app() {
+      return started().app
+    },
+    get sms() {
+      return started().sms
+    },
+    get dataDir() {
+      return started().dataDir
+    },
+    get agent() {
+      return agent
+    },
+    call: (...a) => started().call(...a),
+    upload: (...a) => started().upload(...a),
+    login: (...a) => started().login(...a),
+    register: (...a) => started().register(...a),
+    close: () => started().close(),
+  }
+}
+
+function fail(message: string): never {
+  throw new Error(message)
 }
