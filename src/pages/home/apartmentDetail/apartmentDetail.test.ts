@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { createTestContext, ok, refuse } from '@/testing/context'
+import { loadedWith, ok, refuse } from '@/testing/context'
 import { createApartmentDetailScreen, showsCommission } from './apartmentDetail'
 
 async function opened(
@@ -13,12 +13,7 @@ async function opened(
     content: '<p>南北通透</p><img src=x onerror=alert(1)>',
   }),
 ) {
-  const ctx = createTestContext()
-  ctx.platform.reply('/house-type/info', answer)
-  const unit = createApartmentDetailScreen(ctx)
-  unit.entry({ id: '31' })
-  await ctx.platform.flush()
-  return { p: ctx.platform, unit }
+  return loadedWith(createApartmentDetailScreen, '/house-type/info', answer, { id: '31' })
 }
 
 describe('layout detail', () => {

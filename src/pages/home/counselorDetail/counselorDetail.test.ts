@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, ok, refuse } from '@/testing/context'
+import { loadedWith, ok, refuse, type Answer } from '@/testing/context'
 import { createCounselorDetailScreen, readHome } from './counselorDetail'
 
 const USER = { headimgurl: 'a.png', nickname: '陈顾问', serve_length: 6, serve_people: 320, overall_score: 4.9 }
 
-async function openHome(reply: Parameters<ReturnType<typeof createTestContext>['platform']['reply']>[1]) {
-  const ctx = createTestContext()
-  ctx.platform.reply('/adviser/home', reply)
-  const unit = createCounselorDetailScreen(ctx)
-  unit.entry({ id: '21' })
-  await ctx.platform.flush()
-  return { p: ctx.platform, unit }
-}
+const openHome = (reply: Answer) => loadedWith(createCounselorDetailScreen, '/adviser/home', reply, { id: '21' })
 
 describe('senior partner home', () => {
   it('asks for the partner once, on entry, and draws every section the record carries', async () => {

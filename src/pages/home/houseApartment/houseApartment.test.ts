@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, ok, refuse } from '@/testing/context'
+import { loadedWith, ok, refuse } from '@/testing/context'
 import { createHouseApartmentScreen, keyed } from './houseApartment'
 
 const row = (id: number, status: string | number) => ({ house_type_id: id, pic: 'p' + id, name: 'L' + id, square_metre: 89, sale_status: '在售', status })
@@ -12,14 +12,7 @@ const reply = {
   house_type_list: { '10': [row(4, 0)], '2': [row(1, '0'), row(2, 1), row(3, 0)], '7': [row(9, 0)] },
 }
 
-async function opened(data: unknown = reply, answer = ok(data)) {
-  const ctx = createTestContext()
-  ctx.platform.reply('/house-type/index', answer)
-  const unit = createHouseApartmentScreen(ctx)
-  unit.entry({ id: '12' })
-  await ctx.platform.flush()
-  return { p: ctx.platform, unit }
-}
+const opened = (data: unknown = reply, answer = ok(data)) => loadedWith(createHouseApartmentScreen, '/house-type/index', answer, { id: '12' })
 
 describe('layouts list', () => {
   it('takes keyed collections in key order, with "全部" and the first status selected', async () => {

@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpReply } from '@/platform/types'
-import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
+import { enterWith, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import { createHouseCommentScreen } from './houseComment'
 
 async function opened(answer: HttpReply | 'fail') {
-  const ctx = createTestContext()
-  if (answer === 'fail') ctx.platform.fail('/comment/info')
-  else ctx.platform.reply('/comment/info', answer)
-  const unit = createHouseCommentScreen(ctx)
-  unit.entry({ id: '31' })
+  const { p, unit } = enterWith(createHouseCommentScreen, '/comment/info', answer, { id: '31' })
   expect(unit.state.status).toBe('loading')
-  await ctx.platform.flush()
-  return { p: ctx.platform, unit }
+  await p.flush()
+  return { p, unit }
 }
 
 describe('review detail', () => {

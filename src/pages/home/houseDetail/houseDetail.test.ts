@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
+import { createTestContext, heldReplies, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import { applyTableRule } from '@/common/html'
 import { avgPriceText, createHouseDetailScreen, infoTags, mediaTabs, readInfo, SHARE_LOGO, showsOffers, readDetail, totalPriceText } from './houseDetail'
 
@@ -57,21 +57,12 @@ describe('property detail: loading', () => {
   it('keeps the reply of the load started last when two loads overlap', async () => {
     const ctx = createTestContext()
     const p = ctx.platform
-    const pending: Array<() => void> = []
-    let n = 0
-    p.reply('/properties/info', () => {
-      const name = ++n === 1 ? '旧' : '新'
-      return new Promise((r) => pending.push(() => r(ok({ info: info({ name }) }))))
-    })
+    const held = heldReplies(p, '/properties/info', (n) => ok({ info: info({ name: n === 1 ? '旧' : '新' }) }))
     const unit = createHouseDetailScreen(ctx)
     unit.entry({ id: '12' })
     unit.shown()
     unit.shown()
-    await p.flush()
-    pending[1]()
-    await p.flush()
-    pending[0]()
-    await p.flush()
+    await held.newestFirst()
     expect(unit.state.detail?.info?.name).toBe('新')
   })
 

@@ -1,18 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import type { HttpReply } from '@/platform/types'
-import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
+import { enterWith, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import { createInformationDetailScreen } from './informationDetail'
 
 async function opened(answer: HttpReply | 'fail') {
-  const ctx = createTestContext()
-  if (answer === 'fail') ctx.platform.fail('/information/info')
-  else ctx.platform.reply('/information/info', answer)
-  const unit = createInformationDetailScreen(ctx)
-  unit.entry({ id: '8' })
+  const { p, unit } = enterWith(createInformationDetailScreen, '/information/info', answer, { id: '8' })
   expect(unit.state.status).toBe('loading')
-  await ctx.platform.flush()
-  return { p: ctx.platform, unit }
+  await p.flush()
+  return { p, unit }
 }
 
 describe('news detail', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, ok, refuse } from '@/testing/context'
+import { createTestContext, heldReplies, ok, refuse } from '@/testing/context'
 import { createApplication, MESSAGES_TAB, POLL_MS } from '@/app/application'
 import { createNoticeScreen, NO_NOTICE } from './notice'
 
@@ -85,19 +85,10 @@ describe('notice overview', () => {
 
   it('keeps the reply of the latest show when an earlier one comes back after it', async () => {
     const { p, unit } = setup()
-    const pending: Array<() => void> = []
-    let n = 0
-    p.reply('/notice/index', () => {
-      const title = ++n === 1 ? '旧' : '新'
-      return new Promise((resolve) => pending.push(() => resolve(ok({ sys_notice: latest(1, title, 't') }))))
-    })
+    const held = heldReplies(p, '/notice/index', (n) => ok({ sys_notice: latest(1, n === 1 ? '旧' : '新', 't') }))
     unit.shown()
     unit.shown()
-    await p.flush()
-    pending[1]()
-    await p.flush()
-    pending[0]()
-    await p.flush()
+    await held.newestFirst()
     expect(drawn(unit)[0][1]).toBe('新')
   })
 })

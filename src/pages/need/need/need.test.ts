@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
+import { createTestContext, heldReplies, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import { createNeedScreen, readNeed } from './need'
 
 const RECORD = {
@@ -8,14 +8,20 @@ const RECORD = {
   comment: { comment_id: 8, content: '地段好' },
 }
 
+/** The tab shown once, with `record` as the service's answer. */
+async function shownWith(record: unknown) {
+  const ctx = createTestContext()
+  const p = ctx.platform
+  p.reply('/must-see/index', ok(record))
+  const unit = createNeedScreen(ctx)
+  unit.shown()
+  await p.flush()
+  return { p, unit }
+}
+
 describe('must-see tab', () => {
   it('asks again on every show and replaces the whole record', async () => {
-    const ctx = createTestContext()
-    const p = ctx.platform
-    p.reply('/must-see/index', ok(RECORD))
-    const unit = createNeedScreen(ctx)
-    unit.shown()
-    await p.flush()
+    const { p, unit } = await shownWith(RECORD)
     expect(unit.state.waiting).toBe(false)
     expect(unit.state.record).toEqual({
       activity: [{ group_buying_id: 5, title: '95折' }],
@@ -37,12 +43,7 @@ describe('must-see tab', () => {
     ],
     ['a transport failure', (p: ReturnType<typeof createTestContext>['platform']) => p.fail('/must-see/index'), [NETWORK_TOAST]],
   ])('keeps the record shown before on %s', async (_n, breakIt, toasts) => {
-    const ctx = createTestContext()
-    const p = ctx.platform
-    p.reply('/must-see/index', ok(RECORD))
-    const unit = createNeedScreen(ctx)
-    unit.shown()
-    await p.flush()
+    const { p, unit } = await shownWith(RECORD)
     breakIt(p)
     unit.shown()
     await p.flush()
@@ -53,20 +54,11 @@ describe('must-see tab', () => {
   it('draws the reply of the show started last when two loads overlap', async () => {
     const ctx = createTestContext()
     const p = ctx.platform
-    const answers: Array<() => void> = []
-    let n = 0
-    p.reply('/must-see/index', () => {
-      const mine = ++n
-      return new Promise((resolve) => answers.push(() => resolve(ok({ task: [{ task_id: mine, title: `t${mine}` }] }))))
-    })
+    const held = heldReplies(p, '/must-see/index', (n) => ok({ task: [{ task_id: n, title: `t${n}` }] }))
     const unit = createNeedScreen(ctx)
     unit.shown()
     unit.shown()
-    await p.flush()
-    answers[1]()
-    await p.flush()
-    answers[0]()
-    await p.flush()
+    await held.newestFirst()
     expect(unit.state.record.task.map((t) => t.task_id)).toEqual([2])
   })
 
