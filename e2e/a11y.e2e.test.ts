@@ -2,25 +2,20 @@
 // each screen after its data arrived: no critical and no serious finding. White text on the brand
 // orange (title bar, buttons, badges) stays that colour by design; it is counted apart, not passed
 // over in silence, and the count is printed.
-import { afterAll, beforeAll, describe, it } from 'vitest'
+import { afterAll, describe, it } from 'vitest'
 import { ROUTE_TABLE } from '@/app/routes'
 import type { Page } from 'playwright-core'
-import { GUANGZHOU, startStack, type Stack } from './harness'
+import { GUANGZHOU } from './harness'
 import { screenHash, screenName } from './screenQueries'
-import { still } from './page'
+import { still, useStack } from './page'
 import { auditRoute, auditScreen, type Finding } from './axe'
 
-let stack: Stack
+const stack = useStack()
 const brandFills = new Map<string, number>()
 
-beforeAll(async () => {
-  stack = await startStack()
-})
-
-afterAll(async () => {
+afterAll(() => {
   const total = [...brandFills.values()].reduce((a, b) => a + b, 0)
   console.log(`white on the brand orange, kept: ${total} nodes on ${[...brandFills.values()].filter(Boolean).length} screens`)
-  await stack?.stop()
 })
 
 const shown = (f: Finding) => `${f.impact} ${f.rule} ${f.target}: ${f.summary}`

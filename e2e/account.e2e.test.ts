@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_PHONES, GUANGZHOU, HARNESS_LIMITS, startStack, type Stack } from './harness'
-import { onScreen, shown, snap as snapOn } from './page'
+import { DEMO_PHONES, GUANGZHOU, HARNESS_LIMITS } from './harness'
+import { eventually, onScreen, shown, titleOf, useStack } from './page'
 
 const LOGIN = '#/pages/basic/login/login'
 const HOME = '#/pages/home/home'
 
-let stack: Stack
-const snap = (page: Page, name: string) => snapOn(stack, page, name)
+// A reset sends its code right after the one the account was made with.
+const stack = useStack({ limits: { ...HARNESS_LIMITS, smsGapSeconds: 0 }, refuseErrors: 'uncaught' })
+const { snap } = stack
 
-beforeAll(async () => {
-  // A reset sends its code right after the one the account was made with.
-  stack = await startStack({ limits: { ...HARNESS_LIMITS, smsGapSeconds: 0 } })
-})
-
-afterAll(async () => {
-  await stack?.stop()
-})
-
-/** Polls with room for a lazily loaded screen and the first countdown tick. */
-const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 /** The title of the top screen drawn by the shell. */
-const titleOf = (page: Page) => shown(page.locator('.title-bar__title')).innerText()
 
 async function confirmDialog(page: Page, message: string) {
   const dialog = shown(page.locator('.van-dialog'))
@@ -217,8 +206,4 @@ it('shows a senior partner the badge and the articles, and offers the hotline', 
   await shown(page.getByText('我的文章')).click()
   await onScreen(page, '#/pages/mine/myArticle/myArticle')
   await page.context().close()
-})
-
-afterAll(() => {
-  expect((stack?.pageErrors ?? []).filter((e) => e.startsWith('pageerror'))).toEqual([])
 })

@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { GUANGZHOU, startStack, type Stack } from './harness'
-import { top } from './page'
+import { GUANGZHOU } from './harness'
+import { onTop, top, useStack } from './page'
 
-let stack: Stack
+const stack = useStack({ refuseErrors: 'uncaught' })
 
-beforeAll(async () => {
-  stack = await startStack()
-})
-
-afterAll(async () => {
-  await stack?.stop()
-})
-
-const onTop = (page: Page, route: string) => page.locator(`[data-screen-top][data-route="${route}"]`).waitFor()
 const cardNames = (page: Page) => top(page).locator('.house-item__name').allInnerTexts()
 
 /** The popup has dropped into place under the sort row (190 layout units on a 375 px screen). */
@@ -147,8 +138,4 @@ describe('property browsing', () => {
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('address') ?? 'null'))).toEqual({ region_code: '440300', name: '深圳' })
     await page.context().close()
   })
-})
-
-afterAll(() => {
-  expect((stack?.pageErrors ?? []).filter((e) => e.startsWith('pageerror'))).toEqual([])
 })

@@ -2,24 +2,13 @@
 // down-payment badge that listed every development, a refused home list read as "no results", a
 // removed development's detail that never left its skeleton, pictures of a reloaded list held back
 // by the home tab below it, and a region map with seams between its tiles.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { GUANGZHOU, startStack, type Stack } from './harness'
+import { GUANGZHOU } from './harness'
+import { onTop, top, topShown, useStack } from './page'
 
-let stack: Stack
+const stack = useStack({ refuseErrors: 'uncaught' })
 
-beforeAll(async () => {
-  stack = await startStack()
-})
-
-afterAll(async () => {
-  expect((stack?.pageErrors ?? []).filter((e) => e.startsWith('pageerror'))).toEqual([])
-  await stack?.stop()
-})
-
-const top = (page: Page) => page.locator('[data-screen-top]')
-const onTop = (page: Page, route: string) => page.locator(`[data-screen-top][data-route="${route}"]`).waitFor()
-const visible = (page: Page, selector: string) => top(page).locator(selector).filter({ visible: true })
 const homeNames = (page: Page) => top(page).locator('.home-list .house-item__name').allInnerTexts()
 const homeRegions = (page: Page) => top(page).locator('.home-list .house-item__region-name').allInnerTexts()
 
@@ -40,30 +29,30 @@ describe('browsing roads', () => {
     await onTop(page, '/pages/home/home')
     await expect.poll(() => homeNames(page).then((n) => n.length)).toBeGreaterThan(0)
 
-    await visible(page, '.home-sort__tab').filter({ hasText: '区域' }).click()
-    const rows = visible(page, '.sp-row')
+    await topShown(page, '.home-sort__tab').filter({ hasText: '区域' }).click()
+    const rows = topShown(page, '.sp-row')
     await expect.poll(() => rows.count()).toBeGreaterThan(1)
     const district = (await rows.nth(1).innerText()).trim()
     await rows.nth(1).click()
     await top(page).getByRole('button', { name: '确定' }).filter({ visible: true }).click()
     await expect.poll(async () => new Set(await homeRegions(page))).toEqual(new Set([district]))
-    expect(await visible(page, '.sort-row__tab--set').innerText()).toContain('区域')
+    expect(await topShown(page, '.sort-row__tab--set').innerText()).toContain('区域')
 
-    await visible(page, '.home-header__city').click()
+    await topShown(page, '.home-header__city').click()
     await onTop(page, '/pages/home/position/position')
-    await visible(page, '.position-tile').filter({ hasText: '深圳' }).first().click()
+    await topShown(page, '.position-tile').filter({ hasText: '深圳' }).first().click()
     await onTop(page, '/pages/home/home')
     await expect.poll(() => bodies.at(-1)?.city_code).toBe('440300')
     expect(bodies.at(-1)).not.toHaveProperty('region_code')
     await expect.poll(() => homeNames(page).then((n) => n.length)).toBeGreaterThan(0)
-    expect(await visible(page, '.sort-row__tab--set').count()).toBe(0)
+    expect(await topShown(page, '.sort-row__tab--set').count()).toBe(0)
     await stack.screenshot(page, 'roads-city-area-dropped')
     // The popup offers 深圳's districts, none chosen, and every card lies in one of them.
-    await visible(page, '.home-sort__tab').filter({ hasText: '区域' }).click()
-    await expect.poll(() => visible(page, '.sp-row').count()).toBeGreaterThan(1)
-    const districts = new Set((await visible(page, '.sp-row').allInnerTexts()).map((t) => t.trim()))
+    await topShown(page, '.home-sort__tab').filter({ hasText: '区域' }).click()
+    await expect.poll(() => topShown(page, '.sp-row').count()).toBeGreaterThan(1)
+    const districts = new Set((await topShown(page, '.sp-row').allInnerTexts()).map((t) => t.trim()))
     expect(districts.has(district)).toBe(false)
-    expect(await visible(page, '.sp-row--on').count()).toBe(0)
+    expect(await topShown(page, '.sp-row--on').count()).toBe(0)
     await stack.screenshot(page, 'roads-city-area-popup')
     for (const region of await homeRegions(page)) expect(districts.has(region)).toBe(true)
     await page.context().close()
@@ -79,7 +68,7 @@ describe('browsing roads', () => {
     }
     await page.goto('/#/pages/home/home')
     await onTop(page, '/pages/home/home')
-    const row = visible(page, '.home-pay__row').filter({ hasText: '首付30万内' })
+    const row = topShown(page, '.home-pay__row').filter({ hasText: '首付30万内' })
     await row.waitFor()
     const rowNames = (await row.locator('.home-pay__name').allInnerTexts()).map((n) => n.replace(/^【|】$/g, ''))
     expect(rowNames.length).toBeGreaterThan(0)
@@ -88,7 +77,7 @@ describe('browsing roads', () => {
     const names = () => top(page).locator('.house-item__name').allInnerTexts()
     await expect.poll(names).toEqual(rowNames)
     expect(bodies.find((b) => b.page === 1)).toMatchObject({ payment: 0 })
-    const chip = visible(page, '.lists-preset')
+    const chip = topShown(page, '.lists-preset')
     await expect.poll(() => chip.innerText()).toBe('首付30万内')
     await stack.screenshot(page, 'roads-down-payment-list')
     await page.setViewportSize({ width: 1280, height: 800 })
@@ -96,13 +85,13 @@ describe('browsing roads', () => {
     await page.setViewportSize({ width: 375, height: 667 })
 
     // A filter confirm keeps the preset; a tap on its chip clears it.
-    await visible(page, '.lists-sort__tab').filter({ hasText: '户型' }).click()
-    await visible(page, '.sp-row').first().click()
+    await topShown(page, '.lists-sort__tab').filter({ hasText: '户型' }).click()
+    await topShown(page, '.sp-row').first().click()
     await top(page).getByRole('button', { name: '确定' }).filter({ visible: true }).click()
     await expect.poll(() => bodies.some((b) => b.page === 1 && b.house_type === 0 && b.payment === 0)).toBe(true)
     const before = sent.length
     await chip.click()
-    await expect.poll(() => visible(page, '.lists-preset').count()).toBe(0)
+    await expect.poll(() => topShown(page, '.lists-preset').count()).toBe(0)
     await expect.poll(() => sent.slice(before).some((b) => b.page === 1 && b.house_type === 0 && !('payment' in b))).toBe(true)
     await expect.poll(() => names().then((n) => n.length)).toBeGreaterThan(rowNames.length)
     await page.context().close()
@@ -143,11 +132,11 @@ describe('browsing roads', () => {
       path: '/h5?link=' + encodeURIComponent('/pages/home/houseDetail/houseDetail?id=987654'),
     })
     await onTop(page, '/pages/home/houseDetail/houseDetail')
-    await expect.poll(() => visible(page, '.gone__text').innerText()).toBe('楼盘不存在或已下架')
-    expect(await visible(page, '.bar').count()).toBe(0)
+    await expect.poll(() => topShown(page, '.gone__text').innerText()).toBe('楼盘不存在或已下架')
+    expect(await topShown(page, '.bar').count()).toBe(0)
     await expect.poll(() => page.locator('.van-toast--loading').filter({ visible: true }).count()).toBe(0)
     await stack.screenshot(page, 'roads-detail-gone')
-    await visible(page, '.gone__back').click()
+    await topShown(page, '.gone__back').click()
     await onTop(page, '/pages/home/home')
 
     let offline = true
@@ -160,7 +149,7 @@ describe('browsing roads', () => {
     await stack.screenshot(page, 'roads-detail-retry')
     offline = false
     await retry.click()
-    await expect.poll(() => visible(page, '.name').first().innerText()).not.toBe('')
+    await expect.poll(() => topShown(page, '.name').first().innerText()).not.toBe('')
     await page.context().close()
   })
 

@@ -2,25 +2,15 @@
 // the agent's, and a friend's who comes through the share signed out. Operators move the
 // registration on through their commands, and the books are reconciled after. In Chromium at a
 // phone's size, against the sample service and the built app.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_PHONES, GUANGZHOU, startStack, type Stack } from './harness'
-import { go, onScreen, shown, snap, text, top } from './page'
+import { DEMO_PHONES, GUANGZHOU } from './harness'
+import { go, messagesDot, onScreen, shown, snap, text, top, useStack } from './page'
 import { runAdmin } from '../backend/src/admin'
 
-let stack: Stack
-
-beforeAll(async () => {
-  stack = await startStack()
-})
-
-afterAll(async () => {
-  expect((stack?.pageErrors ?? []).filter((e) => e.startsWith('pageerror'))).toEqual([])
-  await stack?.stop()
-})
+const stack = useStack({ refuseErrors: 'uncaught' })
 
 const POLL_MS = 30_000
-const messagesDot = (page: Page) => page.getByRole('tab').nth(1).locator('.van-badge--dot')
 
 /** An operator command on the service's database, as the shell would run it; its output lines. */
 function operator(...argv: string[]): { code: number; out: string[] } {

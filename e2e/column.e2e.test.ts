@@ -1,23 +1,15 @@
 // On a desktop window the app is a phone column: at most 480 px wide, centred on a neutral
 // backdrop, with every length in the column's layout unit, so nothing grows with the window:
 // the title bar, tab bar and popups stay inside the column and labels keep their phone layout.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { GUANGZHOU, startStack, type Stack } from './harness'
-import { shown, top } from './page'
+import { GUANGZHOU } from './harness'
+import { shown, top, useStack } from './page'
 
 const DESKTOP = { width: 1280, height: 800 }
 const COLUMN = 480
 
-let stack: Stack
-
-beforeAll(async () => {
-  stack = await startStack()
-})
-
-afterAll(async () => {
-  await stack?.stop()
-})
+const stack = useStack({ refuseErrors: 'uncaught' })
 
 interface Box {
   x: number
@@ -138,8 +130,4 @@ describe('the phone column on a 1280×800 window', () => {
     expect(await box(sheet)).toMatchObject({ x: col.x, width: col.width })
     await personal.context().close()
   })
-})
-
-afterAll(() => {
-  expect((stack?.pageErrors ?? []).filter((e) => e.startsWith('pageerror'))).toEqual([])
 })

@@ -1,22 +1,13 @@
 // The operators' console at 1280×800 beside the phone app: the agent registers a client on the
 // phone, the sales desk takes it up, sees the client round and records the deal, finance settles
 // it, the agent sees the steps and the money, the admin reads the steps in the audit log.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { GUANGZHOU, startStack, type Stack } from './harness'
-import { shown, top } from './page'
+import { GUANGZHOU } from './harness'
+import { shown, top, useStack } from './page'
 import { DEMO_OPERATORS } from '../backend/src/seed/operators'
 
-let stack: Stack
-
-beforeAll(async () => {
-  stack = await startStack()
-})
-
-afterAll(async () => {
-  expect(stack?.pageErrors ?? []).toEqual([])
-  await stack?.stop()
-})
+const stack = useStack({ refuseErrors: 'any' })
 
 const login = (role: string) => DEMO_OPERATORS.find((o) => o.role === role)!.login
 

@@ -1,25 +1,17 @@
 // The content around a development and the small tools: the "查看更多" lists, a review, the
 // news, the encyclopedia, the mortgage calculator and the customer-service chat, in Chromium
 // against the sample service and the built app.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { GUANGZHOU, startStack, type Stack } from './harness'
-import { back, onScreen, shown, snap as snapOn, titled, top } from './page'
+import { GUANGZHOU } from './harness'
+import { back, onScreen, shown, titled, top, useStack } from './page'
 
 const HOME = '#/pages/home/home'
 const DETAIL = '#/pages/home/houseDetail/houseDetail'
 const MORE = '#/pages/home/houseMore/houseMore'
 
-let stack: Stack
-const snap = (page: Page, name: string) => snapOn(stack, page, name)
-
-beforeAll(async () => {
-  stack = await startStack()
-})
-
-afterAll(async () => {
-  await stack?.stop()
-})
+const stack = useStack()
+const { snap } = stack
 
 const flat = (s: string) => s.replace(/\s+/g, '')
 

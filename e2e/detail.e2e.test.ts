@@ -1,25 +1,15 @@
 // The buyer's road through one development: its detail, follow, layouts, photos, the viewing
 // registration and the map screens, in Chromium against the sample service and the built app.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FrameLocator, Page } from 'playwright-core'
-import { GUANGZHOU, startStack, type Stack } from './harness'
-import { back, onScreen, pageText as text, shown, snap as snapOn } from './page'
+import { GUANGZHOU } from './harness'
+import { back, onScreen, pageText as text, shown, useStack } from './page'
 
 const HOME = '#/pages/home/home'
 const DETAIL = '#/pages/home/houseDetail/houseDetail'
 
-let stack: Stack
-const snap = (page: Page, name: string) => snapOn(stack, page, name)
-
-beforeAll(async () => {
-  stack = await startStack()
-})
-
-afterAll(async () => {
-  await stack?.stop()
-})
-
-/** A screenshot once the loading indicator has gone and no popup is still fading in or out. */
+const stack = useStack({ refuseErrors: 'uncaught' })
+const { snap } = stack
 
 describe('property detail road', () => {
   it('opens a development from the home tab, follows it, browses its layouts and photos and registers a viewing', async () => {
@@ -209,7 +199,3 @@ async function mapTiles(where: Page | FrameLocator) {
     }
   })
 }
-
-afterAll(() => {
-  expect((stack?.pageErrors ?? []).filter((e) => e.startsWith('pageerror'))).toEqual([])
-})

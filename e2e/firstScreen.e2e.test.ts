@@ -1,19 +1,12 @@
 // The start on a slow link: only the screen that is drawn is fetched with the entry, and what the
 // first screen does not need (notice code, offline worker, install manifest) is asked for after it
 // has been painted.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { GUANGZHOU, startStack, type Stack } from './harness'
+import { GUANGZHOU } from './harness'
+import { useStack } from './page'
 
-let stack: Stack
-
-beforeAll(async () => {
-  stack = await startStack()
-})
-
-afterAll(async () => {
-  await stack?.stop()
-})
+const stack = useStack()
 
 /** Resource start times (ms since navigation) and the first contentful paint. */
 async function timeline(page: Page) {

@@ -9,6 +9,11 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildApp } from '../backend/src/app'
 import { createMemorySmsGateway, type MemorySmsGateway } from '../backend/src/sms'
 import type { Limits } from '../backend/src/settings'
+// @ts-expect-error -- a plain script shared with npm test and the bench
+import { freePort as anyFreePort } from '../scripts/pgCluster.mjs'
+
+/** A TCP port on 127.0.0.1 that nothing listens on just now. */
+export const freePort = anyFreePort as () => Promise<number>
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const SCREENSHOT_DIR = join(REPO_ROOT, 'e2e', 'screenshots')

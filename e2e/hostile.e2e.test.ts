@@ -1,20 +1,13 @@
 // Every screen, opened by its address, while the service answers each of its requests
 // with a malformed, partial or hostile reply: the screen must keep its header, draw something
 // sensible, throw nothing and run none of the markup it was sent.
-import { afterAll, beforeAll, describe, it } from 'vitest'
+import { describe, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { ROUTE_BY_PATH } from '@/app/routes'
-import { GUANGZHOU, startStack, type Stack } from './harness'
+import { GUANGZHOU } from './harness'
+import { useStack } from './page'
 
-let stack: Stack
-
-beforeAll(async () => {
-  stack = await startStack()
-})
-
-afterAll(async () => {
-  await stack?.stop()
-})
+const stack = useStack()
 
 const XSS = [
   '<img src=x onerror="window.__xss=1">',

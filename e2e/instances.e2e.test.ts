@@ -9,10 +9,10 @@ import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser } from 'playwright-core'
 // @ts-expect-error -- a plain script shared with npm test and the bench
-import { freePort, startCluster } from '../scripts/pgCluster.mjs'
+import { startCluster } from '../scripts/pgCluster.mjs'
 // @ts-expect-error -- a plain script shared with the bench
 import { startBalancer } from '../scripts/nginx.mjs'
-import { REPO_ROOT, findChromium } from './harness'
+import { REPO_ROOT, findChromium, freePort } from './harness'
 import { onScreen, shown } from './page'
 
 const AGENT = '13800000001'
@@ -54,7 +54,7 @@ async function healthy(url: string, child: ChildProcess, log: string[]): Promise
 }
 
 async function startInstance(name: string): Promise<Instance> {
-  const port = (await freePort()) as number
+  const port = await freePort()
   const log: string[] = []
   // The service itself, not a launcher in front of it: a signal sent to this process reaches the service.
   const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'backend', 'src', 'main.ts')], {

@@ -2,19 +2,12 @@
 // development from the home tab, open its registration form, fill it in (the date through its
 // picker) and submit it; Escape goes back. No click, no tap: only Tab, Shift+Tab, Enter, Space,
 // Escape and typing.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_PHONES, GUANGZHOU, startStack, type Stack } from './harness'
+import { DEMO_PHONES, GUANGZHOU } from './harness'
+import { onTop, useStack } from './page'
 
-let stack: Stack
-
-beforeAll(async () => {
-  stack = await startStack()
-})
-
-afterAll(async () => {
-  await stack?.stop()
-})
+const stack = useStack()
 
 /** What has the focus: its tag, role, name (aria-label, label or text) and classes. */
 function focused(page: Page) {
@@ -44,8 +37,6 @@ async function tabTo(page: Page, wanted: (f: Focused) => boolean, what: string, 
   }
   throw new Error(`Tab never reached ${what}; went through: ${seen.join(' | ')}`)
 }
-
-const onTop = (page: Page, route: string) => page.locator(`[data-screen-top][data-route="${route}"]`).waitFor()
 
 describe('the keyboard alone', () => {
   it('signs in, opens a development, registers a client for a viewing, and goes back with Escape', async () => {

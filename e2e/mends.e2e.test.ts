@@ -1,22 +1,13 @@
 // Roads that went wrong in a real browser: typed signs in a search, the sort row at other phone
 // widths, a reload on the photo screen, a failed page, a busy service's error page, location
 // help in a browser, the phone-change number and the password eyes.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page, Route } from 'playwright-core'
-import { GUANGZHOU, startStack, type Stack } from './harness'
-import { onTop, top } from './page'
+import { describe, expect, it } from 'vitest'
+import type { Route } from 'playwright-core'
+import { GUANGZHOU } from './harness'
+import { onTop, top, topShown as shown, useStack } from './page'
 
-let stack: Stack
+const stack = useStack({ refuseErrors: 'uncaught' })
 
-beforeAll(async () => {
-  stack = await startStack()
-})
-
-afterAll(async () => {
-  await stack?.stop()
-})
-
-const shown = (page: Page, selector: string) => top(page).locator(selector).filter({ visible: true })
 const BUSY = '服务器繁忙，请稍候再试'
 
 describe('search', () => {
@@ -188,8 +179,4 @@ describe('account screens', () => {
     await expect.poll(types).toEqual(['password', 'password', 'password'])
     await page.context().close()
   })
-})
-
-afterAll(() => {
-  expect((stack?.pageErrors ?? []).filter((e) => e.startsWith('pageerror'))).toEqual([])
 })

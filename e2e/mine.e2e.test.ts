@@ -1,27 +1,16 @@
 // The mine tab's own roads: questions and answers, viewing registrations, the invitation poster
 // and the registration it leads to, follows, activities and tasks, in Chromium against the
 // sample service and the built app.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { GUANGZHOU, startStack, type Stack } from './harness'
-import { go, onScreen, onTop, settled, shown, snap as snapOn, text, top } from './page'
+import { GUANGZHOU } from './harness'
+import { go, onScreen, onTop, settled, shown, text, top, useStack } from './page'
 
-let stack: Stack
-const snap = (page: Page, name: string) => snapOn(stack, page, name)
-
-beforeAll(async () => {
-  stack = await startStack()
-})
-
-afterAll(async () => {
-  expect((stack?.pageErrors ?? []).filter((e) => e.startsWith('pageerror'))).toEqual([])
-  await stack?.stop()
-})
+const stack = useStack({ refuseErrors: 'uncaught' })
+const { snap } = stack
 
 const MINE = '#/pages/mine/mine'
-
-/** A screenshot once the loading indicator has gone and no popup is still fading in or out. */
 
 /** The dialog's text, then its confirm button pressed. */
 async function confirmDialog(page: Page, content: string, shot?: string) {

@@ -1,25 +1,17 @@
 // The must-see road: the tab with its deals, tasks and review; a group buy joined and then shared;
 // the more list; a task taken by sharing it. In Chromium against the sample service.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { GUANGZHOU, startStack, type Stack } from './harness'
-import { back, onScreen, shown, snap as snapOn, still, text, top } from './page'
+import { GUANGZHOU } from './harness'
+import { back, onScreen, shown, still, text, top, useStack } from './page'
 
 const HOME = '#/pages/home/home'
 const NEED = '#/pages/need/need'
 const GROUP = '#/pages/need/group/group'
 const TASK = '#/pages/need/task/task'
 
-let stack: Stack
-const snap = (page: Page, name: string) => snapOn(stack, page, name)
-
-beforeAll(async () => {
-  stack = await startStack()
-})
-
-afterAll(async () => {
-  await stack?.stop()
-})
+const stack = useStack()
+const { snap } = stack
 
 async function openNeed(page: Page) {
   await onScreen(page, HOME)

@@ -1,8 +1,54 @@
-// What the end-to-end flows do on a page, once: find the top screen and what is visible on it,
-// wait for a route, a title or a settled screen, go back, take a screenshot of a settled screen.
-import { expect, type ExpectStatic } from 'vitest'
+// What the end-to-end flows do on a page, once: the file's stack, the top screen and what is
+// visible on it, waits for a route, a title or a settled screen, going back, a screenshot of a
+// settled screen.
+import { afterAll, beforeAll, expect, type ExpectStatic } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import type { Stack } from './harness'
+import { startStack, type Stack, type StackOptions } from './harness'
+
+export interface FileStackOptions extends StackOptions {
+  /**
+   * Fails the file, after its last test, when a page reported errors: `uncaught` exceptions only
+   * (console errors also carry harmless resource misses), or `any` error, the console's included.
+   */
+  refuseErrors?: 'uncaught' | 'any'
+}
+
+export interface FileStack extends Stack {
+  /** A screenshot of the settled page as `e2e/screenshots/<name>.png`. */
+  snap(page: Page, name: string): Promise<string>
+}
+
+/**
+ * The stack of a test file: started before its first test, stopped after its last. The options
+ * may be a function, read when the stack starts (after the file's own earlier `beforeAll`).
+ */
+export function useStack(options: FileStackOptions | (() => FileStackOptions) = {}): FileStack {
+  let current: Stack | undefined
+  let refuse: FileStackOptions['refuseErrors']
+  beforeAll(async () => {
+    const opts = typeof options === 'function' ? options() : options
+    refuse = opts.refuseErrors
+    current = await startStack(opts)
+  })
+  afterAll(async () => {
+    if (!current) return
+    const errors = current.pageErrors.filter((e) => refuse === 'any' || e.startsWith('pageerror'))
+    try {
+      if (refuse) expect(errors).toEqual([])
+    } finally {
+      await current.stop()
+    }
+  })
+  const own: Pick<FileStack, 'snap'> = { snap: (page, name) => snap(stack, page, name) }
+  const stack = new Proxy({} as FileStack, {
+    get(_, key) {
+      if (key in own) return own[key as keyof typeof own]
+      if (!current) throw new Error(`the stack starts before the file's first test: stack.${String(key)} was read too early`)
+      return Reflect.get(current, key)
+    },
+  })
+  return stack
+}
 
 /** The visible top screen of the stack. */
 export const top = (page: Page) => page.locator('[data-screen-top]')
@@ -15,9 +61,18 @@ export const onTop = (page: Page, route: string) => page.locator(`[data-screen-t
 export const text = (page: Page, t: string) => shown(top(page).getByText(t, { exact: true }))
 /** Visible text of exactly `t` anywhere on the page (popups and dialogs included). */
 export const pageText = (page: Page, t: string) => shown(page.getByText(t, { exact: true }))
+/** What `selector` finds visible on the top screen. */
+export const topShown = (page: Page, selector: string) => shown(top(page).locator(selector))
+/** The visible toast, wherever it is drawn. */
+export const toast = (page: Page) => shown(page.locator('.van-toast'))
+/** The unread dot on the messages tab. */
+export const messagesDot = (page: Page) => page.getByRole('tab').nth(1).locator('.van-badge--dot')
 export const titleOf = (page: Page) => top(page).locator('.title-bar__title').innerText()
 /** The title once the screen's view has had its entry (a title set at entry replaces the route's). */
 export const titled = (page: Page, t: string) => expect.poll(() => titleOf(page)).toBe(t)
+
+/** Polls with room for a lazily loaded screen and the first countdown tick. */
+export const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 
 /** No screen or popup is sliding in or out (`check`: a concurrent test's own `expect`). */
 export const still = (page: Page, check: ExpectStatic = expect) =>

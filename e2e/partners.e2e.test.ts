@@ -1,24 +1,15 @@
 // The senior partners' road: the list from the home shortcut, searched by area and service, one
 // partner's home, an article, a review and the more lists, in Chromium against the sample service.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { GUANGZHOU, startStack, type Stack } from './harness'
-import { back, onScreen, pageText as text, shown, snap as snapOn, still, top } from './page'
+import { describe, expect, it } from 'vitest'
+import { GUANGZHOU } from './harness'
+import { back, onScreen, pageText as text, shown, still, top, useStack } from './page'
 
 const HOME = '#/pages/home/home'
 const LIST = '#/pages/home/counselor/counselor'
 const PARTNER = '#/pages/home/counselorDetail/counselorDetail'
 
-let stack: Stack
-const snap = (page: Page, name: string) => snapOn(stack, page, name)
-
-beforeAll(async () => {
-  stack = await startStack()
-})
-
-afterAll(async () => {
-  await stack?.stop()
-})
+const stack = useStack()
+const { snap } = stack
 
 interface Partner {
   nickname: string

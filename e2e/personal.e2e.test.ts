@@ -1,33 +1,17 @@
 // The notice centre, the wallet, distribution, my articles and the senior-partner application,
 // through the roads a user takes, against the sample service and its demo data.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { GUANGZHOU, startStack, type Stack } from './harness'
-import { shown, snap as snapOn, top } from './page'
+import { GUANGZHOU } from './harness'
+import { eventually, messagesDot, onScreen, shown, titleOf, toast, top, useStack } from './page'
 
-let stack: Stack
-const snap = (page: Page, name: string) => snapOn(stack, page, name)
-
-beforeAll(async () => {
-  stack = await startStack()
-})
-
-afterAll(async () => {
-  expect((stack?.pageErrors ?? []).filter((e) => e.startsWith('pageerror'))).toEqual([])
-  await stack?.stop()
-})
+const stack = useStack({ refuseErrors: 'uncaught' })
+const { snap } = stack
 
 const POLL_MS = 30_000
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
-const onScreen = (page: Page, route: string) => page.waitForURL((url) => url.hash.startsWith('#' + route))
-const titleOf = (page: Page) => shown(page.locator('.title-bar__title')).innerText()
 const back = (page: Page) => shown(page.getByRole('button', { name: '返回' })).click()
-const messagesDot = (page: Page) => page.getByRole('tab').nth(1).locator('.van-badge--dot')
-const toast = (page: Page) => shown(page.locator('.van-toast'))
-
-/** Screenshot once the controls' short transitions have settled. */
 
 /** A session record of any seeded account. */
 async function sessionOf(phone: string): Promise<Record<string, unknown>> {
@@ -47,7 +31,7 @@ describe('notice centre', () => {
     // The page clock drives the 30 s poll, so the test need not wait for it.
     await page.clock.install()
     await page.goto('/')
-    await onScreen(page, '/pages/home/home')
+    await onScreen(page, '#/pages/home/home')
     await eventually(() => page.getByRole('tab').count()).toBe(4)
     expect(await messagesDot(page).count()).toBe(0)
     await page.clock.fastForward(POLL_MS)
@@ -55,7 +39,7 @@ describe('notice centre', () => {
     await snap(page, 'notice-dot')
 
     await shown(page.getByRole('tab', { name: '消息' })).click()
-    await onScreen(page, '/pages/message/notice/notice')
+    await onScreen(page, '#/pages/message/notice/notice')
     await eventually(() => messagesDot(page).count()).toBe(0)
     const rows = top(page).locator('.row')
     await eventually(() => rows.allInnerTexts()).toEqual([
@@ -70,14 +54,14 @@ describe('notice centre', () => {
     await eventually(() => messagesDot(page).count()).toBe(1)
 
     await rows.nth(0).click()
-    await onScreen(page, '/pages/message/noticeContent/noticeContent')
+    await onScreen(page, '#/pages/message/noticeContent/noticeContent')
     expect(await titleOf(page)).toBe('通知')
     const notices = top(page).locator('.row')
     await eventually(() => notices.count()).toBeGreaterThan(0)
     await eventually(() => notices.first().innerText()).toContain('系统消息')
     await snap(page, 'notice-list')
     await notices.filter({ hasText: '系统维护通知' }).click()
-    await onScreen(page, '/pages/message/noticeDetail/noticeDetail')
+    await onScreen(page, '#/pages/message/noticeDetail/noticeDetail')
     expect(await titleOf(page)).toBe('通知详情')
     await eventually(() => top(page).locator('.content').innerText()).toContain('本周日凌晨2点至4点进行系统维护。')
     expect(await top(page).locator('.title').innerText()).toBe('系统维护通知')
@@ -85,7 +69,7 @@ describe('notice centre', () => {
 
     await back(page)
     await back(page)
-    await onScreen(page, '/pages/message/notice/notice')
+    await onScreen(page, '#/pages/message/notice/notice')
     await eventually(() => messagesDot(page).count()).toBe(0)
     await page.context().close()
   })
@@ -103,7 +87,7 @@ describe('notice centre', () => {
     await eventually(() => top(page).locator('.row').count()).toBe(3)
     await snap(page, 'message-overview')
     await top(page).locator('.row').first().click()
-    await onScreen(page, '/pages/message/chat/chat')
+    await onScreen(page, '#/pages/message/chat/chat')
     await page.context().close()
   })
 
@@ -128,7 +112,7 @@ describe('wallet', () => {
   it('withdraws 1 yuan and shows the new balance and the record on the way back', async () => {
     const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/' })
     await openMineEntry(page, '我的钱包')
-    await onScreen(page, '/pages/mine/wallet/wallet')
+    await onScreen(page, '#/pages/mine/wallet/wallet')
     const points = top(page).locator('.points')
     await eventually(() => points.innerText()).toBe('123.45')
     const entries = top(page).locator('.entry')
@@ -139,7 +123,7 @@ describe('wallet', () => {
     await snap(page, 'wallet-more')
 
     await top(page).locator('.withdraw').click()
-    await onScreen(page, '/pages/mine/cashWithdrawal/cashWithdrawal')
+    await onScreen(page, '#/pages/mine/cashWithdrawal/cashWithdrawal')
     await eventually(() => top(page).locator('.worth').innerText()).toBe('可提现金额123.45元')
     await snap(page, 'withdrawal')
     await top(page).getByText('全部提现').click()
@@ -156,7 +140,7 @@ describe('wallet', () => {
     await snap(page, 'withdrawal-done')
 
     await back(page)
-    await onScreen(page, '/pages/mine/wallet/wallet')
+    await onScreen(page, '#/pages/mine/wallet/wallet')
     await eventually(() => points.innerText()).toBe('122.45')
     await eventually(() => entries.first().innerText()).toContain('提现到微信钱包')
     expect(await entries.first().locator('.number').innerText()).toBe('-1.00元')
@@ -200,7 +184,7 @@ describe('distribution', () => {
   it('shows the three panels and the lists with their invitations', async () => {
     const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/' })
     await openMineEntry(page, '我的团队')
-    await onScreen(page, '/pages/mine/distribution/distribution')
+    await onScreen(page, '#/pages/mine/distribution/distribution')
     expect(await top(page).locator('.panel').count()).toBe(0)
     await snap(page, 'distribution')
     const panel = top(page).locator('.panel')
@@ -255,29 +239,29 @@ describe('my articles', () => {
   it('publishes an article as the demo senior partner and lists it first', async () => {
     const page = await stack.newPage({ session: 'adviser', city: GUANGZHOU, path: '/' })
     await openMineEntry(page, '我的文章')
-    await onScreen(page, '/pages/mine/myArticle/myArticle')
+    await onScreen(page, '#/pages/mine/myArticle/myArticle')
     const rows = top(page).locator('.row')
     await eventually(() => rows.count()).toBe(5)
     await snap(page, 'my-articles')
 
     await shown(page.locator('.title-bar').getByRole('button', { name: '发布' })).click()
-    await onScreen(page, '/pages/mine/publishArticle/publishArticle')
+    await onScreen(page, '#/pages/mine/publishArticle/publishArticle')
     await top(page).getByPlaceholder('请输入标题').fill('端到端的新文章')
     await top(page).getByPlaceholder('请输入文章内容').fill('第一段\n第二段')
     await snap(page, 'publish-article')
     await shown(top(page).getByRole('button', { name: '发布' })).click()
     await eventually(() => toast(page).innerText()).toContain('发布成功')
-    await onScreen(page, '/pages/mine/myArticle/myArticle')
+    await onScreen(page, '#/pages/mine/myArticle/myArticle')
     await eventually(() => rows.first().innerText()).toContain('端到端的新文章')
     expect(await rows.count()).toBe(6)
 
     await rows.filter({ hasText: '学区房购买指南' }).click()
-    await onScreen(page, '/pages/mine/articleDetail/articleDetail')
+    await onScreen(page, '#/pages/mine/articleDetail/articleDetail')
     await eventually(() => top(page).locator('.tipper').count()).toBe(5)
     expect(await top(page).locator('.content li').count()).toBe(2)
     await snap(page, 'article-detail')
     await top(page).locator('.tippers').click()
-    await onScreen(page, '/pages/mine/reward/reward')
+    await onScreen(page, '#/pages/mine/reward/reward')
     await eventually(() => top(page).locator('.total').innerText()).toContain('打赏总额：30')
     expect(await top(page).locator('.row').count()).toBe(5)
     await snap(page, 'tip-list')
@@ -306,11 +290,11 @@ describe('senior-partner application', () => {
   it('applies with a picture and shows "申请中"', async () => {
     const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/' })
     await openMineEntry(page, '升级为平台高级合伙人')
-    await onScreen(page, '/pages/mine/upgrade/upgrade')
+    await onScreen(page, '#/pages/mine/upgrade/upgrade')
     await eventually(() => top(page).locator('.standing').innerText()).toBe('升级平台xx高级合伙人即可体验高级合伙人专属权益！')
     await snap(page, 'upgrade')
     await shown(top(page).getByRole('button', { name: '升级' })).click()
-    await onScreen(page, '/pages/mine/apply/apply')
+    await onScreen(page, '#/pages/mine/apply/apply')
     await snap(page, 'apply')
 
     const button = shown(top(page).getByRole('button', { name: '升级' }))
@@ -328,7 +312,7 @@ describe('senior-partner application', () => {
     await snap(page, 'apply-filled')
     await button.click()
     await eventually(() => toast(page).innerText()).toContain('已提交申请')
-    await onScreen(page, '/pages/mine/upgrade/upgrade')
+    await onScreen(page, '#/pages/mine/upgrade/upgrade')
     await eventually(() => top(page).locator('.status').innerText()).toBe('申请状态：申请中')
     expect(await top(page).getByRole('button', { name: '升级' }).count()).toBe(0)
     await snap(page, 'upgrade-pending')
@@ -337,13 +321,13 @@ describe('senior-partner application', () => {
 
   it('a senior partner is offered no application, on the upgrade screen nor on the form', async () => {
     const page = await stack.newPage({ session: 'adviser', city: GUANGZHOU, path: '/#/pages/mine/upgrade/upgrade' })
-    await onScreen(page, '/pages/mine/upgrade/upgrade')
+    await onScreen(page, '#/pages/mine/upgrade/upgrade')
     await eventually(() => top(page).locator('.standing').innerText()).toMatch(/^高级合伙人到期时间\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     await eventually(() => top(page).locator('.status').innerText()).toBe('您已是平台高级合伙人')
     expect(await top(page).getByRole('button', { name: '升级' }).count()).toBe(0)
     await snap(page, 'upgrade-adviser')
     await page.goto('/#/pages/mine/apply/apply')
-    await onScreen(page, '/pages/mine/apply/apply')
+    await onScreen(page, '#/pages/mine/apply/apply')
     await eventually(() => top(page).locator('.closed').innerText()).toBe('您已是平台高级合伙人')
     expect(await shown(top(page).getByRole('button', { name: '升级' })).isDisabled()).toBe(true)
     await snap(page, 'apply-adviser')

@@ -1,19 +1,11 @@
 // The phone change asks for proof that the account is the user's: the login password, or a code
 // sent to the number bound now, besides the new number's code.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { GUANGZHOU, startStack, type Stack } from './harness'
-import { onTop, top } from './page'
+import { GUANGZHOU } from './harness'
+import { onTop, toast, top, useStack } from './page'
 
-let stack: Stack
-
-beforeAll(async () => {
-  stack = await startStack()
-})
-
-afterAll(async () => {
-  await stack?.stop()
-})
+const stack = useStack({ refuseErrors: 'uncaught' })
 
 const ROUTE = '/pages/mine/bindPhone/bindPhone'
 
@@ -40,7 +32,6 @@ async function fillNewPhone(page: Page, phone: string) {
   await fields.nth(1).fill(stack.sms.lastCode(phone) as string)
 }
 
-const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
 const phoneOf = async (session: Record<string, unknown>) => ((await stack.api('GET', '/user/info', {}, session)).data as { phone: string }).phone
 
 describe('phone change', () => {
@@ -81,8 +72,4 @@ describe('phone change', () => {
     expect(await phoneOf(session)).toBe('13733330012')
     await page.context().close()
   })
-})
-
-afterAll(() => {
-  expect((stack?.pageErrors ?? []).filter((e) => e.startsWith('pageerror'))).toEqual([])
 })

@@ -1,18 +1,11 @@
 // Rich text from the service keeps its lists: bullets and numbers, indented, in each kind of
 // rich-text view (the article view of news and encyclopedia, a notice, a senior partner's
 // article, a layout's description), all drawn by the one rich-text view.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { GUANGZHOU, startStack, type Stack } from './harness'
+import { describe, expect, it } from 'vitest'
+import { GUANGZHOU } from './harness'
+import { useStack } from './page'
 
-let stack: Stack
-
-beforeAll(async () => {
-  stack = await startStack()
-})
-
-afterAll(async () => {
-  await stack?.stop()
-})
+const stack = useStack()
 
 const LISTS = '<p>须知</p><ul><li>带身份证</li><li>提前预约</li></ul><ol><li>看样板间</li><li>签约</li></ol>'
 

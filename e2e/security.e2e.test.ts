@@ -4,10 +4,9 @@ import { createServer, type Server } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ROUTE_TABLE } from '@/app/routes'
-import { GUANGZHOU, startStack, type Stack } from './harness'
-import { settled, top } from './page'
+import { GUANGZHOU } from './harness'
+import { settled, top, useStack } from './page'
 
-let stack: Stack
 let foreign: Server
 let foreignUrl = ''
 beforeAll(async () => {
@@ -19,12 +18,11 @@ beforeAll(async () => {
   })
   await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve))
   foreignUrl = `http://127.0.0.1:${(foreign.address() as { port: number }).port}`
-  stack = await startStack({ allowOrigins: [foreignUrl] })
 })
-afterAll(async () => {
+afterAll(() => {
   foreign?.close()
-  await stack?.stop()
 })
+const stack = useStack(() => ({ allowOrigins: [foreignUrl] }))
 
 /** Every violation the page or any of its frames reports, as "<directive> <blocked URI>". */
 async function watchPolicy(page: Page): Promise<string[]> {

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { GUANGZHOU, startStack, type Stack } from './harness'
+import { GUANGZHOU } from './harness'
+import { useStack } from './page'
 
 const LOGIN = '#/pages/basic/login/login'
 const HOME = '#/pages/home/home'
 
-let stack: Stack
+const stack = useStack({ refuseErrors: 'uncaught' })
 
 const backArrow = (page: Page) => page.getByRole('button', { name: '返回' }).filter({ visible: true })
-
-beforeAll(async () => {
-  stack = await startStack()
-})
-
-afterAll(async () => {
-  await stack?.stop()
-})
 
 describe('app shell', () => {
   it('sends a fresh browser to the login screen, alone: no back arrow, no tab bar', async () => {
@@ -56,9 +49,4 @@ describe('app shell', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('userInfo'))).toBeNull()
     await page.context().close()
   })
-})
-
-afterAll(() => {
-  // Uncaught exceptions only: console errors also carry harmless resource misses.
-  expect((stack?.pageErrors ?? []).filter((e) => e.startsWith('pageerror'))).toEqual([])
 })

@@ -1,26 +1,18 @@
 // The seeded showcase developments in a real run: the video tab and its player, an introduction
 // table with borders, a development without sample rooms; and the demo pictures as drawn.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { GUANGZHOU, startStack, type Stack } from './harness'
-import { onScreen, shown } from './page'
+import { GUANGZHOU } from './harness'
+import { onScreen, settled, shown, useStack } from './page'
 import { SHOWCASE_VIDEO, TABLE_INTRODUCTION } from '../backend/src/seed/showcase'
 
 const DETAIL = '#/pages/home/houseDetail/houseDetail'
 const PHOTOS = '#/pages/home/housePicture/housePicture'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await stack?.stop()
-  expect(stack.pageErrors.filter((e) => e.startsWith('pageerror'))).toEqual([])
-})
+const stack = useStack({ refuseErrors: 'uncaught' })
 
 async function snap(page: Page, name: string) {
-  await expect.poll(() => shown(page.locator('.van-toast--loading')).count()).toBe(0)
-  await expect.poll(() => page.locator('[class*="-enter-active"], [class*="-leave-active"]').count()).toBe(0)
+  await settled(page)
   // Pictures are drawn before the shot is taken.
   await expect
     .poll(() =>

@@ -7,21 +7,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
-import { REPO_ROOT } from './harness'
+import { REPO_ROOT, freePort } from './harness'
 
 const dataDir = mkdtempSync(join(tmpdir(), 'lumaro-start-'))
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }))
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 const portIsFree = (port: number) =>
   new Promise<boolean>((resolve) => {
@@ -50,14 +39,7 @@ function npmStart(env: Record<string, string>, build = false): Run {
   return { child, output: () => text, exited }
 }
 
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 30_000) {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
+const until = (check: () => boolean | Promise<boolean>, what: string, timeout = 30_000) => expect.poll(check, { timeout, message: what }).toBe(true)
 
 describe('npm start', () => {
   it('prints where the data lives, and SIGTERM to its PID stops the service and closes the database', async () => {

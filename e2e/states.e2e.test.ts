@@ -1,21 +1,12 @@
 // The app under a failing, slow and absent network, and its empty states, at a phone's size.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { GUANGZHOU, startStack, type Stack } from './harness'
-import { shown, still, top } from './page'
+import { describe, expect, it } from 'vitest'
+import { GUANGZHOU } from './harness'
+import { eventually, shown, still, top, useStack } from './page'
 
-let stack: Stack
-
-beforeAll(async () => {
-  stack = await startStack()
-})
-
-afterAll(async () => {
-  await stack?.stop()
-})
+const stack = useStack()
 
 const NETWORK = '网络连接失败，请检查网络设置'
 const OFFLINE = '网络不可用，请检查网络设置'
-const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 
 describe('network', () => {
   it('an aborted sign-in shows the network notice once and keeps the typed phone', async () => {

@@ -5,21 +5,13 @@
 import { writeFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, it } from 'vitest'
+import { describe, it } from 'vitest'
 import { ROUTE_TABLE } from '@/app/routes'
-import { GUANGZHOU, SCREENSHOT_DIR, startStack, type Stack } from './harness'
-import { settled } from './page'
+import { GUANGZHOU, SCREENSHOT_DIR } from './harness'
+import { settled, useStack } from './page'
 import { VISITOR_SCREENS, screenHash, screenName } from './screenQueries'
 
-let stack: Stack
-
-beforeAll(async () => {
-  stack = await startStack()
-})
-
-afterAll(async () => {
-  await stack?.stop()
-})
+const stack = useStack()
 
 const prefix = process.env.TOUR_PREFIX ?? 'now'
 
