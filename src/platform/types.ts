@@ -108,6 +108,12 @@ export interface HttpPlatform {
   send(req: HttpRequest): Promise<HttpReply>
   /** Multipart upload of one file. Rejects on a transport failure or time-out. */
   upload(req: UploadRequest): Promise<HttpReply>
+  /**
+   * Sends a GET now and keeps its reply for the first `send` of the very same request that comes
+   * within a short while: a tap starts the first request of the screen it opens before that
+   * screen's code has run. A reply nobody asks for again is dropped; a failed one is sent again.
+   */
+  ahead(req: HttpRequest): void
 }
 
 export interface Rect {

@@ -118,11 +118,16 @@ export function asCommonPath(path: string): CommonPath | null {
   return Object.hasOwn(COMMON_PATHS, path) ? (path as CommonPath) : null
 }
 
+/** The operations that only read: one of them may be sent ahead of the screen that asks for it. */
+export type ReadOperation = { [K in OperationName]: (typeof OPERATIONS)[K][0] extends 'GET' ? K : never }[OperationName]
+
 export type Operation = <T = unknown>(data?: Fields, call?: { headers?: Record<string, string> }) => Promise<Reply<T>>
 
 export type Api = { [K in OperationName]: Operation } & {
   /** Generic operation: one of `COMMON_PATHS`, with the method the table gives it. */
   common<T = unknown, P extends CommonPath = CommonPath>(path: P, method: (typeof COMMON_PATHS)[P], data?: Fields): Promise<Reply<T>>
+  /** Starts a read that the screen about to open will make (see `ServiceClient.ahead`). */
+  ahead(name: ReadOperation, data?: Fields): void
 }
 
 /** The map region counts are posted as a form field, as the map page posts them. */
@@ -134,6 +139,7 @@ const QUIET_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>(['ne
 export function createApi(client: ServiceClient): Api {
   const api = {
     common: <T>(path: CommonPath, method: HttpMethod, data?: Fields) => client.request<T>(path, method, data ?? {}),
+    ahead: (name: ReadOperation, data?: Fields) => client.ahead(OPERATIONS[name][1], data ?? {}),
   } as Api
   for (const [name, [method, path]] of Object.entries(OPERATIONS) as Array<[OperationName, readonly [HttpMethod, string]]>) {
     const form = FORM_OPERATIONS.has(name)

@@ -1,7 +1,7 @@
 // The one service client: joins paths to the API root, runs the request hook (bearer token,
 // city code) and the reply hook (busy notice, rejected session) on every call, and turns a
 // transport failure into one network notice.
-import type { Platform, HttpMethod, PickedImage } from '@/platform/types'
+import type { Platform, HttpMethod, HttpRequest, PickedImage } from '@/platform/types'
 import { asEnvelope, ERR_BUSY, ERR_SESSION, type Fields, type Reply } from './envelope'
 import { asText } from '@/common/values'
 
@@ -21,6 +21,11 @@ export interface RequestOptions {
 
 export interface ServiceClient {
   request<T = unknown>(path: string, method: HttpMethod, data?: Fields, opts?: RequestOptions): Promise<Reply<T>>
+  /**
+   * Starts a GET that a screen about to open will make as its first call, with the same hooks'
+   * token and city; that call then takes its reply (and runs the reply hook) instead of asking again.
+   */
+  ahead(path: string, data?: Fields): void
   /** Multipart upload of one picked image; bypasses the hooks, attaches the token itself. */
   upload<T = unknown>(path: string, fileField: string, file: PickedImage, fields?: Record<string, string>): Promise<Reply<T>>
 }
@@ -98,24 +103,32 @@ export function createServiceClient(
     return reply
   }
 
+  function build(path: string, method: HttpMethod, data?: Fields, opts?: RequestOptions): HttpRequest {
+    const { fields, headers: hooked } = requestHook(data)
+    const headers = { ...(opts?.headers ?? {}), ...hooked }
+    let url = settings.apiRoot + path
+    let body: string | undefined
+    if (method === 'GET') {
+      const q = encodeFields(fields)
+      if (q) url += (url.includes('?') ? '&' : '?') + q
+    } else if (opts?.form) {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded'
+      body = encodeFields(fields)
+    } else {
+      headers['Content-Type'] = 'application/json'
+      body = JSON.stringify(cleanFields(fields))
+    }
+    return { url, method, headers, body }
+  }
+
   return {
     async request<T>(path: string, method: HttpMethod, data?: Fields, opts?: RequestOptions): Promise<Reply<T>> {
-      const { fields, headers: hooked } = requestHook(data)
-      const headers = { ...(opts?.headers ?? {}), ...hooked }
-      let url = settings.apiRoot + path
-      let body: string | undefined
-      if (method === 'GET') {
-        const q = encodeFields(fields)
-        if (q) url += (url.includes('?') ? '&' : '?') + q
-      } else if (opts?.form) {
-        headers['Content-Type'] = 'application/x-www-form-urlencoded'
-        body = encodeFields(fields)
-      } else {
-        headers['Content-Type'] = 'application/json'
-        body = JSON.stringify(cleanFields(fields))
-      }
-      const res = await platform.http.send({ url, method, headers, body }).catch((err: unknown) => transportFailed(err, opts?.quiet))
+      const res = await platform.http.send(build(path, method, data, opts)).catch((err: unknown) => transportFailed(err, opts?.quiet))
       return replyHook(res.status, res.body) as Reply<T>
+    },
+
+    ahead(path, data) {
+      platform.http.ahead(build(path, 'GET', data))
     },
 
     async upload<T>(path: string, fileField: string, file: PickedImage, fields: Record<string, string> = {}): Promise<Reply<T>> {

@@ -54,6 +54,8 @@ export interface TestPlatform extends Platform {
     loading: Array<'show' | 'hide'>
     requests: SentRequest[]
     uploads: UploadRequest[]
+    /** Requests started ahead of the screen that will send them. */
+    ahead: SentRequest[]
     dialled: string[]
     shares: Array<WebPageShare | { image: string }>
     openedUrls: string[]
@@ -150,6 +152,7 @@ export function createTestPlatform(): TestPlatform {
     loading: [],
     requests: [],
     uploads: [],
+    ahead: [],
     dialled: [],
     shares: [],
     openedUrls: [],
@@ -278,6 +281,10 @@ export function createTestPlatform(): TestPlatform {
         const sent: SentRequest = { method: req.method, path, url: req.url, headers: { ...req.headers }, fields, json }
         rec.requests.push(sent)
         return answer(sent)
+      },
+      ahead(req) {
+        const { path, fields } = parseFields(req)
+        rec.ahead.push({ method: req.method, path, url: req.url, headers: { ...req.headers }, fields })
       },
       async upload(req) {
         rec.uploads.push(req)

@@ -58,6 +58,20 @@ describe('load one record on entry', () => {
     expect(seen).toEqual([{ title: '新' }])
   })
 
+  it('keeps the refusal of the last load beside the record, and tells the screen of each record that came', async () => {
+    const records: unknown[] = []
+    const { p, unit } = open({ loaded: (r) => records.push(r) })
+    p.reply(PATH, refuse('资讯不存在'))
+    await unit.load()
+    expect(unit.state).toMatchObject({ status: 'empty', refusal: { errCode: 10001, errMsg: '资讯不存在' } })
+    p.reply(PATH, ok({ title: '开盘' }))
+    await unit.load()
+    p.fail(PATH)
+    await unit.load()
+    expect(unit.state).toMatchObject({ status: 'ready', refusal: null })
+    expect(records).toEqual([{ title: '开盘' }])
+  })
+
   it('holds the loading veil only while asked to, and lifts it after a failure too', async () => {
     const veiled = open({ veil: true })
     veiled.p.fail(PATH)

@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import type { Params } from '@/platform/types'
-import type { Reply } from '@/service/envelope'
+import type { Envelope, Reply } from '@/service/envelope'
 import { handle, type CallOutcome } from '@/service/reply'
 import type { LoadStatus } from '@/common/article'
 
@@ -24,6 +24,8 @@ export interface RecordLoadOptions<T> {
   veil?: boolean | string
   /** Screen name for debug lines. */
   where: string
+  /** Runs with the record of the current load once the state holds it (a reply that came through). */
+  loaded?(record: T): void
 }
 
 export interface RecordLoadState<T> {
@@ -31,6 +33,8 @@ export interface RecordLoadState<T> {
   /** The last record read; a failed reload keeps it. */
   record: T | null
   status: RecordStatus
+  /** The service's refusal of the last load; null once a load came through or failed on the way. */
+  refusal: Envelope | null
 }
 
 export interface RecordLoad<T> {
@@ -44,7 +48,7 @@ export interface RecordLoad<T> {
 
 export function createRecordLoad<T>(ctx: Pick<ScreenContext, 'platform'>, opts: RecordLoadOptions<T>): RecordLoad<T> {
   const { ui } = ctx.platform
-  const state = reactive({ id: '', record: null, status: 'loading' }) as RecordLoadState<T>
+  const state = reactive({ id: '', record: null, status: 'loading', refusal: null }) as RecordLoadState<T>
   let loads = 0
 
   async function load() {
@@ -66,7 +70,10 @@ export function createRecordLoad<T>(ctx: Pick<ScreenContext, 'platform'>, opts: 
     } finally {
       if (opts.veil !== undefined && opts.veil !== false) ui.hideLoading()
     }
-    if (seq === loads) state.status = state.record ? 'ready' : outcome?.kind === 'failed' ? 'failed' : 'empty'
+    if (seq !== loads) return
+    state.refusal = outcome?.kind === 'refused' ? outcome.body : null
+    state.status = state.record ? 'ready' : outcome?.kind === 'failed' ? 'failed' : 'empty'
+    if (outcome?.kind === 'ok' && state.record) opts.loaded?.(state.record)
   }
 
   return {

@@ -54,6 +54,18 @@ describe('early replies', () => {
     expect(fetched).toEqual([GET.url])
   })
 
+  it('hands a request sent ahead to the same request once, and drops a stale one nobody asked for', async () => {
+    const stale = { ...GET, url: '/v1/properties/info?properties_id=1' }
+    leave(stale, Promise.resolve(reply('{"errCode":0,"data":"stale"}')), Date.now() - EARLY_MAX_AGE_MS)
+    http.ahead(GET)
+    expect(fetched).toEqual([GET.url])
+    expect(Object.keys((globalThis as Record<string, object>)[EARLY_GLOBAL])).toEqual([earlyKey(GET)])
+    expect((await http.send(GET)).body).toEqual({ errCode: 0, data: 'network' })
+    expect(fetched).toEqual([GET.url])
+    await http.send(GET)
+    expect(fetched).toEqual([GET.url, GET.url])
+  })
+
   it('names headers in any case and order alike', () => {
     const a = earlyKey({ url: '/u', method: 'post', headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' }, body: '{}' })
     const b = earlyKey({ url: '/u', method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer t' }, body: '{}' })

@@ -35,6 +35,17 @@ export function claimEarly(win: object): void {
   if (typeof w[EARLY_GLOBAL] !== 'object' || w[EARLY_GLOBAL] === null) w[EARLY_GLOBAL] = {}
 }
 
+/**
+ * Leaves a reply for the first request that is this one; entries past their age go, so that a
+ * reply nobody asked for again does not stay.
+ */
+export function leaveEarly(win: object, req: HttpRequest, entry: EarlyEntry): void {
+  claimEarly(win)
+  const entries = (win as Record<string, Record<string, EarlyEntry | undefined>>)[EARLY_GLOBAL]
+  for (const [key, old] of Object.entries(entries)) if (!old || !(entry.at - old.at < EARLY_MAX_AGE_MS)) delete entries[key]
+  entries[earlyKey(req)] = entry
+}
+
 /** The reply left for this very request, if one is; it is handed out once. */
 export function takeEarly(win: object, req: HttpRequest, now: number): Promise<Response> | undefined {
   const store = (win as Record<string, unknown>)[EARLY_GLOBAL]

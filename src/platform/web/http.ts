@@ -1,11 +1,17 @@
 // Requests and multipart uploads over fetch, with the configured time-out.
 import type { HttpPlatform, HttpReply } from '../types'
 import { readReplyBody, type Fetcher } from './fetch'
-import { claimEarly, takeEarly } from './early'
+import { claimEarly, leaveEarly, takeEarly } from './early'
 
 export function createWebHttp({ timed }: Pick<Fetcher, 'timed'>): HttpPlatform {
   claimEarly(globalThis)
   return {
+    ahead(req) {
+      const reply = timed((signal) => fetch(req.url, { method: req.method, headers: req.headers, signal }))
+      // A failure is met by the send that adopts it, which asks again.
+      reply.catch(() => undefined)
+      leaveEarly(globalThis, req, { at: Date.now(), reply })
+    },
     async send(req): Promise<HttpReply> {
       const send = () =>
         timed(async (signal) => {

@@ -79,6 +79,11 @@ describe('property detail: loading', () => {
     ],
     ['busy', (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/properties/info', refuse('忙', 20001)), { gone: '', failed: true }],
     ['off the network', (p: ReturnType<typeof createTestContext>['platform']) => p.fail('/properties/info'), { gone: '', failed: true }],
+    [
+      'answered with no body',
+      (p: ReturnType<typeof createTestContext>['platform']) => p.reply('/properties/info', { status: 502, body: '' }),
+      { gone: '', failed: true },
+    ],
   ])('a first load that is %s says so on the screen, with no notice', async (_name, breakIt, says) => {
     const ctx = createTestContext()
     breakIt(ctx.platform)

@@ -2,10 +2,11 @@
 // reviews, questions, senior partners and similar developments; follow, share, call, map
 // opening and the way into the viewing registration.
 import { ROUTES, type RoutePath } from '@/app/routes'
-import { reactive } from 'vue'
+import { computed, reactive, toRef } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { sharedLink } from '@/app/sharerCode'
 import { handle } from '@/service/reply'
+import { createRecordLoad } from '@/components/PagedList/recordLoad'
 import { ERR_NOTICE } from '@/service/envelope'
 import { createGuard } from '@/common/guard'
 import { nextLink, wellFormed, type LinkParams } from '@/common/link'
@@ -189,18 +190,46 @@ export const GONE = '楼盘不存在或已下架'
 
 export function createHouseDetailScreen(ctx: ScreenContext) {
   const { platform, api } = ctx
+  /** Opened for the photo screen after a reload: it opens again once the media are here. */
+  let reopenPictures = false
+  /** The photo screen's tab at the reload, which it opens on again. */
+  let reopenTab: number | null = null
+
+  // Asked for on every show (a return from a form brings a new review, a follow changed
+  // elsewhere); a reload that fails keeps what was shown.
+  const development = createRecordLoad(ctx, {
+    fetch: (id) => api.houseDetail({ properties_id: id }),
+    read: readDetail,
+    notice: [],
+    veil: true,
+    where: 'houseDetail',
+    loaded(detail) {
+      state.collect = detail.info?.collect ?? 0
+      if (!mediaTabs(detail.info).some((t) => t.index === state.tab)) state.tab = 0
+      void makeShareImage(detail.info?.pic[0] ?? '')
+      if (reopenPictures && detail.info) {
+        reopenPictures = false
+        openPictures(reopenTab ?? state.tab)
+      }
+    },
+  })
+  const dev = development.state
   const state = reactive({
-    id: '',
-    detail: null as DetailView | null,
+    id: toRef(dev, 'id'),
+    detail: computed(() => dev.record),
     tab: 0,
     collect: 0,
-    intro: NO_HTML,
+    // Read when the introduction is drawn, below the first screenful: sanitising it is no part of the first frame.
+    intro: computed(() => (dev.record ? richHtml(dev.record.info?.content) : NO_HTML)),
     shareImage: '',
     hotline: ctx.settings.hotline,
-    /** The service's word that the development is gone (removed, or an old link); '' while it is not. */
-    gone: '',
-    /** The first load did not come through (network, busy service): the screen offers a retry. */
-    failed: false,
+    /**
+     * The service's word that the development is gone (removed, or an old link), before anything
+     * was shown; '' while it is not.
+     */
+    gone: computed(() => (dev.status === 'empty' && dev.refusal?.errCode === ERR_NOTICE ? asText(dev.refusal.errMsg) || GONE : '')),
+    /** The first load did not come through (network, busy service, no answer): the screen offers a retry. */
+    failed: computed(() => dev.status === 'failed' || (dev.status === 'empty' && dev.refusal?.errCode !== ERR_NOTICE)),
   })
   const follow = createGuard()
 
@@ -219,13 +248,6 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
     }
   }
 
-  // Shows can overlap (a quick return); only the load started last may fill the screen.
-  let loads = 0
-  /** Opened for the photo screen after a reload: it opens again once the media are here. */
-  let reopenPictures = false
-  /** The photo screen's tab at the reload, which it opens on again. */
-  let reopenTab: number | null = null
-
   function openPictures(tab: number = state.tab) {
     const d = state.detail
     const info = d?.info
@@ -238,44 +260,6 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
     })
     // The development's id and the tab go along: a reload loses the record, and the id finds it again.
     nextLink(platform.nav, ROUTES.housePicture, { id: devId(), tab })
-  }
-
-  async function load() {
-    const seq = ++loads
-    platform.ui.showLoading()
-    try {
-      await handle(ctx, api.houseDetail({ properties_id: state.id }), {
-        notice: [],
-        where: 'houseDetail',
-        ok(data) {
-          if (seq !== loads) return
-          const detail = readDetail(data)
-          state.gone = ''
-          state.failed = false
-          state.detail = detail
-          state.collect = detail.info?.collect ?? 0
-          state.intro = richHtml(detail.info?.content)
-          if (!mediaTabs(detail.info).some((t) => t.index === state.tab)) state.tab = 0
-          void makeShareImage(detail.info?.pic[0] ?? '')
-          if (reopenPictures && detail.info) {
-            reopenPictures = false
-            openPictures(reopenTab ?? state.tab)
-          }
-        },
-        // Before a first success the screen has nothing to keep: a development that is gone says
-        // so in the service's words, anything else offers a retry. After it, what was shown stays.
-        fail(body) {
-          if (seq !== loads || state.detail) return
-          if (body.errCode === ERR_NOTICE) state.gone = asText(body.errMsg) || GONE
-          else state.failed = true
-        },
-        failed() {
-          if (seq === loads && !state.detail) state.failed = true
-        },
-      })
-    } finally {
-      platform.ui.hideLoading()
-    }
   }
 
   // The bottom bar acts on the development the reply names: before it came there is none to act on.
@@ -346,18 +330,17 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
     state,
     followBusy: follow.busy,
     entry(params: Record<string, string>) {
-      state.id = params.id ?? ''
+      dev.id = params.id ?? ''
       reopenPictures = params.pictures === '1'
       reopenTab = /^[0-3]$/.test(params.tab ?? '') ? Number(params.tab) : null
     },
     shown() {
-      void load()
+      void development.load()
     },
     titleButton: share,
-    load,
+    load: development.load,
     retry() {
-      state.failed = false
-      void load()
+      void development.retry()
     },
     /** The way out of a development that is gone: the screen below, or the home tab when there is none. */
     leave() {
