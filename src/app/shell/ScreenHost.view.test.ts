@@ -11,6 +11,7 @@ import type { RoutePath } from '@/app/routes'
 // A stand-in view, so that the host is seen alone.
 vi.mock('@/app/views', () => ({
   viewLoaderOf: () => () => Promise.resolve({ __esModule: true, default: { render: () => h('p', { class: 'stand-in' }, '正文') } }),
+  loadedViewOf: () => undefined,
 }))
 
 describe('screen host', () => {

@@ -59,7 +59,7 @@ describe('early replies', () => {
     leave(stale, Promise.resolve(reply('{"errCode":0,"data":"stale"}')), Date.now() - EARLY_MAX_AGE_MS)
     http.ahead(GET)
     expect(fetched).toEqual([GET.url])
-    expect(Object.keys((globalThis as Record<string, object>)[EARLY_GLOBAL])).toEqual([earlyKey(GET)])
+    expect(Object.keys((globalThis as Record<string, unknown>)[EARLY_GLOBAL] as object)).toEqual([earlyKey(GET)])
     expect((await http.send(GET)).body).toEqual({ errCode: 0, data: 'network' })
     expect(fetched).toEqual([GET.url])
     await http.send(GET)

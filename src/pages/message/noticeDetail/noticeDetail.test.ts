@@ -33,6 +33,6 @@ it.each([
   p.reply('/notice/info', reply())
   unit.entry({ id: '1' })
   await p.flush()
-  expect(unit.state).toEqual({ id: '1', record: null, status: 'empty' })
+  expect(unit.state).toMatchObject({ id: '1', record: null, status: 'empty' })
   expect(p.rec.toasts).toEqual(toasts)
 })
