@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, fail } from '../errors'
 import { bodySchema, id, page, querySchema, text, type SchemaTypes } from '../schemas'
 import { assertSelf } from '../context'
@@ -21,8 +21,19 @@ export default async function contentRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaTypes>()
   const { repos } = app
   const content = repos.content
-  const mustExist = (pid: number) => {
-    if (!repos.properties.exists(pid)) fail('楼盘不存在或已下架')
+  /** A compose screen's post about a development: its text in `field`, counted against the user's writes of `kind`. */
+  const composeAbout = <const F extends string>(field: F, kind: Parameters<typeof app.routeLimits.write>[0]) => ({
+    preHandler: app.routeLimits.write(kind),
+    schema: bodySchema(
+      { user_id: id, properties_id: id, [field]: text(COMPOSE_MAX) } as { user_id: typeof id; properties_id: typeof id } & Record<F, ReturnType<typeof text>>,
+      ['properties_id', field],
+    ),
+  })
+  /** The text of such a post, sent by the signed-in user about a development that exists. */
+  const composed = (req: FastifyRequest, b: { user_id?: number; properties_id: number }, value: string, notice: string) => {
+    assertSelf(req, b.user_id)
+    if (!repos.properties.exists(b.properties_id)) fail('楼盘不存在或已下架')
+    return filled(value, notice)
   }
 
   // The news list pages only when the client sends a page; without one it gets every item.
@@ -58,20 +69,10 @@ export default async function contentRoutes(fastify: FastifyInstance) {
       })),
     )
   })
-  app.post(
-    '/comment/create',
-    {
-      preHandler: app.routeLimits.write('comments'),
-      schema: bodySchema({ user_id: id, properties_id: id, content: text(COMPOSE_MAX) }, ['properties_id', 'content']),
-    },
-    async (req) => {
-      const b = req.body
-      assertSelf(req, b.user_id)
-      mustExist(b.properties_id)
-      const comment_id = content.addComment(b.properties_id, req.userId, filled(b.content, '请输入评论内容'), timeText())
-      return ok({ comment_id })
-    },
-  )
+  app.post('/comment/create', composeAbout('content', 'comments'), async (req) => {
+    const text = composed(req, req.body, req.body.content, '请输入评论内容')
+    return ok({ comment_id: content.addComment(req.body.properties_id, req.userId, text, timeText()) })
+  })
   app.get('/comment/user-index', { schema: querySchema({ page }) }, async (req) => {
     const { page: p } = req.query
     return ok(
@@ -107,19 +108,10 @@ export default async function contentRoutes(fastify: FastifyInstance) {
       answers: content.answers(a.properties_ask_id),
     })
   })
-  app.post(
-    '/ask/create',
-    {
-      preHandler: app.routeLimits.write('questions'),
-      schema: bodySchema({ user_id: id, properties_id: id, title: text(COMPOSE_MAX) }, ['properties_id', 'title']),
-    },
-    async (req) => {
-      const b = req.body
-      assertSelf(req, b.user_id)
-      mustExist(b.properties_id)
-      return ok({ properties_ask_id: content.addAsk(b.properties_id, req.userId, filled(b.title, '请输入提问内容'), timeText()) })
-    },
-  )
+  app.post('/ask/create', composeAbout('title', 'questions'), async (req) => {
+    const text = composed(req, req.body, req.body.title, '请输入提问内容')
+    return ok({ properties_ask_id: content.addAsk(req.body.properties_id, req.userId, text, timeText()) })
+  })
   app.get('/ask/user-index', { schema: querySchema({ page }) }, async (req) => {
     const { page: p } = req.query
     return ok(
