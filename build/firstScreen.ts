@@ -4,7 +4,6 @@
 // once the entry has run and the navigator asks for them; announcing both in index.html made the
 // screen not drawn share a slow link with the one that is. So the build writes a small script that
 // index.html loads first: it reads the record and announces the files of that one screen.
-import { createHash } from 'node:crypto'
 import type { Plugin, Rolldown } from 'vite'
 import { EARLY_GLOBAL as EARLY_STORE } from '../src/platform/web/early'
 
@@ -148,8 +147,8 @@ export function hintSource(sessionKey: string, signedIn: string[], signedOut: st
 export interface FirstScreenHint {
   plugin: Plugin
   /**
-   * After the build: what a start may need before its first screen is drawn — the page, the start
-   * script, the entry with what it imports, and each first screen's own files (dist-relative).
+   * After the build: what a start may need before its first screen is drawn — the page (with the
+   * start script), the entry with what it imports, and each first screen's own files (dist-relative).
    */
   files: Set<string>
 }
@@ -213,15 +212,15 @@ export function firstScreenHint(screens: FirstScreens): FirstScreenHint {
         linked.push({ route: screen.route, files: own.map(url), ...(screen.signedOut ? { out: 1 as const } : {}), request: screen.request })
       }
       const source = hintSource(screens.sessionKey, inFiles.map(url), outFiles.map(url), screens.early, linked)
-      const fileName = `assets/first-screen-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
-      this.emitFile({ type: 'asset', fileName, source })
-      for (const f of [html.fileName, fileName, ...loaded, ...inFiles, ...outFiles, ...linked.flatMap((l) => l.files.map((u) => u.slice(2)))]) files.add(f)
+      for (const f of [html.fileName, ...loaded, ...inFiles, ...outFiles, ...linked.flatMap((l) => l.files.map((u) => u.slice(2)))]) files.add(f)
       // Fonts the first screens' stylesheets name (the icon font) are needed as soon as they draw.
       for (const a of Object.values(bundle)) if (a.type === 'asset' && /\.woff2$/.test(a.fileName)) files.add(a.fileName)
-      // First in the head, so that its request goes out before the entry's.
+      // Written into the page, first in the head: a file of its own would cost a round trip before
+      // the first screen's files and first request could go out. The service's page policy admits
+      // it by its hash (backend/src/plugins/security.ts).
+      if (source.includes('</')) throw new Error('the start script cannot be written into the page')
       const text = typeof html.source === 'string' ? html.source : new TextDecoder().decode(html.source)
-      const tag = `<script async fetchpriority="high" src="./${fileName}"></script>\n    `
-      html.source = text.replace(/<script type="module"/, (m) => tag + m)
+      html.source = text.replace(/<script type="module"/, (m) => `<script>${source.trim()}</script>\n    ${m}`)
     },
   }
   return { plugin, files }

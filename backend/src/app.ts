@@ -2,7 +2,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type F
 import { Ajv } from 'ajv'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { SmsGateway } from './sms'
@@ -17,7 +17,7 @@ import sms from './plugins/sms'
 import auth from './plugins/auth'
 import standing from './plugins/standing'
 import envelope from './plugins/envelope'
-import security from './plugins/security'
+import security, { inlineScriptHashes } from './plugins/security'
 import limitsPlugin from './plugins/limits'
 import { DEFAULT_LIMITS, type Limits } from './settings'
 import { ERR_USER } from './errors'
@@ -116,7 +116,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(sms, { gateway: opts.sms })
   await app.register(envelope)
   await app.register(standing)
-  await app.register(security, { imgOrigins: opts.imgOrigins, connectOrigins: opts.connectOrigins })
+  // The app's page as built carries its start script inline; the policy admits exactly that one.
+  const appPage = opts.staticDir ? join(opts.staticDir, 'index.html') : null
+  const scriptHashes = appPage && existsSync(appPage) ? inlineScriptHashes(readFileSync(appPage, 'utf8')) : []
+  await app.register(security, { imgOrigins: opts.imgOrigins, connectOrigins: opts.connectOrigins, scriptHashes })
   await app.register(limitsPlugin)
   await app.register(formbody)
   await app.register(

@@ -1,14 +1,20 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { AGENT, startServer, type TestServer } from './helpers'
+import { inlineScriptHashes } from '../src/plugins/security'
 
 // A stand-in for the built app: an index page, a hashed asset and the packaged map page.
 const dist = mkdtempSync(join(tmpdir(), 'lumaro-dist-'))
 mkdirSync(join(dist, 'assets'))
 mkdirSync(join(dist, 'src', 'hybrid', 'html', 'map'), { recursive: true })
-writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+const START = 'document.title="started"'
+writeFileSync(
+  join(dist, 'index.html'),
+  `<!doctype html><title>app</title><script>${START}</script><script type="module" src="./assets/main-AbC123.js"></script>`,
+)
 writeFileSync(join(dist, 'assets', 'main-AbC123.js'), 'export {}')
 writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
 writeFileSync(join(dist, 'src', 'hybrid', 'html', 'map', 'index.html'), '<!doctype html><title>map</title>')
@@ -40,7 +46,7 @@ describe('security headers', () => {
 
   it('gives the app page a strict policy that allows the configured tile host and nothing inline', async () => {
     const csp = String((await headersOf('/'))['content-security-policy'])
-    expect(csp).toContain("script-src 'self';")
+    expect(csp).toContain("script-src 'self' 'sha256-")
     expect(csp).toContain("style-src 'self';")
     expect(csp).toContain("img-src 'self' data: blob: https://tiles.example.com;")
     // A picked photo and a drawn poster are read back from their own blob:/data: URLs.
@@ -48,8 +54,18 @@ describe('security headers', () => {
     expect(csp).not.toContain('unsafe')
   })
 
+  it('admits the inline start script of the app page by its hash, and no other', async () => {
+    const hash = createHash('sha256').update(START).digest('base64')
+    expect(inlineScriptHashes('<script src="a.js"></script><script>x</script><SCRIPT type="module">y</SCRIPT >')).toEqual([
+      `'sha256-${createHash('sha256').update('x').digest('base64')}'`,
+      `'sha256-${createHash('sha256').update('y').digest('base64')}'`,
+    ])
+    for (const url of ['/', '/h5?link=x', '/sw.js'])
+      expect(String((await headersOf(url))['content-security-policy'])).toContain(`script-src 'self' 'sha256-${hash}';`)
+  })
+
   it.each([
-    ["the service worker runs under the app page's policy", '/sw.js', "script-src 'self';"],
+    ["the service worker runs under the app page's policy", '/sw.js', "script-src 'self'"],
     ['a script of the page gets the short policy', '/assets/main-AbC123.js', "default-src 'none'; frame-ancestors 'none'"],
   ])('%s', async (_n, url, policy) => {
     expect(String((await headersOf(url))['content-security-policy'])).toContain(policy)

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import fp from 'fastify-plugin'
 
 export interface SecurityOptions {
@@ -5,6 +6,21 @@ export interface SecurityOptions {
   imgOrigins?: string[]
   /** Origins besides the own one the app may call (a remote API or geocoding host). */
   connectOrigins?: string[]
+  /** Inline scripts of the app's page the policy admits, as source expressions (`inlineScriptHashes`). */
+  scriptHashes?: string[]
+}
+
+/**
+ * The hash of each inline script of a page, as a policy source expression: the build writes the
+ * start script into the app's page, and the page policy admits that one script and no other.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = []
+  for (const m of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script\s*>/gi)) {
+    if (/\ssrc\s*=/i.test(m[1] ?? '') || m[2] === '') continue
+    hashes.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`)
+  }
+  return hashes
 }
 
 /** The app's service worker: the one script that runs as a worker. */
@@ -31,7 +47,7 @@ export default fp<SecurityOptions>(
     const page = (frameAncestors: string) =>
       [
         "default-src 'self'",
-        "script-src 'self'",
+        ['script-src', "'self'", ...(opts.scriptHashes ?? [])].join(' '),
         "style-src 'self'",
         // Posters and QR codes are drawn to data: URLs; a picked photo is previewed from a blob: URL.
         `img-src 'self' data: blob:${img ? ` ${img}` : ''}`,
