@@ -18,6 +18,12 @@ export interface Me {
   csrf_token: string
 }
 
+/**
+ * A reply's data as a reader that trusts nothing of it asks for it (`api.get<Wire<T>>`): shaped
+ * like T at best, the data itself or any of its fields may be null or missing.
+ */
+export type Wire<T> = { [K in keyof T]?: T[K] | null } | null | undefined
+
 export interface Page<T> {
   total: number
   rows: T[]

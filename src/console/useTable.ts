@@ -1,7 +1,7 @@
 // One paged, sorted, filtered list: the state a table view binds, reloaded on every change.
 import { reactive, watch } from 'vue'
 import type { Query } from './api'
-import type { Page } from './types'
+import type { Page, Wire } from './types'
 
 export interface TableState<T, F> {
   rows: T[]
@@ -17,7 +17,7 @@ export interface TableState<T, F> {
   error: string
 }
 
-export function useTable<T, F extends Query>(load: (q: Query) => Promise<Page<T>>, filters: F, defaults: { sort?: string; size?: number } = {}) {
+export function useTable<T, F extends Query>(load: (q: Query) => Promise<Wire<Page<T>>>, filters: F, defaults: { sort?: string; size?: number } = {}) {
   const state = reactive({
     rows: [],
     total: 0,
