@@ -267,7 +267,7 @@ export function createNavigator(opts: NavigatorOptions = {}): Navigator {
       if (ti >= 0) {
         // No control opens a tab route; treat it as going to that tab with the stack cleared.
         // When the bottom is not a tab screen (e.g. the login screen) this starts the tabs afresh.
-        const bottom = state.stack[0]
+        const bottom = state.stack.at(0)
         if (bottom && bottom.tabIndex < 0) restartWith(found.entry, found.entry.path, found.params)
         else {
           showTab(ti)
@@ -296,7 +296,7 @@ export function createNavigator(opts: NavigatorOptions = {}): Navigator {
         debug('switchTab ignored, no tab', index)
         return
       }
-      const bottom = state.stack[0]
+      const bottom = state.stack.at(0)
       if (state.stack.length === 1 && bottom?.tabIndex === index) return
       if (bottom && bottom.tabIndex < 0) {
         restartWith(ROUTE_BY_PATH.get(TABS[index].path)!, TABS[index].path, {})

@@ -5,7 +5,7 @@ import type { Component } from 'vue'
 import { viewFileOf } from './routes'
 
 // Lazy: one chunk per screen, loaded when the screen is first opened.
-const VIEW_FILES = import.meta.glob<{ default: Component }>('/src/pages/**/*.vue')
+const VIEW_FILES: Partial<Record<string, ViewLoader>> = import.meta.glob<{ default: Component }>('/src/pages/**/*.vue')
 
 export type ViewLoader = () => Promise<{ default: Component }>
 

@@ -8,6 +8,8 @@ export const asRec = (v: unknown): Rec => (isRec(v) ? v : {})
 export const asList = <T = unknown>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 /** Records of a list, skipping anything that is not a record. */
 export const asRecList = (v: unknown): Rec[] => asList(v).filter(isRec)
+/** The item of a list at a position a control handed in; undefined past either end (where `at` counts a negative one from the end). */
+export const itemAt = <T>(list: readonly T[], index: number): T | undefined => list[index]
 /** Text of a string or number; '' for anything else. */
 export const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 export const asNum = (v: unknown, dflt = 0): number => {

@@ -5,8 +5,8 @@
 
 import type { RouteLink } from '@/app/routes'
 
-/** Route parameters as the opened screen receives them: decoded texts. */
-export type Params = Record<string, string>
+/** Route parameters as the opened screen receives them: decoded texts, any of them missing from a hand-made or old link. */
+export type Params = Partial<Record<string, string>>
 
 export interface NavPlatform {
   /** Push a route (a path of the route table with an optional query) on top of the stack. */

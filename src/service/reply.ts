@@ -36,7 +36,7 @@ export async function handle<T = unknown>(
     opts.failed?.(error)
     return { kind: 'failed', error }
   }
-  const body = reply?.body
+  const body = reply.body
   if (!body) return { kind: 'empty' }
   if (body.errCode === ERR_OK) {
     opts.ok?.(body.data as T, body)

@@ -351,7 +351,7 @@ export function createTestPlatform(): TestPlatform {
     },
     log: { debug: (...parts) => void rec.logs.push(parts.join(' ')) },
     reply(path, res) {
-      const isReply = typeof res === 'function' || (typeof res === 'object' && res !== null && 'status' in res && 'body' in res)
+      const isReply = typeof res === 'function' || (typeof res === 'object' && 'status' in res && 'body' in res)
       responders.set(path, isReply ? (res as Responder) : { status: 200, body: res })
     },
     fail(path) {

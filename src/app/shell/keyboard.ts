@@ -70,7 +70,7 @@ function closeLayer(layer: HTMLElement, doc: Document) {
  */
 function rovePickers(doc: Document) {
   for (const picker of doc.querySelectorAll<HTMLElement>('.van-picker')) {
-    const title = picker.querySelector('.van-picker__title')?.textContent?.trim() || '选择'
+    const title = picker.querySelector('.van-picker__title')?.textContent.trim() || '选择'
     const columns = [...picker.querySelectorAll<HTMLElement>('.van-picker-column__wrapper')]
     columns.forEach((column, i) => {
       column.setAttribute('role', 'listbox')
@@ -92,7 +92,7 @@ function nameDialog(layer: HTMLElement) {
   layer.setAttribute('aria-label', text.slice(0, 60) || '提示')
 }
 
-const STEPS: Record<string, (options: HTMLElement[], at: number) => number> = {
+const STEPS: Partial<Record<string, (options: HTMLElement[], at: number) => number>> = {
   ArrowDown: (o, at) => Math.min(o.length - 1, at + 1),
   ArrowUp: (_, at) => Math.max(0, at - 1),
   Home: () => 0,
@@ -145,7 +145,8 @@ export function installKeyboard(nav: Navigator, win: Window & typeof globalThis 
       const options = [...(target.parentElement?.children ?? [])].filter(
         (o): o is HTMLElement => o instanceof win.HTMLElement && !o.classList.contains('van-picker-column__item--disabled'),
       )
-      const next = options[step(options, options.indexOf(target))]
+      // No option when the column has none left to choose.
+      const next = options[step(options, options.indexOf(target))] as HTMLElement | undefined
       if (next && next !== target) {
         next.click()
         next.focus({ preventScroll: true })

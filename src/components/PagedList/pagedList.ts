@@ -105,7 +105,7 @@ export function createPagedList<T = unknown>(platform: Pick<Platform, 'log'>, op
       return
     }
     if (gen !== generation) return
-    const body = reply?.body
+    const body = reply.body
     if (!body) {
       endFailed()
       return

@@ -71,9 +71,9 @@ export function createRecordLoad<T>(ctx: Pick<ScreenContext, 'platform'>, opts: 
       if (opts.veil !== undefined && opts.veil !== false) ui.hideLoading()
     }
     if (seq !== loads) return
-    state.refusal = outcome?.kind === 'refused' ? outcome.body : null
-    state.status = state.record ? 'ready' : outcome?.kind === 'failed' ? 'failed' : 'empty'
-    if (outcome?.kind === 'ok' && state.record) opts.loaded?.(state.record)
+    state.refusal = outcome.kind === 'refused' ? outcome.body : null
+    state.status = state.record ? 'ready' : outcome.kind === 'failed' ? 'failed' : 'empty'
+    if (outcome.kind === 'ok' && state.record) opts.loaded?.(state.record)
   }
 
   return {

@@ -21,7 +21,7 @@ export function createCallPopup(platform: Pick<Platform, 'phone'>, phone: () => 
       state.shown = false
     },
     call() {
-      platform.phone.dial(phone() ?? '')
+      platform.phone.dial(phone())
     },
   }
 }

@@ -6,7 +6,8 @@ import { debug, isAbort } from './log'
 
 async function copyText(text: string): Promise<boolean> {
   try {
-    if (navigator.clipboard && window.isSecureContext) {
+    // Browsers offer the clipboard to secure pages only.
+    if ((navigator.clipboard as Clipboard | undefined) && window.isSecureContext) {
       await navigator.clipboard.writeText(text)
       return true
     }
@@ -51,7 +52,7 @@ export function createWebShare(ui: Pick<UiPlatform, 'toast'>, { timed }: Pick<Fe
       try {
         const blob = await timed(async (signal) => (await fetch(src, { signal })).blob())
         const file = new File([blob], 'lumaro.' + (blob.type === 'image/png' ? 'png' : 'jpg'), { type: blob.type || 'image/jpeg' })
-        if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) {
+        if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
           await navigator.share({ files: [file] })
           return 'shared'
         }

@@ -39,7 +39,7 @@ export function createWebUi(
 
   if (warmAfter && typeof window !== 'undefined') {
     const warm = () => void get().catch(() => (ready = undefined))
-    const idle = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+    const idle = window.requestIdleCallback as Window['requestIdleCallback'] | undefined
     void warmAfter.then(() => (idle ? idle(warm, { timeout: 3000 }) : setTimeout(warm, 1000)))
   }
 

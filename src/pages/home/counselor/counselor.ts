@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { handle } from '@/service/reply'
-import { asRecList, asText, type Rec } from '@/common/values'
+import { asRecList, asText, itemAt, type Rec } from '@/common/values'
 import { createPagedList } from '@/components/PagedList/pagedList'
 import { ERR_NOTICE, type Reply } from '@/service/envelope'
 
@@ -90,11 +90,11 @@ export function createCounselorScreen(ctx: ScreenContext) {
       state.pop_show = shown
     },
     chooseArea(index: number) {
-      const area = state.counselor_area[index]
+      const area = itemAt(state.counselor_area, index)
       if (area) state.check_select.city = area
     },
     toggleService(index: number) {
-      const scope = state.counselor_serve[index]
+      const scope = itemAt(state.counselor_serve, index)
       if (!scope) return
       const i = state.check_service_select.indexOf(index)
       if (i < 0) {
@@ -106,7 +106,7 @@ export function createCounselorScreen(ctx: ScreenContext) {
       }
     },
     isAreaChosen(index: number): boolean {
-      const area = state.counselor_area[index]
+      const area = itemAt(state.counselor_area, index)
       return area !== undefined && area === state.check_select.city
     },
     isServiceChosen: (index: number): boolean => state.check_service_select.includes(index),

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { OFFLINE_TILES } from '@/app/settings'
+import type { Params } from '@/platform/types'
 
 export interface MapMarker {
   latitude: string
@@ -32,7 +33,7 @@ export function createHouseAddressScreen(ctx: ScreenContext) {
   const state = reactive({ latitude: '', longitude: '', markers: [] as MapMarker[], tileUrl: ctx.settings.tileUrl, zoom: mapZoom(ctx.settings.tileUrl) })
   return {
     state,
-    entry(params: Record<string, string>) {
+    entry(params: Params) {
       const c = centreOf(params.location ?? '')
       state.latitude = c.latitude
       state.longitude = c.longitude

@@ -14,6 +14,7 @@ import { NO_HTML, richHtml } from '@/common/html'
 import { FOLLOW_PATH, type CommonPath } from '@/service/catalogue'
 import { asId, asNum, asRec, asRecList, asText, asTextList, errorText, integerPart, isRec, type Rec } from '@/common/values'
 import logoUrl from '@/static/logo.svg?url'
+import type { Params } from '@/platform/types'
 
 export const SHARE_LOGO = logoUrl
 export const NOT_INSTALLED = '本机未安装指定的地图应用'
@@ -329,7 +330,7 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
   return {
     state,
     followBusy: follow.busy,
-    entry(params: Record<string, string>) {
+    entry(params: Params) {
       dev.id = params.id ?? ''
       reopenPictures = params.pictures === '1'
       reopenTab = /^[0-3]$/.test(params.tab ?? '') ? Number(params.tab) : null

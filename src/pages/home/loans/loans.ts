@@ -98,7 +98,7 @@ export function basisPoints(text: string): bigint | null {
   if (t === '' || t === '-') return 0n
   const m = /^([+-]?)(\d+)(?:\.(\d{1,2}))?$/.exec(t)
   if (!m) return null
-  const units = BigInt(m[2]) * 100n + BigInt((m[3] ?? '').padEnd(2, '0'))
+  const units = BigInt(m[2]) * 100n + BigInt((m.at(3) ?? '').padEnd(2, '0'))
   return m[1] === '-' ? -units : units
 }
 

@@ -256,5 +256,5 @@ export function combine(a: Repayment, b: Repayment): Repayment {
 export function wanToFen(text: string): bigint | null {
   const m = /^(\d*)(?:\.(\d{0,6}))?$/.exec(text.trim())
   if (!m || (m[1] === '' && !m[2])) return null
-  return BigInt(m[1] || '0') * 1_000_000n + BigInt((m[2] ?? '').padEnd(6, '0'))
+  return BigInt(m[1] || '0') * 1_000_000n + BigInt((m.at(2) ?? '').padEnd(6, '0'))
 }

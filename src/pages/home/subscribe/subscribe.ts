@@ -9,6 +9,7 @@ import { createGuard } from '@/common/guard'
 import { nextLink } from '@/common/link'
 import { asId, asRecList, asText } from '@/common/values'
 import { registrationStatus } from '@/common/registration'
+import type { Params } from '@/platform/types'
 
 export const DONE = '报备成功'
 
@@ -152,7 +153,7 @@ export function createSubscribeScreen(ctx: ScreenContext) {
   return {
     state,
     busy: guard.busy,
-    entry(params: Record<string, string>) {
+    entry(params: Params) {
       state.id = params.id ?? ''
     },
     shown,

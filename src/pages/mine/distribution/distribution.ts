@@ -111,7 +111,8 @@ export function createDistributionScreen(ctx: ScreenContext) {
       })
       for (const index of [0, 1, 2] as const) loadPanel(index)
     },
-    select(index: PanelIndex) {
+    /** A panel's position; anything else is ignored. */
+    select(index: number) {
       if (index === 0 || index === 1 || index === 2) state.nav_selected = index
     },
     /** The selected panel's columns, or null while none is selected. */

@@ -38,7 +38,8 @@ export function posterDrawList(size: PosterSize, userName: string, inviteCode: s
 export function drawErrorText(error: unknown): string {
   if (isRec(error) && asText(error.errMsg)) return asText(error.errMsg)
   try {
-    return JSON.stringify(error) ?? String(error)
+    // undefined for what JSON cannot write (undefined, a function).
+    return (JSON.stringify(error) as string | undefined) ?? String(error)
   } catch {
     return String(error)
   }
