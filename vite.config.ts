@@ -11,6 +11,7 @@ import { FIRST_SCREENS, LINKED_SCREENS } from './build/screens'
 import { precompress } from './build/precompress'
 import { sizeSummary } from './build/sizeSummary'
 import { clickableReach } from './build/clickableReach'
+import { compileHints } from './build/compileHints'
 import { readSettings } from './src/app/settings'
 
 const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url))
@@ -41,6 +42,8 @@ export default defineConfig(({ mode, command }) => {
       vantIconFont(fileURLToPath(new URL('.', import.meta.url))),
       firstChunks.plugin,
       hint.plugin,
+      // After the hint, which names the files a start runs before its first screen is drawn.
+      compileHints(hint.files),
       precompress(),
       sizeSummary(),
       // Installable, and a second start works with no network: the worker precaches the shell and
