@@ -43,6 +43,8 @@ export interface Reply {
 export interface Service {
   base: string
   dataDir: string
+  /** the process id of the running service */
+  pid(): number
   /** `from` is the client address the proxy in front names (the service trusts 127.0.0.1). */
   get(path: string, query: Record<string, string | number>, opts?: { from?: string; token?: string }): Promise<Reply>
   post(path: string, body: unknown, opts?: { from?: string; token?: string }): Promise<Reply>
@@ -56,15 +58,36 @@ export interface Service {
   stop(): Promise<void>
 }
 
-/** Starts the service (behind an imagined proxy at 127.0.0.1) and waits until it answers. */
-export async function startService(env: Record<string, string> = {}, dataDir = mkdtempSync(join(tmpdir(), 'lumaro-attack-'))): Promise<Service> {
+/** The command that runs `args` on the given processors only (`taskset`), or as it is when none are named. */
+export const pinned = (cpus: string | undefined, args: string[]): [string, string[]] => (cpus ? ['taskset', ['-c', cpus, ...args]] : [args[0], args.slice(1)])
+
+const CLOCK_TICKS = 100
+
+/** Processor seconds a process has used so far, all its threads together (from /proc). */
+export function cpuSecondsOf(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8')
+  // Fields after the command name, which is in parentheses and may hold spaces: utime and stime are the 12th and 13th.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+  return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS
+}
+
+/**
+ * Starts the service (behind an imagined proxy at 127.0.0.1) and waits until it answers; `cpus`
+ * pins it to those processors (a `taskset` list), `nodeArgs` go to its Node (e.g. `--cpu-prof`).
+ */
+export async function startService(
+  env: Record<string, string> = {},
+  dataDir = mkdtempSync(join(tmpdir(), 'lumaro-attack-')),
+  opts: { cpus?: string; nodeArgs?: string[] } = {},
+): Promise<Service> {
   const port = await freePort()
   const base = `http://127.0.0.1:${port}`
   const codes = new Map<string, string>()
   let sent = 0
   let child: ChildProcess
   const launch = async () => {
-    child = spawn(process.execPath, ['--import', 'tsx', ENTRY], {
+    const [command, args] = pinned(opts.cpus, [process.execPath, ...(opts.nodeArgs ?? []), '--import', 'tsx', ENTRY])
+    child = spawn(command, args, {
       env: {
         ...process.env,
         PORT: String(port),
@@ -122,6 +145,7 @@ export async function startService(env: Record<string, string> = {}, dataDir = m
   return {
     base,
     dataDir,
+    pid: () => child.pid ?? 0,
     get: async (path, query, opts) =>
       read(
         await fetch(`${base}${path}?${new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]))}`, {
