@@ -1,6 +1,5 @@
 // The service log: JSON lines for machines, one readable line per entry on a terminal.
-import { existsSync, mkdirSync, openSync, renameSync, rmSync, statSync } from 'node:fs'
-import pino from 'pino'
+import { closeSync, existsSync, mkdirSync, openSync, renameSync, rmSync, statSync, write } from 'node:fs'
 import { dirname } from 'node:path'
 import { Writable } from 'node:stream'
 import type { SmsGateway } from './sms'
@@ -24,17 +23,85 @@ export interface RotatingLog extends LogSink {
   end(done?: () => void): void
 }
 
+/** Lines go to the file in pieces of at least this many bytes, or once they have waited `LOG_FLUSH_MS`. */
+const LOG_PIECE_BYTES = 32 * 1024
+const LOG_FLUSH_MS = 250
+
+/**
+ * Lines appended to an open file in the background: gathered in memory and written in pieces, one
+ * write at a time, so that a request never waits for the disk and a busy service makes few writes.
+ * (pino's own destination measures the whole text it holds on every line, which costs more per
+ * line than the line itself once pieces are large.) A write that fails is reported on stderr and
+ * its lines are lost: the service goes on.
+ */
+function backgroundFile(fd: number) {
+  let lines: string[] = []
+  let held = 0
+  let busy = false
+  let closing = false
+  let closed = false
+  let reported = false
+  const drained: Array<() => void> = []
+  const finish = () => {
+    for (const done of drained.splice(0)) done()
+    if (closing && !closed) {
+      closed = true
+      closeSync(fd)
+    }
+  }
+  const writeOut = () => {
+    if (busy) return
+    if (!lines.length) return finish()
+    const piece = Buffer.from(lines.join(''))
+    lines = []
+    held = 0
+    busy = true
+    const from = (offset: number) =>
+      write(fd, piece, offset, piece.length - offset, null, (err, n) => {
+        if (err) {
+          if (!reported) console.error(`the log file could not be written: ${err.message}`)
+          reported = true
+        } else if (offset + n < piece.length) return from(offset + n)
+        busy = false
+        if (held >= LOG_PIECE_BYTES || drained.length || closing) writeOut()
+      })
+    from(0)
+  }
+  const timer = setInterval(() => held && writeOut(), LOG_FLUSH_MS)
+  timer.unref()
+  return {
+    write(text: string) {
+      lines.push(text)
+      // Characters, not bytes: close enough to choose when to write.
+      held += text.length
+      if (held >= LOG_PIECE_BYTES) writeOut()
+    },
+    /** Calls back once everything written so far is in the file. */
+    flush(done: () => void) {
+      drained.push(done)
+      writeOut()
+    },
+    /** Writes what is held, then closes the file. */
+    end(done?: () => void) {
+      clearInterval(timer)
+      closing = true
+      if (done) drained.push(done)
+      writeOut()
+    },
+  }
+}
+
 /**
  * A log file that starts anew past `maxBytes` or at midnight (China time): the full one becomes
  * "<path>.1", the one before "<path>.2", and so on; past `keep` they are deleted. Lines are
- * gathered in memory and written in the background (pino's own destination), so a request never
- * waits for the disk; a file renamed while lines are still on their way gets them all the same.
+ * written in the background (see `backgroundFile`), in pieces of `LOG_PIECE_BYTES` or after at
+ * most about `LOG_FLUSH_MS`; a file renamed while lines are still on their way gets them all the same.
  */
 export function createRotatingLog(path: string, opts: { maxBytes: number; keep: number; now?: () => number }): RotatingLog {
   const now = opts.now ?? Date.now
   mkdirSync(dirname(path), { recursive: true })
   // The file is opened here and now, so that it is there to be renamed however soon the first rotation comes.
-  const open = () => pino.destination({ fd: openSync(path, 'a'), sync: false, minLength: 4096 })
+  const open = () => backgroundFile(openSync(path, 'a'))
   let out = open()
   let size = statSync(path).size
   let day = chinaDay(now())
@@ -43,7 +110,7 @@ export function createRotatingLog(path: string, opts: { maxBytes: number; keep: 
     for (let i = opts.keep - 1; i >= 1; i--) if (existsSync(`${path}.${i}`)) renameSync(`${path}.${i}`, `${path}.${i + 1}`)
     if (opts.keep > 0) renameSync(path, `${path}.1`)
     else rmSync(path, { force: true })
-    // The old destination keeps its descriptor, so what it still holds ends in the renamed file.
+    // The old file stays open until what it still holds is written, so that ends in the renamed file.
     out.end()
     out = open()
     size = 0
@@ -55,15 +122,11 @@ export function createRotatingLog(path: string, opts: { maxBytes: number; keep: 
       if (size > 0 && (size + bytes > opts.maxBytes || today !== day)) rotate()
       day = today
       size += bytes
-      return out.write(text)
+      out.write(text)
+      return true
     },
-    flush(done) {
-      out.flush(() => done())
-    },
-    end(done) {
-      if (done) out.once('close', () => done())
-      out.end()
-    },
+    flush: (done) => out.flush(done),
+    end: (done) => out.end(done),
   }
 }
 

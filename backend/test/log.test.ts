@@ -1,5 +1,5 @@
 import { PassThrough } from 'node:stream'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -54,5 +54,18 @@ describe('log file', () => {
     const read = (name: string) => readFileSync(join(dir, name), 'utf8')
     expect(readdirSync(dir).sort()).toEqual(['service.log', 'service.log.1', 'service.log.2'])
     expect([read('service.log'), read('service.log.1'), read('service.log.2')]).toEqual(['next day\n', 'third line\n', 'second line\n'])
+  })
+
+  it('writes a busy stream of lines whole and in order, and a lone line of a quiet service soon after it came', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumaro-log-'))
+    const file = join(dir, 'service.log')
+    const log = createRotatingLog(file, { maxBytes: 50 * 1024 * 1024, keep: 1 })
+    const lines = Array.from({ length: 20_000 }, (_, i) => `{"n":${i},"msg":"第${i}行"}\n`)
+    for (const line of lines) log.write(line)
+    await new Promise<void>((r) => log.flush(r))
+    expect(readFileSync(file, 'utf8')).toBe(lines.join(''))
+    log.write('alone\n')
+    await vi.waitFor(() => expect(readFileSync(file, 'utf8').endsWith('alone\n')).toBe(true), { timeout: 5000, interval: 50 })
+    await new Promise<void>((r) => log.end(r))
   })
 })
