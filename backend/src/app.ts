@@ -98,11 +98,13 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const bodyAjv = new Ajv({ ...ajvOptions, coerceTypes: false, keywords: [asKeyword] })
   app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? bodyAjv : textAjv).compile(schema))
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits }
-  app.addHook('onResponse', async (req, reply) => {
+  // Hooks that run on every request are callbacks, not async functions: they cost no promise.
+  app.addHook('onResponse', (req, reply, done) => {
     const ms = reply.elapsedTime.toFixed(reply.elapsedTime < 10 ? 1 : 0)
     // Query strings carry phone numbers (send-sms): the log keeps them masked.
     const url = maskPhones(req.url)
     req.log.info({ method: req.method, url, status: reply.statusCode, ms: Number(ms) }, `${req.method} ${url} ${reply.statusCode} ${ms} ms`)
+    done()
   })
   await app.register(settings, { limits })
   await app.register(folders, { dataDir, uploadsDir })

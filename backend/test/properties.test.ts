@@ -188,3 +188,42 @@ describe('layouts', () => {
     expect(Object.keys(category)).toEqual(Object.keys(house_type_list))
   })
 })
+
+describe('list pages kept between requests', () => {
+  let fresh: TestServer
+  let reader: string
+  beforeAll(async () => {
+    fresh = await startServer(undefined, { seedPerCity: 12 })
+    reader = await fresh.login(AGENT)
+  })
+  afterAll(() => fresh.close())
+
+  type Card = { properties_id: number; name: string; label: { label_name: string }[] }
+  const page = async (filters: Record<string, unknown> = {}) =>
+    (await fresh.call('POST', '/v1/properties/all', { city_code: CITY, page: 1, ...filters }, reader)).body.data as Card[]
+
+  it('show a development renamed, labelled or given a layout at once, on the lists that were sent before', async () => {
+    const db = fresh.app.db
+    const [top] = await page()
+    // A room count none of its layouts has: once it has one, it heads that list too.
+    const has = (db.prepare('SELECT rooms FROM house_type WHERE properties_id = ?').all(top.properties_id) as { rooms: number }[]).map((r) => r.rooms)
+    const rooms = [1, 2, 3, 4].find((n) => !has.includes(n))!
+    const roomy = { house_type: rooms }
+    const without = (
+      db.prepare('SELECT id FROM label WHERE id NOT IN (SELECT label_id FROM properties_label WHERE properties_id = ?) ORDER BY id').get(top.properties_id) as {
+        id: number
+      }
+    ).id
+    expect((await page(roomy)).map((c) => c.properties_id)).not.toContain(top.properties_id)
+
+    db.prepare('UPDATE properties SET name = ? WHERE id = ?').run('改过名的楼盘', top.properties_id)
+    expect((await page())[0].name).toBe('改过名的楼盘')
+    db.prepare('INSERT INTO properties_label (properties_id, label_id) VALUES (?, ?)').run(top.properties_id, without)
+    expect((await page())[0].label.length).toBe(top.label.length + 1)
+    db.prepare(
+      `INSERT INTO house_type (properties_id, name, rooms, square_metre, pic, status, direction, distribute, commission, content)
+       VALUES (?, '新户型', ?, 120, '', 1, '南', '', 0, '')`,
+    ).run(top.properties_id, rooms)
+    expect((await page(roomy))[0].properties_id).toBe(top.properties_id)
+  })
+})

@@ -82,17 +82,25 @@ describe('read cache dropping what a write touched', () => {
         built.push(id)
         return (db.prepare('SELECT name FROM properties WHERE id = ?').get(id) as { name: string } | undefined)?.name
       })
+    const readBoth = () => [page(1), page(2)]
     /** Both pages read, then `write`, then both read again: which were built anew. */
     const rebuiltBy = (write: () => unknown) => {
-      page(1)
-      page(2)
+      readBoth()
       built.length = 0
       write()
-      page(1)
-      page(2)
+      readBoth()
       return [...built]
     }
-    return { db, rebuiltBy }
+    /** The same with `meanwhile` awaited before the second reading. */
+    const rebuiltAfter = async (write: () => unknown, meanwhile: () => Promise<unknown>) => {
+      readBoth()
+      built.length = 0
+      write()
+      await meanwhile()
+      readBoth()
+      return [...built]
+    }
+    return { db, rebuiltBy, rebuiltAfter }
   }
 
   it.each([
@@ -106,7 +114,7 @@ describe('read cache dropping what a write touched', () => {
     expect(f.rebuiltBy(() => f.db.exec(sql))).toEqual(rebuilt)
   })
 
-  it("drops nothing for a write that was rolled back, and everything for another connection's commit", () => {
+  it("drops nothing for a write that was rolled back, and everything for another connection's commit from the next turn on", async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'lumaro-cache-')), 'db.sqlite')
     const f = developments(file)
     const rolledBack = () =>
@@ -118,7 +126,10 @@ describe('read cache dropping what a write touched', () => {
       ).toThrow()
     expect(f.rebuiltBy(rolledBack)).toEqual([])
     const other = new Database(file)
-    expect(f.rebuiltBy(() => other.exec('INSERT INTO follow VALUES (2, 2)'))).toEqual([1, 2])
+    const commit = () => other.exec('INSERT INTO follow VALUES (2, 2)')
+    // Looked at once per turn of the event loop: a commit within the turn of the last look is seen by the next turn.
+    expect(f.rebuiltBy(commit)).toEqual([])
+    expect(await f.rebuiltAfter(commit, () => new Promise((r) => setImmediate(r)))).toEqual([1, 2])
     other.close()
   })
 })

@@ -37,6 +37,8 @@ export function openDb(target: string, options: OpenOptions = {}): Db {
   if (target !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('synchronous = NORMAL')
+  // Temporary tables (the write journal of the read caches) live in memory, never in a file.
+  db.pragma('temp_store = MEMORY')
   migrate(db)
   return db
 }

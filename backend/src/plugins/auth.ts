@@ -10,7 +10,7 @@ export default fp(
     const users = app.repos.users
     app.decorateRequest('userId', 0)
     app.decorateRequest('tokenHash', '')
-    app.addHook('onRequest', async (req, reply) => {
+    app.addHook('onRequest', (req, reply, done) => {
       const header = req.headers.authorization
       const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : ''
       if (token) {
@@ -18,8 +18,8 @@ export default fp(
         req.userId = users.tokenUser(req.tokenHash, nowSec()) ?? 0
       }
       // Unknown paths are answered by the not-found handler, not with a session error.
-      if (req.userId || req.routeOptions.config.public || !req.routeOptions.url) return
-      return reply.code(200).send({ errCode: ERR_SESSION, errMsg: '登录已失效，请重新登录', data: null })
+      if (req.userId || req.routeOptions.config.public || !req.routeOptions.url) return done()
+      reply.code(200).send({ errCode: ERR_SESSION, errMsg: '登录已失效，请重新登录', data: null })
     })
   },
   { name: 'auth', dependencies: ['repos'] },

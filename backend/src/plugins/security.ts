@@ -66,8 +66,9 @@ export default fp<SecurityOptions>(
     const OTHER = "default-src 'none'; frame-ancestors 'none'"
     const UPLOAD = "default-src 'none'; frame-ancestors 'none'; sandbox"
 
-    app.addHook('onSend', async (req, reply, payload) => {
-      const path = req.url.split('?')[0]
+    app.addHook('onSend', (req, reply, payload, done) => {
+      const query = req.url.indexOf('?')
+      const path = query < 0 ? req.url : req.url.slice(0, query)
       const type = String(reply.getHeader('content-type') ?? '')
       const isMap = path.startsWith(MAP_PAGE_PREFIX)
       reply.header('x-content-type-options', 'nosniff')
@@ -82,7 +83,7 @@ export default fp<SecurityOptions>(
       // Vite names every file under assets/ by its content hash.
       else if (path.startsWith('/assets/') && reply.statusCode === 200) reply.header('cache-control', 'public, max-age=31536000, immutable')
       else if (type.startsWith('text/html')) reply.header('cache-control', 'no-cache')
-      return payload
+      done(null, payload)
     })
   },
   { name: 'security' },

@@ -13,14 +13,15 @@ export default fp(
   async (app) => {
     const users = app.repos.users
     let checkedAt = -1
-    app.addHook('onRequest', async (req) => {
+    app.addHook('onRequest', (req, _reply, done) => {
       // Only the API reads a standing: pictures, the app's files and the balancer's health check
       // do not write to the database.
-      if (!API_PREFIXES.some((prefix) => req.url.startsWith(prefix))) return
       const now = nowSec()
-      if (now === checkedAt) return
-      checkedAt = now
-      users.endStandings(timeText(now))
+      if (now !== checkedAt && API_PREFIXES.some((prefix) => req.url.startsWith(prefix))) {
+        checkedAt = now
+        users.endStandings(timeText(now))
+      }
+      done()
     })
   },
   { name: 'standing', dependencies: ['repos'] },

@@ -105,6 +105,12 @@ export function contentRepo(db: Db, writes: WriteWatch) {
   const latestSearch = db
     .prepare<[number, number], [string]>('SELECT keyword FROM search_history WHERE user_id = ? AND type = ? ORDER BY updated_at DESC, rowid DESC LIMIT 1')
     .raw()
+  // Read, written and trimmed in one transaction: one commit, and two searches never both write.
+  const putFirst = db.transaction((uid: number, type: number, keyword: string, at: number) => {
+    if (latestSearch.get(uid, type)?.[0] === keyword) return
+    writes.ignore(remember.run(uid, type, keyword, at).changes)
+    writes.ignore(trimHistory.run(uid, type, uid, type, SEARCH_HISTORY_KEPT).changes)
+  })
   return {
     informationList: (pid: number, limit: number, offset: number) => infoList(limit).all(pid, offset),
     information: (id: number) => info.get(id),
@@ -133,9 +139,7 @@ export function contentRepo(db: Db, writes: WriteWatch) {
      */
     rememberSearch(uid: number, type: number, keyword: string, at: number): void {
       // A word holding a NUL character is nothing anyone typed, and PostgreSQL cannot keep it.
-      if (keyword.includes('\u0000') || latestSearch.get(uid, type)?.[0] === keyword) return
-      writes.ignore(remember.run(uid, type, keyword, at).changes)
-      writes.ignore(trimHistory.run(uid, type, uid, type, SEARCH_HISTORY_KEPT).changes)
+      if (!keyword.includes('\u0000')) putFirst(uid, type, keyword, at)
     },
   }
 }

@@ -72,6 +72,7 @@ export function personalRepo(db: Db) {
     VALUES (@user_id, @properties_id, @name, @phone, @idcard, @remark, @date, '', @address, 0, @create_time)`)
   const seeCounts = db.prepare<[number], { status: number; n: number }>('SELECT status, count(*) AS n FROM see_house WHERE user_id = ? GROUP BY status')
   const isFollowing = db.prepare<[number, number], { n: number }>('SELECT 1 AS n FROM follow_properties WHERE user_id = ? AND properties_id = ?')
+  const followedIds = db.prepare<[number], number>('SELECT properties_id FROM follow_properties WHERE user_id = ?').pluck()
   const follow = db.prepare<[number, number, number]>('INSERT INTO follow_properties (user_id, properties_id, created_at) VALUES (?, ?, ?)')
   const unfollow = db.prepare<[number, number]>('DELETE FROM follow_properties WHERE user_id = ? AND properties_id = ?')
   const followed = paged<[number], SummaryRow>(
@@ -130,6 +131,15 @@ export function personalRepo(db: Db) {
   const addNotice = db.prepare<[number | null, number, string, string, number, string]>(
     'INSERT INTO notice (user_id, category_id, title, content, created_at, notice_time) VALUES (?, ?, ?, ?, ?, ?)',
   )
+  // Read and written in one transaction: two taps on two instances toggle twice, never insert twice.
+  const toggleFollow = db.transaction((uid: number, pid: number, at: number): boolean => {
+    if (isFollowing.get(uid, pid) === undefined) {
+      follow.run(uid, pid, at)
+      return true
+    }
+    unfollow.run(uid, pid)
+    return false
+  })
   return {
     openSeeHouse: (uid: number, pid: number) => seeOpen.get(uid, pid),
     /** The user's open registration of this client (by phone) for the development. */
@@ -139,8 +149,12 @@ export function personalRepo(db: Db) {
     addSeeHouse: (r: NewSeeHouse) => Number(addSee.run(r).lastInsertRowid),
     seeHouseCounts: (uid: number) => seeCounts.all(uid),
     isFollowing: (uid: number, pid: number) => isFollowing.get(uid, pid) !== undefined,
+    /** every development the user follows */
+    followedIds: (uid: number) => followedIds.all(uid),
     follow: (uid: number, pid: number, at: number) => follow.run(uid, pid, at),
     unfollow: (uid: number, pid: number) => unfollow.run(uid, pid),
+    /** Follows the development, or stops following it: whether the user follows it now. */
+    toggleFollow: (uid: number, pid: number, at: number): boolean => toggleFollow(uid, pid, at),
     followed: (uid: number, limit: number, offset: number) => followed(limit).all(uid, offset),
     distributions: (uid: number, limit: number, offset: number) => distributions(limit).all(uid, offset),
     addDistribution: (uid: number, pid: number | null, client: string, time: string, seeId: number | null = null) =>

@@ -1,10 +1,12 @@
 import type { Db } from '../db/index'
+import { okText } from '../errors'
 import { SUMMARY_COLUMNS, toSummary, type SummaryRow } from './summary'
 import { readCache, type WriteWatch } from './readCache'
 import { propertySearch } from './propertySearch'
 
 export const PAGE_SIZE = 6
 const CARDS_KEPT = 20000
+const PAGES_KEPT = 2000
 
 /** Every condition is optional: a null value leaves it out. Ranges come as JSON lists. */
 export interface SearchParams {
@@ -119,14 +121,21 @@ export function propertiesRepo(db: Db, writes: WriteWatch) {
     const row = summary.get(id)
     return row && JSON.stringify(toSummary(row, 'list'))
   }
+  /** The JSON list of the developments' summaries as lists send them (labels as records), in the given order. */
+  const cards = (ids: number[]) =>
+    `[${listCards
+      .many(ids, listCard)
+      .filter((c) => c !== undefined)
+      .join(',')}]`
+  // A page of the list, as the reply's bytes: its rows are found among the developments, their
+  // layouts and labels, and drawn with their districts and label names.
+  const pages = readCache<string, Buffer>(writes, PAGES_KEPT, { properties: 'all', house_type: 'all', properties_label: 'all', region: 'all', label: 'all' })
+  const page = (p: SearchParams) => Buffer.from(okText(cards(search(p))))
   return {
     search,
-    /** The JSON list of the developments' summaries as lists send them (labels as records), in the given order. */
-    listCards: (ids: number[]) =>
-      `[${listCards
-        .many(ids, listCard)
-        .filter((c) => c !== undefined)
-        .join(',')}]`,
+    listCards: cards,
+    /** The whole reply of a page of the development list, as it is sent. */
+    listPage: (p: SearchParams) => pages.get(JSON.stringify(p), () => page(p)) as Buffer,
     detail: (id: number) => detail.get(id),
     summary: (id: number) => summary.get(id),
     recommend: (city: string) => recommend.all(city),

@@ -1,12 +1,5 @@
 import { postgresOf, type Db } from '../db/index'
 
-/**
- * Tells whether the database may have changed since it was last asked: any row written through this
- * connection (`total_changes()`, which counts rows written by triggers too) or a commit by another
- * connection, such as the operator commands run beside the service (`data_version`). Rolled-back
- * writes count as well, which only costs a needless rebuild. On PostgreSQL the connection counts its
- * own rows, and the commits of other instances are heard as notifications (see db/postgres).
- */
 /** One write as the caches hear it: the table and the development it touched, or everything. */
 type Touched = { table: string; development: number | null } | 'everything'
 
@@ -64,20 +57,37 @@ function writeJournal(db: Db, unwatched: ReadonlySet<string>) {
 /**
  * Tells whether the database may have changed since it was last asked: any row written through this
  * connection (`total_changes()`, which counts rows written by triggers too) or a commit by another
- * connection, such as the operator commands run beside the service (`data_version`). Rolled-back
- * writes count as well, which only costs a needless rebuild. On PostgreSQL the connection counts its
- * own rows, and the commits of other instances are heard as notifications (see db/postgres); there
- * every write drops everything.
+ * connection, such as the operator commands run beside the service (`data_version`, looked at once
+ * per turn of the event loop). Rolled-back writes count as well, which only costs a needless
+ * rebuild. On PostgreSQL the connection counts its own rows, and the commits of other instances are
+ * heard as notifications (see db/postgres); there every write drops everything.
  *
  * `unwatched`: tables that no cached value is built from, whose writers pass the rows they wrote to
  * `ignore`; they take no journal trigger, so that their writes cost no look at the journal.
  */
+const statementValue = (st: { get(): unknown }) => () => st.get() as number
+
 export function writeWatch(db: Db, unwatched: readonly string[] = []) {
   const skipped = new Set(unwatched)
   const pg = postgresOf(db)
   // Two plain statements: reading both through the pragma's table function costs ten times as much.
   const changed = pg ? { get: () => pg.changes } : db.prepare<[], number>('SELECT total_changes()').pluck()
-  const committed = pg ? { get: () => pg.remoteWrites() } : db.prepare<[], number>('PRAGMA data_version').pluck()
+  const othersNow = pg ? () => pg.remoteWrites() : statementValue(db.prepare<[], number>('PRAGMA data_version').pluck())
+  // Other connections' commits are looked for once per turn of the event loop (the requests read in
+  // one turn share the look) or when asked to (`lookAtOthers`): a commit is seen from the next turn
+  // on at the latest.
+  let othersSeen = 0
+  let lookedThisTurn = false
+  const nextTurn = () => (lookedThisTurn = false)
+  const lookAtOthers = (): number => {
+    othersSeen = othersNow()
+    if (!lookedThisTurn) {
+      lookedThisTurn = true
+      setImmediate(nextTurn)
+    }
+    return othersSeen
+  }
+  const committed = { get: (): number => (lookedThisTurn ? othersSeen : lookAtOthers()) }
   // Made at the first look, once the schema is there and the seed written (which it need not note).
   let journal: ReturnType<typeof writeJournal> | undefined
   let changes = -1
@@ -101,7 +111,7 @@ export function writeWatch(db: Db, unwatched: readonly string[] = []) {
     /** Bumped whenever a write may have happened since the previous call. */
     generation(): number {
       const c = changed.get() as number
-      const v = committed.get() as number
+      const v = committed.get()
       if (c - ignored !== changes || v !== version) {
         if (v !== version) note('everything')
         if (c - ignored !== changes) {
@@ -140,9 +150,10 @@ export function writeWatch(db: Db, unwatched: readonly string[] = []) {
     },
     /**
      * Moves whenever another connection commits (the operator commands beside the service, another
-     * instance of it): what this process remembers of the database may be out of date.
+     * instance of it): what this process remembers of the database may be out of date. Looked at
+     * now, not once per turn: for what must never be a moment behind (a session).
      */
-    others: (): number => committed.get() as number,
+    others: lookAtOthers,
     /** A reply read inside a transaction may see rows that are later rolled back: it is not kept. */
     settled: () => !db.inTransaction,
   }

@@ -83,14 +83,7 @@ export default async function personalRoutes(fastify: FastifyInstance) {
   app.post('/subscribe/sub-properties', { schema: bodySchema({ properties_id: id }, ['properties_id']) }, async (req) => {
     const { properties_id } = req.body
     if (!properties.exists(properties_id)) fail('楼盘不存在或已下架')
-    // Read and write in one transaction: two taps on two instances toggle twice, never insert twice.
-    const following = app.db.transaction(() => {
-      const was = personal.isFollowing(req.userId, properties_id)
-      if (was) personal.unfollow(req.userId, properties_id)
-      else personal.follow(req.userId, properties_id, Date.now())
-      return was
-    })()
-    return ok({ collect: following ? 0 : 1 })
+    return ok({ collect: personal.toggleFollow(req.userId, properties_id, Date.now()) ? 1 : 0 })
   })
   app.get('/subscribe/properties', { schema: querySchema({ page }) }, async (req) => {
     const { page: p } = req.query

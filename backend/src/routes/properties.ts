@@ -26,14 +26,14 @@ export default async function propertiesRoutes(fastify: FastifyInstance) {
     const b = req.body
     const params = searchParams(b, cityOf(req))
     if (params.keyword && b.page === 1) repos.content.rememberSearch(req.userId, 0, params.keyword, Date.now())
-    return reply.type(JSON_TYPE).send(okText(props.listCards(props.search(params))))
+    return reply.type(JSON_TYPE).send(props.listPage(params))
   })
 
   // Everything on a development's page but the reader's follow state is the same for every reader:
-  // it is built once, as the reply's text around that one field, and kept until a write touches it.
-  // A development's rows of these tables are read by its page only; any row of the others may be on
-  // any page (the developments it suggests, names of people, group members, answers).
-  const detailPages = repos.cache<number, { head: string; tail: string }>(2000, {
+  // it is built once, as the bytes of the reply with either follow state, and kept until a write
+  // touches it. A development's rows of these tables are read by its page only; any row of the
+  // others may be on any page (the developments it suggests, names of people, group members, answers).
+  const detailPages = repos.cache<number, [unfollowed: Buffer, followed: Buffer]>(2000, {
     properties: 'all',
     region: 'all',
     label: 'all',
@@ -48,22 +48,24 @@ export default async function propertiesRoutes(fastify: FastifyInstance) {
     ask: 'key',
     adviser_properties: 'key',
   })
-  const detailPage = (pid: number) => {
+  const detailPage = (pid: number): [Buffer, Buffer] | undefined => {
     const page = developmentDetail(repos, pid)
     if (!page) return undefined
     const { info, rest } = page
     // `collect` closes `info`, which opens `data`.
-    return {
-      head: `${okText(JSON.stringify({ info })).slice(0, -3)},"collect":`,
-      tail: `},${JSON.stringify(rest).slice(1)}}`,
-    }
+    const head = `${okText(JSON.stringify({ info })).slice(0, -3)},"collect":`
+    const tail = `},${JSON.stringify(rest).slice(1)}}`
+    return [Buffer.from(`${head}0${tail}`), Buffer.from(`${head}1${tail}`)]
   }
+  // The developments each reader follows, kept until anyone follows or stops following one.
+  const following = repos.cache<number, Set<number>>(5000, { follow_properties: 'all' })
+  const followedBy = (userId: number) => new Set(repos.personal.followedIds(userId))
 
   app.get('/properties/info', { schema: querySchema({ properties_id: id }, ['properties_id']) }, async (req, reply) => {
     const { properties_id: pid } = req.query
     const page = detailPages.get(pid, detailPage) ?? fail('楼盘不存在或已下架')
-    const collect = repos.personal.isFollowing(req.userId, pid) ? 1 : 0
-    return reply.type(JSON_TYPE).send(`${page.head}${collect}${page.tail}`)
+    const followed = (following.get(req.userId, followedBy) as Set<number>).has(pid)
+    return reply.type(JSON_TYPE).send(page[followed ? 1 : 0])
   })
 
   // The map page posts its city as a form field.
