@@ -17,7 +17,20 @@ export interface TableState<T, F> {
   error: string
 }
 
-export function useTable<T, F extends Query>(load: (q: Query) => Promise<Wire<Page<T>>>, filters: F, defaults: { sort?: string; size?: number } = {}) {
+export interface Table<T, F> {
+  state: TableState<T, F>
+  reload(): Promise<void>
+  setPage(p: number): void
+  setSize(n: number): void
+  /** el-table's sort-change: prop and 'ascending' | 'descending' | null */
+  setSort(sort: { prop: string; order: 'ascending' | 'descending' | null }): void
+}
+
+export function useTable<T, F extends Query>(
+  load: (q: Query) => Promise<Wire<Page<T>>>,
+  filters: F,
+  defaults: { sort?: string; size?: number } = {},
+): Table<T, F> {
   const state = reactive({
     rows: [],
     total: 0,
@@ -67,8 +80,7 @@ export function useTable<T, F extends Query>(load: (q: Query) => Promise<Wire<Pa
       state.page = 1
       void reload()
     },
-    /** el-table's sort-change: prop and 'ascending' | 'descending' | null */
-    setSort({ prop, order }: { prop: string; order: 'ascending' | 'descending' | null }) {
+    setSort({ prop, order }) {
       state.sort = order ? prop : ''
       state.order = order === 'ascending' ? 'asc' : 'desc'
       state.page = 1
