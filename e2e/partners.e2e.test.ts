@@ -127,7 +127,7 @@ describe('senior partners', () => {
 
     // An article: rich text, the header pills call the article's number
     const articleRow = shown(page.locator('.cd-block', { hasText: 'ta的文章' }).locator('.cd-row')).first()
-    const articleTitle = (await articleRow.locator('.cd-row__main').innerText()).trim()
+    const articleTitle = (await articleRow.locator('.summary-row__main').innerText()).trim()
     await articleRow.click()
     await onScreen(page, '#/pages/home/counselorArticle/counselorArticle')
     await expect.poll(() => shown(top(page).locator('.ca-title')).innerText()).toBe(articleTitle)
@@ -153,7 +153,7 @@ describe('senior partners', () => {
 
     // A review and its development
     const reviewRow = shown(page.locator('.cd-block', { hasText: 'ta的点评' }).locator('.cd-row')).first()
-    await expect.poll(() => reviewRow.locator('.cd-row__sub').innerText()).toMatch(/ 点评【.+】$/)
+    await expect.poll(() => reviewRow.locator('.summary-row__sub').innerText()).toMatch(/ 点评【.+】$/)
     await reviewRow.click()
     await onScreen(page, '#/pages/home/counselorComment/counselorComment')
     const house = shown(top(page).locator('.cc-house'))
