@@ -82,13 +82,17 @@ export default tseslint.config(
   },
   {
     // Type-aware checks: a promise nobody awaits or hands on, a promise where a callback's
-    // return is ignored, a switch that misses a case of its union.
+    // return is ignored, a switch that misses a case of its union, and a condition its types
+    // always decide. The last holds only while the types tell the truth: what comes from the
+    // network, storage, a link or the browser is typed as possibly missing (`Params`, `Wire<T>`,
+    // `unknown` read through common/values), so its guards stay.
     files: ['src/**/*.ts', 'src/**/*.vue', 'backend/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', 'build/**/*.ts', 'bench/**/*.ts', '*.config.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      '@typescript-eslint/no-unnecessary-condition': 'error',
     },
   },
   ...layerRules(),

@@ -80,8 +80,8 @@ async function startInstance(name: string): Promise<Instance> {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
-  child.stdout?.on('data', (d: Buffer) => log.push(d.toString()))
-  child.stderr?.on('data', (d: Buffer) => log.push(d.toString()))
+  child.stdout.on('data', (d: Buffer) => log.push(d.toString()))
+  child.stderr.on('data', (d: Buffer) => log.push(d.toString()))
   const url = `http://127.0.0.1:${port}`
   await healthy(url, child, log)
   return { port, url, child, log }
@@ -117,12 +117,16 @@ beforeAll(async () => {
   balancer = nginx.url
 }, 180_000)
 
+/** What a beforeAll that stopped part way did not start is still unset. */
+const ifStarted = <T>(value: T): T | undefined => value
+
 afterAll(async () => {
-  await nginx?.stop()
-  for (const i of [a, b]) i?.child.kill('SIGTERM')
+  await ifStarted(nginx)?.stop()
+  const instances = [ifStarted(a), ifStarted(b)]
+  for (const i of instances) i?.child.kill('SIGTERM')
   const running = (i: Instance | undefined) => i && i.child.exitCode === null && i.child.signalCode === null
-  await Promise.all([a, b].map((i) => (running(i) ? new Promise((r) => i?.child.once('exit', r)) : undefined)))
-  cluster?.stop()
+  await Promise.all(instances.map((i) => (running(i) ? new Promise((r) => i?.child.once('exit', r)) : undefined)))
+  ifStarted(cluster)?.stop()
   rmSync(dir, { recursive: true, force: true })
 })
 

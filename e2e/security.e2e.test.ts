@@ -7,17 +7,18 @@ import { ROUTE_TABLE } from '@/app/routes'
 import { GUANGZHOU } from './harness'
 import { settled, top, useStack } from './page'
 
-let foreign: Server
+let foreign: Server | undefined
 let foreignUrl = ''
 beforeAll(async () => {
   // Another port is another origin: it serves one page that frames whatever `?src=` names.
-  foreign = createServer((req, res) => {
+  const server = createServer((req, res) => {
     const src = new URL(req.url ?? '/', 'http://x').searchParams.get('src') ?? ''
     res.setHeader('content-type', 'text/html; charset=utf-8')
     res.end(`<!doctype html><iframe id="f" src="${src.replace(/"/g, '')}" width="300" height="300"></iframe>`)
   })
-  await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve))
-  foreignUrl = `http://127.0.0.1:${(foreign.address() as { port: number }).port}`
+  foreign = server
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  foreignUrl = `http://127.0.0.1:${(server.address() as { port: number }).port}`
 })
 afterAll(() => {
   foreign?.close()

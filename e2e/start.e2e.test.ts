@@ -33,8 +33,8 @@ function npmStart(env: Record<string, string>, build = false): Run {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
-  child.stdout?.on('data', (d) => (text += d))
-  child.stderr?.on('data', (d) => (text += d))
+  child.stdout.on('data', (d) => (text += d))
+  child.stderr.on('data', (d) => (text += d))
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)))
   return { child, output: () => text, exited }
 }

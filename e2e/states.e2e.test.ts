@@ -81,7 +81,12 @@ describe('network', () => {
       // Every text the page ever drew, from the first paint on.
       await page.addInitScript(() => {
         const seen: string[] = ((window as unknown as { __seen: string[] }).__seen = [])
-        new MutationObserver(() => seen.push(document.body?.innerText ?? '')).observe(document, { subtree: true, childList: true, characterData: true })
+        // The first changes come before there is a body.
+        new MutationObserver(() => seen.push((document.body as HTMLElement | null)?.innerText ?? '')).observe(document, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+        })
       })
       await page.route('**/v1/**', async (route) => {
         await new Promise((r) => setTimeout(r, 2000))

@@ -17,7 +17,7 @@ export interface SecurityOptions {
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = []
   for (const m of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script\s*>/gi)) {
-    if (/\ssrc\s*=/i.test(m[1] ?? '') || m[2] === '') continue
+    if (/\ssrc\s*=/i.test(m.at(1) ?? '') || m[2] === '') continue
     hashes.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`)
   }
   return hashes
