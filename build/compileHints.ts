@@ -22,7 +22,7 @@ export function compileHints(files: ReadonlySet<string>): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const file of files) {
-          const chunk = bundle[file]
+          const chunk = bundle[file] as (typeof bundle)[string] | undefined
           if (chunk?.type !== 'chunk' || chunk.isEntry || chunk.code.startsWith(EAGER_COMPILE)) continue
           chunk.code = EAGER_COMPILE + chunk.code
           // The added line comes before every mapped one.
