@@ -259,12 +259,21 @@ export interface FirstScreenChunks {
 
 /**
  * Chunking for a start in as few requests as possible: the entry file holds everything any start
- * runs (the entry's modules and what both first screens import), and each first screen's own code
- * is one file (and one stylesheet). Other screens that share a piece of a first screen load that
+ * runs (the entry's modules and what two first screens import), and each first screen's own code
+ * is one file (and one stylesheet). The first screens are the sign-in screen, the home tab and
+ * `linked`, the screen most share links open (a development): what only it and the home tab
+ * import is one file the two share. Other screens that share a piece of a first screen load that
  * screen's file; the home tab's is always there once signed in.
  */
-export function firstScreenChunks(screens: Pick<FirstScreens, 'signedIn' | 'signedOut'>, appPage: string): FirstScreenChunks {
-  const sets = { entry: new Set<string>(), shared: new Set<string>(), signedIn: new Set<string>(), signedOut: new Set<string>() }
+export function firstScreenChunks(screens: Pick<FirstScreens, 'signedIn' | 'signedOut'> & { linked?: string }, appPage: string): FirstScreenChunks {
+  const sets = {
+    entry: new Set<string>(),
+    shared: new Set<string>(),
+    signedIn: new Set<string>(),
+    signedOut: new Set<string>(),
+    browse: new Set<string>(),
+    linked: new Set<string>(),
+  }
   const plugin: Plugin = {
     name: 'lumaro-first-screen-chunks',
     apply: 'build',
@@ -274,7 +283,8 @@ export function firstScreenChunks(screens: Pick<FirstScreens, 'signedIn' | 'sign
       const main = ids.find((id) => id === appPage)
       const inView = find(screens.signedIn)
       const outView = find(screens.signedOut)
-      if (!main || !inView || !outView) {
+      const linkedView = screens.linked ? find(screens.linked) : undefined
+      if (!main || !inView || !outView || (screens.linked && !linkedView)) {
         this.warn('first screens not found; chunks left as the bundler makes them')
         return
       }
@@ -282,20 +292,26 @@ export function firstScreenChunks(screens: Pick<FirstScreens, 'signedIn' | 'sign
       closure(info, main, sets.entry)
       const inAll = closure(info, inView)
       const outAll = closure(info, outView)
-      for (const id of inAll) if (!sets.entry.has(id)) (outAll.has(id) ? sets.shared : sets.signedIn).add(id)
-      for (const id of outAll) if (!sets.entry.has(id) && !sets.shared.has(id)) sets.signedOut.add(id)
+      const linkedAll = linkedView ? closure(info, linkedView) : new Set<string>()
+      for (const id of new Set([...inAll, ...outAll, ...linkedAll])) {
+        if (sets.entry.has(id)) continue
+        const users = [inAll, outAll, linkedAll].filter((set) => set.has(id)).length
+        if (users > 1 && !(inAll.has(id) && linkedAll.has(id) && !outAll.has(id))) sets.shared.add(id)
+        else if (users > 1) sets.browse.add(id)
+        else (inAll.has(id) ? sets.signedIn : outAll.has(id) ? sets.signedOut : sets.linked).add(id)
+      }
       // The views themselves stay chunks of their own, which the navigator imports by name: a few
       // bytes that import the rest.
-      for (const set of [sets.shared, sets.signedIn, sets.signedOut]) {
-        set.delete(inView)
-        set.delete(outView)
-      }
+      for (const set of Object.values(sets)) for (const view of [inView, outView, linkedView]) if (view && set !== sets.entry) set.delete(view)
     },
   }
   const groups: Rolldown.CodeSplittingGroup[] = [
-    { name: 'start', priority: 3, test: (id) => sets.entry.has(id) || sets.shared.has(id) },
-    { name: 'first-signed-out', priority: 2, test: (id) => sets.signedOut.has(id) },
-    { name: 'first-signed-in', priority: 1, test: (id) => sets.signedIn.has(id) },
+    // A group takes what its modules import as well: the shared ones are taken first.
+    { name: 'start', priority: 5, test: (id) => sets.entry.has(id) || sets.shared.has(id) },
+    { name: 'first-browse', priority: 4, test: (id) => sets.browse.has(id) },
+    { name: 'first-signed-out', priority: 3, test: (id) => sets.signedOut.has(id) },
+    { name: 'first-signed-in', priority: 2, test: (id) => sets.signedIn.has(id) },
+    { name: 'first-linked', priority: 1, test: (id) => sets.linked.has(id) },
   ]
   return { plugin, groups }
 }

@@ -4,11 +4,14 @@ import { ROUTES } from '../src/app/routes'
 
 export const FIRST_SCREENS = { sessionKey: 'userInfo', signedIn: 'src/pages/home/home/home.vue', signedOut: 'src/pages/basic/login/login.vue' }
 
+/** The screen most share links open: a development. Its own code is one file, like a first screen's. */
+export const DEVELOPMENT_VIEW = 'src/pages/home/houseDetail/houseDetail.vue'
+
 /** Screens a share link (or a reload) opens first: the start script fetches their files and first request. */
 export const LINKED_SCREENS: LinkedScreen[] = [
   {
     route: ROUTES.houseDetail,
-    view: 'src/pages/home/houseDetail/houseDetail.vue',
+    view: DEVELOPMENT_VIEW,
     request: { path: '/properties/info', fields: { properties_id: { param: 'id' } }, picture: ['info', 'pic'] },
   },
   {

@@ -106,8 +106,10 @@ describe('a share link to a development, signed in', () => {
         requestAnimationFrame(() => setTimeout(() => void fetch(mark), 0))
       }).observe(document, { childList: true, subtree: true })
     }, MARK)
-    // The home tab's requests and its view's own file (pieces the detail shares with it may come before).
-    const HOME = /^\/v1\/(ad\/index|properties\/index|notice\/sys|filter\/index|properties\/all)$|\/assets\/home-[\w-]+\.js$/
+    // The home tab's requests and its own files, and the sign-in screen's (what the detail shares
+    // with the home tab is a file of its own).
+    const HOME =
+      /^\/v1\/(ad\/index|properties\/index|notice\/sys|filter\/index|properties\/all)$|\/assets\/(home|login|first-signed-(in|out))-[\w-]+\.(js|css)$/
     try {
       await page.goto(`/h5?link=${encodeURIComponent('/pages/home/houseDetail/houseDetail?id=1')}`)
       await expect.poll(() => order.includes(MARK)).toBe(true)
