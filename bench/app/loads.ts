@@ -25,6 +25,8 @@ interface Load {
   /** Requests answered by the network, neither by the HTTP cache nor by the worker. */
   fromNetwork: number
   networkBytes: number
+  /** Since the navigation, when the offline worker was asked to wait for. */
+  workerAt?: number
 }
 
 interface Screen {
@@ -110,14 +112,14 @@ async function load(context: BrowserContext, screen: Screen, worker = false): Pr
   const start = Date.now()
   while (Date.now() - last < QUIET_MS && Date.now() - start < SETTLE_CAP_MS) await page.waitForTimeout(100)
   const lcp = (await page.evaluate('window.__lcp')) as { at: number; element: string }
-  if (worker) {
-    await page.evaluate(
-      `navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller || new Promise((on) => navigator.serviceWorker.addEventListener('controllerchange', on, { once: true })))`,
-    )
-  }
+  const workerAt = worker
+    ? ((await page.evaluate(
+        `navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller || new Promise((on) => navigator.serviceWorker.addEventListener('controllerchange', on, { once: true }))).then(() => performance.now())`,
+      )) as number)
+    : undefined
   await page.close()
   if (!(lcp.at > 0)) throw new Error(`${screen.label}: no largest-contentful-paint entry`)
-  return { lcp: lcp.at, element: lcp.element, fromNetwork, networkBytes }
+  return { lcp: lcp.at, element: lcp.element, fromNetwork, networkBytes, workerAt }
 }
 
 const stack = await startStack()
@@ -186,13 +188,15 @@ try {
       `  ${s.label.padEnd(24)} ${`${lcp.toFixed(0)} ms`.padStart(8)}  ${ratio(lcp, floorB).padStart(6)}  ${ratio(lcp, floorA).padStart(6)}  ${target} ${medianLoad(loads).element}; ${loads.map((l) => l.lcp.toFixed(0)).join(', ')}`,
     )
   }
+  // The worker's own requests (its install) are not slowed by the page's network emulation.
   console.log(`  repeat visits (worker active, HTTP cache warm) against the first visit; target ≤ 0.60×`)
   for (const [s, repeats] of repeatLoads) {
     const lcp = median(repeats.map((l) => l.lcp))
     const again = medianLoad(repeats)
     console.log(
       `  ${s.label.padEnd(24)} first ${lcpOf(s).toFixed(0).padStart(5)} ms  repeat ${lcp.toFixed(0).padStart(5)} ms  ${ratio(lcp, lcpOf(s))}  ${lcp <= 0.6 * lcpOf(s) ? 'met    ' : 'not met'}` +
-        `  ${again.fromNetwork} from the network (${(again.networkBytes / 1000).toFixed(1)} kB); runs ${repeats.map((l) => l.lcp.toFixed(0)).join(', ')}`,
+        `  ${again.fromNetwork} from the network (${(again.networkBytes / 1000).toFixed(1)} kB); runs ${repeats.map((l) => l.lcp.toFixed(0)).join(', ')};` +
+        ` worker at ${(median(firstLoads.get(s)!.map((l) => l.workerAt ?? NaN)) / 1000).toFixed(1)} s (its install unthrottled)`,
     )
   }
 } finally {
