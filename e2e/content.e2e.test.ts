@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { GUANGZHOU } from './harness'
-import { back, onScreen, shown, titled, top, useStack } from './page'
+import { back, nextFrame, onScreen, shown, titled, top, useStack } from './page'
 
 const HOME = '#/pages/home/home'
 const DETAIL = '#/pages/home/houseDetail/houseDetail'
@@ -24,7 +24,7 @@ async function swipeLeft(page: Page, target: Locator) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width * 0.8) })
   for (let k = 1; k <= 8; k++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width * (0.8 - k * 0.08)) })
-    await page.waitForTimeout(16)
+    await nextFrame(page)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
@@ -55,20 +55,28 @@ async function toEnd(page: Page, rows: Locator) {
     .toBe(1)
 }
 
-/** How far the centre of tab `n` lies from the centre of the tab row, once the row has stopped scrolling. */
+/** How far the centre of tab `n` lies from the centre of the tab row, once a frame has left the row where it was. */
 async function offCentre(page: Page, n: number): Promise<number> {
   return top(page)
     .locator('.tabs')
     .evaluate(async (row, i) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r))
       let last = -1
       while (row.scrollLeft !== last) {
         last = row.scrollLeft
-        await new Promise((r) => setTimeout(r, 120))
+        await frame()
+        await frame()
       }
       const tab = row.children[i].getBoundingClientRect()
       const box = row.getBoundingClientRect()
       return Math.abs(tab.left + tab.width / 2 - (box.left + box.width / 2))
     }, n)
+}
+
+/** Resolves once page `n` of the swipe has slid fully into view. */
+async function pageRests(page: Page, n: number) {
+  const item = top(page).locator('.van-swipe-item').nth(n)
+  await expect.poll(() => item.evaluate((el) => Math.round(el.getBoundingClientRect().left - el.closest('.van-swipe')!.getBoundingClientRect().left))).toBe(0)
 }
 
 async function openMore(page: Page, heading: string) {
@@ -181,8 +189,10 @@ describe('encyclopedia', () => {
     // A tap on a far tab brings it to the middle of the row.
     await tabs.nth(names.length - 3).click()
     await expect.poll(() => offCentre(page, names.length - 3)).toBeLessThan(2)
-    await page.waitForTimeout(350)
+    await pageRests(page, names.length - 3)
     await snap(page, 'ency-centred')
+    // Back on the first category, its page at rest: nothing was asked for again.
+    const before = asked.length
     await tabs.first().click()
     await expect
       .poll(() =>
@@ -191,9 +201,7 @@ describe('encyclopedia', () => {
           .evaluate((el) => el.scrollLeft),
       )
       .toBe(0)
-    // Back on the first category: nothing reloads.
-    const before = asked.length
-    await page.waitForTimeout(400)
+    await pageRests(page, 0)
     expect(asked.length).toBe(before)
 
     await tabs.nth(1).click()
@@ -234,8 +242,9 @@ describe('mortgage calculator', () => {
     const picker = shown(page.locator('.van-picker'))
     await picker.waitFor()
     await snap(page, 'loans-term')
-    await picker.locator('.van-picker-column__item', { hasText: /^30年$/ }).click()
-    await page.waitForTimeout(400)
+    const thirty = picker.locator('.van-picker-column__item', { hasText: /^30年$/ })
+    await thirty.click()
+    await expect.poll(() => thirty.getAttribute('class')).toContain('van-picker-column__item--selected')
     await picker.getByText('确认').click()
     await expect.poll(() => row('businessTerm').innerText()).toContain('30年')
     await expect.poll(() => row('fundTerm').innerText()).toContain('30年')
@@ -409,8 +418,8 @@ describe('on a desktop window', () => {
     expect(row!.width).toBeLessThanOrEqual(480)
     await top(page).locator('.tab').nth(4).click()
     await expect.poll(() => offCentre(page, 4)).toBeLessThan(2)
+    await pageRests(page, 4)
     await top(page).locator('.van-swipe-item').nth(4).locator('.ency-card').first().waitFor()
-    await page.waitForTimeout(350)
     await snap(page, 'desktop-ency')
 
     await page.goto('/#/pages/home/loans/loans')

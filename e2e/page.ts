@@ -71,6 +71,9 @@ export const titleOf = (page: Page) => top(page).locator('.title-bar__title').in
 /** The title once the screen's view has had its entry (a title set at entry replaces the route's). */
 export const titled = (page: Page, t: string) => expect.poll(() => titleOf(page)).toBe(t)
 
+/** Resolves once the page has drawn its next frame. */
+export const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
+
 /** Polls with room for a lazily loaded screen and the first countdown tick. */
 export const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 
