@@ -2,6 +2,7 @@
 // a process of its own, started and stopped here with the cluster and the balancer.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -39,18 +40,45 @@ let balancer: string
 let a: Instance
 let b: Instance
 
-async function healthy(url: string, child: ChildProcess, log: string[]): Promise<void> {
-  const until = Date.now() + 60_000
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`the instance ended (${child.exitCode}):\n${log.join('')}`)
-    try {
-      if ((await fetch(`${url}/healthz`)).ok) return
-    } catch {
-      // not listening yet
+/** Resolves once the instance has printed `text`; fails when it ends first or a minute passes. */
+function printed(child: ChildProcess, log: string[], text: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (!log.join('').includes(text)) return
+      stop()
+      resolve()
     }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`no answer from ${url}/healthz:\n${log.join('')}`)
+    const ended = (code: number | null) => {
+      stop()
+      reject(new Error(`the instance ended (${code}) before printing "${text}":\n${log.join('')}`))
+    }
+    const timer = setTimeout(() => {
+      stop()
+      reject(new Error(`the instance printed no "${text}" within a minute:\n${log.join('')}`))
+    }, 60_000)
+    const stop = () => {
+      clearTimeout(timer)
+      child.stdout?.off('data', check)
+      child.off('exit', ended)
+    }
+    child.stdout?.on('data', check)
+    child.once('exit', ended)
+    check()
+  })
+}
+
+/** Resolves once a new connection to `port` is refused: the instance no longer listens. */
+async function refused(port: number): Promise<void> {
+  const connects = () =>
+    new Promise<boolean>((resolve) => {
+      const s = connect(port, '127.0.0.1')
+      s.once('connect', () => {
+        s.destroy()
+        resolve(true)
+      })
+      s.once('error', () => resolve(false))
+    })
+  await expect.poll(connects, { timeout: 10_000 }).toBe(false)
 }
 
 async function startInstance(name: string): Promise<Instance> {
@@ -83,7 +111,9 @@ async function startInstance(name: string): Promise<Instance> {
   child.stdout.on('data', (d: Buffer) => log.push(d.toString()))
   child.stderr.on('data', (d: Buffer) => log.push(d.toString()))
   const url = `http://127.0.0.1:${port}`
-  await healthy(url, child, log)
+  // The banner comes once the service listens.
+  await printed(child, log, 'Stop with Ctrl+C.')
+  expect((await fetch(`${url}/healthz`)).ok).toBe(true)
   return { port, url, child, log }
 }
 
@@ -236,14 +266,20 @@ describe('two instances behind nginx', () => {
     let killed = false
     let afterKill = 0
     let afterKillOk = 0
-    // Writes for a second and a half; the instance is killed half a second in.
-    const until = Date.now() + 1500
+    // Four writers; the instance is killed once it has acknowledged writes of its own, and each
+    // writer goes on for ten more writes after that.
+    let ackedByA = 0
+    let loaded = () => {}
+    const underLoad = new Promise<void>((resolve) => (loaded = resolve))
     const worker = async (w: number) => {
-      for (let i = 0; Date.now() < until; i++) {
+      for (let i = 0, after = 0; after < 10; i++) {
         const sent = killed
         try {
           const r = await call(balancer, 'POST', '/comment/create', { properties_id: 1, content: `负载 ${w}-${i}` }, token)
-          if (r.body.errCode === 0) acknowledged.push((r.body.data as { comment_id: number }).comment_id)
+          if (r.body.errCode === 0) {
+            acknowledged.push((r.body.data as { comment_id: number }).comment_id)
+            if (r.upstream === `127.0.0.1:${a.port}` && ++ackedByA >= 5) loaded()
+          }
           if (sent) {
             afterKill++
             if (r.body.errCode === 0) afterKillOk++
@@ -251,10 +287,11 @@ describe('two instances behind nginx', () => {
         } catch {
           if (sent) afterKill++
         }
+        if (sent) after++
       }
     }
     const load = Promise.all([0, 1, 2, 3].map(worker))
-    await new Promise((r) => setTimeout(r, 500))
+    await underLoad
     a.child.kill('SIGKILL')
     killed = true
     await load
@@ -278,9 +315,10 @@ describe('two instances behind nginx', () => {
     const token = ((await login(b.url)).body.data as { access_token: string }).access_token
     const body = Buffer.from(JSON.stringify({ properties_id: 3, content: '停机前写下的评价' }))
     const replied = new Promise<{ status: number; text: string }>((resolve, reject) => {
+      // `Expect: 100-continue`: the instance's "continue" says it has the request in hand.
       const req = request(`${b.url}/v1/comment/create`, {
         method: 'POST',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'content-length': body.length },
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'content-length': body.length, expect: '100-continue' },
       })
       req.on('response', (res) => {
         let text = ''
@@ -288,12 +326,13 @@ describe('two instances behind nginx', () => {
         res.on('end', () => resolve({ status: res.statusCode ?? 0, text }))
       })
       req.on('error', reject)
-      // Half the body now, the rest after the signal.
-      req.write(body.subarray(0, 10))
-      setTimeout(() => {
+      // Half the body once the request is in hand, the rest once the signal has closed the port.
+      req.once('continue', () => {
+        req.write(body.subarray(0, 10))
         b.child.kill('SIGTERM')
-        setTimeout(() => req.end(body.subarray(10)), 300)
-      }, 200)
+        refused(b.port).then(() => req.end(body.subarray(10)), reject)
+      })
+      req.flushHeaders()
     })
     const ended = new Promise<number | null>((resolve) => b.child.once('exit', (code) => resolve(code)))
     const reply = await replied

@@ -88,8 +88,11 @@ describe('network', () => {
           characterData: true,
         })
       })
+      // The service answers nothing until the waiting screen has been looked at.
+      let answer = () => {}
+      const answering = new Promise<void>((resolve) => (answer = resolve))
       await page.route('**/v1/**', async (route) => {
-        await new Promise((r) => setTimeout(r, 2000))
+        await answering
         await route.continue().catch(() => undefined)
       })
       await page.goto('/#/pages/mine/mine')
@@ -98,6 +101,7 @@ describe('network', () => {
       await shown(top(page).locator('.mine .name--pending')).waitFor()
       await still(page)
       await stack.screenshot(page, 'states-mine-loading')
+      answer()
       await eventually(() =>
         top(page)
           .locator('.mine .name')
