@@ -271,13 +271,17 @@ const QUIET_MS = 150
 async function answerWith(page: Page, current: () => Answer | null, onFake?: (path: string) => void) {
   let last = Date.now()
   let inFlight = 0
+  /** Wakes a waiting `settled` at each request's start and end. */
+  let wake = () => {}
   page.on('request', () => {
     inFlight++
     last = Date.now()
+    wake()
   })
   const done = () => {
     inFlight = Math.max(0, inFlight - 1)
     last = Date.now()
+    wake()
   }
   page.on('requestfinished', done)
   page.on('requestfailed', done)
@@ -296,7 +300,18 @@ async function answerWith(page: Page, current: () => Answer | null, onFake?: (pa
       .catch(() => undefined)
     // A request that never ends (a stream) must not hold the case up for good.
     const giveUp = Date.now() + 5_000
-    while ((inFlight > 0 || Date.now() - last < QUIET_MS) && Date.now() < giveUp) await page.waitForTimeout(QUIET_MS / 5)
+    while ((inFlight > 0 || Date.now() - last < QUIET_MS) && Date.now() < giveUp) {
+      // Until the network changes, or until the quiet time would be up with nothing in flight.
+      const until = inFlight > 0 ? giveUp : Math.min(giveUp, last + QUIET_MS)
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, until - Date.now())
+        wake = () => {
+          clearTimeout(timer)
+          resolve()
+        }
+      })
+      wake = () => {}
+    }
   }
 }
 
