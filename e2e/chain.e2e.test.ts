@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_PHONES, GUANGZHOU } from './harness'
-import { go, messagesDot, onScreen, shown, snap, text, top, useStack } from './page'
+import { go, messagesDot, onScreen, registerInvited, shown, snap, text, top, useStack } from './page'
 import { runAdmin } from '../backend/src/admin'
 
 const stack = useStack({ refuseErrors: 'uncaught' })
@@ -47,16 +47,7 @@ async function registerAndSignIn(visitor: Page, phone: string, code: string) {
 
 /** The registration form: 邀请码 already holds the sharer's code. */
 async function fillRegistration(visitor: Page, phone: string, code: string) {
-  const inviteField = shown(top(visitor).getByPlaceholder('邀请码'))
-  await expect.poll(() => inviteField.inputValue()).toBe(code)
-  await snap(stack, visitor, `register-invited-${phone.slice(-4)}`)
-  await shown(top(visitor).getByPlaceholder('手机号')).fill(phone)
-  await shown(top(visitor).getByRole('button', { name: '发送验证码' })).click()
-  await expect.poll(() => stack.sms.lastCode(phone)).toBeTruthy()
-  await shown(top(visitor).getByPlaceholder('验证码')).fill(stack.sms.lastCode(phone)!)
-  await shown(top(visitor).getByPlaceholder('设置登录密码不少于6位')).fill('secret12')
-  await shown(top(visitor).getByText('我已同意')).click()
-  await shown(top(visitor).locator('.confirm')).click()
+  await registerInvited(stack, visitor, phone, code, `register-invited-${phone.slice(-4)}`)
   const dialog = shown(visitor.locator('.van-dialog'))
   await expect.poll(() => dialog.innerText()).toContain('注册成功')
   await dialog.locator('.van-dialog__confirm').click()

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
 import { GUANGZHOU } from './harness'
-import { go, onScreen, onTop, settled, shown, text, top, useStack } from './page'
+import { go, onScreen, onTop, registerInvited, settled, shown, text, top, useStack } from './page'
 
 const stack = useStack({ refuseErrors: 'uncaught' })
 const { snap } = stack
@@ -253,17 +253,8 @@ describe('invitation poster', () => {
     const visitor = await stack.newPage({})
     await visitor.goto(qr.code!.data.replace(stack.baseUrl, ''))
     await onScreen(visitor, '#/pages/basic/register/register')
-    const inviteField = shown(top(visitor).getByPlaceholder('邀请码'))
-    await expect.poll(() => inviteField.inputValue()).toBe(invite)
-    await snap(visitor, 'register-from-poster')
     const phone = '13966667777'
-    await shown(top(visitor).getByPlaceholder('手机号')).fill(phone)
-    await shown(top(visitor).getByRole('button', { name: '发送验证码' })).click()
-    await expect.poll(() => stack.sms.lastCode(phone)).toBeTruthy()
-    await shown(top(visitor).getByPlaceholder('验证码')).fill(stack.sms.lastCode(phone)!)
-    await shown(top(visitor).getByPlaceholder('设置登录密码不少于6位')).fill('secret12')
-    await shown(top(visitor).getByText('我已同意')).click()
-    await shown(top(visitor).locator('.confirm')).click()
+    await registerInvited(stack, visitor, phone, invite, 'register-from-poster')
     await confirmDialog(visitor, '注册成功')
     await onScreen(visitor, '#/pages/basic/login/login')
     await expect.poll(() => shown(top(visitor).getByPlaceholder('手机号')).first().inputValue()).toBe(phone)

@@ -93,6 +93,23 @@ export async function snap(stack: Stack, page: Page, name: string): Promise<stri
   return stack.screenshot(page, name)
 }
 
+/**
+ * The registration form a share or poster leads to: 邀请码 already holds `invite` (then a
+ * screenshot `shot`); signs `phone` up with the SMS code the service sent and taps 注册.
+ */
+export async function registerInvited(stack: Stack, page: Page, phone: string, invite: string, shot: string): Promise<void> {
+  const field = (placeholder: string) => shown(top(page).getByPlaceholder(placeholder))
+  await expect.poll(() => field('邀请码').inputValue()).toBe(invite)
+  await snap(stack, page, shot)
+  await field('手机号').fill(phone)
+  await shown(top(page).getByRole('button', { name: '发送验证码' })).click()
+  await expect.poll(() => stack.sms.lastCode(phone)).toBeTruthy()
+  await field('验证码').fill(stack.sms.lastCode(phone)!)
+  await field('设置登录密码不少于6位').fill('secret12')
+  await shown(top(page).getByText('我已同意')).click()
+  await shown(top(page).locator('.confirm')).click()
+}
+
 /** Sets the address's route in the page, as a tap on an in-app link would. */
 export const go = (page: Page, hash: string) =>
   page.evaluate((h) => {
