@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { userInfo } from 'node:os'
 import { pathToFileURL } from 'node:url'
 import type { Services } from './context'
-import { openDb } from './db/index'
+import { openDb, type Db } from './db/index'
 import { createRepos } from './repo/index'
 import { ApiError } from './errors'
 import { close, markVisited, recordDeal, registration, settle, takeUp, timeline, type Actor } from './domain/chain'
@@ -71,6 +71,17 @@ const listing = (usage: string, sql: string): Command => ({
   min: 0,
   run: (ctx, _args, out) => {
     for (const row of ctx.db.prepare(sql).all()) out(JSON.stringify(row))
+  },
+})
+
+/** A chain step on one registration that takes no other word, audited; prints the registration's state after it. */
+const stepCommand = (name: string, action: string, step: (db: Db, id: number, actor: Actor) => void, after = ''): Command => ({
+  audit: { action, record: 'see_house' },
+  usage: `${name} <appoint_see_room_id>`,
+  min: 1,
+  run: (ctx, [id], out, actor) => {
+    step(ctx.db, idOf(id), actor)
+    out(stateLine(ctx, idOf(id)) + after)
   },
 })
 
@@ -152,15 +163,7 @@ const COMMANDS: Record<string, Command> = {
       out(stateLine(ctx, r.id))
     },
   },
-  visit: {
-    audit: { action: 'registration.visit', record: 'see_house' },
-    usage: 'visit <appoint_see_room_id>',
-    min: 1,
-    run: (ctx, [id], out, actor) => {
-      markVisited(ctx.db, idOf(id), actor)
-      out(stateLine(ctx, idOf(id)))
-    },
-  },
+  visit: stepCommand('visit', 'registration.visit', markVisited),
   sale: {
     audit: { action: 'registration.deal', record: 'see_house' },
     usage: 'sale <appoint_see_room_id> <commission in yuan> [<price in yuan>]',
@@ -172,15 +175,7 @@ const COMMANDS: Record<string, Command> = {
       out(`${stateLine(ctx, idOf(id))}: commission ${commission} yuan to be paid`)
     },
   },
-  settle: {
-    audit: { action: 'commission.settle', record: 'see_house' },
-    usage: 'settle <appoint_see_room_id>',
-    min: 1,
-    run: (ctx, [id], out, actor) => {
-      settle(ctx.db, idOf(id), actor)
-      out(`${stateLine(ctx, idOf(id))}: commission paid into the wallet`)
-    },
-  },
+  settle: stepCommand('settle', 'commission.settle', settle, ': commission paid into the wallet'),
   close: {
     audit: { action: 'registration.close', record: 'see_house' },
     usage: 'close <appoint_see_room_id> <reason>',
