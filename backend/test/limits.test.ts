@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { ADVISER, AGENT, PASSWORD, startServer, type TestServer } from './helpers'
 import { DEFAULT_LIMITS, envName, limitsFromEnv, type Limits } from '../src/settings'
 import { trustProxyFrom } from '../src/address'
 import { buildApp } from '../src/app'
 import { createMemorySmsGateway } from '../src/sms'
+import { testDir } from './testDir'
 
 // The counters are fixed windows of the wall clock, so a loop that ran across the end of a
 // minute or an hour would count half of its requests in a fresh window. The file's clock starts
@@ -240,7 +239,7 @@ describe('client addresses', () => {
 
 describe('counters in the database', () => {
   it('survive a restart', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'lumaro-limits-'))
+    const dir = testDir('lumaro-limits-')
     const start = () =>
       buildApp({
         dbPath: join(dir, 'db.sqlite'),

@@ -1,9 +1,9 @@
 import { PassThrough } from 'node:stream'
 import { describe, expect, it, vi } from 'vitest'
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { createConsoleSmsGateway, createRotatingLog, maskPhones, readableLogStream } from '../src/log'
+import { testDir } from './testDir'
 
 const collect = () => {
   const out = new PassThrough()
@@ -43,7 +43,7 @@ describe('log file', () => {
   })
 
   it('starts a new file past its size and at midnight, keeping the newest ones', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'lumaro-log-'))
+    const dir = testDir('lumaro-log-')
     let now = new Date('2030-03-01T23:59:00+08:00').getTime()
     const log = createRotatingLog(join(dir, 'service.log'), { maxBytes: 20, keep: 2, now: () => now })
     // Written without waiting for the disk: every line still ends in the file it was written to.
@@ -57,7 +57,7 @@ describe('log file', () => {
   })
 
   it('writes a busy stream of lines whole and in order, and a lone line of a quiet service soon after it came', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'lumaro-log-'))
+    const dir = testDir('lumaro-log-')
     const file = join(dir, 'service.log')
     const log = createRotatingLog(file, { maxBytes: 50 * 1024 * 1024, keep: 1 })
     const lines = Array.from({ length: 20_000 }, (_, i) => `{"n":${i},"msg":"第${i}行"}\n`)

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { readCache, writeWatch, type CacheReads } from '../src/repo/readCache'
+import { testDir } from './testDir'
 
 function fixture(unwatched: string[] = [], reads?: CacheReads) {
   const db = new Database(':memory:')
@@ -115,7 +114,7 @@ describe('read cache dropping what a write touched', () => {
   })
 
   it("drops nothing for a write that was rolled back, and everything for another connection's commit from the next turn on", async () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'lumaro-cache-')), 'db.sqlite')
+    const file = join(testDir('lumaro-cache-'), 'db.sqlite')
     const f = developments(file)
     const rolledBack = () =>
       expect(() =>
