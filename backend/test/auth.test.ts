@@ -40,6 +40,8 @@ describe('bearer token', () => {
       const beside = new Database(join(file.dataDir, 'lumaro.db'))
       beside.prepare('DELETE FROM token WHERE user_id = 1').run()
       beside.close()
+      // A request from the network is read in a later turn of the event loop than a commit made before it was sent.
+      await new Promise((r) => setImmediate(r))
       expect((await file.call('GET', '/v1/user/info', {}, t)).body.errCode).toBe(30001)
       expect((await file.call('GET', '/v1/user/info', {}, other)).body.errCode).toBe(30001)
     } finally {

@@ -139,6 +139,8 @@ describe('pages built once, with the operator writing beside the service', () =>
     } finally {
       other.close()
     }
+    // A request from the network is read in a later turn of the event loop than a commit made before it was sent.
+    await new Promise((r) => setImmediate(r))
     expect([(await detail(s, 1, agent)).data.info.name, await listed()]).toEqual(['改名后的楼盘', '改名后的楼盘'])
   })
 })

@@ -37,6 +37,12 @@ describe('follow toggle', () => {
     expect((await s.call('POST', '/v1/subscribe/sub-properties', { properties_id: pid }, b)).body.data).toEqual({ collect: 0 })
     expect((await s.call('GET', '/v1/properties/info', { properties_id: pid }, b)).body.data.info.collect).toBe(0)
   })
+
+  it('refuses a development that does not exist, and follows nothing', async () => {
+    const r = await s.call('POST', '/v1/subscribe/sub-properties', { properties_id: 99999 }, b)
+    expect(r.body).toEqual({ errCode: 10001, errMsg: '楼盘不存在或已下架', data: null })
+    expect((await s.call('GET', '/v1/subscribe/properties', { page: 1 }, b)).body.data).toEqual([])
+  })
 })
 
 describe('viewing registration', () => {

@@ -10,9 +10,9 @@
 //   taskset -c 0-1 npx tsx bench/service/floor.ts   (server on the first processor, generator on the second)
 //   BENCH_SECONDS=8 BENCH_SERVER_CPU=0 BENCH_LOAD_CPU=1 npx tsx bench/service/floor.ts
 import { spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, statSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
+import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEMO_PASSWORD, OWNER, cpuSecondsOf, freePort, pinned, startService } from './service'
 import type { LoadJob, LoadRequest, LoadResult } from './load'
@@ -150,7 +150,11 @@ try {
   line(readsAlone, '', '')
   const m = mixed.rps / readsAlone.rps
   line(mixed, m.toFixed(2), `≥ 0.80 of the reads alone ${m >= 0.8 ? 'met' : 'not met'}`)
-  console.log(`service log: ${(statSync(log).size / 1e6).toFixed(1)} MB written to ${log}`)
+  // The log starts a new file past its size: what it wrote is in all of them.
+  const written = readdirSync(dirname(log))
+    .filter((f) => f.startsWith(basename(log)))
+    .reduce((n, f) => n + statSync(join(dirname(log), f)).size, 0)
+  console.log(`service log: ${(written / 1e6).toFixed(1)} MB written to ${log}*`)
 } finally {
   await service.stop()
   await bare.stop()

@@ -132,7 +132,9 @@ export function personalRepo(db: Db) {
     'INSERT INTO notice (user_id, category_id, title, content, created_at, notice_time) VALUES (?, ?, ?, ?, ?, ?)',
   )
   // Read and written in one transaction: two taps on two instances toggle twice, never insert twice.
-  const toggleFollow = db.transaction((uid: number, pid: number, at: number): boolean => {
+  const development = db.prepare<[number], { id: number }>('SELECT id FROM properties WHERE id = ?')
+  const toggleFollow = db.transaction((uid: number, pid: number, at: number): boolean | null => {
+    if (!development.get(pid)) return null
     if (isFollowing.get(uid, pid) === undefined) {
       follow.run(uid, pid, at)
       return true
@@ -153,8 +155,8 @@ export function personalRepo(db: Db) {
     followedIds: (uid: number) => followedIds.all(uid),
     follow: (uid: number, pid: number, at: number) => follow.run(uid, pid, at),
     unfollow: (uid: number, pid: number) => unfollow.run(uid, pid),
-    /** Follows the development, or stops following it: whether the user follows it now. */
-    toggleFollow: (uid: number, pid: number, at: number): boolean => toggleFollow(uid, pid, at),
+    /** Follows the development, or stops following it: whether the user follows it now; null when there is no such development. */
+    toggleFollow: (uid: number, pid: number, at: number): boolean | null => toggleFollow(uid, pid, at),
     followed: (uid: number, limit: number, offset: number) => followed(limit).all(uid, offset),
     distributions: (uid: number, limit: number, offset: number) => distributions(limit).all(uid, offset),
     addDistribution: (uid: number, pid: number | null, client: string, time: string, seeId: number | null = null) =>

@@ -73,21 +73,22 @@ export function writeWatch(db: Db, unwatched: readonly string[] = []) {
   // Two plain statements: reading both through the pragma's table function costs ten times as much.
   const changed = pg ? { get: () => pg.changes } : db.prepare<[], number>('SELECT total_changes()').pluck()
   const othersNow = pg ? () => pg.remoteWrites() : statementValue(db.prepare<[], number>('PRAGMA data_version').pluck())
-  // Other connections' commits are looked for once per turn of the event loop (the requests read in
-  // one turn share the look) or when asked to (`lookAtOthers`): a commit is seen from the next turn
-  // on at the latest.
+  // Other connections' commits are looked for once per turn of the event loop: the requests read in
+  // one turn share the look. A request read from the network is never older than the look of its
+  // turn, made after the poll that found it: whatever was committed before it was sent is seen.
   let othersSeen = 0
   let lookedThisTurn = false
   const nextTurn = () => (lookedThisTurn = false)
-  const lookAtOthers = (): number => {
-    othersSeen = othersNow()
-    if (!lookedThisTurn) {
-      lookedThisTurn = true
-      setImmediate(nextTurn)
-    }
-    return othersSeen
+  const committed = {
+    get(): number {
+      if (!lookedThisTurn) {
+        othersSeen = othersNow()
+        lookedThisTurn = true
+        setImmediate(nextTurn)
+      }
+      return othersSeen
+    },
   }
-  const committed = { get: (): number => (lookedThisTurn ? othersSeen : lookAtOthers()) }
   // Made at the first look, once the schema is there and the seed written (which it need not note).
   let journal: ReturnType<typeof writeJournal> | undefined
   let changes = -1
@@ -150,10 +151,9 @@ export function writeWatch(db: Db, unwatched: readonly string[] = []) {
     },
     /**
      * Moves whenever another connection commits (the operator commands beside the service, another
-     * instance of it): what this process remembers of the database may be out of date. Looked at
-     * now, not once per turn: for what must never be a moment behind (a session).
+     * instance of it): what this process remembers of the database may be out of date.
      */
-    others: lookAtOthers,
+    others: (): number => committed.get(),
     /** A reply read inside a transaction may see rows that are later rolled back: it is not kept. */
     settled: () => !db.inTransaction,
   }

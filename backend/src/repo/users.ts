@@ -45,7 +45,8 @@ const SESSIONS_KEPT = 20_000
  * Whose each token is, remembered so that a request does not read the token table. An entry holds
  * until the token expires, until this process deletes the token (sign-out, password or phone
  * change: all through this repository), until another connection commits anything (operator
- * commands, another instance of the service on the same database: one cheap look per request), and
+ * commands, another instance of the service on the same database: one cheap look per turn of the
+ * event loop, see `writeWatch`), and
  * at most `SESSION_RECHECK_SEC`, so that nothing can keep a deleted token alive for long.
  */
 function sessionMemory(writes: WriteWatch, read: (hash: string, now: number) => { user_id: number; expires_at: number } | undefined) {

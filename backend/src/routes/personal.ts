@@ -82,8 +82,8 @@ export default async function personalRoutes(fastify: FastifyInstance) {
 
   app.post('/subscribe/sub-properties', { schema: bodySchema({ properties_id: id }, ['properties_id']) }, async (req) => {
     const { properties_id } = req.body
-    if (!properties.exists(properties_id)) fail('楼盘不存在或已下架')
-    return ok({ collect: personal.toggleFollow(req.userId, properties_id, Date.now()) ? 1 : 0 })
+    const following = personal.toggleFollow(req.userId, properties_id, Date.now()) ?? fail('楼盘不存在或已下架')
+    return ok({ collect: following ? 1 : 0 })
   })
   app.get('/subscribe/properties', { schema: querySchema({ page }) }, async (req) => {
     const { page: p } = req.query
