@@ -263,6 +263,7 @@ describe('each secret checked for its own login type', () => {
 })
 
 describe('password hashes from before a cost change', () => {
+  // A server of its own, seeded and signing in at a dearer cost: more than 5 s on a loaded machine.
   it('still sign in, and are renewed at the current cost while the password is at hand', async () => {
     const srv = await startServer(undefined, { limits: { ...ROOMY_LIMITS, passwordCost: 15 } })
     const salt = randomBytes(16)
@@ -273,5 +274,5 @@ describe('password hashes from before a cost change', () => {
     expect(stored()).toMatch(/^scrypt\$15\$[0-9a-f]{32}\$[0-9a-f]{128}$/)
     expect(await srv.login(AGENT)).toEqual(expect.any(String))
     await srv.close()
-  })
+  }, 30_000)
 })
