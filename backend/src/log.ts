@@ -26,22 +26,37 @@ export interface RotatingLog extends LogSink {
 /** Lines go to the file in pieces of at least this many bytes, or once they have waited `LOG_FLUSH_MS`. */
 const LOG_PIECE_BYTES = 32 * 1024
 const LOG_FLUSH_MS = 250
+/** Past this much text waiting for the disk, further lines are dropped (and counted) until it catches up. */
+const LOG_HELD_MAX = 64 * 1024 * 1024
 
 /**
  * Lines appended to an open file in the background: gathered in memory and written in pieces, one
  * write at a time, so that a request never waits for the disk and a busy service makes few writes.
  * (pino's own destination measures the whole text it holds on every line, which costs more per
- * line than the line itself once pieces are large.) A write that fails is reported on stderr and
- * its lines are lost: the service goes on.
+ * line than the line itself once pieces are large.) A disk that does not keep up makes the pieces
+ * wait, up to `LOG_HELD_MAX`; lines beyond are dropped, and a line says how many once it caught up.
+ * A write that fails is reported on stderr and its lines are lost: the service goes on.
  */
 function backgroundFile(fd: number) {
+  /** the piece being gathered, and its length */
   let lines: string[] = []
-  let held = 0
+  let gathered = 0
+  /** pieces waiting for the disk, and their length */
+  const pieces: string[] = []
+  let waiting = 0
+  let dropped = 0
   let busy = false
   let closing = false
   let closed = false
   let reported = false
   const drained: Array<() => void> = []
+  const seal = () => {
+    if (!lines.length) return
+    pieces.push(lines.join(''))
+    waiting += gathered
+    lines = []
+    gathered = 0
+  }
   const finish = () => {
     for (const done of drained.splice(0)) done()
     if (closing && !closed) {
@@ -51,10 +66,14 @@ function backgroundFile(fd: number) {
   }
   const writeOut = () => {
     if (busy) return
-    if (!lines.length) return finish()
-    const piece = Buffer.from(lines.join(''))
-    lines = []
-    held = 0
+    if (!pieces.length && dropped) {
+      pieces.push(`${JSON.stringify({ level: 40, time: Date.now(), msg: `${dropped} log lines dropped: the disk did not keep up` })}\n`)
+      dropped = 0
+    }
+    const text = pieces.shift()
+    if (text === undefined) return finish()
+    waiting -= text.length
+    const piece = Buffer.from(text)
     busy = true
     const from = (offset: number) =>
       write(fd, piece, offset, piece.length - offset, null, (err, n) => {
@@ -63,22 +82,33 @@ function backgroundFile(fd: number) {
           reported = true
         } else if (offset + n < piece.length) return from(offset + n)
         busy = false
-        if (held >= LOG_PIECE_BYTES || drained.length || closing) writeOut()
+        if (drained.length || closing) seal()
+        writeOut()
       })
     from(0)
   }
-  const timer = setInterval(() => held && writeOut(), LOG_FLUSH_MS)
+  const timer = setInterval(() => {
+    seal()
+    writeOut()
+  }, LOG_FLUSH_MS)
   timer.unref()
   return {
     write(text: string) {
+      if (waiting + gathered > LOG_HELD_MAX) {
+        dropped++
+        return
+      }
       lines.push(text)
       // Characters, not bytes: close enough to choose when to write.
-      held += text.length
-      if (held >= LOG_PIECE_BYTES) writeOut()
+      gathered += text.length
+      if (gathered < LOG_PIECE_BYTES) return
+      seal()
+      writeOut()
     },
     /** Calls back once everything written so far is in the file. */
     flush(done: () => void) {
       drained.push(done)
+      seal()
       writeOut()
     },
     /** Writes what is held, then closes the file. */
@@ -86,6 +116,7 @@ function backgroundFile(fd: number) {
       clearInterval(timer)
       closing = true
       if (done) drained.push(done)
+      seal()
       writeOut()
     },
   }

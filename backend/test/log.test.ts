@@ -68,4 +68,19 @@ describe('log file', () => {
     await vi.waitFor(() => expect(readFileSync(file, 'utf8').endsWith('alone\n')).toBe(true), { timeout: 5000, interval: 50 })
     await new Promise<void>((r) => log.end(r))
   })
+
+  it('holds no more than it can while the disk does not keep up: the lines past that are dropped, and counted', async () => {
+    const dir = testDir('lumaro-log-')
+    const file = join(dir, 'service.log')
+    const log = createRotatingLog(file, { maxBytes: 1024 * 1024 * 1024, keep: 1 })
+    // Written without a pause, so no write reaches the disk meanwhile: 80 MB of lines of 64 KB.
+    const line = `${'x'.repeat(64 * 1024 - 1)}\n`
+    for (let i = 0; i < 1280; i++) log.write(line)
+    await new Promise<void>((r) => log.end(r))
+    const lines = readFileSync(file, 'utf8').split('\n').filter(Boolean)
+    const kept = lines.filter((l) => l.startsWith('x')).length
+    expect(kept).toBeGreaterThan(900)
+    expect(kept).toBeLessThan(1280)
+    expect(JSON.parse(lines[lines.length - 1])).toMatchObject({ level: 40, msg: `${1280 - kept} log lines dropped: the disk did not keep up` })
+  })
 })
