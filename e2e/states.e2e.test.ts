@@ -127,6 +127,17 @@ describe('network', () => {
           await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }))
         }
       })
+      // From its install on, the worker holds every file the page itself names (entry script,
+      // preloads, stylesheet, font): a start after a new build finds them with no network.
+      const notKept = await page.evaluate(async () => {
+        const precache = (await caches.keys()).find((n) => n.includes('precache'))
+        const cache = precache ? await caches.open(precache) : undefined
+        const markup = await (await fetch('./')).text()
+        const named = [...markup.matchAll(/(?:src|href)="(\.\/assets\/[^"]+)"/g)].map((m) => new URL(m[1], location.href).href)
+        const kept = await Promise.all(named.map((u) => cache?.match(u, { ignoreSearch: true })))
+        return named.length ? named.filter((_, i) => !kept[i]) : ['no file named by the page']
+      })
+      expect(notKept).toEqual([])
       // The worker keeps what the visit loaded before it took over once it is handed the list.
       await eventually(() =>
         page.evaluate(async () => {

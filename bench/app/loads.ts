@@ -25,7 +25,7 @@ interface Load {
   /** Requests answered by the network, neither by the HTTP cache nor by the worker. */
   fromNetwork: number
   networkBytes: number
-  /** Since the navigation, when the offline worker was asked to wait for. */
+  /** When the offline worker took control of the page, in ms since the navigation (when waited for). */
   workerAt?: number
 }
 
