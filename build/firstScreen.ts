@@ -22,6 +22,8 @@ export interface FirstScreens {
   early?: EarlyHome
   /** Screens an address may open first for a device with a session (share links, reloads). */
   linked?: LinkedScreen[]
+  /** The two first screens' routes: an address naming another route draws that one first. */
+  routes?: FirstRoutes
 }
 
 /**
@@ -98,7 +100,7 @@ function earlySource({ addressKey, apiRoot, timeoutMs }: EarlyHome): string {
     `for(x=0;q&&q.constructor===Array&&x<q.length;x++)if(typeof q[x]=="string"&&q[x]){i=new Image();i.fetchPriority="high";i.src=q[x];break}}).catch(function(){})};` +
     `if(m){var Q=m.request,F={},G=Q&&Q.fields,g=!!Q,e,V;for(e in G)if(g){V=G[e].param?n(G[e].param):T(s[G[e].session]);if(G[e].param&&!V)g=false;F[e]=V}` +
     `if(g&&(a===null||typeof c=="string")){if(typeof c=="string")F.city_code=c;E(Q.path,F,Q.picture||[])}}` +
-    `else if(typeof c=="string")E("/ad/index",{city_code:c},["pic"])}`
+    `else if(H&&typeof c=="string")E("/ad/index",{city_code:c},["pic"])}`
   )
 }
 
@@ -125,16 +127,32 @@ export interface LinkedHint {
   request?: LinkedScreen['request']
 }
 
-export function hintSource(sessionKey: string, signedIn: string[], signedOut: string[], early?: EarlyHome, linked: LinkedHint[] = []): string {
+/** The routes of the two first screens, for telling whether the address names another one. */
+export interface FirstRoutes {
+  signedIn: string
+  signedOut: string
+}
+
+export function hintSource(
+  sessionKey: string,
+  signedIn: string[],
+  signedOut: string[],
+  early?: EarlyHome,
+  linked: LinkedHint[] = [],
+  routes?: FirstRoutes,
+): string {
   return (
     `(function(d,w){var s;try{s=JSON.parse(localStorage.getItem(${JSON.stringify(sessionKey)})||"null")}catch(e){}` +
-    `var o=function(v){return v&&typeof v=="object"&&!Array.isArray(v)&&Object.keys(v).length>0},k=o(s),m=null,f;` +
+    `var o=function(v){return v&&typeof v=="object"&&!Array.isArray(v)&&Object.keys(v).length>0},k=o(s),m=null,f,H=1;` +
+    (linked.length || routes ? ROUTE_SOURCE : '') +
     // Signed out, the app follows only a share link, and only to a screen for visitors (src/app/application.ts).
-    (linked.length
-      ? ROUTE_SOURCE + `var S=${JSON.stringify(linked)};for(var b=0;z&&b<S.length;b++)if((k||Z&&S[b].out)&&z.split("?")[0]===S[b].route)m=S[b];`
-      : '') +
+    (linked.length ? `var S=${JSON.stringify(linked)};for(var b=0;z&&b<S.length;b++)if((k||Z&&S[b].out)&&z.split("?")[0]===S[b].route)m=S[b];` : '') +
+    // With a session the home tab is drawn first unless the address names another screen (the app
+    // opens any route of a share link, and any but the sign-in screen from the hash): then the home
+    // tab waits beneath it, and neither its files nor its banners are asked for here.
+    (routes ? `var p=z&&z.split("?")[0];H=!p||p===${JSON.stringify(routes.signedIn)}||!Z&&p===${JSON.stringify(routes.signedOut)};` : '') +
     // The screen the address names is drawn first, alone; the one beneath it loads once it has settled.
-    `f=m?m.files:k?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)};` +
+    `f=m?m.files:k?H?${JSON.stringify(signedIn)}:[]:${JSON.stringify(signedOut)};` +
     `for(var i=0;i<f.length;i++){var l=d.createElement("link"),u=f[i];` +
     `if(/\\.css$/.test(u)){l.rel="preload";l.as="style"}else l.rel="modulepreload";` +
     // The app's loader asks for both kinds in CORS mode: a preload in another mode would not serve it.
@@ -211,7 +229,7 @@ export function firstScreenHint(screens: FirstScreens): FirstScreenHint {
         const own = filesOf(bundle, view, loaded)
         linked.push({ route: screen.route, files: own.map(url), ...(screen.signedOut ? { out: 1 as const } : {}), request: screen.request })
       }
-      const source = hintSource(screens.sessionKey, inFiles.map(url), outFiles.map(url), screens.early, linked)
+      const source = hintSource(screens.sessionKey, inFiles.map(url), outFiles.map(url), screens.early, linked, screens.routes)
       for (const f of [html.fileName, ...loaded, ...inFiles, ...outFiles, ...linked.flatMap((l) => l.files.map((u) => u.slice(2)))]) files.add(f)
       // Fonts the first screens' stylesheets name (the icon font) are needed as soon as they draw.
       for (const a of Object.values(bundle)) if (a.type === 'asset' && /\.woff2$/.test(a.fileName)) files.add(a.fileName)

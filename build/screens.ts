@@ -2,7 +2,12 @@
 import type { LinkedScreen } from './firstScreen'
 import { ROUTES } from '../src/app/routes'
 
-export const FIRST_SCREENS = { sessionKey: 'userInfo', signedIn: 'src/pages/home/home/home.vue', signedOut: 'src/pages/basic/login/login.vue' }
+export const FIRST_SCREENS = {
+  sessionKey: 'userInfo',
+  signedIn: 'src/pages/home/home/home.vue',
+  signedOut: 'src/pages/basic/login/login.vue',
+  routes: { signedIn: ROUTES.home, signedOut: ROUTES.login },
+}
 
 /** The screen most share links open: a development. Its own code is one file, like a first screen's. */
 export const DEVELOPMENT_VIEW = 'src/pages/home/houseDetail/houseDetail.vue'

@@ -190,12 +190,13 @@ describe('a screen the address names, started by the start script', () => {
       }
     }
     const localStorage = { getItem: (k: string) => items[k] ?? null }
-    new Function('localStorage', 'document', 'window', 'Image', hintSource(USER_INFO_KEY, ['./h.js'], ['./l.js'], EARLY, LINKED))(
-      localStorage,
-      document,
-      window,
-      Image,
-    )
+    new Function(
+      'localStorage',
+      'document',
+      'window',
+      'Image',
+      hintSource(USER_INFO_KEY, ['./h.js'], ['./l.js'], EARLY, LINKED, { signedIn: ROUTES.home, signedOut: ROUTES.login }),
+    )(localStorage, document, window, Image)
     for (let i = 0; i < 5; i++) await settle()
     return { announced, sent, keys: Object.keys((window[EARLY_GLOBAL] as object | undefined) ?? {}), pictures: pictures.map((p) => p.src) }
   }
@@ -261,11 +262,33 @@ describe('a screen the address names, started by the start script', () => {
     ['signed out, a share link to registration: its files alone', registerLink, {}, ['./register.js'], []],
     ['signed out, registration in the hash: the sign-in screen', { pathname: '/', search: '', hash: `#${ROUTES.register}` }, {}, ['./l.js'], []],
     [
-      'another screen: the home tab as always',
+      'another screen: nothing of the home tab, which waits beneath it',
       { pathname: '/h5', search: '?link=%2Fpages%2Fneed%2Fneed', hash: '' },
+      signedIn,
+      [],
+      [],
+    ],
+    ['a reload of another screen: the same', { pathname: '/', search: '', hash: `#${ROUTES.set}` }, signedIn, [], []],
+    [
+      'a link to the home tab: the home tab',
+      { pathname: '/h5', search: `?link=${encodeURIComponent(`${ROUTES.home}?x=1`)}`, hash: '' },
       signedIn,
       ['./h.js'],
       ['/v1/ad/index?city_code=440100'],
+    ],
+    [
+      'the sign-in screen in the hash, signed in: the home tab',
+      { pathname: '/', search: '', hash: `#${ROUTES.login}` },
+      signedIn,
+      ['./h.js'],
+      ['/v1/ad/index?city_code=440100'],
+    ],
+    [
+      'a share link to the sign-in screen, signed in: it opens over the home tab',
+      { pathname: '/h5', search: `?link=${encodeURIComponent(ROUTES.login)}`, hash: '' },
+      signedIn,
+      [],
+      [],
     ],
     [
       'a link that does not decode: the home tab',
