@@ -75,10 +75,11 @@ export async function auditRoute(stack: Stack, path: string): Promise<ScreenAudi
     await page.goto(screenHash(path))
     await page.locator('[data-screen-top]').waitFor()
     await page.waitForLoadState('networkidle').catch(() => undefined)
-    // Lists and pictures draw a frame after their reply: no loading veil, nothing sliding, a frame drawn.
+    // Lists and pictures draw a frame after their reply: no loading veil or passing notice (a notice
+    // fading out is judged against what shows through it), nothing sliding, a frame drawn.
     await page.waitForFunction(
       () =>
-        !Array.from(document.querySelectorAll('.van-toast--loading')).some((t) => t.checkVisibility()) &&
+        !Array.from(document.querySelectorAll('.van-toast')).some((t) => t.checkVisibility()) &&
         !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'),
     )
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
