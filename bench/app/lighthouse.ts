@@ -73,7 +73,7 @@ try {
     }
     console.log(
       `  ${label.padEnd(22)} score ${String(fig.score).padStart(3)}   LCP ${fig.lcp.toFixed(0).padStart(5)} ms   TBT ${fig.tbt.toFixed(0).padStart(4)} ms   CLS ${fig.cls.toFixed(3)}` +
-        `   (runs: ${runs.map((r) => r.score).join(', ')})`,
+        `   (runs: score ${runs.map((r) => r.score).join(', ')}, LCP ${runs.map((r) => r.lcp.toFixed(0)).join(', ')} ms)`,
     )
     return fig
   }
