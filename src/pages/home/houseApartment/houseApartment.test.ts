@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loadedWith, ok, refuse } from '@/testing/context'
+import { loadedWith, ok, refuse, NETWORK_TOAST, type Answer } from '@/testing/context'
 import { createHouseApartmentScreen, keyed } from './houseApartment'
 
 const row = (id: number, status: string | number) => ({ house_type_id: id, pic: 'p' + id, name: 'L' + id, square_metre: 89, sale_status: '在售', status })
@@ -12,7 +12,7 @@ const reply = {
   house_type_list: { '10': [row(4, 0)], '2': [row(1, '0'), row(2, 1), row(3, 0)], '7': [row(9, 0)] },
 }
 
-const opened = (data: unknown = reply, answer = ok(data)) => loadedWith(createHouseApartmentScreen, '/house-type/index', answer, { id: '12' })
+const opened = (data: unknown = reply, answer: Answer = ok(data)) => loadedWith(createHouseApartmentScreen, '/house-type/index', answer, { id: '12' })
 
 describe('layouts list', () => {
   it('takes keyed collections in key order, with "全部" and the first status selected', async () => {
@@ -50,12 +50,14 @@ describe('layouts list', () => {
   it.each([
     ['a refusal', refuse('x'), ''],
     ['a malformed reply', ok({ category: 'none', status_type: 5, house_type_list: { '1': 'x' } }), '暂无户型'],
+    ['no answer', 'fail' as const, ''],
   ])('stays empty on %s', async (_n, answer, says) => {
     const { p, unit } = await opened(undefined, answer)
     expect(unit.rows.value).toEqual([])
     expect(unit.emptyText.value).toBe(says)
     expect(unit.state.view.categories).toEqual([])
-    expect(p.rec.toasts).toEqual([])
+    expect(p.rec.loading).toEqual(['show', 'hide'])
+    expect(p.rec.toasts).toEqual(answer === 'fail' ? [NETWORK_TOAST] : [])
   })
 
   it('orders object keys as numbers and list positions as keys', () => {
