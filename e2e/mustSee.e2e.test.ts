@@ -151,7 +151,7 @@ describe('must-see', () => {
       ['国庆任务：邀请2位好友', '任务已完成', ''],
     ] as const) {
       await page.goto(`/#/pages/need/task/task?id=${taskId(title)}`)
-      await expect.poll(() => shown(top(page).locator('.task-box__title')).innerText()).toBe(title)
+      await expect.poll(() => shown(top(page).locator('.task-lines__title')).innerText()).toBe(title)
       expect(await shown(top(page).locator('.deal-head__label')).innerText()).toBe(clock)
       expect(await shown(top(page).locator('.task-actions .van-button')).count()).toBe(0)
       if (shot) await snap(page, shot)
