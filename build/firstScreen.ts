@@ -183,7 +183,10 @@ export function firstScreenHint(screens: FirstScreens): FirstScreenHint {
       const html = fileIn(bundle, 'index.html')
       if (!html || html.type !== 'asset') return
       const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-      const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.replace(/\\/g, '/').endsWith('/index.html') && !c.facadeModuleId.includes('/hybrid/'))
+      // The app's entry is the module script its page names: the console's page is an entry built
+      // from an index.html too, and comes first in the bundle.
+      const pageText = typeof html.source === 'string' ? html.source : new TextDecoder().decode(html.source)
+      const entry = chunks.find((c) => c.isEntry && pageText.includes(`src="${url(c.fileName)}"`))
       // Another page (the map page) shares the app's start file for a few helpers; the app's own
       // stylesheet, which styles the document itself, is no concern of that page.
       const appCss = new Set(
