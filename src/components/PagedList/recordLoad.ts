@@ -22,6 +22,11 @@ export interface RecordLoadOptions<T> {
   notice?: readonly number[]
   /** The platform's loading veil over the screen while a request is open; a text is its caption. */
   veil?: boolean | string
+  /**
+   * The veil only over a reload, once a record is drawn: the screen draws its own loading state
+   * (a skeleton) until the first, and a veil on top of it would only cost the first frame.
+   */
+  veilReloadsOnly?: boolean
   /** Screen name for debug lines. */
   where: string
   /** Runs with the record of the current load once the state holds it (a reply that came through). */
@@ -54,8 +59,8 @@ export function createRecordLoad<T>(ctx: Pick<ScreenContext, 'platform'>, opts: 
   async function load() {
     const seq = ++loads
     let outcome: CallOutcome<unknown> | undefined
-    if (typeof opts.veil === 'string') ui.showLoading(opts.veil)
-    else if (opts.veil) ui.showLoading()
+    const veiled = opts.veil !== undefined && opts.veil !== false && (!opts.veilReloadsOnly || state.record !== null)
+    if (veiled) ui.showLoading(typeof opts.veil === 'string' ? opts.veil : undefined)
     try {
       outcome = await handle(ctx, opts.fetch(state.id), {
         notice: opts.notice,
@@ -68,7 +73,7 @@ export function createRecordLoad<T>(ctx: Pick<ScreenContext, 'platform'>, opts: 
         },
       })
     } finally {
-      if (opts.veil !== undefined && opts.veil !== false) ui.hideLoading()
+      if (veiled) ui.hideLoading()
     }
     if (seq !== loads) return
     state.refusal = outcome.kind === 'refused' ? outcome.body : null

@@ -30,7 +30,7 @@ async function shownDetail(data: Record<string, unknown> = { info: info() }, opt
 }
 
 describe('property detail: loading', () => {
-  it('asks for the development on every show, with the loading indicator around each call', async () => {
+  it('asks for the development on every show, with the loading indicator around each reload (a skeleton stands for the first)', async () => {
     const { p, unit } = await shownDetail({ info: info({ collect: 1 }) })
     expect(p.sent('/properties/info').map((r) => r.fields.properties_id)).toEqual(['12'])
     expect(unit.state.detail?.info?.name).toBe('翠湖 花园&1')
@@ -38,7 +38,7 @@ describe('property detail: loading', () => {
     unit.shown()
     await p.flush()
     expect(p.sent('/properties/info')).toHaveLength(2)
-    expect(p.rec.loading).toEqual(['show', 'hide', 'show', 'hide'])
+    expect(p.rec.loading).toEqual(['show', 'hide'])
   })
 
   it.each([

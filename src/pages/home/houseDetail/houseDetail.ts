@@ -203,6 +203,7 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
     read: readDetail,
     notice: [],
     veil: true,
+    veilReloadsOnly: true,
     where: 'houseDetail',
     loaded(detail) {
       state.collect = detail.info?.collect ?? 0
