@@ -1,11 +1,14 @@
 // Compares two tour series (TOUR_PREFIX=before … then TOUR_PREFIX=after …): for every screen, the boxes
 // that moved, appeared or went. Prints nothing but a summary line when the two builds draw alike.
-//   node scripts/compareTour.mjs before after
+//   node scripts/compareTour.mjs before after [--geometry]
+// --geometry compares tags and boxes only, so a class renamed by a refactor does not count.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 const dir = join(import.meta.dirname, '..', 'e2e', 'screenshots')
-const [from = 'before', to = 'after'] = process.argv.slice(2)
+const geometry = process.argv.includes('--geometry')
+const [from = 'before', to = 'after'] = process.argv.slice(2).filter((a) => !a.startsWith('--'))
+const shape = (box) => (geometry ? box.replace(/^([a-z0-9-]+)\S*/, '$1') : box)
 const series = (prefix) =>
   new Set(
     readdirSync(dir)
@@ -21,8 +24,8 @@ for (const name of [...new Set([...a, ...b])].sort()) {
     differing++
     continue
   }
-  const left = JSON.parse(readFileSync(join(dir, `tour-${from}-${name}`), 'utf8'))
-  const right = JSON.parse(readFileSync(join(dir, `tour-${to}-${name}`), 'utf8'))
+  const left = JSON.parse(readFileSync(join(dir, `tour-${from}-${name}`), 'utf8')).map(shape)
+  const right = JSON.parse(readFileSync(join(dir, `tour-${to}-${name}`), 'utf8')).map(shape)
   const changed = []
   for (let i = 0; i < Math.max(left.length, right.length); i++) if (left[i] !== right[i]) changed.push(`  ${left[i] ?? '—'}  →  ${right[i] ?? '—'}`)
   if (changed.length === 0) continue
