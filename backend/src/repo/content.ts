@@ -102,6 +102,7 @@ export function contentRepo(db: Db, writes: WriteWatch) {
   const trimHistory = db.prepare<[number, number, number, number, number]>(`
     DELETE FROM search_history WHERE user_id = ? AND type = ? AND rowid NOT IN (
       SELECT rowid FROM search_history WHERE user_id = ? AND type = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`)
+  const historySize = db.prepare<[number, number], number>('SELECT count(*) FROM search_history WHERE user_id = ? AND type = ?').pluck()
   const latestSearch = db
     .prepare<[number, number], [string]>('SELECT keyword FROM search_history WHERE user_id = ? AND type = ? ORDER BY updated_at DESC, rowid DESC LIMIT 1')
     .raw()
@@ -109,7 +110,8 @@ export function contentRepo(db: Db, writes: WriteWatch) {
   const putFirst = db.transaction((uid: number, type: number, keyword: string, at: number) => {
     if (latestSearch.get(uid, type)?.[0] === keyword) return
     writes.ignore(remember.run(uid, type, keyword, at).changes)
-    writes.ignore(trimHistory.run(uid, type, uid, type, SEARCH_HISTORY_KEPT).changes)
+    // Counted first: the trim itself costs as much as the rest of the write.
+    if ((historySize.get(uid, type) as number) > SEARCH_HISTORY_KEPT) writes.ignore(trimHistory.run(uid, type, uid, type, SEARCH_HISTORY_KEPT).changes)
   })
   return {
     informationList: (pid: number, limit: number, offset: number) => infoList(limit).all(pid, offset),
