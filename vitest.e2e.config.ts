@@ -1,8 +1,13 @@
 import { defineConfig } from 'vitest/config'
+import { availableParallelism } from 'node:os'
 import { fileURLToPath, URL } from 'node:url'
 
-// Browser flows against the built app: one file at a time, in a child process (the service
-// loads a native SQLite module), with time-outs long enough for a real browser.
+// Browser flows against the built app, each file in a child process of its own (the service
+// loads a native SQLite module) with its own service on a free port and its own Chromium, so
+// files run side by side: one for every two cores, four at most (four on an 8-core machine).
+// Time-outs are long enough for a real browser on a busy machine.
+const workers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)))
+
 export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -12,7 +17,8 @@ export default defineConfig({
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
     pool: 'forks',
-    fileParallelism: false,
+    fileParallelism: true,
+    maxWorkers: workers,
     testTimeout: 60_000,
     hookTimeout: 60_000,
     teardownTimeout: 30_000,
