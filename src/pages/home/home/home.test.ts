@@ -112,19 +112,17 @@ describe('home tab', () => {
     expect(p.sent('/properties/all').at(-1)?.fields.city_code).toBe('440300')
   })
 
+  /** A city's filter lists: its areas (name → code, in order) and development types. */
+  const filters = (areas: Record<string, string>, types: string[]) =>
+    ok({
+      region: Object.entries(areas).map(([region_name, region_code]) => ({ region_name, region_code })),
+      property_type_name: types,
+      sale_status: ['待售', '在售'],
+    })
+
   it("another city drops the area choice and keeps the other choices the new city's lists hold by name", async () => {
     const { ctx, p, screen } = setup()
-    p.reply(
-      '/filter/index',
-      ok({
-        region: [
-          { region_name: '天河区', region_code: '440106' },
-          { region_name: '越秀区', region_code: '440104' },
-        ],
-        property_type_name: ['住宅', '公寓', '商铺'],
-        sale_status: ['待售', '在售'],
-      }),
-    )
+    p.reply('/filter/index', filters({ 天河区: '440106', 越秀区: '440104' }, ['住宅', '公寓', '商铺']))
     screen.shown()
     await p.flush()
     screen.popup.chooseSingle('city', 1)
@@ -136,17 +134,7 @@ describe('home tab', () => {
     expect(p.sent('/properties/all').at(-1)?.json).toMatchObject({ region_code: '440104', property_type_id: '1,2', sale_status: '1' })
 
     // 深圳 lists 罗湖区 where 越秀区 was, 公寓 first and no 商铺.
-    p.reply(
-      '/filter/index',
-      ok({
-        region: [
-          { region_name: '福田区', region_code: '440304' },
-          { region_name: '罗湖区', region_code: '440303' },
-        ],
-        property_type_name: ['公寓', '住宅'],
-        sale_status: ['待售', '在售'],
-      }),
-    )
+    p.reply('/filter/index', filters({ 福田区: '440304', 罗湖区: '440303' }, ['公寓', '住宅']))
     let answer: () => void = () => {}
     p.reply('/properties/index', () => new Promise((r) => (answer = () => r(ok(HOME)))))
     ctx.records.setAddress({ region_code: '440300', name: '深圳' })
