@@ -4,9 +4,9 @@ import { fileURLToPath, URL } from 'node:url'
 
 // Browser flows against the built app, each file in a child process of its own (the service
 // loads a native SQLite module) with its own service on a free port and its own Chromium, so
-// files run side by side: one for every two cores, four at most (four on an 8-core machine).
-// Time-outs are long enough for a real browser on a busy machine.
-const workers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)))
+// files run side by side: one for every two cores, three at most (the hostile-reply sweep runs
+// many pages at once by itself). Time-outs are long enough for a real browser on a busy machine.
+const workers = Math.max(1, Math.min(3, Math.floor(availableParallelism() / 2)))
 
 export default defineConfig({
   resolve: {

@@ -5,7 +5,7 @@ import { describe, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { ROUTE_BY_PATH } from '@/app/routes'
 import { GUANGZHOU } from './harness'
-import { useStack } from './page'
+import { nextFrame, useStack } from './page'
 
 const stack = useStack()
 
@@ -312,6 +312,8 @@ async function answerWith(page: Page, current: () => Answer | null, onFake?: (pa
       })
       wake = () => {}
     }
+    // What the last reply changed has been drawn.
+    await nextFrame(page).catch(() => undefined)
   }
 }
 
