@@ -259,6 +259,12 @@ const SCREENS: Screen[] = [
   { route: '/pages/mine/apply/apply' },
 ]
 
+/**
+ * One case is a sweep: a screen opened once for every hostile body, several cases at once. Beside
+ * other files on a busy machine a heavy screen (the map, the list) needs more than a flow's minute.
+ */
+const SWEEP = { timeout: 150_000 }
+
 const headerOf = (route: string) => SCREENS.find((s) => s.route === route)?.header
 const top = '[data-screen-top]'
 const QUIET_MS = 150
@@ -383,7 +389,7 @@ async function lane(page: Page, asked: Set<string>, bodies: ReadonlyArray<readon
   }
 }
 
-describe.concurrent('screens under hostile replies', () => {
+describe.concurrent('screens under hostile replies', SWEEP, () => {
   it.for(SCREENS)('$route keeps its header and draws an empty state', async (screen, { expect }) => {
     const first = await stack.newPage(screen.visitor ? {} : { session: 'agent', city: GUANGZHOU })
     const bodies = screen.shaped === undefined ? BODIES : [...BODIES, ['shaped', data(screen.shaped)] as const]
@@ -478,7 +484,7 @@ const typed = (page: Page) =>
     .locator('input, textarea')
     .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))
 
-describe.concurrent('forms under hostile replies', () => {
+describe.concurrent('forms under hostile replies', SWEEP, () => {
   it.for(FORMS)('$route keeps what was typed when the reply is no acceptance', async (form, { expect }) => {
     const page = await stack.newPage(form.visitor ? {} : { session: 'agent', city: GUANGZHOU })
     let answer: Answer | null = null
@@ -592,7 +598,7 @@ const ROADS: Road[] = [
 ]
 const ROAD_BODIES = BODIES.filter(([label]) => /(texts|nulls) for everything|junk|wrong records/.test(label))
 
-describe.concurrent('hostile records on the way to the next screen', () => {
+describe.concurrent('hostile records on the way to the next screen', SWEEP, () => {
   it.for(ROADS)('$name', async (road, { expect }) => {
     const page = await stack.newPage({ session: 'agent', city: GUANGZHOU })
     const bodies = road.shaped === undefined ? ROAD_BODIES : [...ROAD_BODIES, ['shaped', data(road.shaped)] as const]
