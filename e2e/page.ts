@@ -77,13 +77,16 @@ export const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((
 /** Polls with room for a lazily loaded screen and the first countdown tick. */
 export const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 
+/** How long a screen may take to come to rest: a reply on a busy machine included. */
+const REST = { timeout: 10_000 }
+
 /** No screen or popup is sliding in or out (`check`: a concurrent test's own `expect`). */
 export const still = (page: Page, check: ExpectStatic = expect) =>
-  check.poll(() => page.locator('[class*="-enter-active"], [class*="-leave-active"]').count()).toBe(0)
+  check.poll(() => page.locator('[class*="-enter-active"], [class*="-leave-active"]').count(), REST).toBe(0)
 
 /** No loading veil and nothing moving: what a screenshot should show. */
 export async function settled(page: Page, check: ExpectStatic = expect): Promise<void> {
-  await check.poll(() => shown(page.locator('.van-toast--loading')).count()).toBe(0)
+  await check.poll(() => shown(page.locator('.van-toast--loading')).count(), REST).toBe(0)
   await still(page, check)
 }
 
