@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -18,21 +18,6 @@ const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url))
 /** The operators' console: its own page and entry, served at /console/. */
 const CONSOLE_PAGE = fileURLToPath(new URL('./src/console/index.html', import.meta.url))
 const firstChunks = firstScreenChunks({ ...FIRST_SCREENS, linked: DEVELOPMENT_VIEW }, APP_PAGE)
-
-/**
- * The app page's entry script, by its built name: every start runs it first, so the worker keeps it
- * with the first screens (its name changes with every build of what it imports).
- */
-const appEntry = new Set<string>()
-const appEntryName: Plugin = {
-  name: 'lumaro:app-entry',
-  apply: 'build',
-  buildStart: () => appEntry.clear(),
-  generateBundle(_options, bundle) {
-    for (const c of Object.values(bundle))
-      if (c.type === 'chunk' && c.isEntry && c.facadeModuleId?.replace(/\\/g, '/') === APP_PAGE.replace(/\\/g, '/')) appEntry.add(c.fileName)
-  },
-}
 
 /** Where `npm run dev` finds the sample service (`npm start` in another terminal). */
 const SERVICE_URL = process.env.LUMARO_SERVICE_URL || 'http://127.0.0.1:8080'
@@ -59,7 +44,6 @@ export default defineConfig(({ mode, command }) => {
       hint.plugin,
       // After the hint, which names the files a start runs before its first screen is drawn.
       compileHints(hint.files),
-      appEntryName,
       precompress(),
       sizeSummary(),
       // Installable, and a second start works with no network: the worker precaches the shell and
@@ -99,7 +83,7 @@ export default defineConfig(({ mode, command }) => {
           navigateFallbackDenylist: [/^\/console(-api)?\//, /^\/v1\//, /^\/v3\//, /^\/uploads\//, /^\/static-demo\//, /^\/src\/hybrid\//],
           manifestTransforms: [
             // The manifest and its icons are added by the plugin after this.
-            async (entries) => ({ manifest: entries.filter((e) => hint.files.has(e.url) || appEntry.has(e.url)), warnings: [] }),
+            async (entries) => ({ manifest: entries.filter((e) => hint.files.has(e.url)), warnings: [] }),
           ],
           runtimeCaching: [
             {
