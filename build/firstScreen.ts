@@ -24,6 +24,11 @@ export interface FirstScreens {
   linked?: LinkedScreen[]
   /** The two first screens' routes: an address naming another route draws that one first. */
   routes?: FirstRoutes
+  /**
+   * View files of first screens whose first paint draws no icon glyph: their start leaves the icon
+   * font to the offline worker, so that it does not share the link with the files the paint needs.
+   */
+  iconless?: string[]
 }
 
 /**
@@ -140,6 +145,8 @@ export function hintSource(
   early?: EarlyHome,
   linked: LinkedHint[] = [],
   routes?: FirstRoutes,
+  /** What a start announces for a screen the address names that is not among `linked`. */
+  other: string[] = [],
 ): string {
   return (
     `(function(d,w){var s;try{s=JSON.parse(localStorage.getItem(${JSON.stringify(sessionKey)})||"null")}catch(e){}` +
@@ -152,9 +159,9 @@ export function hintSource(
     // tab waits beneath it, and neither its files nor its banners are asked for here.
     (routes ? `var p=z&&z.split("?")[0];H=!p||p===${JSON.stringify(routes.signedIn)}||!Z&&p===${JSON.stringify(routes.signedOut)};` : '') +
     // The screen the address names is drawn first, alone; the one beneath it loads once it has settled.
-    `f=m?m.files:k?H?${JSON.stringify(signedIn)}:[]:${JSON.stringify(signedOut)};` +
+    `f=m?m.files:k?H?${JSON.stringify(signedIn)}:${JSON.stringify(other)}:${JSON.stringify(signedOut)};` +
     `for(var i=0;i<f.length;i++){var l=d.createElement("link"),u=f[i];` +
-    `if(/\\.css$/.test(u)){l.rel="preload";l.as="style"}else l.rel="modulepreload";` +
+    `if(/\\.css$/.test(u)){l.rel="preload";l.as="style"}else if(/\\.woff2$/.test(u)){l.rel="preload";l.as="font";l.type="font/woff2"}else l.rel="modulepreload";` +
     // The app's loader asks for both kinds in CORS mode: a preload in another mode would not serve it.
     `l.crossOrigin="";l.href=u;d.head.appendChild(l)}` +
     (early ? earlySource(early) : '') +
@@ -220,8 +227,13 @@ export function firstScreenHint(screens: FirstScreens): FirstScreenHint {
         importedCss(c).forEach((css) => loaded.add(css))
       }
       walk(entry.fileName)
-      const inFiles = filesOf(bundle, inView, loaded)
-      const outFiles = filesOf(bundle, outView, loaded)
+      // Fonts the stylesheets name (the icon font) come last: the screen's scripts and styles go first.
+      const fonts = Object.values(bundle)
+        .filter((a) => a.type === 'asset' && /\.woff2$/.test(a.fileName))
+        .map((a) => a.fileName)
+      const withFonts = (view: string, own: string[]) => (screens.iconless?.includes(view) ? own : [...own, ...fonts])
+      const inFiles = withFonts(screens.signedIn, filesOf(bundle, inView, loaded))
+      const outFiles = withFonts(screens.signedOut, filesOf(bundle, outView, loaded))
       const linked: LinkedHint[] = []
       for (const screen of screens.linked ?? []) {
         const view = viewOf(screen.view)
@@ -229,13 +241,13 @@ export function firstScreenHint(screens: FirstScreens): FirstScreenHint {
           this.warn(`${screen.view} not found in the bundle; its address starts as the home tab does`)
           continue
         }
-        const own = filesOf(bundle, view, loaded)
+        const own = withFonts(screen.view, filesOf(bundle, view, loaded))
         linked.push({ route: screen.route, files: own.map(url), ...(screen.signedOut ? { out: 1 as const } : {}), request: screen.request })
       }
-      const source = hintSource(screens.sessionKey, inFiles.map(url), outFiles.map(url), screens.early, linked, screens.routes)
+      const source = hintSource(screens.sessionKey, inFiles.map(url), outFiles.map(url), screens.early, linked, screens.routes, fonts.map(url))
       for (const f of [html.fileName, ...loaded, ...inFiles, ...outFiles, ...linked.flatMap((l) => l.files.map((u) => u.slice(2)))]) files.add(f)
-      // Fonts the first screens' stylesheets name (the icon font) are needed as soon as they draw.
-      for (const a of Object.values(bundle)) if (a.type === 'asset' && /\.woff2$/.test(a.fileName)) files.add(a.fileName)
+      // The worker keeps the fonts from its install on, for the screens that draw icons.
+      for (const f of fonts) files.add(f)
       // Written into the page, first in the head: a file of its own would cost a round trip before
       // the first screen's files and first request could go out. The service's page policy admits
       // it by its hash (backend/src/plugins/security.ts).

@@ -3,7 +3,8 @@
 // drawn — names the app's sources hand to an icon, and names the Vant components it uses draw
 // themselves — writes it as a file of its own beside the build cache, and points the
 // stylesheet's @font-face at it, so Vite ships it as a separate hashed asset. The rules for
-// glyphs that are not kept go too.
+// glyphs that are not kept go too. The start script asks for the file with the files of a first
+// screen that draws icons (build/firstScreen.ts).
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative } from 'node:path'
@@ -127,18 +128,6 @@ export function vantIconFont(root: string): Plugin {
       let out = code.replace(face[0], newFace)
       for (const r of rules) if (!used.has(r[1])) out = out.replace(r[0], '')
       return { code: out, map: null }
-    },
-    // The font is asked for with the first stylesheet rather than when the first icon is laid out.
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        // Only the app's own page: the packaged map page draws no icon, and a link relative to its
-        // folder would name a file that is not there.
-        if (ctx.path !== '/index.html') return html
-        const font = Object.keys(ctx.bundle ?? {}).find((f) => /vant-icon-[\w-]+\.woff2$/.test(f))
-        if (!font) return html
-        return [{ tag: 'link', attrs: { rel: 'preload', href: `./${font}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' }]
-      },
     },
   }
 }

@@ -18,11 +18,23 @@ async function timeline(page: Page) {
 
 const named = (list: Array<{ name: string; start: number }>, re: RegExp) => list.filter((r) => re.test(r.name))
 
+/** Drawn elements that show a glyph of the icon font. */
+const iconGlyphs = (page: Page) =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll<HTMLElement>('#app *')].filter(
+        (el) =>
+          el.getClientRects().length > 0 &&
+          getComputedStyle(el, '::before').fontFamily.includes('vant-icon') &&
+          getComputedStyle(el, '::before').content !== 'none',
+      ).length,
+  )
+
 describe('first screen', () => {
   it.each([
-    ['signed out', false, /\/assets\/login-[\w-]+\.js$/, /\/assets\/home-[\w-]+\.js$/, '.login'],
-    ['signed in', true, /\/assets\/home-[\w-]+\.js$/, /\/assets\/login-[\w-]+\.js$/, '.home-header'],
-  ])('%s: fetches the drawn screen only, and the rest after the first paint', async (_n, signedIn, drawn, other, selector) => {
+    ['signed out', false, /\/assets\/login-[\w-]+\.js$/, /\/assets\/home-[\w-]+\.js$/, '.login', false],
+    ['signed in', true, /\/assets\/home-[\w-]+\.js$/, /\/assets\/login-[\w-]+\.js$/, '.home-header', true],
+  ])('%s: fetches the drawn screen only, and the rest after the first paint', async (_n, signedIn, drawn, other, selector, icons) => {
     const page = await stack.newPage({ ...(signedIn ? { session: 'agent' as const, city: GUANGZHOU } : {}), serviceWorkers: true, path: '/' })
     try {
       await page.locator(selector).first().waitFor()
@@ -34,6 +46,12 @@ describe('first screen', () => {
       expect(named(resources, other)).toHaveLength(0)
       expect(fcp).toBeGreaterThan(0)
       for (const later of named(resources, /\/assets\/vantUi-|\/manifest\.webmanifest$|\/sw\.js$/)) expect(later.start, later.name).toBeGreaterThan(fcp)
+      // The icon font comes with a screen that draws icons; the sign-in screen draws none, and its
+      // font is left to the offline worker.
+      const font = named(resources, /\/assets\/vant-icon-[\w-]+\.woff2$/)
+      expect((await iconGlyphs(page)) > 0).toBe(icons)
+      if (icons) expect(font[0]?.start).toBeLessThan(fcp)
+      else for (const f of font) expect(f.start).toBeGreaterThan(fcp)
     } finally {
       await page.context().close()
     }

@@ -18,13 +18,13 @@ import { LINKED_SCREENS } from '../../build/screens'
 import { ROUTES } from './routes'
 import type { Params } from '@/platform/types'
 
-function run(stored: string | null) {
+function run(stored: string | null, home = ['./assets/home.js', './assets/home.css']) {
   const items = new Map<string, string>()
   if (stored !== null) items.set(USER_INFO_KEY, stored)
   const localStorage = { getItem: (k: string) => items.get(k) ?? null }
   const added: Array<{ rel: string; as?: string; href: string; crossOrigin?: string }> = []
   const document = { createElement: () => ({}) as (typeof added)[number], head: { appendChild: (l: (typeof added)[number]) => added.push(l) } }
-  new Function('localStorage', 'document', hintSource(USER_INFO_KEY, ['./assets/home.js', './assets/home.css'], ['./assets/login.js']))(localStorage, document)
+  new Function('localStorage', 'document', hintSource(USER_INFO_KEY, home, ['./assets/login.js']))(localStorage, document)
   const g = globalThis as { localStorage?: unknown }
   const before = g.localStorage
   g.localStorage = { ...localStorage, setItem() {}, removeItem() {} }
@@ -51,11 +51,12 @@ describe('first screen hint', () => {
     expect(added.map((l) => l.href)).toEqual(home ? ['./assets/home.js', './assets/home.css'] : ['./assets/login.js'])
   })
 
-  it('announces scripts as module preloads and styles as style preloads, both in CORS mode', () => {
-    const { added } = run(JSON.stringify({ access_token: 't' }))
+  it('announces scripts as module preloads, styles as style preloads and fonts as font preloads, all in CORS mode', () => {
+    const { added } = run(JSON.stringify({ access_token: 't' }), ['./assets/home.js', './assets/home.css', './assets/icons.woff2'])
     expect(added).toEqual([
       { rel: 'modulepreload', crossOrigin: '', href: './assets/home.js' },
       { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/home.css' },
+      { rel: 'preload', as: 'font', type: 'font/woff2', crossOrigin: '', href: './assets/icons.woff2' },
     ])
   })
 })
@@ -195,7 +196,7 @@ describe('a screen the address names, started by the start script', () => {
       'document',
       'window',
       'Image',
-      hintSource(USER_INFO_KEY, ['./h.js'], ['./l.js'], EARLY, LINKED, { signedIn: ROUTES.home, signedOut: ROUTES.login }),
+      hintSource(USER_INFO_KEY, ['./h.js'], ['./l.js'], EARLY, LINKED, { signedIn: ROUTES.home, signedOut: ROUTES.login }, ['./icons.woff2']),
     )(localStorage, document, window, Image)
     for (let i = 0; i < 5; i++) await settle()
     return { announced, sent, keys: Object.keys((window[EARLY_GLOBAL] as object | undefined) ?? {}), pictures: pictures.map((p) => p.src) }
@@ -262,13 +263,13 @@ describe('a screen the address names, started by the start script', () => {
     ['signed out, a share link to registration: its files alone', registerLink, {}, ['./register.js'], []],
     ['signed out, registration in the hash: the sign-in screen', { pathname: '/', search: '', hash: `#${ROUTES.register}` }, {}, ['./l.js'], []],
     [
-      'another screen: nothing of the home tab, which waits beneath it',
+      'another screen: nothing of the home tab, which waits beneath it; the icon font',
       { pathname: '/h5', search: '?link=%2Fpages%2Fneed%2Fneed', hash: '' },
       signedIn,
-      [],
+      ['./icons.woff2'],
       [],
     ],
-    ['a reload of another screen: the same', { pathname: '/', search: '', hash: `#${ROUTES.set}` }, signedIn, [], []],
+    ['a reload of another screen: the same', { pathname: '/', search: '', hash: `#${ROUTES.set}` }, signedIn, ['./icons.woff2'], []],
     [
       'a link to the home tab: the home tab',
       { pathname: '/h5', search: `?link=${encodeURIComponent(`${ROUTES.home}?x=1`)}`, hash: '' },
@@ -287,7 +288,7 @@ describe('a screen the address names, started by the start script', () => {
       'a share link to the sign-in screen, signed in: it opens over the home tab',
       { pathname: '/h5', search: `?link=${encodeURIComponent(ROUTES.login)}`, hash: '' },
       signedIn,
-      [],
+      ['./icons.woff2'],
       [],
     ],
     [
