@@ -87,6 +87,8 @@ export interface StackOptions {
   demoPassword?: string
   /** Limits of the service; by default the service's own, with room for one address's many sign-ins. */
   limits?: Partial<Limits>
+  /** More Chromium switches after the usual ones (a bench's V8 flags, say). */
+  chromiumArgs?: string[]
 }
 
 /**
@@ -145,7 +147,12 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     const baseUrl = `http://127.0.0.1:${address.port}`
     // Chromium's sandbox cannot start as root; everyone else keeps it.
     const chromiumSandbox = typeof process.getuid === 'function' && process.getuid() !== 0
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, chromiumSandbox, args: CHROMIUM_ARGS })
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      chromiumSandbox,
+      args: [...CHROMIUM_ARGS, ...(options.chromiumArgs ?? [])],
+    })
     return makeStack({ app, sms, browser, baseUrl, dataDir, demoPassword, allowOrigins: [baseUrl, ...(options.allowOrigins ?? [])] })
   } catch (err) {
     await browser?.close().catch(() => undefined)

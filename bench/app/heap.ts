@@ -1,21 +1,35 @@
 // Heap of the page after opening a development from the home tab and going back, 25 and 150
 // times over (garbage collected before each reading): what one open and close leaves behind.
-// The V8 heap as the browser reports it counts more than the page holds, and a heap snapshot
-// tells the parts apart:
-// - the page's own objects: its JavaScript objects, strings and closures and the DOM and other
-//   browser objects they made (a detached DOM tree would show here). The target is about these;
-// - compiled code: V8 keeps compiling and optimising hot functions as the run goes on;
+//
+// The V8 heap as the browser reports it counts more than the page holds. Heap snapshots taken
+// between 25 and 150 opens tell the parts apart:
+// - compiled code: V8 keeps optimising the functions that turn hot (Vue's, Vant's, the app's and
+//   the bench driver's own injected script, which lives in the page's heap too) and re-optimising
+//   them after a deoptimisation. It is bounded by the code there is and levels off (about
+//   +0.5 MB by 150 opens, +0.9 MB by 300, +1.2 MB by 800), and it is V8's cache, not what the
+//   page keeps: with V8's compilers off (`--jitless`, the interpreter only) the same 150 opens
+//   leave the heap within a few tens of kB of where it was after 25;
+// - the page's own objects: its JavaScript objects, strings and closures, and the DOM and other
+//   browser objects they made (a detached DOM tree would show here);
 // - the browser's records: the DevTools network buffer (the bench drives the page over DevTools,
-//   which keeps every response for the inspector; a phone does not) and the performance timeline
-//   (resource, paint and layout-shift entries, each buffer capped by the browser).
+//   which keeps a record of every response for the inspector; a phone does not) and the
+//   performance timeline (resource, paint and layout-shift entries, each buffer capped by the
+//   browser). These live outside the V8 heap.
+// So the bench runs the page twice: once as a phone runs it, to show the parts, and with the
+// compilers off (median of a few runs), where the V8 heap as reported is what the page's code
+// keeps. The target holds for that heap and for the page's own objects.
 import type { CDPSession } from 'playwright-core'
 import { GUANGZHOU, startStack } from '../../e2e/harness'
 
 const CYCLES = [25, 150]
+const TARGET = 500_000
+/** Runs with the compilers off; the median growth counts. */
+const RUNS = Number(process.env.HEAP_RUNS ?? 3)
 /** Browser objects that the page's code does not make or hold: the inspector's and the timeline's. */
 const BROWSER_RECORDS = /NetworkResourcesData|^Performance|PerformanceEntry|^LayoutShift|ContentfulPaint|ScriptTimingInfo|PaintTimingDetector|SoftNavigation/
 
 interface Parts {
+  /** V8 heap used, as the page's isolate reports it. */
   heap: number
   objects: number
   code: number
@@ -43,39 +57,67 @@ async function partsOf(client: CDPSession): Promise<Omit<Parts, 'heap'>> {
   return parts
 }
 
-const stack = await startStack()
-try {
-  const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/' })
-  const client = await page.context().newCDPSession(page)
-  const reading = async (): Promise<Parts> => {
-    for (let i = 0; i < 3; i++) await client.send('HeapProfiler.collectGarbage')
-    return { heap: (await client.send('Runtime.getHeapUsage')).usedSize, ...(await partsOf(client)) }
-  }
-  await page.locator('.house-item').first().waitFor()
-  const readings: Array<Parts & { n: number }> = []
-  for (let n = 1; n <= CYCLES[CYCLES.length - 1]; n++) {
-    await page.locator('.house-item').first().click()
-    await page.locator('.detail .media-img').first().waitFor()
-    await page.goBack()
-    await page.locator('.detail').waitFor({ state: 'detached' })
-    if (CYCLES.includes(n)) {
-      await page.waitForTimeout(500)
-      readings.push({ n, ...(await reading()) })
+/** One page, opened and closed up to the last count; the readings at each count of `CYCLES`. */
+async function run(chromiumArgs: string[]): Promise<Parts[]> {
+  const stack = await startStack({ chromiumArgs })
+  try {
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/' })
+    const client = await page.context().newCDPSession(page)
+    const reading = async (): Promise<Parts> => {
+      for (let i = 0; i < 3; i++) await client.send('HeapProfiler.collectGarbage')
+      return { heap: (await client.send('Runtime.getHeapUsage')).usedSize, ...(await partsOf(client)) }
     }
+    await page.locator('.house-item').first().waitFor()
+    const readings: Parts[] = []
+    for (let n = 1; n <= CYCLES[CYCLES.length - 1]; n++) {
+      await page.locator('.house-item').first().click()
+      await page.locator('.detail .media-img').first().waitFor()
+      await page.goBack()
+      await page.locator('.detail').waitFor({ state: 'detached' })
+      if (CYCLES.includes(n)) {
+        await page.waitForTimeout(500)
+        readings.push(await reading())
+      }
+    }
+    await page.context().close()
+    return readings
+  } finally {
+    await stack.stop()
   }
-  const [a, b] = readings
-  const mb = (x: number) => `${(x / 1e6).toFixed(2)} MB`
-  const line = (label: string, x: number, y: number, target: boolean) => {
-    const grew = y - x
-    const verdict = target ? (Math.abs(grew) <= 500_000 ? '; met      within 0.5 MB' : '; not met  within 0.5 MB') : ''
-    console.log(`  ${label.padEnd(34)} ${mb(x)} → ${mb(y)}, ${(grew / (b.n - a.n) / 1000).toFixed(1)} kB per open and close${verdict}`)
-  }
-  console.log(`After ${a.n} and ${b.n} opens and closes of a development:`)
-  line("the page's own objects", a.objects, b.objects, true)
-  line('  compiled code (not the page’s)', a.code, b.code, false)
-  line('  browser records (not the page’s)', a.records, b.records, false)
-  line('V8 heap used, as reported', a.heap, b.heap, false)
-  await page.context().close()
-} finally {
-  await stack.stop()
 }
+
+const opens = CYCLES[CYCLES.length - 1] - CYCLES[0]
+const mb = (x: number) => `${(x / 1e6).toFixed(2)} MB`
+const sign = (x: number) => (x < 0 ? '−' : '+')
+const signed = (x: number) => sign(x) + mb(Math.abs(x))
+function line(label: string, x: number, y: number, target = false) {
+  const grew = y - x
+  const verdict = target ? (Math.abs(grew) <= TARGET ? '; met      within 0.5 MB' : '; not met  within 0.5 MB') : ''
+  console.log(
+    `    ${label.padEnd(38)} ${mb(x)} → ${mb(y)}, ${signed(grew)}, ${sign(grew)}${(Math.abs(grew) / opens / 1000).toFixed(1)} kB per open and close${verdict}`,
+  )
+}
+const median = (xs: number[]) => [...xs].sort((p, q) => p - q)[Math.floor(xs.length / 2)]
+
+console.log(`Heap after ${CYCLES[0]} and ${CYCLES[1]} opens and closes of a development (garbage collected before each reading):`)
+const [a, b] = await run([])
+console.log("  as a phone runs it, V8's compilers at work (1 run):")
+line('V8 heap used, as reported', a.heap, b.heap)
+line("  compiled code (V8's, levels off)", a.code, b.code)
+line("the page's own objects (JS and DOM)", a.objects, b.objects)
+line('browser records (DevTools, timeline)', a.records, b.records)
+
+const runs: Parts[][] = []
+for (let i = 0; i < RUNS; i++) runs.push(await run(['--js-flags=--jitless']))
+const mid = (pick: (p: Parts) => number) => {
+  const growths = runs.map(([x, y]) => pick(y) - pick(x))
+  const m = median(growths)
+  const [x, y] = runs[growths.indexOf(m)]
+  return { x: pick(x), y: pick(y), all: growths }
+}
+const heap = mid((p) => p.heap)
+const objects = mid((p) => p.objects)
+console.log(`  with V8's compilers off (--jitless), what the page's code keeps (median of ${RUNS} runs):`)
+line('V8 heap used, as reported', heap.x, heap.y, true)
+line("the page's own objects (JS and DOM)", objects.x, objects.y, true)
+console.log(`    growth of each run: heap ${heap.all.map(signed).join(', ')}; own objects ${objects.all.map(signed).join(', ')}`)
