@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { computed, isProxy } from 'vue'
 import { createTestContext, ok, refuse, NETWORK_TOAST } from '@/testing/context'
 import { asText, isRec } from '@/common/values'
 import { createRecordLoad, type RecordLoadOptions } from './recordLoad'
@@ -86,5 +87,24 @@ describe('load one record on entry', () => {
     expect(reloads.p.rec.loading).toEqual([])
     await reloads.unit.load()
     expect(reloads.p.rec.loading).toEqual(['show', 'hide'])
+  })
+
+  it('holds a record as it was read, no proxy made for it or its insides, and redraws when the next one replaces it', async () => {
+    const ctx = createTestContext()
+    const p = ctx.platform
+    const unit = createRecordLoad(ctx, {
+      fetch: (id) => ctx.api.informationDetail({ properties_information_id: id }),
+      read: (data) => (isRec(data) ? { title: asText(data.title), tags: [{ name: asText(data.tag) }] } : null),
+      where: 'test',
+    })
+    const drawn = computed(() => unit.state.record?.title)
+    p.reply(PATH, ok({ title: '开盘', tag: '在售' }))
+    await unit.load()
+    expect(drawn.value).toBe('开盘')
+    const record = unit.state.record
+    expect([isProxy(record), isProxy(record?.tags), isProxy(record?.tags[0])]).toEqual([false, false, false])
+    p.reply(PATH, ok({ title: '加推', tag: '待售' }))
+    await unit.load()
+    expect(drawn.value).toBe('加推')
   })
 })

@@ -2,7 +2,7 @@
 // asks for it, and the screen stands at loading until the reply, then ready or empty. A reload
 // that overlaps an earlier one wins: the older reply is dropped. Screens keep only what differs
 // (the operation, how a reply becomes the drawn record, whether a refusal is said).
-import { reactive } from 'vue'
+import { shallowReactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import type { Params } from '@/platform/types'
 import type { Envelope, Reply } from '@/service/envelope'
@@ -53,7 +53,10 @@ export interface RecordLoad<T> {
 
 export function createRecordLoad<T>(ctx: Pick<ScreenContext, 'platform'>, opts: RecordLoadOptions<T>): RecordLoad<T> {
   const { ui } = ctx.platform
-  const state = reactive({ id: '', record: null, status: 'loading', refusal: null }) as RecordLoadState<T>
+  // Shallow: a record is read from a reply and replaced whole by the next one, never changed in
+  // place, so its insides need no proxies (a development's record made some 70, and as many
+  // dependency maps, on every open).
+  const state = shallowReactive({ id: '', record: null, status: 'loading', refusal: null }) as RecordLoadState<T>
   let loads = 0
 
   async function load() {
