@@ -210,7 +210,9 @@ export function firstScreenHint(screens: FirstScreens): FirstScreenHint {
           [...appCss].some((c) => c.endsWith(`/${file}`)) ? '' : tag,
         )
       }
-      const viewOf = (file: string) => chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${file}`))
+      const isView = (file: string) => (id: string | null | undefined) => !!id && id.replace(/\\/g, '/').endsWith(`/${file}`)
+      // A view is a chunk of its own, or one module of its screen's chunk.
+      const viewOf = (file: string) => chunks.find((c) => isView(file)(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds.some(isView(file)))
       const inView = viewOf(screens.signedIn)
       const outView = viewOf(screens.signedOut)
       if (!entry || !inView || !outView) {
@@ -333,9 +335,10 @@ export function firstScreenChunks(screens: Pick<FirstScreens, 'signedIn' | 'sign
         else if (users > 1) sets.browse.add(id)
         else (inAll.has(id) ? sets.signedIn : outAll.has(id) ? sets.signedOut : sets.linked).add(id)
       }
-      // The views themselves stay chunks of their own, which the navigator imports by name: a few
-      // bytes that import the rest.
-      for (const set of Object.values(sets)) for (const view of [inView, outView, linkedView]) if (view && set !== sets.entry) set.delete(view)
+      // The sign-in screen's and the development's views stay chunks of their own, which the
+      // navigator imports by name: a few bytes that import the rest. The home tab's view is a
+      // module of its own chunk: a start with a session fetches one file fewer before it can draw.
+      for (const set of Object.values(sets)) for (const view of [outView, linkedView]) if (view && set !== sets.entry) set.delete(view)
     },
   }
   const groups: Rolldown.CodeSplittingGroup[] = [
