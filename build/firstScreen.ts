@@ -98,9 +98,12 @@ function earlySource({ addressKey, apiRoot, timeoutMs }: EarlyHome): string {
     `var c=o(a)?a.region_code:void 0,T=function(v){return typeof v=="string"?v:typeof v=="number"&&isFinite(v)?String(v):""},A="Bearer "+T(s.access_token),` +
     // Sends one GET as the client would, and fetches the first picture of the list at `P` in its data.
     `E=function(p,F,P){var u=${JSON.stringify(apiRoot)}+p+"?"+new w.URLSearchParams(F),` +
-    `r=w.fetch(u,{headers:{Authorization:A},signal:w.AbortSignal&&AbortSignal.timeout?AbortSignal.timeout(${timeoutMs}):void 0});` +
-    `(w.${EARLY_STORE}={})[["GET",u,"authorization:"+A,""].join("\\n")]={at:Date.now(),reply:r};` +
-    `r.then(function(x){return x.ok?x.clone().json():null}).then(function(v){var q=v&&(v.errCode===0||v.errCode==="0")&&v.data,i,x;` +
+    `r=w.fetch(u,{headers:{Authorization:A},signal:w.AbortSignal&&AbortSignal.timeout?AbortSignal.timeout(${timeoutMs}):void 0}),R={at:Date.now(),reply:r};` +
+    `(w.${EARLY_STORE}={})[["GET",u,"authorization:"+A,""].join("\\n")]=R;` +
+    // The body is read here, once it is in, and left with the reply: the app then takes it in the
+    // same turn as it asks, where reading the reply again would wait for a task of its own, so
+    // that what it draws from it makes the first frame.
+    `r.then(function(x){return x.clone().text().then(function(t){R.read={status:x.status,text:t};return x.ok?JSON.parse(t):null})}).then(function(v){var q=v&&(v.errCode===0||v.errCode==="0")&&v.data,i,x;` +
     `for(x=0;q&&x<P.length;x++)q=q[P[x]];if(typeof q=="string")q=[q];` +
     `for(x=0;q&&q.constructor===Array&&x<q.length;x++)if(typeof q[x]=="string"&&q[x]){i=new Image();i.fetchPriority="high";i.src=q[x];break}}).catch(function(){})};` +
     `if(m){var Q=m.request,F={},G=Q&&Q.fields,g=!!Q,e,V;for(e in G)if(g){V=G[e].param?n(G[e].param):T(s[G[e].session]);if(G[e].param&&!V)g=false;F[e]=V}` +

@@ -22,6 +22,8 @@ import { viewLoaderOf } from '@/app/views'
 
 const settings = readSettings(import.meta.env, location.origin)
 const SETTLE_MS = 1000
+/** The longest the shell waits for the first screen's view code before it is mounted without it. */
+const FIRST_VIEW_WAIT_MS = 3000
 const debug = (...parts: Array<string | number>) => console.debug('[lumaro]', ...parts)
 
 const request = parseEntryUrl(location)
@@ -64,7 +66,23 @@ const app = createApp(App)
 app.provide(ContextKey, ctx)
 app.provide(NavigatorKey, nav)
 app.provide(FirstDrawnKey, firstDrawn)
-app.mount('#app')
+// The shell is mounted once the first screen's view has run (its files are on the way since the
+// start script): a dynamic import settles a task after the module runs, and a shell mounted
+// before it would be painted alone, a frame ahead of the screen. Without that view (a chunk that
+// does not load, or a stalled link) the shell comes anyway and the screen's host takes it over.
+let mounted = false
+const mount = () => {
+  if (mounted) return
+  mounted = true
+  app.mount('#app')
+}
+const firstView = nav.top ? nav.top.path : null
+if (firstView)
+  void Promise.resolve()
+    .then(() => viewLoaderOf(firstView)())
+    .then(mount, mount)
+else mount()
+setTimeout(mount, FIRST_VIEW_WAIT_MS)
 
 void settled.then(() => nav.drawBelow())
 if (import.meta.env.PROD) void settled.then(() => startInstallable())

@@ -102,8 +102,8 @@ describe('home requests sent by the start script', () => {
     }
     new Function('localStorage', 'document', 'window', 'Image', hintSource(USER_INFO_KEY, ['./h.js'], ['./l.js'], EARLY))(localStorage, document, window, Image)
     for (let i = 0; i < 5; i++) await settle()
-    const store = window[EARLY_GLOBAL] as Record<string, unknown> | undefined
-    return { sent, keys: Object.keys(store ?? {}).sort(), pictures }
+    const store = window[EARLY_GLOBAL] as Record<string, { read?: unknown }> | undefined
+    return { sent, keys: Object.keys(store ?? {}).sort(), pictures, reads: Object.values(store ?? {}).map((e) => e.read) }
   }
 
   /** What the home tab itself sends on its first show with the same records, before its first banner is drawn. */
@@ -135,6 +135,11 @@ describe('home requests sent by the start script', () => {
     const { sent, pictures } = await runScript({ [USER_INFO_KEY]: JSON.stringify(SESSION), [ADDRESS_KEY]: JSON.stringify(CITY) }, 30001)
     expect(sent).toHaveLength(1)
     expect(pictures).toEqual([])
+  })
+
+  it.each([0, 30001])('leaves the reply it read, status and text, with errCode %s', async (errCode) => {
+    const { reads } = await runScript({ [USER_INFO_KEY]: JSON.stringify(SESSION), [ADDRESS_KEY]: JSON.stringify(CITY) }, errCode)
+    expect(reads).toEqual([{ status: 200, text: JSON.stringify({ errCode, data: DATA['/ad/index'] }) }])
   })
 
   it('sends nothing once the app has started', async () => {

@@ -35,6 +35,28 @@ describe('early replies', () => {
     expect(fetched).toEqual([GET.url])
   })
 
+  it('hands over a body the start script has read already in the same turn, without reading the reply again', async () => {
+    const used = reply('{"errCode":0,"data":"early"}')
+    await used.text()
+    ;(globalThis as Record<string, unknown>)[EARLY_GLOBAL] = {
+      [earlyKey(GET)]: { at: Date.now(), reply: Promise.resolve(used), read: { status: 200, text: '{"errCode":0,"data":"early"}' } },
+    }
+    const nextTask = new Promise((r) => setTimeout(() => r('next task'), 0))
+    expect(await Promise.race([http.send(GET), nextTask])).toEqual({ status: 200, body: { errCode: 0, data: 'early' } })
+    expect(fetched).toEqual([])
+  })
+
+  it.each([
+    ['a status that is not a number', { status: '200', text: '{}' }],
+    ['no text', { status: 200 }],
+  ])('reads the reply itself when what was read has %s', async (_n, read) => {
+    ;(globalThis as Record<string, unknown>)[EARLY_GLOBAL] = {
+      [earlyKey(GET)]: { at: Date.now(), reply: Promise.resolve(reply('{"errCode":0,"data":"early"}')), read },
+    }
+    expect((await http.send(GET)).body).toEqual({ errCode: 0, data: 'early' })
+    expect(fetched).toEqual([])
+  })
+
   it.each([
     ['another token', { ...GET, headers: { Authorization: 'Bearer other' } }],
     ['another city', { ...GET, url: '/v1/ad/index?city_code=440300' }],

@@ -13,6 +13,8 @@ export interface EarlyEntry {
   /** When it was sent (Date.now()). */
   at: number
   reply: Promise<Response>
+  /** The reply's status and body text, once the start script has read them. */
+  read?: { status: number; text: string }
 }
 
 /**
@@ -46,8 +48,11 @@ export function leaveEarly(win: object, req: HttpRequest, entry: EarlyEntry): vo
   entries[earlyKey(req)] = entry
 }
 
-/** The reply left for this very request, if one is; it is handed out once. */
-export function takeEarly(win: object, req: HttpRequest, now: number): Promise<Response> | undefined {
+/**
+ * The reply left for this very request, if one is; it is handed out once. With its body read
+ * already, the text comes too: a reply read again waits for a task of its own.
+ */
+export function takeEarly(win: object, req: HttpRequest, now: number): Pick<EarlyEntry, 'reply' | 'read'> | undefined {
   const store = (win as Record<string, unknown>)[EARLY_GLOBAL]
   if (typeof store !== 'object' || store === null) return undefined
   const entries = store as Record<string, EarlyEntry | undefined>
@@ -56,5 +61,11 @@ export function takeEarly(win: object, req: HttpRequest, now: number): Promise<R
   if (!entry) return undefined
   delete entries[key]
   if (!(entry.reply instanceof Promise) || !(now - entry.at < EARLY_MAX_AGE_MS)) return undefined
-  return entry.reply
+  // Written by the start script: taken only when whole.
+  const read: unknown = entry.read
+  if (typeof read === 'object' && read !== null) {
+    const { status, text } = read as Record<string, unknown>
+    if (typeof status === 'number' && typeof text === 'string') return { reply: entry.reply, read: { status, text } }
+  }
+  return { reply: entry.reply }
 }

@@ -16,7 +16,11 @@ export async function readBody(res: Response): Promise<unknown> {
  * may answer 500 with an HTML error page, and that still counts as a body); undefined when empty.
  */
 export async function readReplyBody(res: Response): Promise<unknown> {
-  const text = await res.text()
+  return replyBodyOf(await res.text())
+}
+
+/** A reply body's text as readReplyBody reads it. */
+export function replyBodyOf(text: string): unknown {
   if (!text) return undefined
   try {
     return JSON.parse(text)

@@ -1,6 +1,6 @@
 // Requests and multipart uploads over fetch, with the configured time-out.
 import type { HttpPlatform, HttpReply } from '../types'
-import { readReplyBody, type Fetcher } from './fetch'
+import { readReplyBody, replyBodyOf, type Fetcher } from './fetch'
 import { claimEarly, leaveEarly, takeEarly } from './early'
 
 export function createWebHttp({ timed }: Pick<Fetcher, 'timed'>): HttpPlatform {
@@ -21,7 +21,8 @@ export function createWebHttp({ timed }: Pick<Fetcher, 'timed'>): HttpPlatform {
       // A reply the start script asked for already; if that one failed on the wire, it is asked again.
       const early = takeEarly(globalThis, req, Date.now())
       if (!early) return send()
-      const res = await early.catch(() => undefined)
+      if (early.read) return { status: early.read.status, body: replyBodyOf(early.read.text) }
+      const res = await early.reply.catch(() => undefined)
       return res ? { status: res.status, body: await readReplyBody(res) } : send()
     },
     async upload(req): Promise<HttpReply> {
