@@ -338,10 +338,10 @@ export function firstScreenChunks(screens: Pick<FirstScreens, 'signedIn' | 'sign
         else if (users > 1) sets.browse.add(id)
         else (inAll.has(id) ? sets.signedIn : outAll.has(id) ? sets.signedOut : sets.linked).add(id)
       }
-      // The sign-in screen's and the development's views stay chunks of their own, which the
-      // navigator imports by name: a few bytes that import the rest. The home tab's view is a
-      // module of its own chunk: a start with a session fetches one file fewer before it can draw.
-      for (const set of Object.values(sets)) for (const view of [outView, linkedView]) if (view && set !== sets.entry) set.delete(view)
+      // The development's view stays a chunk of its own, which the navigator imports by name: a few
+      // bytes that import the rest. The sign-in screen's and the home tab's views are modules of
+      // their screens' own chunks: a start fetches one file fewer before it can draw.
+      for (const set of Object.values(sets)) if (linkedView && set !== sets.entry) set.delete(linkedView)
     },
   }
   const groups: Rolldown.CodeSplittingGroup[] = [

@@ -32,9 +32,9 @@ const iconGlyphs = (page: Page) =>
 
 describe('first screen', () => {
   it.each([
-    // The home tab's view is one module of the home tab's own chunk.
-    ['signed out', false, /\/assets\/login-[\w-]+\.js$/, /\/assets\/first-signed-in-[\w-]+\.js$/, '.login', false],
-    ['signed in', true, /\/assets\/first-signed-in-[\w-]+\.js$/, /\/assets\/login-[\w-]+\.js$/, '.home-header', true],
+    // Each view is one module of its screen's own chunk.
+    ['signed out', false, /\/assets\/first-signed-out-[\w-]+\.js$/, /\/assets\/first-signed-in-[\w-]+\.js$/, '.login', false],
+    ['signed in', true, /\/assets\/first-signed-in-[\w-]+\.js$/, /\/assets\/first-signed-out-[\w-]+\.js$/, '.home-header', true],
   ])('%s: fetches the drawn screen only, and the rest after the first paint', async (_n, signedIn, drawn, other, selector, icons) => {
     const page = await stack.newPage({ ...(signedIn ? { session: 'agent' as const, city: GUANGZHOU } : {}), serviceWorkers: true, path: '/' })
     try {
