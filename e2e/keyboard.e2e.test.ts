@@ -130,3 +130,31 @@ describe('the keyboard alone', () => {
     await page.close()
   })
 })
+
+describe('the focus given back', () => {
+  it('keeps no closed screen alive through the control that opened the screen above it', async () => {
+    // Home, a development, its loan calculator, then two steps back at once: the development
+    // never comes back to the top, so the button that opened the calculator (which keeps the
+    // focus to give back) lies in a closed screen, and must not keep that screen's tree alive.
+    const page = await stack.newPage({ session: 'agent', city: GUANGZHOU, path: '/' })
+    const cdp = await page.context().newCDPSession(page)
+    const nodes = async () => {
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+      return (await cdp.send('Memory.getDOMCounters')).nodes
+    }
+    const round = async () => {
+      await page.locator('[data-screen-top] .house-item').first().click()
+      await page.locator('[data-screen-top] .loans-link').click()
+      await onTop(page, '/pages/home/loans/loans')
+      await page.evaluate(() => history.go(-2))
+      await onTop(page, '/pages/home/home')
+    }
+    await round()
+    await round()
+    const before = await nodes()
+    for (let i = 0; i < 4; i++) await round()
+    // A development screen kept alive is some 500 nodes: four would show.
+    expect((await nodes()) - before).toBeLessThan(200)
+    await page.close()
+  })
+})

@@ -206,6 +206,9 @@ export function installKeyboard(nav: Navigator, win: Window & typeof globalThis 
       await nextTick()
       const back = openers.get(top.id)
       openers.delete(top.id)
+      // A screen closed without coming back to the top (two steps back at once, a restart, a tab
+      // switch) is never returned to: its opener would keep its detached tree alive.
+      for (const id of openers.keys()) if (!nav.state.stack.some((s) => s.id === id)) openers.delete(id)
       if (back?.isConnected && visible(back)) {
         back.focus({ preventScroll: true })
         return
