@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { SmsGateway } from './sms'
-import { maskPhones } from './log'
+import { durationMs, lazyChild, logDestination, logsInfo, requestLine } from './log'
 import settings from './plugins/settings'
 import folders from './plugins/folders'
 import database from './plugins/database'
@@ -84,6 +84,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     trustProxy: typeof opts.trustProxy === 'number' ? hopsTrusted(opts.trustProxy) : (opts.trustProxy ?? false),
     // One line per request (below) instead of one when it arrives and one when it is answered.
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: lazyChild,
     bodyLimit: 1024 * 1024,
     // A %-escape that does not decode never reaches a route; it gets an envelope like any refusal.
     frameworkErrors: (error, _req, reply: FastifyReply) => {
@@ -99,13 +100,12 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? bodyAjv : textAjv).compile(schema))
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits }
   // Hooks that run on every request are callbacks, not async functions: they cost no promise.
-  app.addHook('onResponse', (req, reply, done) => {
-    const ms = reply.elapsedTime.toFixed(reply.elapsedTime < 10 ? 1 : 0)
-    // Query strings carry phone numbers (send-sms): the log keeps them masked.
-    const url = maskPhones(req.url)
-    req.log.info({ method: req.method, url, status: reply.statusCode, ms: Number(ms) }, `${req.method} ${url} ${reply.statusCode} ${ms} ms`)
-    done()
-  })
+  const lines = logDestination(app.log)
+  if (lines && logsInfo(app.log))
+    app.addHook('onResponse', (req, reply, done) => {
+      lines.write(requestLine(Date.now(), req.id, req.method, req.url, reply.statusCode, durationMs(reply.elapsedTime)))
+      done()
+    })
   await app.register(settings, { limits })
   await app.register(folders, { dataDir, uploadsDir })
   await app.register(database, { dbPath: opts.dbPath ?? join(dataDir, 'lumaro.db'), freshDatabase: opts.freshDatabase })

@@ -2,6 +2,8 @@
 import { closeSync, existsSync, mkdirSync, openSync, renameSync, rmSync, statSync, write } from 'node:fs'
 import { dirname } from 'node:path'
 import { Writable } from 'node:stream'
+import type { FastifyBaseLogger } from 'fastify'
+import pino, { type Bindings, type ChildLoggerOptions, type LogFn } from 'pino'
 import type { SmsGateway } from './sms'
 
 /** "13800000001" → "138****0001" wherever a mainland mobile number stands in a text. */
@@ -177,7 +179,16 @@ export function readableLogStream(out: NodeJS.WritableStream, colour: boolean): 
   const c = paint(colour)
   let pending = ''
   const line = (text: string) => {
-    let entry: { level?: number; time?: number; msg?: string; err?: { stack?: string; message?: string } }
+    let entry: {
+      level?: number
+      time?: number
+      msg?: string
+      method?: string
+      url?: string
+      status?: number
+      ms?: number
+      err?: { stack?: string; message?: string }
+    }
     try {
       entry = JSON.parse(text)
     } catch {
@@ -185,6 +196,8 @@ export function readableLogStream(out: NodeJS.WritableStream, colour: boolean): 
       return
     }
     const [name, code] = LEVELS[entry.level ?? 30] ?? ['info', '0']
+    // A request's line holds its fields only.
+    entry.msg ??= entry.method ? `${entry.method} ${entry.url} ${entry.status} ${entry.ms} ms` : undefined
     const time = new Date(entry.time ?? Date.now()).toTimeString().slice(0, 8)
     const label = name === 'info' ? '' : `${c(code, name.toUpperCase())} `
     out.write(`${c('2', time)} ${label}${entry.msg ?? ''}\n`)
@@ -224,3 +237,74 @@ export function createConsoleSmsGateway(opts: { terminal: boolean; colour: boole
     },
   }
 }
+
+/** Where pino writes: the request lines go there too, beside its own. */
+export function logDestination(log: FastifyBaseLogger): LogSink | undefined {
+  return (log as unknown as Record<symbol, LogSink | undefined>)[pino.symbols.streamSym]
+}
+
+/** Whether the logger writes lines of the info level (as set when the service starts). */
+export const logsInfo = (log: FastifyBaseLogger) => (pino.levels.values[log.level] ?? 0) <= pino.levels.values.info
+
+/**
+ * The one line a request leaves: its time, id, method, address (phone numbers masked), status and
+ * duration in milliseconds, as JSON. Written straight to the log's destination rather than through
+ * pino, which would add the process id and host name to every line and cost more than the line.
+ */
+export function requestLine(time: number, id: string, method: string, url: string, status: number, ms: number): string {
+  return `{"level":30,"time":${time},"reqId":${JSON.stringify(id)},"method":"${method}","url":${JSON.stringify(maskPhones(url))},"status":${status},"ms":${ms}}\n`
+}
+
+/** "2.1" under 10 ms, whole milliseconds above. */
+export const durationMs = (ms: number) => Number(ms.toFixed(ms < 10 ? 1 : 0))
+
+/**
+ * A request's logger, made only when the request logs something: most never do, and a pino child
+ * per request costs more than the request's own line. Its lines carry the request's id as a child's
+ * would. (A class: its methods are made once, not per request.)
+ */
+class LazyChild {
+  #real: FastifyBaseLogger | undefined
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+  get #log(): FastifyBaseLogger {
+    return (this.#real ??= this.parent.child(this.bindings, this.options))
+  }
+  get level(): string {
+    return this.#real ? this.#real.level : this.parent.level
+  }
+  set level(level: string) {
+    this.#log.level = level
+  }
+  fatal(...args: Parameters<LogFn>) {
+    this.#log.fatal(...args)
+  }
+  error(...args: Parameters<LogFn>) {
+    this.#log.error(...args)
+  }
+  warn(...args: Parameters<LogFn>) {
+    this.#log.warn(...args)
+  }
+  info(...args: Parameters<LogFn>) {
+    this.#log.info(...args)
+  }
+  debug(...args: Parameters<LogFn>) {
+    this.#log.debug(...args)
+  }
+  trace(...args: Parameters<LogFn>) {
+    this.#log.trace(...args)
+  }
+  silent(...args: Parameters<LogFn>) {
+    this.#log.silent(...args)
+  }
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.#log.child(bindings, options)
+  }
+}
+
+/** Fastify's `childLoggerFactory`: each request's logger is made when first used. */
+export const lazyChild = (parent: FastifyBaseLogger, bindings: Bindings, options: ChildLoggerOptions): FastifyBaseLogger =>
+  new LazyChild(parent, bindings, options)

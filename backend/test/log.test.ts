@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { createConsoleSmsGateway, createRotatingLog, maskPhones, readableLogStream } from '../src/log'
 import { testDir } from './testDir'
+import { startServer } from './helpers'
 
 const collect = () => {
   const out = new PassThrough()
@@ -82,5 +83,50 @@ describe('log file', () => {
     expect(kept).toBeGreaterThan(900)
     expect(kept).toBeLessThan(1280)
     expect(JSON.parse(lines[lines.length - 1])).toMatchObject({ level: 40, msg: `${1280 - kept} log lines dropped: the disk did not keep up` })
+  })
+})
+
+describe('request lines', () => {
+  it('writes one line per request with its time, id, method, masked address, status and duration; a fault logs under the same id', async () => {
+    const lines: string[] = []
+    const stream = { write: (text: string) => lines.push(...text.split('\n').filter(Boolean)) }
+    const s = await startServer(
+      (app) =>
+        app.get('/v1/test-fault', { config: { public: true } }, async () => {
+          throw new Error('boom')
+        }),
+      { logger: { stream } },
+    )
+    const before = Date.now()
+    await s.call('GET', '/v1/user/send-sms', { phone: '13800000001', type: 1, note: '"quoted"' })
+    await s.call('GET', '/v1/test-fault')
+    await s.close()
+    const entries = lines.map((l) => JSON.parse(l) as Record<string, unknown>)
+    const requests = entries.filter((e) => e.method)
+    expect(requests).toEqual([
+      {
+        level: 30,
+        time: expect.any(Number),
+        reqId: expect.any(String),
+        method: 'GET',
+        url: '/v1/user/send-sms?phone=138****0001&type=1&note=%22quoted%22',
+        status: 200,
+        ms: expect.any(Number),
+      },
+      { level: 30, time: expect.any(Number), reqId: expect.any(String), method: 'GET', url: '/v1/test-fault', status: 500, ms: expect.any(Number) },
+    ])
+    expect(requests[0].time).toBeGreaterThanOrEqual(before)
+    expect(requests[0].reqId).not.toBe(requests[1].reqId)
+    expect(entries.find((e) => e.msg === 'unexpected fault')).toMatchObject({ level: 50, reqId: requests[1].reqId, err: { message: 'boom' } })
+    expect(lines.join('\n')).not.toContain('13800000001')
+  })
+
+  it('is drawn readable on a terminal from its fields', async () => {
+    const sink = collect()
+    const log = readableLogStream(sink.out, false)
+    const at = new Date(2026, 0, 2, 3, 4, 5).getTime()
+    log.write(`${JSON.stringify({ level: 30, time: at, reqId: 'req-1', method: 'POST', url: '/v1/properties/all', status: 200, ms: 0.4 })}\n`)
+    await new Promise((r) => setImmediate(r))
+    expect(sink.text()).toBe('03:04:05 POST /v1/properties/all 200 0.4 ms\n')
   })
 })
