@@ -32,7 +32,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user; 0 on a public route called without a valid token. */
     userId: number
-    /** sha256 of the bearer token as stored; '' when the request carries none. */
+    /** sha256 of the bearer token as stored; '' when the request carries no valid one. */
     tokenHash: string
   }
   interface FastifyContextConfig {

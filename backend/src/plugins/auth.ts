@@ -1,5 +1,4 @@
 import fp from 'fastify-plugin'
-import { sha256 } from '../crypto'
 import { ERR_SESSION } from '../errors'
 import { nowSec } from '../time'
 import type {} from '../context'
@@ -13,9 +12,10 @@ export default fp(
     app.addHook('onRequest', (req, reply, done) => {
       const header = req.headers.authorization
       const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : ''
-      if (token) {
-        req.tokenHash = sha256(token)
-        req.userId = users.tokenUser(req.tokenHash, nowSec()) ?? 0
+      const session = token ? users.session(token, nowSec()) : undefined
+      if (session) {
+        req.userId = session.userId
+        req.tokenHash = session.tokenHash
       }
       // Unknown paths are answered by the not-found handler, not with a session error.
       if (req.userId || req.routeOptions.config.public || !req.routeOptions.url) return done()

@@ -2,6 +2,7 @@ import type { Db } from '../db/index'
 import type { WriteWatch } from './readCache'
 import { paged } from './paged'
 import { timeText } from '../time'
+import { sha256 } from '../crypto'
 
 export interface UserRow {
   id: number
@@ -41,39 +42,61 @@ export interface NewUser {
 export const SESSION_RECHECK_SEC = 30
 const SESSIONS_KEPT = 20_000
 
+/** A signed-in request's session: whose it is, and its token's hash as the token table keeps it. */
+export interface Session {
+  userId: number
+  tokenHash: string
+}
+
 /**
- * Whose each token is, remembered so that a request does not read the token table. An entry holds
- * until the token expires, until this process deletes the token (sign-out, password or phone
- * change: all through this repository), until another connection commits anything (operator
- * commands, another instance of the service on the same database: one cheap look per turn of the
- * event loop, see `writeWatch`), and
- * at most `SESSION_RECHECK_SEC`, so that nothing can keep a deleted token alive for long.
+ * Whose each token is, remembered so that a request neither hashes its token nor reads the token
+ * table. An entry holds until the token expires, until this process deletes the token (sign-out,
+ * password or phone change: all through this repository), until another connection commits anything
+ * (operator commands, another instance of the service on the same database: one cheap look per turn
+ * of the event loop, see `writeWatch`), and at most `SESSION_RECHECK_SEC`, so that nothing can keep a
+ * deleted token alive for long. Tokens are kept in this process's memory only, as every request
+ * carries them; only their hashes are ever written.
  */
 function sessionMemory(writes: WriteWatch, read: (hash: string, now: number) => { user_id: number; expires_at: number } | undefined) {
-  const kept = new Map<string, { userId: number; expiresAt: number; until: number }>()
+  const kept = new Map<string, Session & { expiresAt: number; until: number }>()
+  /** the token of each hash kept */
+  const tokens = new Map<string, string>()
   let others = -1
+  const drop = (token: string) => {
+    const s = kept.get(token)
+    if (!s) return
+    kept.delete(token)
+    tokens.delete(s.tokenHash)
+  }
   return {
-    user(hash: string, now: number): number | undefined {
+    session(token: string, now: number): Session | undefined {
       const version = writes.others()
       if (version !== others) {
         kept.clear()
+        tokens.clear()
         others = version
       }
-      const hit = kept.get(hash)
-      if (hit && now < hit.expiresAt && now < hit.until) return hit.userId
-      kept.delete(hash)
-      const row = read(hash, now)
+      const hit = kept.get(token)
+      if (hit && now < hit.expiresAt && now < hit.until) return hit
+      drop(token)
+      const tokenHash = sha256(token)
+      const row = read(tokenHash, now)
       if (!row) return undefined
-      if (kept.size >= SESSIONS_KEPT) kept.delete(kept.keys().next().value as string)
-      kept.set(hash, { userId: row.user_id, expiresAt: row.expires_at, until: now + SESSION_RECHECK_SEC })
-      return row.user_id
+      if (kept.size >= SESSIONS_KEPT) drop(kept.keys().next().value as string)
+      const s = { userId: row.user_id, tokenHash, expiresAt: row.expires_at, until: now + SESSION_RECHECK_SEC }
+      kept.set(token, s)
+      tokens.set(tokenHash, token)
+      return s
     },
-    forget: (hash: string) => kept.delete(hash),
+    forget(hash: string) {
+      const token = tokens.get(hash)
+      if (token !== undefined) drop(token)
+    },
     forgetUser(userId: number, keep?: string) {
-      for (const [hash, s] of kept) if (s.userId === userId && hash !== keep) kept.delete(hash)
+      for (const [token, s] of kept) if (s.userId === userId && s.tokenHash !== keep) drop(token)
     },
     forgetExpired(now: number) {
-      for (const [hash, s] of kept) if (s.expiresAt <= now) kept.delete(hash)
+      for (const [token, s] of kept) if (s.expiresAt <= now) drop(token)
     },
   }
 }
@@ -137,7 +160,8 @@ export function usersRepo(db: Db, writes: WriteWatch) {
     /** ends every senior partner's standing whose expiry is at or before `now` (display text); how many ended */
     endStandings: (now: string) => endStandings.run(now).changes,
     insertToken: (hash: string, userId: number, expiresAt: number) => insertToken.run(hash, userId, expiresAt),
-    tokenUser: (hash: string, now: number) => sessions.user(hash, now),
+    /** The session a bearer token stands for, or undefined when it is unknown or expired. */
+    session: (token: string, now: number) => sessions.session(token, now),
     deleteToken(hash: string) {
       const done = deleteToken.run(hash)
       sessions.forget(hash)
