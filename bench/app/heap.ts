@@ -34,9 +34,12 @@ interface Parts {
   objects: number
   code: number
   records: number
+  /** The renderer's count of DOM nodes and of event listeners the page's scripts added. */
+  nodes: number
+  listeners: number
 }
 
-async function partsOf(client: CDPSession): Promise<Omit<Parts, 'heap'>> {
+async function partsOf(client: CDPSession): Promise<Pick<Parts, 'objects' | 'code' | 'records'>> {
   let text = ''
   const on = (e: { chunk: string }) => (text += e.chunk)
   client.on('HeapProfiler.addHeapSnapshotChunk', on)
@@ -65,7 +68,9 @@ async function run(chromiumArgs: string[]): Promise<Parts[]> {
     const client = await page.context().newCDPSession(page)
     const reading = async (): Promise<Parts> => {
       for (let i = 0; i < 3; i++) await client.send('HeapProfiler.collectGarbage')
-      return { heap: (await client.send('Runtime.getHeapUsage')).usedSize, ...(await partsOf(client)) }
+      const heap = (await client.send('Runtime.getHeapUsage')).usedSize
+      const { nodes, jsEventListeners } = await client.send('Memory.getDOMCounters')
+      return { heap, nodes, listeners: jsEventListeners, ...(await partsOf(client)) }
     }
     await page.locator('.house-item').first().waitFor()
     const readings: Parts[] = []
@@ -106,6 +111,7 @@ line('V8 heap used, as reported', a.heap, b.heap)
 line("  compiled code (V8's, levels off)", a.code, b.code)
 line("the page's own objects (JS and DOM)", a.objects, b.objects)
 line('browser records (DevTools, timeline)', a.records, b.records)
+console.log(`    DOM nodes ${a.nodes} → ${b.nodes}, event listeners ${a.listeners} → ${b.listeners}`)
 
 const runs: Parts[][] = []
 for (let i = 0; i < RUNS; i++) runs.push(await run(['--js-flags=--jitless']))
