@@ -24,8 +24,15 @@ async function mountHome(home: unknown, notices: unknown, banners: string[] = []
       components: { 'van-icon': Icon, 'van-swipe': Swipe, 'van-swipe-item': SwipeItem, 'van-notice-bar': NoticeBar, 'van-popup': Popup, 'van-button': Button },
     },
   })
-  await flushPromises()
+  await settle()
   return wrapper
+}
+
+/** Replies handled, and the code the view asks for after its first frame (cards, swipe, notice line) in. */
+async function settle() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 describe('home tab view', () => {
@@ -85,7 +92,7 @@ describe('home tab view', () => {
     const runAll = async (queue: Array<() => void>) => {
       for (const run of queue.splice(0)) run()
       await new Promise((r) => setTimeout(r, 0))
-      await flushPromises()
+      await settle()
     }
 
     it.each(['load', 'error'])(
@@ -97,8 +104,12 @@ describe('home tab view', () => {
           ['/b/1.svg', '/b/2.svg', '/b/3.svg'],
         )
         const pics = () => w.findAll('.home-banner__pic').map((n) => n.attributes('src'))
+        // The swipe takes over once the first show's rest goes, on top of the first banner drawn alone.
+        const swiped = () => w.findAll('.banner-swipe__pic').map((n) => n.attributes('src'))
         const card = () => w.find('.house-item__pic').attributes('src')
         expect(pics()).toEqual(['/b/1.svg'])
+        expect(swiped()).toEqual([])
+        expect(w.findAll('.home-banner__dot').length).toBe(3)
         expect(w.find('.home-banner__pic').attributes('fetchpriority')).toBe('high')
         await runAll(frames)
         await w.find('.home-banner__pic').trigger(settles)
@@ -107,14 +118,16 @@ describe('home tab view', () => {
         await runAll(frames)
         expect(ctx.platform.sent('/properties/index')).toHaveLength(0)
         await new Promise((r) => setTimeout(r, 60))
-        await flushPromises()
+        await settle()
         expect(ctx.platform.sent('/properties/index')).toHaveLength(1)
+        expect(swiped()).toEqual(['/b/1.svg'])
         // The card drawn from the home record gets its picture on the pictures' own frame.
         await runAll(frames)
         expect(card()).toBe(`/p/5-${settles}.svg`)
-        expect(pics()).toEqual(['/b/1.svg'])
+        expect(swiped()).toEqual(['/b/1.svg'])
         await runAll(idle)
-        expect(pics()).toEqual(['/b/1.svg', '/b/2.svg', '/b/3.svg'])
+        expect(swiped()).toEqual(['/b/1.svg', '/b/2.svg', '/b/3.svg'])
+        expect(pics()).toEqual(['/b/1.svg'])
       },
     )
 
