@@ -1,26 +1,12 @@
 // Rich text from the service is outside input: everything drawn with v-html passes here first.
 import DOMPurify from 'dompurify'
+import { escapeHtml, NO_HTML, type SafeHtml } from './safeHtml'
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+export { escapeHtml, NO_HTML, type SafeHtml }
 
 // Drawn inside the app's own page: a <style> would restyle every screen, and form controls
 // could pose as the app's own inputs.
 const FORBIDDEN = ['style', 'form', 'input', 'button', 'textarea', 'select']
-
-declare const safe: unique symbol
-/**
- * Markup that may be drawn as it is: only the sanitiser below makes one, and RichHtml draws
- * nothing else, so no service text can reach the page as markup without passing here.
- */
-export type SafeHtml = string & { readonly [safe]: true }
-
-/** Nothing to draw. */
-export const NO_HTML = '' as SafeHtml
-
-/** Escape text so that it is drawn as text, never as markup. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c])
-}
 
 /**
  * Sanitised HTML of a service fragment; '' for anything that is not text. Where no DOM is at

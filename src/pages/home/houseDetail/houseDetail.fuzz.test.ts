@@ -75,6 +75,7 @@ describe('property detail against malformed replies', () => {
         unit.openPictures()
         await unit.openMap()
         void unit.share()
+        await unit.readIntro()
 
         const host = document.createElement('div')
         host.innerHTML = unit.state.intro
@@ -95,6 +96,7 @@ describe('property detail against malformed replies', () => {
     unit.entry({ id: '1' })
     unit.shown()
     await ctx.platform.flush()
+    await unit.readIntro()
     expect(unit.state.intro).toBe('<p>介绍</p><img src="a.jpg">')
   })
 })

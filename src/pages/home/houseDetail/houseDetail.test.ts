@@ -120,8 +120,11 @@ describe('property detail: display rules', () => {
     expect(applyTableRule(html)).toBe(out)
   })
 
-  it('borders the tables of the introduction and sanitises it', async () => {
+  it('borders the tables of the introduction and sanitises it, once the introduction is read', async () => {
     const { unit } = await shownDetail({ info: info({ content: '<TABLE onclick="x()"><tr><td>面积</td></tr></TABLE>' }) })
+    // The sanitiser is loaded when the introduction is first drawn: until then there is nothing to draw.
+    expect(unit.state.intro).toBe('')
+    await unit.readIntro()
     expect(unit.state.intro).toMatch(/^<table border="1"><tbody><tr><td>面积<\/td><\/tr><\/tbody><\/table>$/)
   })
 

@@ -2,7 +2,7 @@
 // reviews, questions, senior partners and similar developments; follow, share, call, map
 // opening and the way into the viewing registration.
 import { ROUTES, type RoutePath } from '@/app/routes'
-import { computed, reactive, toRef } from 'vue'
+import { computed, reactive, shallowRef, toRef } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { sharedLink } from '@/app/sharerCode'
 import { handle } from '@/service/reply'
@@ -10,7 +10,7 @@ import { createRecordLoad } from '@/components/PagedList/recordLoad'
 import { ERR_NOTICE } from '@/service/envelope'
 import { createGuard } from '@/common/guard'
 import { nextLink, wellFormed, type LinkParams } from '@/common/link'
-import { NO_HTML, richHtml } from '@/common/html'
+import { NO_HTML, type SafeHtml } from '@/common/safeHtml'
 import { FOLLOW_PATH, type CommonPath } from '@/service/catalogue'
 import { asId, asNum, asRec, asRecList, asText, asTextList, errorText, integerPart, isRec, type Rec } from '@/common/values'
 import logoUrl from '@/static/logo.svg?url'
@@ -195,6 +195,12 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
   let reopenPictures = false
   /** The photo screen's tab at the reload, which it opens on again. */
   let reopenTab: number | null = null
+  /**
+   * The introduction's sanitiser, with its library: loaded when the introduction is first drawn,
+   * below the first screenful, so that the first frame neither waits for it nor runs it.
+   */
+  const sanitiser = shallowRef<((content: unknown) => SafeHtml) | null>(null)
+  let sanitiserLoad: Promise<void> | null = null
 
   // Asked for on every show (a return from a form brings a new review, a follow changed
   // elsewhere); a reload that fails keeps what was shown.
@@ -221,8 +227,8 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
     detail: computed(() => dev.record),
     tab: 0,
     collect: 0,
-    // Read when the introduction is drawn, below the first screenful: sanitising it is no part of the first frame.
-    intro: computed(() => (dev.record ? richHtml(dev.record.info?.content) : NO_HTML)),
+    /** The introduction, sanitised; nothing until readIntro() has loaded the sanitiser. */
+    intro: computed(() => (dev.record && sanitiser.value ? sanitiser.value(dev.record.info?.content) : NO_HTML)),
     shareImage: '',
     hotline: ctx.settings.hotline,
     /**
@@ -248,6 +254,20 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
     } catch (err) {
       platform.log.debug('share image failed', errorText(err))
     }
+  }
+
+  /** Loads the sanitiser once (again after a failed load); state.intro then holds the introduction. */
+  function readIntro(): Promise<void> {
+    sanitiserLoad ??= import('@/common/html').then(
+      (m) => {
+        sanitiser.value = m.richHtml
+      },
+      (err) => {
+        sanitiserLoad = null
+        platform.log.debug('sanitiser not loaded', errorText(err))
+      },
+    )
+    return sanitiserLoad
   }
 
   function openPictures(tab: number = state.tab) {
@@ -341,6 +361,7 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
     },
     titleButton: share,
     load: development.load,
+    readIntro,
     retry() {
       void development.retry()
     },
