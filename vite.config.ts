@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './build/vantIconFont'
 import { firstScreenChunks, firstScreenHint } from './build/firstScreen'
-import { DEVELOPMENT_VIEW, FIRST_SCREENS, LINKED_SCREENS } from './build/screens'
+import { DEVELOPMENT_LATER, DEVELOPMENT_VIEW, FIRST_SCREENS, LINKED_SCREENS } from './build/screens'
 import { precompress } from './build/precompress'
 import { sizeSummary } from './build/sizeSummary'
 import { clickableReach } from './build/clickableReach'
@@ -17,7 +17,7 @@ import { readSettings } from './src/app/settings'
 const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url))
 /** The operators' console: its own page and entry, served at /console/. */
 const CONSOLE_PAGE = fileURLToPath(new URL('./src/console/index.html', import.meta.url))
-const firstChunks = firstScreenChunks({ ...FIRST_SCREENS, linked: DEVELOPMENT_VIEW }, APP_PAGE)
+const firstChunks = firstScreenChunks({ ...FIRST_SCREENS, linked: DEVELOPMENT_VIEW, linkedLater: DEVELOPMENT_LATER }, APP_PAGE)
 
 /** Where `npm run dev` finds the sample service (`npm start` in another terminal). */
 const SERVICE_URL = process.env.LUMARO_SERVICE_URL || 'http://127.0.0.1:8080'

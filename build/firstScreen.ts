@@ -299,11 +299,16 @@ export interface FirstScreenChunks {
  * Chunking for a start in as few requests as possible: the entry file holds everything any start
  * runs (the entry's modules and what two first screens import), and each first screen's own code
  * is one file (and one stylesheet). The first screens are the sign-in screen, the home tab and
- * `linked`, the screen most share links open (a development): what only it and the home tab
- * import is one file the two share. Other screens that share a piece of a first screen load that
- * screen's file; the home tab's is always there once signed in.
+ * `linked`, the screen most share links open (a development). That screen draws its first frame
+ * from `linked` alone and imports `linkedLater` (what it draws after that frame) once the frame is
+ * drawn: what only the later part and the home tab import is one file the two share, and the rest
+ * of the later part is chunked as any other screen's code. Other screens that share a piece of a
+ * first screen load that screen's file; the home tab's is always there once signed in.
  */
-export function firstScreenChunks(screens: Pick<FirstScreens, 'signedIn' | 'signedOut'> & { linked?: string }, appPage: string): FirstScreenChunks {
+export function firstScreenChunks(
+  screens: Pick<FirstScreens, 'signedIn' | 'signedOut'> & { linked?: string; linkedLater?: string },
+  appPage: string,
+): FirstScreenChunks {
   const sets = {
     entry: new Set<string>(),
     shared: new Set<string>(),
@@ -322,7 +327,8 @@ export function firstScreenChunks(screens: Pick<FirstScreens, 'signedIn' | 'sign
       const inView = find(screens.signedIn)
       const outView = find(screens.signedOut)
       const linkedView = screens.linked ? find(screens.linked) : undefined
-      if (!main || !inView || !outView || (screens.linked && !linkedView)) {
+      const laterPart = screens.linkedLater ? find(screens.linkedLater) : undefined
+      if (!main || !inView || !outView || (screens.linked && !linkedView) || (screens.linkedLater && !laterPart)) {
         this.warn('first screens not found; chunks left as the bundler makes them')
         return
       }
@@ -331,26 +337,26 @@ export function firstScreenChunks(screens: Pick<FirstScreens, 'signedIn' | 'sign
       const inAll = closure(info, inView)
       const outAll = closure(info, outView)
       const linkedAll = linkedView ? closure(info, linkedView) : new Set<string>()
+      const laterAll = laterPart ? closure(info, laterPart) : new Set<string>()
+      // The views are modules of their screens' own chunks, which the navigator imports: a start
+      // fetches one file fewer before it can draw. The development's file is named after its view.
       for (const id of new Set([...inAll, ...outAll, ...linkedAll])) {
         if (sets.entry.has(id)) continue
         const users = [inAll, outAll, linkedAll].filter((set) => set.has(id)).length
-        if (users > 1 && !(inAll.has(id) && linkedAll.has(id) && !outAll.has(id))) sets.shared.add(id)
-        else if (users > 1) sets.browse.add(id)
+        if (users > 1) sets.shared.add(id)
+        else if (inAll.has(id) && laterAll.has(id)) sets.browse.add(id)
         else (inAll.has(id) ? sets.signedIn : outAll.has(id) ? sets.signedOut : sets.linked).add(id)
       }
-      // The development's view stays a chunk of its own, which the navigator imports by name: a few
-      // bytes that import the rest. The sign-in screen's and the home tab's views are modules of
-      // their screens' own chunks: a start fetches one file fewer before it can draw.
-      for (const set of Object.values(sets)) if (linkedView && set !== sets.entry) set.delete(linkedView)
     },
   }
+  const linkedName = screens.linked ? (screens.linked.split('/').pop() ?? '').replace(/\.vue$/, '') : 'first-linked'
   const groups: Rolldown.CodeSplittingGroup[] = [
     // A group takes what its modules import as well: the shared ones are taken first.
     { name: 'start', priority: 5, test: (id) => sets.entry.has(id) || sets.shared.has(id) },
     { name: 'first-browse', priority: 4, test: (id) => sets.browse.has(id) },
     { name: 'first-signed-out', priority: 3, test: (id) => sets.signedOut.has(id) },
     { name: 'first-signed-in', priority: 2, test: (id) => sets.signedIn.has(id) },
-    { name: 'first-linked', priority: 1, test: (id) => sets.linked.has(id) },
+    { name: linkedName, priority: 1, test: (id) => sets.linked.has(id) },
   ]
   return { plugin, groups }
 }

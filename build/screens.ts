@@ -13,6 +13,8 @@ export const FIRST_SCREENS = {
 
 /** The screen most share links open: a development. Its own code is one file, like a first screen's. */
 export const DEVELOPMENT_VIEW = 'src/pages/home/houseDetail/houseDetail.vue'
+/** What a development's page draws after its first frame, imported by the view once that frame is on its way. */
+export const DEVELOPMENT_LATER = 'src/pages/home/houseDetail/houseDetailLater.ts'
 
 /** Screens a share link (or a reload) opens first: the start script fetches their files and first request. */
 export const LINKED_SCREENS: LinkedScreen[] = [
