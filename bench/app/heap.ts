@@ -33,23 +33,77 @@ interface Parts {
   heap: number
   objects: number
   code: number
+  /** Of `code`, the machine code of the bench driver's injected script. */
+  driverCode: number
   records: number
   /** The renderer's count of DOM nodes and of event listeners the page's scripts added. */
   nodes: number
   listeners: number
 }
 
-async function partsOf(client: CDPSession): Promise<Pick<Parts, 'objects' | 'code' | 'records'>> {
+interface Snapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } }
+  nodes: number[]
+  edges: number[]
+  strings: string[]
+}
+
+/** The machine code part of a compiled function: the code object and what only it holds. */
+const MACHINE_CODE_PARTS = ['instruction_stream', 'deoptimization_data', 'source_position_table']
+
+/**
+ * Machine code V8 made for the functions of scripts without an address: the bench driver's own
+ * injected script, which runs in the page's heap (the page's scripts all come from its origin).
+ */
+function driverCode(s: Snapshot): number {
+  const { node_fields: nf, edge_fields: ef, edge_types: et } = s.snapshot.meta
+  const [width, nameAt, sizeAt, countAt, typeAt] = [nf.length, nf.indexOf('name'), nf.indexOf('self_size'), nf.indexOf('edge_count'), nf.indexOf('type')]
+  const [edgeWidth, edgeTypeAt, edgeNameAt, edgeToAt] = [ef.length, ef.indexOf('type'), ef.indexOf('name_or_index'), ef.indexOf('to_node')]
+  const closureType = s.snapshot.meta.node_types[0].indexOf('closure')
+  const count = s.nodes.length / width
+  const firstEdge = new Uint32Array(count + 1)
+  for (let n = 0; n < count; n++) firstEdge[n + 1] = firstEdge[n] + s.nodes[n * width + countAt] * edgeWidth
+  const name = (n: number) => s.strings[s.nodes[n * width + nameAt]]
+  const size = (n: number) => s.nodes[n * width + sizeAt]
+  const edges = function* (n: number) {
+    for (let e = firstEdge[n]; e < firstEdge[n + 1]; e += edgeWidth) {
+      const kind = et[0][s.edges[e + edgeTypeAt]]
+      if (kind !== 'element' && kind !== 'hidden') yield [s.strings[s.edges[e + edgeNameAt]], s.edges[e + edgeToAt] / width] as const
+    }
+  }
+  const out = (n: number, edge: string) => {
+    for (const [k, to] of edges(n)) if (k === edge) return to
+    return -1
+  }
+  const counted = new Set<number>()
+  let total = 0
+  for (let n = 0; n < count; n++) {
+    // Optimised code hangs off the function, baseline code off its shared part.
+    const isClosure = s.nodes[n * width + typeAt] === closureType
+    if (!isClosure && !name(n).startsWith('system / SharedFunctionInfo')) continue
+    const code = out(n, isClosure ? 'code' : 'trusted_function_data')
+    if (code < 0 || name(code) !== 'system / Code' || counted.has(code)) continue
+    const shared = isClosure ? out(n, 'shared') : n
+    const script = shared < 0 ? -1 : out(shared, 'script')
+    if (script < 0 || name(script).replace(/^system \/ Script(?: \/ )?/, '') !== '') continue
+    counted.add(code)
+    total += size(code)
+    for (const [k, to] of edges(code)) if (MACHINE_CODE_PARTS.includes(k)) total += size(to)
+  }
+  return total
+}
+
+async function partsOf(client: CDPSession): Promise<Pick<Parts, 'objects' | 'code' | 'driverCode' | 'records'>> {
   let text = ''
   const on = (e: { chunk: string }) => (text += e.chunk)
   client.on('HeapProfiler.addHeapSnapshotChunk', on)
   await client.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
   client.off('HeapProfiler.addHeapSnapshotChunk', on)
-  const snapshot = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] }
+  const snapshot = JSON.parse(text) as Snapshot
   const fields = snapshot.snapshot.meta.node_fields
   const types = snapshot.snapshot.meta.node_types[0]
   const [typeAt, nameAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('name'), fields.indexOf('self_size'), fields.length]
-  const parts = { objects: 0, code: 0, records: 0 }
+  const parts = { objects: 0, code: 0, driverCode: driverCode(snapshot), records: 0 }
   for (let i = 0; i < snapshot.nodes.length; i += width) {
     const type = types[snapshot.nodes[i + typeAt]]
     const size = snapshot.nodes[i + sizeAt]
@@ -109,6 +163,7 @@ const [a, b] = await run([])
 console.log("  as a phone runs it, V8's compilers at work (1 run):")
 line('V8 heap used, as reported', a.heap, b.heap)
 line("  compiled code (V8's, levels off)", a.code, b.code)
+line("    of it the bench driver's own", a.driverCode, b.driverCode)
 line("the page's own objects (JS and DOM)", a.objects, b.objects)
 line('browser records (DevTools, timeline)', a.records, b.records)
 console.log(`    DOM nodes ${a.nodes} → ${b.nodes}, event listeners ${a.listeners} → ${b.listeners}`)
@@ -123,7 +178,7 @@ const mid = (pick: (p: Parts) => number) => {
 }
 const heap = mid((p) => p.heap)
 const objects = mid((p) => p.objects)
-console.log(`  with V8's compilers off (--jitless), what the page's code keeps (median of ${RUNS} runs):`)
+console.log(`  with V8's compilers off (--jitless), what the page's code keeps (median of ${RUNS} run${RUNS === 1 ? '' : 's'}):`)
 line('V8 heap used, as reported', heap.x, heap.y, true)
 line("the page's own objects (JS and DOM)", objects.x, objects.y, true)
 console.log(`    growth of each run: heap ${heap.all.map(signed).join(', ')}; own objects ${objects.all.map(signed).join(', ')}`)
