@@ -113,6 +113,29 @@ describe('read cache dropping what a write touched', () => {
     expect(f.rebuiltBy(() => f.db.exec(sql))).toEqual(rebuilt)
   })
 
+  it.each([
+    ["one user's row", 'INSERT INTO follow VALUES (1, 5)', [1]],
+    ['a row moved from one user to another', 'UPDATE follow SET user_id = 2 WHERE user_id = 1', [1, 2]],
+    ['a row naming no user', 'INSERT INTO follow VALUES (NULL, 6)', [1, 2]],
+  ])('drops a value kept per user for %s', (_n, sql, rebuilt) => {
+    const db = new Database(':memory:')
+    db.exec('CREATE TABLE follow (user_id INTEGER, n INTEGER); INSERT INTO follow VALUES (1, 1), (2, 2)')
+    const cache = readCache<number, number[]>(writeWatch(db), 10, { follow: 'user' })
+    const built: number[] = []
+    const follows = (uid: number) =>
+      cache.get(uid, () => {
+        built.push(uid)
+        return db.prepare('SELECT n FROM follow WHERE user_id = ?').pluck().all(uid) as number[]
+      })
+    follows(1)
+    follows(2)
+    built.length = 0
+    db.exec(sql)
+    follows(1)
+    follows(2)
+    expect(built).toEqual(rebuilt)
+  })
+
   it("drops nothing for a write that was rolled back, and everything for another connection's commit from the next turn on", async () => {
     const file = join(testDir('lumaro-cache-'), 'db.sqlite')
     const f = developments(file)

@@ -1,7 +1,10 @@
 import { postgresOf, type Db } from '../db/index'
 
-/** One write as the caches hear it: the table and the development it touched, or everything. */
-type Touched = { table: string; development: number | null } | 'everything'
+/**
+ * One write as the caches hear it: the table, and the development and the user its row belongs to
+ * (null when it names none), or everything.
+ */
+type Touched = { table: string; development: number | null; user: number | null } | 'everything'
 
 /** How many writes are remembered for caches that have not looked since; one further behind starts empty. */
 const TOUCHED_KEPT = 10_000
@@ -12,12 +15,13 @@ const JOURNAL = 'lumaro_written'
 /**
  * On SQLite, a temporary trigger on every table of the schema notes which table each written row
  * belongs to and, where the row names a development (`properties_id`, or the development's own
- * `id`), which one: the caches then drop what a write touched instead of everything. Temporary
+ * `id`) or a user (`user_id`, or the user's own `id`), which ones: the caches then drop what a write
+ * touched instead of everything. Temporary
  * triggers see this connection's writes only; another connection's commits are heard through
  * `data_version` and drop everything.
  */
 function writeJournal(db: Db, unwatched: ReadonlySet<string>) {
-  db.exec(`CREATE TEMP TABLE IF NOT EXISTS ${JOURNAL} (tbl TEXT NOT NULL, dev INTEGER)`)
+  db.exec(`CREATE TEMP TABLE IF NOT EXISTS ${JOURNAL} (tbl TEXT NOT NULL, dev INTEGER, usr INTEGER)`)
   const schema = db.prepare<[], { name: string; sql: string }>("SELECT name, sql FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all()
   // Virtual tables (the keyword index) take no triggers; their shadow tables ("<name>_data", …) are
   // written by the triggers of the table they index.
@@ -29,26 +33,27 @@ function writeJournal(db: Db, unwatched: ReadonlySet<string>) {
       .all()
       .map((c) => c.name)
     const dev = name === 'properties' ? 'id' : columns.includes('properties_id') ? 'properties_id' : null
+    const usr = name === 'user' ? 'id' : columns.includes('user_id') ? 'user_id' : null
     const quoted = `"${name.replace(/"/g, '""')}"`
     const label = `'${name.replace(/'/g, "''")}'`
-    const row = (which: 'NEW' | 'OLD') => `SELECT ${label}, ${dev ? `${which}."${dev}"` : 'NULL'}`
+    const row = (which: 'NEW' | 'OLD') => `SELECT ${label}, ${dev ? `${which}."${dev}"` : 'NULL'}, ${usr ? `${which}."${usr}"` : 'NULL'}`
     for (const [event, rows] of [
       ['INSERT', row('NEW')],
       ['DELETE', row('OLD')],
       ['UPDATE', `${row('OLD')} UNION ${row('NEW')}`],
     ] as const) {
       db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS "${JOURNAL}_${name.replace(/"/g, '""')}_${event.toLowerCase()}" AFTER ${event} ON main.${quoted}
-        BEGIN INSERT INTO temp.${JOURNAL} (tbl, dev) ${rows}; END`)
+        BEGIN INSERT INTO temp.${JOURNAL} (tbl, dev, usr) ${rows}; END`)
     }
   }
-  const read = db.prepare<[], { tbl: string; dev: number | null }>(`SELECT tbl, dev FROM temp.${JOURNAL} LIMIT ${TOUCHED_KEPT + 1}`)
+  const read = db.prepare<[], { tbl: string; dev: number | null; usr: number | null }>(`SELECT tbl, dev, usr FROM temp.${JOURNAL} LIMIT ${TOUCHED_KEPT + 1}`)
   const empty = db.prepare(`DELETE FROM temp.${JOURNAL}`)
   return {
     /** The rows noted since the last call (past `TOUCHED_KEPT` of them, everything), and how many rows emptying the journal wrote. */
     take(): { touched: Touched[]; rows: number } {
       const rows = read.all()
       if (!rows.length) return { touched: [], rows: 0 }
-      const touched: Touched[] = rows.length > TOUCHED_KEPT ? ['everything'] : rows.map((r) => ({ table: r.tbl, development: r.dev }))
+      const touched: Touched[] = rows.length > TOUCHED_KEPT ? ['everything'] : rows.map((r) => ({ table: r.tbl, development: r.dev, user: r.usr }))
       return { touched, rows: empty.run().changes }
     },
   }
@@ -163,10 +168,11 @@ export type WriteWatch = ReturnType<typeof writeWatch>
 
 /**
  * The tables a cache's values are built from: 'key', a value keyed by a development's id reads only
- * that development's rows of the table; 'all', any row of it may be in any value. A write to a table
- * not named leaves the cache as it is; without a list, any write empties it.
+ * that development's rows of the table; 'user', a value keyed by a user's id reads only that user's
+ * rows; 'all', any row of it may be in any value. A write to a table not named leaves the cache as
+ * it is; without a list, any write empties it.
  */
-export type CacheReads = Partial<Record<string, 'key' | 'all'>>
+export type CacheReads = Partial<Record<string, 'key' | 'user' | 'all'>>
 
 /**
  * Values built from the database, kept until a write touches what they are built from. At most
@@ -179,8 +185,10 @@ export function readCache<K, V>(watch: WriteWatch, size: number, reads?: CacheRe
   const drop = (t: Touched) => {
     if (t === 'everything' || !reads) return kept.clear()
     const how = reads[t.table]
-    if (how === 'all' || (how === 'key' && t.development === null)) kept.clear()
-    else if (how === 'key') kept.delete(t.development as K)
+    if (how === undefined) return
+    const key = how === 'key' ? t.development : how === 'user' ? t.user : null
+    if (key === null) kept.clear()
+    else kept.delete(key as K)
   }
   const current = () => {
     const now = watch.generation()

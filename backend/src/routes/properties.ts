@@ -57,8 +57,8 @@ export default async function propertiesRoutes(fastify: FastifyInstance) {
     const tail = `},${JSON.stringify(rest).slice(1)}}`
     return [Buffer.from(`${head}0${tail}`), Buffer.from(`${head}1${tail}`)]
   }
-  // The developments each reader follows, kept until anyone follows or stops following one.
-  const following = repos.cache<number, Set<number>>(5000, { follow_properties: 'all' })
+  // The developments each reader follows, kept until the reader follows or stops following one.
+  const following = repos.cache<number, Set<number>>(5000, { follow_properties: 'user' })
   const followedBy = (userId: number) => new Set(repos.personal.followedIds(userId))
 
   app.get('/properties/info', { schema: querySchema({ properties_id: id }, ['properties_id']) }, async (req, reply) => {
