@@ -9,6 +9,7 @@ import { readCache, writeWatch, type CacheReads } from './readCache'
 import { regionsRepo } from './regions'
 import { smsRepo, usersRepo } from './users'
 import { loginFailureRepo, rateRepo } from './limits'
+import { turnWrites } from './turnWrites'
 
 export function createRepos(db: Db) {
   // Written on many requests and read by no cached value: their writers tell the watch to ignore them.
@@ -17,6 +18,8 @@ export function createRepos(db: Db) {
     writes,
     /** a cache of values built from the database: what a write touches of `reads` goes (any write without them) */
     cache: <K, V>(size: number, reads?: CacheReads) => readCache<K, V>(writes, size, reads),
+    /** a write committed with the other writes of this turn, at its end (see `turnWrites`) */
+    inTurn: turnWrites(db).write,
     users: usersRepo(db, writes),
     sms: smsRepo(db),
     loginFailures: loginFailureRepo(db),

@@ -82,7 +82,7 @@ export default async function personalRoutes(fastify: FastifyInstance) {
 
   app.post('/subscribe/sub-properties', { schema: bodySchema({ properties_id: id }, ['properties_id']) }, async (req) => {
     const { properties_id } = req.body
-    const following = personal.toggleFollow(req.userId, properties_id, Date.now()) ?? fail('楼盘不存在或已下架')
+    const following = (await app.repos.inTurn(() => personal.toggleFollow(req.userId, properties_id, Date.now()))) ?? fail('楼盘不存在或已下架')
     return ok({ collect: following ? 1 : 0 })
   })
   app.get('/subscribe/properties', { schema: querySchema({ page }) }, async (req) => {

@@ -25,8 +25,11 @@ export default async function propertiesRoutes(fastify: FastifyInstance) {
   app.post('/properties/all', { schema: bodySchema(filterFields) }, async (req, reply) => {
     const b = req.body
     const params = searchParams(b, cityOf(req))
-    if (params.keyword && b.page === 1) repos.content.rememberSearch(req.userId, 0, params.keyword, Date.now())
-    return reply.type(JSON_TYPE).send(props.listPage(params))
+    const page = props.listPage(params)
+    const { keyword } = params
+    // Answered once the word is in the user's history.
+    if (keyword && b.page === 1) await repos.inTurn(() => repos.content.rememberSearch(req.userId, 0, keyword, Date.now()))
+    return reply.type(JSON_TYPE).send(page)
   })
 
   // Everything on a development's page but the reader's follow state is the same for every reader:
