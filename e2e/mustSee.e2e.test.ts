@@ -2,6 +2,7 @@
 // the more list; a task taken by sharing it. In Chromium against the sample service.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { todayStartSec } from '../backend/src/time'
 import { GUANGZHOU } from './harness'
 import { back, onScreen, shown, still, text, top, useStack } from './page'
 
@@ -9,6 +10,16 @@ const HOME = '#/pages/home/home'
 const NEED = '#/pages/need/need'
 const GROUP = '#/pages/need/group/group'
 const TASK = '#/pages/need/task/task'
+
+const HOUR = 3600
+const DAY = 24 * HOUR
+
+/** Whole days left of a deal that ends `after` seconds past the demo data's 10:00 today (China time). */
+function daysLeft(after: number): number {
+  const now = Date.now() / 1000
+  const seeded = todayStartSec(now) + 10 * HOUR
+  return Math.floor((seeded + after - now) / DAY)
+}
 
 const stack = useStack()
 const { snap } = stack
@@ -43,7 +54,7 @@ describe('must-see', () => {
     expect(await shown(top(page).locator('.member-avatars__pic--open')).count()).toBe(3)
     await expect
       .poll(() => shown(top(page).locator('.countdown__box')).allInnerTexts())
-      .toEqual([expect.stringMatching(/^1$/), expect.any(String), expect.any(String), expect.any(String)])
+      .toEqual([String(daysLeft(DAY + 2 * HOUR)), expect.any(String), expect.any(String), expect.any(String)])
     const before = await shown(top(page).locator('.countdown__box')).last().innerText()
     await expect.poll(() => shown(top(page).locator('.countdown__box')).last().innerText(), { timeout: 3000 }).not.toBe(before)
     await text(page, '进行中的团').waitFor()
