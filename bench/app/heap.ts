@@ -4,11 +4,17 @@
 // The V8 heap as the browser reports it counts more than the page holds. Heap snapshots taken
 // between 25 and 150 opens tell the parts apart:
 // - compiled code: V8 keeps optimising the functions that turn hot (Vue's, Vant's, the app's and
-//   the bench driver's own injected script, which lives in the page's heap too) and re-optimising
-//   them after a deoptimisation. It is bounded by the code there is and levels off (about
-//   +0.5 MB by 150 opens, +0.9 MB by 300, +1.2 MB by 800), and it is V8's cache, not what the
-//   page keeps: with V8's compilers off (`--jitless`, the interpreter only) the same 150 opens
-//   leave the heap within a few tens of kB of where it was after 25;
+//   the bench driver's own injected script, which lives in the page's heap too; its part is shown
+//   apart) and re-optimising them after a deoptimisation. It is bounded by the code there is and
+//   levels off (measured: about +0.5 MB by 150 opens, +0.9 MB by 300, +1.3 MB by 900, +1.4 MB
+//   by 1 500, then less as V8 drops the bytecode of functions long unused), and it is V8's cache,
+//   not what the page keeps: with V8's compilers off (`--jitless`, the interpreter only) the same
+//   150 opens leave the heap within a few tens of kB of where it was after 25;
+// - Vue's bookkeeping tables (the weak maps from each reactive object to its proxy and its
+//   dependencies): a weak map's table grows to the most entries it held between two full
+//   collections, dead ones included, and never shrinks, so the heap takes a step of about
+//   0.1 MB now and then (once or twice in the first 600 opens, none after) though no entry
+//   stays: that step is why the compilers-off figure is a median;
 // - the page's own objects: its JavaScript objects, strings and closures, and the DOM and other
 //   browser objects they made (a detached DOM tree would show here);
 // - the browser's records: the DevTools network buffer (the bench drives the page over DevTools,
