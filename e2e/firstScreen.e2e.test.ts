@@ -34,7 +34,8 @@ describe('first screen', () => {
   it.each([
     // Each view is one module of its screen's own chunk.
     ['signed out', false, /\/assets\/first-signed-out-[\w-]+\.js$/, /\/assets\/first-signed-in-[\w-]+\.js$/, '.login', false],
-    ['signed in', true, /\/assets\/first-signed-in-[\w-]+\.js$/, /\/assets\/first-signed-out-[\w-]+\.js$/, '.home-header', true],
+    // The home tab draws its glyphs from their outlines, not from the icon font.
+    ['signed in', true, /\/assets\/first-signed-in-[\w-]+\.js$/, /\/assets\/first-signed-out-[\w-]+\.js$/, '.home-header', false],
   ])('%s: fetches the drawn screen only, and the rest after the first paint', async (_n, signedIn, drawn, other, selector, icons) => {
     const page = await stack.newPage({ ...(signedIn ? { session: 'agent' as const, city: GUANGZHOU } : {}), serviceWorkers: true, path: '/' })
     try {

@@ -65,15 +65,15 @@ describe('home tab view', () => {
     expect(w.find('.home-section__title').text()).toBe('楼盘推荐')
     expect(w.find('.home-notice__bar').exists()).toBe(true)
     expect(w.findAll('.home-grid__text').map((n) => n.text())).toEqual(['全部', '在售', '即将开盘', '高佣金', '零首付', '快速拿佣', '成交合伙人', '购房百科'])
-    expect(w.findAll('.home-grid__icon .van-icon').map((n) => n.classes().find((c) => c.startsWith('van-icon-')))).toEqual([
-      'van-icon-apps-o',
-      'van-icon-hot-o',
-      'van-icon-clock-o',
-      'van-icon-gold-coin-o',
-      'van-icon-balance-o',
-      'van-icon-cash-back-record',
-      'van-icon-friends-o',
-      'van-icon-notes-o',
+    expect(w.findAll('.home-grid__icon .glyph').map((n) => n.attributes('data-glyph'))).toEqual([
+      'apps-o',
+      'hot-o',
+      'clock-o',
+      'gold-coin-o',
+      'balance-o',
+      'cash-back-record',
+      'friends-o',
+      'notes-o',
     ])
   })
 

@@ -1,0 +1,60 @@
+// Outlines of glyphs of Vant's icon font as SVG path data, read from the font Vant ships. A screen
+// that draws a few glyphs in its first frame draws them from these, so that its first paint does
+// not wait for the font (src/pages/home/home/glyph.ts). scripts/glyphPaths.ts writes the table the
+// app carries; a test checks that it is still the font's.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+
+const require = createRequire(import.meta.url)
+// The font tools come with the subsetter the icon font step uses (build/vantIconFont.ts).
+const fromSubsetter = createRequire(require.resolve('subset-font'))
+
+/** The font's em square, in its units: glyphs are drawn in it with the baseline at `ascender`. */
+export interface GlyphBox {
+  upem: number
+  ascender: number
+}
+
+export async function glyphPaths(names: readonly string[]): Promise<{ box: GlyphBox; paths: Record<string, string> }> {
+  const css = readFileSync(require.resolve('vant/es/icon/index.css'), 'utf8')
+  const data = css.match(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/)
+  if (!data) throw new Error('the Vant icon font is not where it was expected')
+  const fontverter = fromSubsetter('fontverter') as { convert(font: Buffer, to: 'sfnt'): Promise<Buffer> }
+  const hb = (await import(fromSubsetter.resolve('harfbuzzjs'))) as typeof import('harfbuzzjs')
+  const sfnt = await fontverter.convert(Buffer.from(data[1], 'base64'), 'sfnt')
+  const face = new hb.Face(new hb.Blob(sfnt.buffer.slice(sfnt.byteOffset, sfnt.byteOffset + sfnt.byteLength) as ArrayBuffer))
+  const font = new hb.Font(face)
+  const paths: Record<string, string> = {}
+  for (const name of names) {
+    const rule = css.match(new RegExp(`\\.van-icon-${name}:before\\{content:"\\\\([0-9a-f]+)"\\}`))
+    if (!rule) throw new Error(`no glyph named ${name} in the Vant icon font`)
+    const buffer = new hb.Buffer()
+    buffer.addText(String.fromCodePoint(parseInt(rule[1], 16)))
+    buffer.guessSegmentProperties()
+    hb.shape(font, buffer)
+    paths[name] = font.glyphToPath(buffer.getGlyphInfos()[0].codepoint)
+  }
+  return { box: { upem: face.upem, ascender: font.hExtents().ascender }, paths }
+}
+
+/** The glyph names the home tab draws with its Glyph: in its view's markup and its shortcuts. */
+export function homeGlyphNames(root: string): string[] {
+  const view = readFileSync(`${root}/src/pages/home/home/home.vue`, 'utf8')
+  const unit = readFileSync(`${root}/src/pages/home/home/home.ts`, 'utf8')
+  const names = [...view.matchAll(/<Glyph[^>]*\sname="([a-z0-9-]+)"/g), ...unit.matchAll(/\bicon: '([a-z0-9-]+)'/g)].map((m) => m[1])
+  return [...new Set(names)].sort()
+}
+
+/** The table the app carries, as the file scripts/glyphPaths.ts writes. */
+export function glyphTable(box: GlyphBox, paths: Record<string, string>): string {
+  return (
+    `// Written by scripts/glyphPaths.ts from Vant's icon font (build/glyphPaths.ts): the glyphs the\n` +
+    `// home tab draws, as outlines in the font's em square (y up, the baseline at y = 0).\n` +
+    `export const GLYPH_BOX = ${JSON.stringify(box)}\n\n` +
+    `export const GLYPH_PATHS: Readonly<Record<string, string>> = {\n` +
+    Object.entries(paths)
+      .map(([k, v]) => `  ${JSON.stringify(k)}: ${JSON.stringify(v)},\n`)
+      .join('') +
+    `}\n`
+  )
+}
