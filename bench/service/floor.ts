@@ -65,9 +65,14 @@ interface Row extends LoadResult {
   generatorBusy: number
 }
 
-/** The generator's run in its own process on its own processor; the server's processor time read around it. */
+/**
+ * The generator's run in its own process on its own processor; the server's processor time read around it.
+ * autocannon makes a string of every reply's body: with Node's default young generation the generator
+ * spends up to a third of its time collecting them in some runs and not in others, and then limits the
+ * row itself. A larger one keeps its cost the same from run to run.
+ */
 async function load(job: LoadJob): Promise<LoadResult> {
-  const [command, args] = pinned(LOAD_CPU, [process.execPath, '--import', 'tsx', resolve(HERE, 'load.ts')])
+  const [command, args] = pinned(LOAD_CPU, [process.execPath, '--max-semi-space-size=64', '--import', 'tsx', resolve(HERE, 'load.ts')])
   const child = spawn(command, args, { stdio: ['pipe', 'pipe', 'inherit'] })
   let out = ''
   child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')))
