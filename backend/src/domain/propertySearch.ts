@@ -55,6 +55,7 @@ function single(value: string | undefined, list: Range[], label: string): Range 
 }
 
 const BIG = 1e9
+const DAY = 86400
 const SORTS: Record<string, number> = { 'price_avg:asc': 1, 'price_avg:desc': 2, 'open_time:asc': 3, 'open_time:desc': 4 }
 
 export function searchParams(b: HouseListsBody, city: string, today: number = nowSec()): SearchParams {
@@ -67,7 +68,6 @@ export function searchParams(b: HouseListsBody, city: string, today: number = no
   const openings = chosen(b.open_time, OPEN_TIME.length, '开盘时间')
   const labels = chosen(b.label, LABELS.length, '特色')
   const down = b.payment === undefined ? null : (DOWN_PAYMENTS[b.payment] ?? fail('首付筛选条件已更新，请重新选择'))
-  const day = (n: number) => dateText(today + n * 86400)
   const keyword = b.keyword?.trim()
   return {
     city,
@@ -87,7 +87,7 @@ export function searchParams(b: HouseListsBody, city: string, today: number = no
     openings: json(
       openings?.map((i) => {
         const r = OPEN_TIME[i]
-        return [r.min === undefined ? '0000-00-00' : day(r.min), r.max === undefined ? '9999-12-31' : day(r.max)]
+        return [r.min === undefined ? '0000-00-00' : dateText(today + r.min * DAY), r.max === undefined ? '9999-12-31' : dateText(today + r.max * DAY)]
       }),
     ),
     labels: json(labels?.map((i) => i + 1)),

@@ -40,6 +40,40 @@ export interface SearchParams {
   downMax: number | null
 }
 
+/** Every field of a search, in the order its key among the kept pages lists their values. */
+const SEARCH_FIELDS = [
+  'city',
+  'offset',
+  'limit',
+  'keyword',
+  'region',
+  'unitMin',
+  'unitMax',
+  'totalMin',
+  'totalMax',
+  'roomsMin',
+  'roomsMax',
+  'types',
+  'areas',
+  'statuses',
+  'openings',
+  'labels',
+  'sort',
+  'highLabel',
+  'downMin',
+  'downMax',
+] as const satisfies readonly (keyof SearchParams)[]
+// A field added to the search and not to the list above would let two searches share a page.
+const allFieldsListed: Exclude<keyof SearchParams, (typeof SEARCH_FIELDS)[number]> extends never ? true : never = true
+void allFieldsListed
+
+/** A search's key among the kept pages: its values without their names, a third as long to build and to look up. */
+function pageKey(p: SearchParams): string {
+  const values: unknown[] = []
+  for (const field of SEARCH_FIELDS) values.push(p[field])
+  return JSON.stringify(values)
+}
+
 export interface DetailRow {
   id: number
   city_code: string
@@ -135,7 +169,7 @@ export function propertiesRepo(db: Db, writes: WriteWatch) {
     search,
     listCards: cards,
     /** The whole reply of a page of the development list, as it is sent. */
-    listPage: (p: SearchParams) => pages.get(JSON.stringify(p), () => page(p)) as Buffer,
+    listPage: (p: SearchParams) => pages.get(pageKey(p), () => page(p)) as Buffer,
     detail: (id: number) => detail.get(id),
     summary: (id: number) => summary.get(id),
     recommend: (city: string) => recommend.all(city),
