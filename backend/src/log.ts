@@ -8,7 +8,18 @@ import type { SmsGateway } from './sms'
 
 /** "13800000001" → "138****0001" wherever a mainland mobile number stands in a text. */
 export function maskPhones(text: string): string {
-  return text.replace(/(^|\D)(1\d{2})\d{4}(\d{4})(?!\d)/g, '$1$2****$3')
+  return hasElevenDigits(text) ? text.replace(/(^|\D)(1\d{2})\d{4}(\d{4})(?!\d)/g, '$1$2****$3') : text
+}
+
+/** Whether eleven digits stand together somewhere in the text: most addresses logged have none to mask. */
+function hasElevenDigits(text: string): boolean {
+  let run = 0
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (c < 48 || c > 57) run = 0
+    else if (++run === 11) return true
+  }
+  return false
 }
 
 const chinaDay = (ms: number) => Math.floor((ms + 8 * 3_600_000) / 86_400_000)
