@@ -12,34 +12,59 @@ import { precompress } from './build/precompress'
 import { sizeSummary } from './build/sizeSummary'
 import { clickableReach } from './build/clickableReach'
 import { compileHints } from './build/compileHints'
+import { otherPages } from './build/otherPages'
 import { readSettings } from './src/app/settings'
 
 const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url))
 /** The operators' console: its own page and entry, served at /console/. */
 const CONSOLE_PAGE = fileURLToPath(new URL('./src/console/index.html', import.meta.url))
+/** The packaged map page the region map screen hosts: its own page and entry. */
+const MAP_PAGE = fileURLToPath(new URL('./src/hybrid/html/map/index.html', import.meta.url))
 const firstChunks = firstScreenChunks({ ...FIRST_SCREENS, linked: DEVELOPMENT_VIEW, linkedLater: DEVELOPMENT_LATER }, APP_PAGE)
 
 /** Where `npm run dev` finds the sample service (`npm start` in another terminal). */
 const SERVICE_URL = process.env.LUMARO_SERVICE_URL || 'http://127.0.0.1:8080'
+
+/** Vue files, with the keyboard reach of clickable elements. */
+const vuePlugin = () => vue({ template: { compilerOptions: { nodeTransforms: [clickableReach] } } })
+const shared = {
+  base: './',
+  define: {
+    // Every component here and in Vant is written with setup(): Vue's options API is dead weight
+    // in the entry every start waits for.
+    __VUE_OPTIONS_API__: 'false',
+  },
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+}
 
 export default defineConfig(({ mode, command }) => {
   const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'))
   const early = { addressKey: 'address', apiRoot: settings.apiRoot, timeoutMs: settings.timeoutMs }
   const hint = firstScreenHint({ ...FIRST_SCREENS, early, linked: LINKED_SCREENS })
   return {
-    base: './',
+    ...shared,
     // A build says what went wrong and, from sizeSummary, what it made; not a line per file.
     logLevel: command === 'build' ? 'warn' : 'info',
-    define: {
-      // Every component here and in Vant is written with setup(): Vue's options API is dead weight
-      // in the entry every start waits for.
-      __VUE_OPTIONS_API__: 'false',
-    },
     plugins: [
-      vue({ template: { compilerOptions: { nodeTransforms: [clickableReach] } } }),
+      vuePlugin(),
       // Vant for the phone app, Element Plus for the console (its components all start with El).
       Components({ resolvers: [VantResolver(), ElementPlusResolver({ importStyle: 'css' })], dts: false }),
       vantIconFont(fileURLToPath(new URL('.', import.meta.url))),
+      // The console and the map page are built on their own, after the app (and before precompress
+      // writes the compressed copies of the whole folder).
+      otherPages({
+        shared: { ...shared, mode },
+        pages: [
+          {
+            name: 'console',
+            input: CONSOLE_PAGE,
+            plugins: [vuePlugin(), Components({ resolvers: [ElementPlusResolver({ importStyle: 'css' })], dts: false })],
+          },
+          { name: 'map', input: MAP_PAGE, plugins: [] },
+        ],
+      }),
       firstChunks.plugin,
       hint.plugin,
       // After the hint, which names the files a start runs before its first screen is drawn.
@@ -115,21 +140,16 @@ export default defineConfig(({ mode, command }) => {
         },
       },
     ],
-    resolve: {
-      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-    },
     build: {
       outDir: 'dist',
       rollupOptions: {
-        input: {
-          main: APP_PAGE,
-          map: fileURLToPath(new URL('./src/hybrid/html/map/index.html', import.meta.url)),
-          console: CONSOLE_PAGE,
-        },
+        input: { main: APP_PAGE },
         output: {
-          // Shared pieces of a few hundred bytes (Vant's per-component style stubs, small helpers)
-          // each cost a request on a slow network; they are copied into the chunks that use them.
-          codeSplitting: { inlineChunks: { maxSize: 3000 }, groups: firstChunks.groups },
+          // Each module is in one file and runs where it stands: copying small shared pieces into
+          // the files that use them would wrap every module of the build in a function the start
+          // calls, the start file would be larger, and its own entry file and the bundler's helpers
+          // would be two more requests before the first screen.
+          codeSplitting: { groups: firstChunks.groups },
         },
       },
     },

@@ -9,7 +9,7 @@ const dir = mkdtempSync(join(tmpdir(), 'lumaro-hints-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
 describe('compile hints', () => {
-  it('open the named scripts, after Vite has written its preload list into them, and leave entries and other files alone', async () => {
+  it('open the named scripts, the entry among them, after Vite has written its preload list into them, and leave other files alone', async () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><script type="module" src="./main.js"></script>')
     writeFileSync(join(dir, 'main.js'), "import { start } from './start.js'\nstart()\n")
     // A shared module that also loads a screen on demand: Vite lists that screen's files in it.
@@ -23,7 +23,7 @@ describe('compile hints', () => {
       name: 'namer',
       enforce: 'post',
       generateBundle(_o, bundle) {
-        for (const out of Object.values(bundle)) if (out.type === 'chunk' && !out.name.startsWith('screen')) files.add(out.fileName)
+        for (const out of Object.values(bundle)) if (out.type === 'chunk' && !/^(screen|other)/.test(out.name)) files.add(out.fileName)
       },
     }
     await build({
@@ -42,6 +42,7 @@ describe('compile hints', () => {
     const start = text('start-')
     expect(start.startsWith(EAGER_COMPILE)).toBe(true)
     expect(start).toMatch(/__vite__mapDeps.*screen-[\w-]+\.css/)
-    for (const left of ['main-', 'other-', 'screen-']) expect(text(left).startsWith(EAGER_COMPILE), left).toBe(false)
+    expect(text('main-').startsWith(EAGER_COMPILE)).toBe(true)
+    for (const left of ['other-', 'screen-']) expect(text(left).startsWith(EAGER_COMPILE), left).toBe(false)
   }, 30_000)
 })

@@ -8,9 +8,8 @@ import type { Plugin } from 'vite'
 export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n'
 
 /**
- * Marks the scripts among `files` (dist-relative names, known once the bundle is generated).
- * Entry chunks are left alone: the app's is one import line, and another page's (the operators'
- * console) is no part of a start.
+ * Marks the scripts among `files` (dist-relative names, known once the bundle is generated): the
+ * app's entry, which holds the start, and each first screen's own files.
  */
 export function compileHints(files: ReadonlySet<string>): Plugin {
   return {
@@ -23,7 +22,7 @@ export function compileHints(files: ReadonlySet<string>): Plugin {
       handler(_options, bundle) {
         for (const file of files) {
           const chunk = bundle[file] as (typeof bundle)[string] | undefined
-          if (chunk?.type !== 'chunk' || chunk.isEntry || chunk.code.startsWith(EAGER_COMPILE)) continue
+          if (chunk?.type !== 'chunk' || chunk.code.startsWith(EAGER_COMPILE)) continue
           chunk.code = EAGER_COMPILE + chunk.code
           // The added line comes before every mapped one.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`

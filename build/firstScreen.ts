@@ -197,22 +197,6 @@ export function firstScreenHint(screens: FirstScreens): FirstScreenHint {
       // from an index.html too, and comes first in the bundle.
       const pageText = typeof html.source === 'string' ? html.source : new TextDecoder().decode(html.source)
       const entry = chunks.find((c) => c.isEntry && pageText.includes(`src="${url(c.fileName)}"`))
-      // Another page (the map page) shares the app's start file for a few helpers; the app's own
-      // stylesheet, which styles the document itself, is no concern of that page.
-      const appCss = new Set(
-        entry
-          ? entry.imports.flatMap((f) => {
-              const c = fileIn(bundle, f)
-              return c?.type === 'chunk' ? importedCss(c) : []
-            })
-          : [],
-      )
-      for (const page of Object.values(bundle)) {
-        if (page.type !== 'asset' || !page.fileName.endsWith('.html') || page === html || typeof page.source !== 'string') continue
-        page.source = page.source.replace(/\s*<link rel="stylesheet"[^>]*href="[^"]*?([^"/]+\.css)"[^>]*>/g, (tag, file: string) =>
-          [...appCss].some((c) => c.endsWith(`/${file}`)) ? '' : tag,
-        )
-      }
       const isView = (file: string) => (id: string | null | undefined) => !!id && id.replace(/\\/g, '/').endsWith(`/${file}`)
       // A view is a chunk of its own, or one module of its screen's chunk.
       const viewOf = (file: string) => chunks.find((c) => isView(file)(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds.some(isView(file)))
