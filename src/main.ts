@@ -10,7 +10,6 @@ import { createWebPlatform } from '@/platform/web'
 import { startInstallable } from '@/platform/web/installable'
 import { createFirstDrawn, FirstDrawnKey } from '@/app/shell/firstDrawn'
 import { mirrorInHistory } from '@/app/shell/history'
-import { installKeyboard } from '@/app/shell/keyboard'
 import { createServiceClient } from '@/service/client'
 import { createApi } from '@/service/catalogue'
 import { createRecords, createSharedStore } from '@/app/records'
@@ -18,7 +17,7 @@ import { ContextKey, type ScreenContext } from '@/app/context'
 import { createApplication } from '@/app/application'
 import { parseEntryUrl } from '@/app/entryUrl'
 import { ROUTES, asRouteLink } from '@/app/routes'
-import { viewLoaderOf } from '@/app/views'
+import { fetchViewTable, viewLoaderOf } from '@/app/views'
 
 const settings = readSettings(import.meta.env, location.origin)
 const SETTLE_MS = 1000
@@ -57,7 +56,12 @@ if (request.kind !== 'home' && records.userInfo()) {
 nav.holdBelow()
 
 mirrorInHistory(nav, window, debug)
-installKeyboard(nav)
+// The keyboard's handling comes once the first screen is drawn: before that there is nothing to
+// press, and its code is no part of the file every start waits for.
+void firstDrawn.done
+  .then(() => import('@/app/shell/keyboard'))
+  .then((m) => m.installKeyboard(nav))
+  .catch((e: unknown) => debug('keyboard handling not loaded', String(e)))
 document.addEventListener('visibilitychange', () => {
   if (document.hidden) application.background()
 })
@@ -85,6 +89,9 @@ else mount()
 setTimeout(mount, FIRST_VIEW_WAIT_MS)
 
 void settled.then(() => nav.drawBelow())
+// The table of the views no start draws first comes once the first screen has settled: a tap on
+// the way to another screen finds it here.
+void settled.then(fetchViewTable)
 if (import.meta.env.PROD) void settled.then(() => startInstallable())
 
 // A development's page is where most taps go: with a session, its files are fetched once the first

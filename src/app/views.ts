@@ -4,19 +4,52 @@
 import type { Component } from 'vue'
 import { viewFileOf } from './routes'
 
-// Lazy: one chunk per screen, loaded when the screen is first opened.
-const VIEW_FILES: Partial<Record<string, ViewLoader>> = import.meta.glob<{ default: Component }>('/src/pages/**/*.vue')
-
 export type ViewLoader = () => Promise<{ default: Component }>
+
+/**
+ * The views a start may draw first (build/screens.ts: the sign-in screen, the home tab and the
+ * screens a share link opens), named here so that their code is fetched at once. Every other
+ * view is found in the table of all views, a file of its own that comes once the first screen has
+ * settled (fetchViewTable) or with the first such screen opened.
+ */
+const FIRST_VIEWS: Partial<Record<string, ViewLoader>> = import.meta.glob<{ default: Component }>([
+  '/src/pages/basic/login/login.vue',
+  '/src/pages/home/home/home.vue',
+  '/src/pages/home/houseDetail/houseDetail.vue',
+  '/src/pages/need/group/group.vue',
+  '/src/pages/basic/register/register.vue',
+  '/src/pages/home/subscribe/subscribe.vue',
+  '/src/pages/home/informationDetail/informationDetail.vue',
+  '/src/pages/home/encyclopediasDetail/encyclopediasDetail.vue',
+  '/src/pages/home/counselorArticle/counselorArticle.vue',
+])
+
+/** The files of the views FIRST_VIEWS names. */
+export const FIRST_VIEW_FILES = Object.keys(FIRST_VIEWS)
+
+let table: Promise<typeof import('./viewTable')> | undefined
+// A table that did not arrive (a flaky network, a redeploy) is asked for again by the next open.
+const viewTable = () => (table ??= import('./viewTable').catch((e: unknown) => ((table = undefined), Promise.reject(e))))
+
+/** Fetches the table of all views ahead of the first tap that needs it. */
+export function fetchViewTable(): void {
+  viewTable().catch(() => undefined)
+}
 
 /** The views whose code has arrived and run, by file. */
 const LOADED = new Map<string, Component>()
 
 export function viewLoaderOf(path: string): ViewLoader {
   const file = viewFileOf(path)
-  const loader = VIEW_FILES[file]
-  if (!loader) throw new Error(`no view for route ${path}: ${file} is missing`)
-  return () => loader().then((m) => (LOADED.set(file, m.default), m))
+  const load: ViewLoader =
+    FIRST_VIEWS[file] ??
+    (() =>
+      viewTable().then(({ VIEW_FILES }) => {
+        const loader = VIEW_FILES[file]
+        if (!loader) throw new Error(`no view for route ${path}: ${file} is missing`)
+        return loader()
+      }))
+  return () => load().then((m) => (LOADED.set(file, m.default), m))
 }
 
 /**

@@ -1,13 +1,12 @@
 // The web platform: every member of Platform backed by the browser and Vant, one file each.
 import type { Settings } from '@/app/settings'
-import type { NavPlatform, Platform } from '../types'
+import { errorText } from '@/common/values'
+import type { GeocoderPlatform, LocationPlatform, NavPlatform, Platform } from '../types'
 import { createWebApps } from './apps'
 import { createWebDevice } from './device'
-import { createFetcher } from './fetch'
-import { createWebGeocoder } from './geocoder'
+import { createFetcher, type Fetcher } from './fetch'
 import { createWebHttp } from './http'
 import { createWebImages } from './images'
-import { createWebLocation } from './location'
 import { debug } from './log'
 import { createWebPhone } from './phone'
 import { createPosterService } from './poster'
@@ -21,9 +20,58 @@ export interface WebPlatformOptions {
   warmAfter?: Promise<unknown>
 }
 
+interface LaterMembers {
+  location: LocationPlatform
+  geocoder: GeocoderPlatform
+}
+
+/**
+ * The members no first screen uses, whose code (later.ts) is fetched once `warmAfter` resolves or
+ * with their first use. One that cannot be fetched (offline, a redeploy) answers as a failure of
+ * its own kind, and the next use asks again.
+ */
+function laterMembers(settings: Settings, fetcher: Fetcher, warmAfter?: Promise<unknown>): LaterMembers {
+  let loading: Promise<LaterMembers> | undefined
+  const get = () =>
+    (loading ??= import('./later').then(
+      (m) => ({
+        location: m.createWebLocation(settings, fetcher),
+        geocoder: m.createWebGeocoder(settings, fetcher),
+      }),
+      (e: unknown) => {
+        loading = undefined
+        debug('platform code not loaded', errorText(e))
+        return Promise.reject(e)
+      },
+    ))
+  void warmAfter?.then(() => get().catch(() => undefined))
+  return {
+    location: {
+      current: () =>
+        get().then(
+          (m) => m.location.current(),
+          () => ({ kind: 'failed' }) as const,
+        ),
+      openSettings: () =>
+        void get().then(
+          (m) => m.location.openSettings(),
+          () => undefined,
+        ),
+    },
+    geocoder: {
+      geocode: (address) =>
+        get().then(
+          (m) => m.geocoder.geocode(address),
+          () => null,
+        ),
+    },
+  }
+}
+
 export function createWebPlatform(nav: NavPlatform, settings: Settings, opts: WebPlatformOptions = {}): Platform {
   const fetcher = createFetcher(settings.timeoutMs)
   const ui = createWebUi(undefined, opts.warmAfter)
+  const later = laterMembers(settings, fetcher, opts.warmAfter)
   return {
     nav,
     storage: createWebStorage(),
@@ -31,12 +79,12 @@ export function createWebPlatform(nav: NavPlatform, settings: Settings, opts: We
     timers: createWebTimers(),
     http: createWebHttp(fetcher),
     device: createWebDevice(),
-    location: createWebLocation(settings, fetcher),
+    location: later.location,
     images: createWebImages(fetcher),
     phone: createWebPhone(),
     share: createWebShare(ui, fetcher),
     apps: createWebApps(),
-    geocoder: createWebGeocoder(settings, fetcher),
+    geocoder: later.geocoder,
     poster: createPosterService(debug),
     log: { debug },
   }
