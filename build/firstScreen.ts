@@ -298,6 +298,8 @@ function closure(getInfo: (id: string) => { importedIds: readonly string[] } | n
   return into
 }
 
+const isStyle = (id: string) => /\.css$|[?&]type=style\b/.test(id)
+
 export interface FirstScreenChunks {
   plugin: Plugin
   groups: Rolldown.CodeSplittingGroup[]
@@ -360,7 +362,9 @@ export function firstScreenChunks(
   const linkedName = screens.linked ? (screens.linked.split('/').pop() ?? '').replace(/\.vue$/, '') : 'first-linked'
   const groups: Rolldown.CodeSplittingGroup[] = [
     // A group takes what its modules import as well: the shared ones are taken first.
-    { name: 'start', priority: 5, test: (id) => sets.entry.has(id) || sets.shared.has(id) },
+    // The sign-in screen's styles are few: in the entry's stylesheet they save the signed-out start
+    // a request beside its script.
+    { name: 'start', priority: 5, test: (id) => sets.entry.has(id) || sets.shared.has(id) || (sets.signedOut.has(id) && isStyle(id)) },
     { name: 'first-browse', priority: 4, test: (id) => sets.browse.has(id) },
     { name: 'first-signed-out', priority: 3, test: (id) => sets.signedOut.has(id) },
     { name: 'first-signed-in', priority: 2, test: (id) => sets.signedIn.has(id) },
