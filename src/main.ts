@@ -10,6 +10,7 @@ import { createWebPlatform } from '@/platform/web'
 import { startInstallable } from '@/platform/web/installable'
 import { createFirstDrawn, FirstDrawnKey } from '@/app/shell/firstDrawn'
 import { mirrorInHistory } from '@/app/shell/history'
+import { installKeyboard } from '@/app/shell/keyboard'
 import { createServiceClient } from '@/service/client'
 import { createApi } from '@/service/catalogue'
 import { createRecords, createSharedStore } from '@/app/records'
@@ -56,12 +57,7 @@ if (request.kind !== 'home' && records.userInfo()) {
 nav.holdBelow()
 
 mirrorInHistory(nav, window, debug)
-// The keyboard's handling comes once the first screen is drawn: before that there is nothing to
-// press, and its code is no part of the file every start waits for.
-void firstDrawn.done
-  .then(() => import('@/app/shell/keyboard'))
-  .then((m) => m.installKeyboard(nav))
-  .catch((e: unknown) => debug('keyboard handling not loaded', String(e)))
+installKeyboard(nav)
 document.addEventListener('visibilitychange', () => {
   if (document.hidden) application.background()
 })
