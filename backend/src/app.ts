@@ -20,7 +20,7 @@ import envelope from './plugins/envelope'
 import security, { inlineScriptHashes } from './plugins/security'
 import limitsPlugin from './plugins/limits'
 import { DEFAULT_LIMITS, type Limits } from './settings'
-import { ERR_USER } from './errors'
+import { ERR_USER, JSON_TYPE, okText } from './errors'
 import { asKeyword } from './schemas'
 import accountRoutes from './routes/account'
 import propertiesRoutes from './routes/properties'
@@ -71,6 +71,8 @@ export interface BuildOptions {
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 export const DEFAULT_DEMO_PASSWORD = 'lumaro123'
+
+const PONG = okText('{"pong":true}')
 
 const hopsTrusted = (hops: number) => (_address: string, hop: number) => hop < hops
 
@@ -127,7 +129,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(
     async (v1) => {
       await v1.register(auth)
-      v1.get('/ping', { config: { public: true } }, async () => ({ errCode: 0, errMsg: '', data: { pong: true } }))
+      // Handlers on the busiest routes answer without a promise, and this one with bytes made once.
+      v1.get('/ping', { config: { public: true } }, (_req, reply) => {
+        reply.type(JSON_TYPE).send(PONG)
+      })
       await v1.register(accountRoutes)
       await v1.register(propertiesRoutes)
       await v1.register(contentRoutes)

@@ -22,14 +22,16 @@ export default async function propertiesRoutes(fastify: FastifyInstance) {
 
   app.get('/ad/index', { schema: querySchema() }, async (req) => ok({ pic: repos.content.banners(cityOf(req)).map((b) => b.pic) }))
 
-  app.post('/properties/all', { schema: bodySchema(filterFields) }, async (req, reply) => {
+  // The busiest routes answer without a promise when they wait for nothing.
+  app.post('/properties/all', { schema: bodySchema(filterFields) }, (req, reply) => {
     const b = req.body
     const params = searchParams(b, cityOf(req))
     const page = props.listPage(params)
     const { keyword } = params
+    reply.type(JSON_TYPE)
     // Answered once the word is in the user's history.
-    if (keyword && b.page === 1) await repos.inTurn(() => repos.content.rememberSearch(req.userId, 0, keyword, Date.now()))
-    return reply.type(JSON_TYPE).send(page)
+    if (keyword && b.page === 1) return repos.inTurn(() => repos.content.rememberSearch(req.userId, 0, keyword, Date.now())).then(() => reply.send(page))
+    reply.send(page)
   })
 
   // Everything on a development's page but the reader's follow state is the same for every reader:
@@ -64,11 +66,11 @@ export default async function propertiesRoutes(fastify: FastifyInstance) {
   const following = repos.cache<number, Set<number>>(5000, { follow_properties: 'user' })
   const followedBy = (userId: number) => new Set(repos.personal.followedIds(userId))
 
-  app.get('/properties/info', { schema: querySchema({ properties_id: id }, ['properties_id']) }, async (req, reply) => {
+  app.get('/properties/info', { schema: querySchema({ properties_id: id }, ['properties_id']) }, (req, reply) => {
     const { properties_id: pid } = req.query
     const page = detailPages.get(pid, detailPage) ?? fail('楼盘不存在或已下架')
     const followed = (following.get(req.userId, followedBy) as Set<number>).has(pid)
-    return reply.type(JSON_TYPE).send(page[followed ? 1 : 0])
+    reply.type(JSON_TYPE).send(page[followed ? 1 : 0])
   })
 
   // The map page posts its city as a form field.
