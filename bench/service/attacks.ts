@@ -279,8 +279,8 @@ async function publicWork(): Promise<boolean> {
     const db = new Database(join(s.dataDir, 'lumaro.db'), { readonly: true })
     const words = db.prepare('SELECT count(*) FROM search_history WHERE user_id = 1').pluck().get() as number
     db.close()
-    // Enough requests with a phone number in them to fill the 1 MB log about three times.
-    for (let i = 0; i < 20; i++)
+    // Enough requests with a phone number in them to fill the 1 MB log about three times (a line is some 120 bytes).
+    for (let i = 0; i < 60; i++)
       await Promise.all(Array.from({ length: 500 }, (_, k) => s.get('/v1/user/send-sms', { phone: `139000${String(i * 500 + k).padStart(5, '0')}`, type: 9 })))
     await wait(300)
     const files = existsSync(logDir) ? readdirSync(logDir).sort() : []
@@ -292,7 +292,7 @@ async function publicWork(): Promise<boolean> {
     return verdict(
       'unbounded public work',
       held,
-      `200 fresh picture names: ${fresh.filter((st) => st === 404).length} answered 404 (a demo picture 200); 500 tiles away from the cities in ${tileMs} ms, ${new Set(tiles).size} distinct; 60 search words, ${words} kept; log after 10 000 more requests: ${files.join(', ')}, the largest ${(largest / 1024).toFixed(0)} KB (1 MB each at most, 2 old ones kept), ${bare} phone numbers unmasked`,
+      `200 fresh picture names: ${fresh.filter((st) => st === 404).length} answered 404 (a demo picture 200); 500 tiles away from the cities in ${tileMs} ms, ${new Set(tiles).size} distinct; 60 search words, ${words} kept; log after 30 000 more requests: ${files.join(', ')}, the largest ${(largest / 1024).toFixed(0)} KB (1 MB each at most, 2 old ones kept), ${bare} phone numbers unmasked`,
     )
   } finally {
     await s.stop()
