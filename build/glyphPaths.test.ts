@@ -1,7 +1,7 @@
 // The outlines the home tab draws are the icon font's own, and every glyph it names has one.
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { glyphPaths, homeGlyphNames } from './glyphPaths'
+import { compactPath, glyphPaths, homeGlyphNames } from './glyphPaths'
 import { GLYPH_BOX, GLYPH_PATHS } from '../src/pages/home/home/glyphPaths'
 
 describe('home glyph outlines', () => {
@@ -11,6 +11,10 @@ describe('home glyph outlines', () => {
     const { box, paths } = await glyphPaths(names)
     expect(GLYPH_BOX).toEqual(box)
     expect(GLYPH_PATHS).toEqual(paths)
+  })
+
+  it('are written in whole units with relative commands, each point the rounded absolute one', () => {
+    expect(compactPath('M506,145Q494,148 485,156L144,498Z M10.4,20.6L-5,3Z')).toBe('m506 145q-12 3-21 11l-341 342zm-496-124l-15-18z')
   })
 
   it('refuses a name the font has no glyph for', async () => {

@@ -32,9 +32,44 @@ export async function glyphPaths(names: readonly string[]): Promise<{ box: Glyph
     buffer.addText(String.fromCodePoint(parseInt(rule[1], 16)))
     buffer.guessSegmentProperties()
     hb.shape(font, buffer)
-    paths[name] = font.glyphToPath(buffer.getGlyphInfos()[0].codepoint)
+    paths[name] = compactPath(font.glyphToPath(buffer.getGlyphInfos()[0].codepoint))
   }
   return { box: { upem: face.upem, ascender: font.hExtents().ascender }, paths }
+}
+
+const ARGS: Record<string, number> = { M: 2, L: 2, Q: 4, C: 6, Z: 0 }
+
+/**
+ * A path of absolute commands (M, L, Q, C, Z, as the font gives them) in whole font units and
+ * relative commands: a unit is a thousandth of the drawn glyph, and the path is a third smaller.
+ * Each point is the rounded absolute one, so rounding does not add up along the path.
+ */
+export function compactPath(d: string): string {
+  const tokens = d.match(/[MLQCZ]|-?\d+(?:\.\d+)?/g) ?? []
+  let out = ''
+  let at = [0, 0]
+  let start = [0, 0]
+  for (let i = 0; i < tokens.length;) {
+    const command = tokens[i++]
+    if (!(command in ARGS)) throw new Error(`unexpected path command ${command}`)
+    if (command === 'Z') {
+      out += 'z'
+      at = start
+      continue
+    }
+    const values = tokens.slice(i, i + ARGS[command]).map((v) => Math.round(Number(v)))
+    i += ARGS[command]
+    let text = command.toLowerCase()
+    values.forEach((v, k) => {
+      const delta = v - at[k % 2]
+      // Numbers are apart by a space, or by the minus sign of the next one.
+      text += (delta < 0 || k === 0 ? '' : ' ') + String(delta)
+    })
+    out += text
+    at = values.slice(-2)
+    if (command === 'M') start = at
+  }
+  return out
 }
 
 /** The glyph names the home tab draws with its Glyph: in its view's markup and its shortcuts. */
