@@ -1,13 +1,13 @@
 // The outlines the home tab draws are the icon font's own, and every glyph it names has one.
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { compactPath, glyphPaths, homeGlyphNames } from './glyphPaths'
-import { GLYPH_BOX, GLYPH_PATHS } from '../src/pages/home/home/glyphPaths'
+import { compactPath, glyphNames, glyphPaths } from './glyphPaths'
+import { GLYPH_BOX, GLYPH_PATHS } from '../src/components/glyph/glyphPaths'
 
 describe('home glyph outlines', () => {
   it("are the Vant icon font's, for every glyph the home tab names (else: npx tsx scripts/glyphPaths.ts)", async () => {
-    const names = homeGlyphNames(join(import.meta.dirname, '..'))
-    expect(names).toEqual(expect.arrayContaining(['location-o', 'search', 'volume', 'arrow-down', 'apps-o']))
+    const names = glyphNames(join(import.meta.dirname, '..'))
+    expect(names).toEqual(expect.arrayContaining(['location-o', 'search', 'volume', 'arrow-down', 'apps-o', 'service-o', 'like', 'arrow']))
     const { box, paths } = await glyphPaths(names)
     expect(GLYPH_BOX).toEqual(box)
     expect(GLYPH_PATHS).toEqual(paths)

@@ -1,6 +1,6 @@
 // Outlines of glyphs of Vant's icon font as SVG path data, read from the font Vant ships. A screen
 // that draws a few glyphs in its first frame draws them from these, so that its first paint does
-// not wait for the font (src/pages/home/home/glyph.ts). scripts/glyphPaths.ts writes the table the
+// not wait for the font (src/components/glyph/glyph.ts). scripts/glyphPaths.ts writes the table the
 // app carries; a test checks that it is still the font's.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -72,11 +72,16 @@ export function compactPath(d: string): string {
   return out
 }
 
-/** The glyph names the home tab draws with its Glyph: in its view's markup and its shortcuts. */
-export function homeGlyphNames(root: string): string[] {
-  const view = readFileSync(`${root}/src/pages/home/home/home.vue`, 'utf8')
+/** Files whose markup draws glyphs with Glyph: the first frames of the home tab and a development's page. */
+export const GLYPH_VIEWS = ['src/pages/home/home/home.vue', 'src/pages/home/houseDetail/houseDetail.vue', 'src/components/detailSection/detailSection.vue']
+
+/** The glyph names drawn with Glyph: in those views' markup and in the home tab's shortcuts. */
+export function glyphNames(root: string): string[] {
   const unit = readFileSync(`${root}/src/pages/home/home/home.ts`, 'utf8')
-  const names = [...view.matchAll(/<Glyph[^>]*\sname="([a-z0-9-]+)"/g), ...unit.matchAll(/\bicon: '([a-z0-9-]+)'/g)].map((m) => m[1])
+  const names = [
+    ...GLYPH_VIEWS.flatMap((view) => [...readFileSync(`${root}/${view}`, 'utf8').matchAll(/<Glyph[^>]*\sname="([a-z0-9-]+)"/g)]),
+    ...unit.matchAll(/\bicon: '([a-z0-9-]+)'/g),
+  ].map((m) => m[1])
   return [...new Set(names)].sort()
 }
 
@@ -84,7 +89,7 @@ export function homeGlyphNames(root: string): string[] {
 export function glyphTable(box: GlyphBox, paths: Record<string, string>): string {
   return (
     `// Written by scripts/glyphPaths.ts from Vant's icon font (build/glyphPaths.ts): the glyphs the\n` +
-    `// home tab draws, as outlines in the font's em square (y up, the baseline at y = 0).\n` +
+    `// first frames draw, as outlines in the font's em square (y up, the baseline at y = 0).\n` +
     `export const GLYPH_BOX = ${JSON.stringify(box)}\n\n` +
     `export const GLYPH_PATHS: Readonly<Record<string, string>> = {\n` +
     Object.entries(paths)

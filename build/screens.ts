@@ -7,9 +7,9 @@ export const FIRST_SCREENS = {
   signedIn: 'src/pages/home/home/home.vue',
   signedOut: 'src/pages/basic/login/login.vue',
   routes: { signedIn: ROUTES.home, signedOut: ROUTES.login },
-  // The sign-in screen draws its own field icons and no glyph of the icon font; the home tab draws
-  // its glyphs from their outlines (src/pages/home/home/glyph.ts).
-  iconless: ['src/pages/basic/login/login.vue', 'src/pages/home/home/home.vue'],
+  // The sign-in screen draws its own field icons and no glyph of the icon font; the home tab and a
+  // development's page draw theirs from their outlines (src/components/glyph/glyph.ts).
+  iconless: ['src/pages/basic/login/login.vue', 'src/pages/home/home/home.vue', 'src/pages/home/houseDetail/houseDetail.vue'],
 }
 
 /** The screen most share links open: a development. Its own code is one file, like a first screen's. */

@@ -101,6 +101,10 @@ describe('a development opened from a share link with a session stored', () => {
         [...document.querySelectorAll('link[rel="modulepreload"]')].some((l) => /houseDetail-[\w-]+\.js$/.test((l as HTMLLinkElement).href)),
       )
       expect(preloaded).toBe(true)
+      // Its first frame draws its glyphs from their outlines: the icon font is not asked for before it.
+      const { fcp, resources } = await timeline(page)
+      expect(fcp).toBeGreaterThan(0)
+      for (const f of named(resources, /\/assets\/vant-icon-[\w-]+\.woff2$/)) expect(f.start).toBeGreaterThan(fcp)
       await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
       await stack.screenshot(page, 'first-screen-shared-detail')
     } finally {

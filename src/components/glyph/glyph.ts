@@ -1,5 +1,5 @@
 // A glyph of the Vant icon font as plain markup: the home tab draws sixteen of them in its first
-// render, where a component instance each (with its badge wrapper) is work the first paint waits
+// render (a development's page a few), where a component instance each (with its badge wrapper) is work the first paint waits
 // for. They are drawn from their outlines (glyphPaths.ts), in the box and on the baseline the font
 // gives them, so that the first paint does not wait for the font either; a name without an
 // outline falls back to the font's glyph class, which comes with the app entry's icon stylesheet.
