@@ -23,7 +23,9 @@
 //   browser). These live outside the V8 heap.
 // So the bench runs the page twice: once as a phone runs it, to show the parts, and with the
 // compilers off (median of a few runs), where the V8 heap as reported is what the page's code
-// keeps. The target holds for that heap and for the page's own objects.
+// keeps. Each V8 heap is judged against the target: the phone run's with V8's compiled code in
+// it (it lands about on the target, from +0.5 to +0.7 MB between runs), the other's and the page's
+// own objects without.
 import type { CDPSession } from 'playwright-core'
 import { GUANGZHOU, startStack } from '../../e2e/harness'
 
@@ -167,7 +169,7 @@ const median = (xs: number[]) => [...xs].sort((p, q) => p - q)[Math.floor(xs.len
 console.log(`Heap after ${CYCLES[0]} and ${CYCLES[1]} opens and closes of a development (garbage collected before each reading):`)
 const [a, b] = await run([])
 console.log("  as a phone runs it, V8's compilers at work (1 run):")
-line('V8 heap used, as reported', a.heap, b.heap)
+line('V8 heap used, as reported', a.heap, b.heap, true)
 line("  compiled code (V8's, levels off)", a.code, b.code)
 line("    of it the bench driver's own", a.driverCode, b.driverCode)
 line("the page's own objects (JS and DOM)", a.objects, b.objects)
