@@ -2,6 +2,7 @@
 // (src/pages/<group>/<screen>/<screen>.vue). Every route of the table has one: views.test.ts
 // fails for a route whose file is missing, and opening such a route is an error, not a blank.
 import type { Component } from 'vue'
+import { loadOnce } from '@/common/loadOnce'
 import { viewFileOf } from './routes'
 
 export type ViewLoader = () => Promise<{ default: Component }>
@@ -27,9 +28,8 @@ const FIRST_VIEWS: Partial<Record<string, ViewLoader>> = import.meta.glob<{ defa
 /** The files of the views FIRST_VIEWS names. */
 export const FIRST_VIEW_FILES = Object.keys(FIRST_VIEWS)
 
-let table: Promise<typeof import('./viewTable')> | undefined
-// A table that did not arrive (a flaky network, a redeploy) is asked for again by the next open.
-const viewTable = () => (table ??= import('./viewTable').catch((e: unknown) => ((table = undefined), Promise.reject(e))))
+// A table that did not arrive is asked for again by the next open.
+const viewTable = loadOnce(() => import('./viewTable'))
 
 /** Fetches the table of all views ahead of the first tap that needs it. */
 export function fetchViewTable(): void {

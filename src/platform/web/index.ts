@@ -1,5 +1,6 @@
 // The web platform: every member of Platform backed by the browser and Vant, one file each.
 import type { Settings } from '@/app/settings'
+import { loadOnce } from '@/common/loadOnce'
 import { errorText } from '@/common/values'
 import type { GeocoderPlatform, LocationPlatform, NavPlatform, Platform } from '../types'
 import { createWebApps } from './apps'
@@ -31,19 +32,18 @@ interface LaterMembers {
  * its own kind, and the next use asks again.
  */
 function laterMembers(settings: Settings, fetcher: Fetcher, warmAfter?: Promise<unknown>): LaterMembers {
-  let loading: Promise<LaterMembers> | undefined
-  const get = () =>
-    (loading ??= import('./later').then(
+  const get = loadOnce(() =>
+    import('./later').then(
       (m) => ({
         location: m.createWebLocation(settings, fetcher),
         geocoder: m.createWebGeocoder(settings, fetcher),
       }),
       (e: unknown) => {
-        loading = undefined
         debug('platform code not loaded', errorText(e))
-        return Promise.reject(e)
+        throw e
       },
-    ))
+    ),
+  )
   void warmAfter?.then(() => get().catch(() => undefined))
   return {
     location: {

@@ -9,6 +9,7 @@ import { handle } from '@/service/reply'
 import { createRecordLoad } from '@/components/PagedList/recordLoad'
 import { ERR_NOTICE } from '@/service/envelope'
 import { createGuard } from '@/common/guard'
+import { loadOnce } from '@/common/loadOnce'
 import { nextLink, wellFormed, type LinkParams } from '@/common/link'
 import { NO_HTML, type SafeHtml } from '@/common/safeHtml'
 import { FOLLOW_PATH, type CommonPath } from '@/service/catalogue'
@@ -200,7 +201,7 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
    * below the first screenful, so that the first frame neither waits for it nor runs it.
    */
   const sanitiser = shallowRef<((content: unknown) => SafeHtml) | null>(null)
-  let sanitiserLoad: Promise<void> | null = null
+  const loadSanitiser = loadOnce(() => import('@/common/html'))
 
   // Asked for on every show (a return from a form brings a new review, a follow changed
   // elsewhere); a reload that fails keeps what was shown.
@@ -258,16 +259,14 @@ export function createHouseDetailScreen(ctx: ScreenContext) {
 
   /** Loads the sanitiser once (again after a failed load); state.intro then holds the introduction. */
   function readIntro(): Promise<void> {
-    sanitiserLoad ??= import('@/common/html').then(
+    return loadSanitiser().then(
       (m) => {
         sanitiser.value = m.richHtml
       },
-      (err) => {
-        sanitiserLoad = null
+      (err: unknown) => {
         platform.log.debug('sanitiser not loaded', errorText(err))
       },
     )
-    return sanitiserLoad
   }
 
   function openPictures(tab: number = state.tab) {
