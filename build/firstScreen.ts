@@ -242,37 +242,13 @@ export function firstScreenHint(screens: FirstScreens): FirstScreenHint {
       // it by its hash (backend/src/plugins/security.ts).
       if (source.includes('</')) throw new Error('the start script cannot be written into the page')
       const text = typeof html.source === 'string' ? html.source : new TextDecoder().decode(html.source)
-      html.source = entryFilesFirst(
-        text.replace(/<script type="module"/, (m) => `<script>${source.trim()}</script>\n    ${m}`),
-        bundle,
-      )
+      html.source = text.replace(/<script type="module"/, (m) => `<script>${source.trim()}</script>\n    ${m}`)
     },
   }
   return { plugin, files }
 }
 
 const url = (f: string) => `./${f}`
-
-const PRELOAD_TAG = /\s*<link rel="modulepreload"[^>]*href="\.\/([^"]+)"[^>]*>/g
-
-/**
- * The page names the entry's script, then the files it imports: the files are asked for in that
- * order, and on a slow link the first ones take the connections. The largest (the shared code
- * every start runs) is what the first paint waits on longest, so the imports go first, largest
- * first, and the entry's own few bytes after them.
- */
-export function entryFilesFirst(page: string, bundle: Bundle): string {
-  const entryTag = page.match(/<script type="module"[^>]*>\s*<\/script>/)
-  if (!entryTag) return page
-  const tags = [...page.matchAll(PRELOAD_TAG)].map((m) => ({ tag: m[0].trim(), file: m[1] }))
-  if (!tags.length) return page
-  const size = (file: string) => {
-    const c = fileIn(bundle, file)
-    return c?.type === 'chunk' ? c.code.length : 0
-  }
-  const ordered = [...tags].sort((a, b) => size(b.file) - size(a.file)).map((t) => t.tag)
-  return page.replace(PRELOAD_TAG, '').replace(entryTag[0], `${ordered.join('\n    ')}\n    ${entryTag[0]}`)
-}
 
 const VANT_INDEX = /[\\/]vant[\\/]es[\\/]index\.mjs$/
 const VANT_STYLE = /^(.*[\\/]vant[\\/]es[\\/][a-z-]+)[\\/]style[\\/]index\.mjs$/
